@@ -1,0 +1,113 @@
+/**
+ * One dictionary entry: sixteen texts named after their JSON keys and table columns. The order
+ * of `DICO_FIELDS` is the order of the JSON read, of `toMap` and of the table's columns.
+ */
+export const DICO_FIELDS = [
+  'idMot',
+  'ref_mot',
+  'original_lao',
+  'simpl_lao',
+  'read_lao',
+  'definition',
+  'definition_old',
+  'ref_d',
+  'picture',
+  'sound',
+  'page',
+  'remark',
+  'dharma',
+  'phonetic',
+  'n_lao',
+  'new_lao_f',
+] as const;
+
+export type DicoField = (typeof DICO_FIELDS)[number];
+
+/** A value as the SQL facility hands it back for one column. */
+export type SqlValue = string | number | bigint | null | undefined;
+
+export class DicoModel {
+  readonly idMot: string;
+  readonly ref_mot: string;
+  readonly original_lao: string;
+  readonly simpl_lao: string;
+  readonly read_lao: string;
+  readonly definition: string;
+  readonly definition_old: string;
+  readonly ref_d: string;
+  readonly picture: string;
+  readonly sound: string;
+  readonly page: string;
+  readonly remark: string;
+  readonly dharma: string;
+  readonly phonetic: string;
+  readonly n_lao: string;
+  readonly new_lao_f: string;
+
+  constructor(f: Readonly<Record<DicoField, string>>) {
+    this.idMot = f.idMot;
+    this.ref_mot = f.ref_mot;
+    this.original_lao = f.original_lao;
+    this.simpl_lao = f.simpl_lao;
+    this.read_lao = f.read_lao;
+    this.definition = f.definition;
+    this.definition_old = f.definition_old;
+    this.ref_d = f.ref_d;
+    this.picture = f.picture;
+    this.sound = f.sound;
+    this.page = f.page;
+    this.remark = f.remark;
+    this.dharma = f.dharma;
+    this.phonetic = f.phonetic;
+    this.n_lao = f.n_lao;
+    this.new_lao_f = f.new_lao_f;
+  }
+
+  /**
+   * Makes a record from one decoded JSON object. Fails with a `TypeError` at the first of the
+   * sixteen keys (in field order) that is missing or does not hold a string. Extra keys are
+   * ignored; the texts are taken as they are.
+   */
+  static fromJson(json: unknown): DicoModel {
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+      throw new TypeError(`A dictionary entry must be a JSON object, got ${describe(json)}`);
+    }
+    const source = json as Record<string, unknown>;
+    const fields = {} as Record<DicoField, string>;
+    for (const key of DICO_FIELDS) {
+      const value = Object.prototype.hasOwnProperty.call(source, key) ? source[key] : undefined;
+      if (typeof value !== 'string') {
+        throw new TypeError(`Entry key "${key}" must hold a string, got ${describe(value)}`);
+      }
+      fields[key] = value;
+    }
+    return new DicoModel(fields);
+  }
+
+  /**
+   * Makes a record from one table row: text stays, an integer becomes its decimal digits, and a
+   * missing value or SQL NULL becomes "null".
+   */
+  static fromRow(row: Readonly<Record<string, SqlValue>>): DicoModel {
+    const fields = {} as Record<DicoField, string>;
+    for (const key of DICO_FIELDS) fields[key] = textOf(row[key]);
+    return new DicoModel(fields);
+  }
+
+  /** The column-to-value map of the insert: sixteen entries in field order. */
+  toMap(): Map<DicoField, string> {
+    return new Map(DICO_FIELDS.map((key) => [key, this[key]]));
+  }
+}
+
+function textOf(value: SqlValue): string {
+  if (value === null || value === undefined) return 'null';
+  return typeof value === 'string' ? value : String(value);
+}
+
+function describe(value: unknown): string {
+  if (value === undefined) return 'nothing (missing)';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  return typeof value;
+}

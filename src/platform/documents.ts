@@ -1,0 +1,11 @@
+/** The documents directory of a browser install: the root of the origin's private file system. */
+import type { DocumentsDirectory } from './registry';
+
+export const opfsDocumentsDirectory: DocumentsDirectory = {
+  async path() {
+    if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') {
+      throw new Error('This browser offers no private file storage (OPFS) for the dictionary');
+    }
+    return '/';
+  },
+};

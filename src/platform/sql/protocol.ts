@@ -1,0 +1,57 @@
+/**
+ * The messages between the app and the SQL worker. Requests travel in batches (one postMessage
+ * carries many) and are answered in one message per batch, in the same order.
+ */
+
+/** A value bound to a statement's "?". */
+export type SqlParam = string | number | bigint | null;
+
+/** A value read from a column: TEXT as string, INTEGER as number (bigint past 2^53). */
+export type SqlCell = string | number | bigint | null | Uint8Array;
+
+/** Conflict rules an insert may name, as SQLite spells them after "OR". */
+export type ConflictRule = 'ROLLBACK' | 'ABORT' | 'FAIL' | 'IGNORE' | 'REPLACE';
+
+export type SqlRequest =
+  | { type: 'open'; id: number; path: string; version: number; onCreate: string[] }
+  | { type: 'query'; id: number; db: number; sql: string; params: SqlParam[] }
+  | { type: 'execute'; id: number; db: number; sql: string; params: SqlParam[] }
+  | {
+      type: 'insert';
+      id: number;
+      db: number;
+      table: string;
+      columns: string[];
+      values: SqlParam[];
+      conflict: ConflictRule | null;
+    }
+  | { type: 'begin'; id: number; db: number }
+  | { type: 'commit'; id: number; db: number }
+  | { type: 'rollback'; id: number; db: number };
+
+/** Rows in column-major-free flat form: `values` holds `columns.length` cells per row. */
+export interface QueryRows {
+  columns: string[];
+  values: SqlCell[];
+}
+
+export type SqlResponseValue =
+  | { type: 'open'; db: number }
+  | { type: 'query'; rows: QueryRows }
+  | { type: 'execute' }
+  | { type: 'insert'; rowid: number | null }
+  | { type: 'begin' | 'commit' | 'rollback' };
+
+export type SqlResponse =
+  | { id: number; ok: true; value: SqlResponseValue }
+  | { id: number; ok: false; error: { name: string; message: string } };
+
+export interface SqlBatch {
+  type: 'batch';
+  requests: SqlRequest[];
+}
+
+export interface SqlBatchResult {
+  type: 'results';
+  responses: SqlResponse[];
+}

@@ -1,0 +1,307 @@
+/**
+ * Runs the SQL facility's requests against SQLite, one after another in the order given. It has
+ * no tie to a worker: the worker entry drives it from messages, and Node tests drive it in-thread
+ * on in-memory databases of the same engine.
+ *
+ * Binding and column reading go through the raw C API with one reusable UTF-8 buffer: the
+ * object-level wrappers encode and copy every string on their own, which is several times slower
+ * on a full word list.
+ */
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type {
+  ConflictRule,
+  QueryRows,
+  SqlBatchResult,
+  SqlCell,
+  SqlParam,
+  SqlRequest,
+  SqlResponse,
+  SqlResponseValue,
+} from './protocol';
+
+/** Opens (or creates) the database file at a path; throws when storage is unavailable. */
+export type DatabaseOpener = (path: string) => Database;
+
+type Ptr = number;
+interface RawExports {
+  sqlite3_step(p: Ptr): number;
+  sqlite3_reset(p: Ptr): number;
+  sqlite3_clear_bindings(p: Ptr): number;
+  sqlite3_bind_text(p: Ptr, i: number, s: Ptr, n: number, d: number): number;
+  sqlite3_bind_int(p: Ptr, i: number, v: number): number;
+  sqlite3_bind_int64(p: Ptr, i: number, v: bigint): number;
+  sqlite3_bind_double(p: Ptr, i: number, v: number): number;
+  sqlite3_bind_null(p: Ptr, i: number): number;
+  sqlite3_bind_parameter_count(p: Ptr): number;
+  sqlite3_column_count(p: Ptr): number;
+  sqlite3_column_type(p: Ptr, i: number): number;
+  sqlite3_column_text(p: Ptr, i: number): Ptr;
+  sqlite3_column_blob(p: Ptr, i: number): Ptr;
+  sqlite3_column_bytes(p: Ptr, i: number): number;
+  sqlite3_column_double(p: Ptr, i: number): number;
+  sqlite3_changes(db: Ptr): number;
+  sqlite3_last_insert_rowid(db: Ptr): bigint;
+  sqlite3_get_autocommit(db: Ptr): number;
+}
+
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
+const SQLITE_STATIC = 0;
+const CONFLICT_RULES: ReadonlySet<ConflictRule> = new Set([
+  'ROLLBACK',
+  'ABORT',
+  'FAIL',
+  'IGNORE',
+  'REPLACE',
+]);
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+interface OpenDb {
+  db: Database;
+  pointer: Ptr;
+  statements: Map<string, Ptr>;
+  /** A transaction begun through `begin` and not yet ended by `commit` or `rollback`. */
+  inTransaction: boolean;
+}
+
+export class StatementRunner {
+  private readonly raw: RawExports;
+  private readonly dbs: OpenDb[] = [];
+  private readonly byPath = new Map<string, number>();
+  private readonly encoder = new TextEncoder();
+  private readonly decoder = new TextDecoder();
+  private scratch: Ptr = 0;
+  private scratchSize = 0;
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly opener: DatabaseOpener,
+  ) {
+    this.raw = sqlite3.wasm.exports as unknown as RawExports;
+  }
+
+  /** Runs a batch in order; each request gets its own answer, a failure stops no other. */
+  runBatch(requests: SqlRequest[]): SqlBatchResult {
+    return { type: 'results', responses: requests.map((r) => this.run(r)) };
+  }
+
+  run(request: SqlRequest): SqlResponse {
+    try {
+      return { id: request.id, ok: true, value: this.dispatch(request) };
+    } catch (e) {
+      const error = e instanceof Error ? e : new Error(String(e));
+      return { id: request.id, ok: false, error: { name: error.name, message: error.message } };
+    }
+  }
+
+  private dispatch(r: SqlRequest): SqlResponseValue {
+    switch (r.type) {
+      case 'open':
+        return { type: 'open', db: this.open(r.path, r.version, r.onCreate) };
+      case 'query':
+        return { type: 'query', rows: this.statement(this.get(r.db), r.sql, r.params, true)! };
+      case 'execute':
+        this.statement(this.get(r.db), r.sql, r.params, false);
+        return { type: 'execute' };
+      case 'insert':
+        return { type: 'insert', rowid: this.insert(this.get(r.db), r) };
+      case 'begin': {
+        const d = this.get(r.db);
+        this.statement(d, 'BEGIN IMMEDIATE', [], false);
+        d.inTransaction = true;
+        return { type: 'begin' };
+      }
+      case 'commit':
+      case 'rollback': {
+        const d = this.get(r.db);
+        d.inTransaction = false;
+        this.statement(d, r.type === 'commit' ? 'COMMIT' : 'ROLLBACK', [], false, true);
+        return { type: r.type };
+      }
+    }
+  }
+
+  private open(path: string, version: number, onCreate: string[]): number {
+    const known = this.byPath.get(path);
+    if (known !== undefined) return known;
+    if (!Number.isInteger(version) || version < 1) throw new RangeError('Bad schema version');
+    const db = this.opener(path);
+    // This build of SQLite turns off double-quoted string literals; the store's probe of
+    // sqlite_master is written in that classic form, so allow it in DML as stock SQLite does.
+    this.sqlite3.capi.sqlite3_db_config(db, this.sqlite3.capi.SQLITE_DBCONFIG_DQS_DML, 1, 0);
+    const entry: OpenDb = { db, pointer: db.pointer!, statements: new Map(), inTransaction: false };
+    try {
+      const current = Number(db.selectValue('PRAGMA user_version') ?? 0);
+      if (current === 0) {
+        // The schema and its version land together or not at all.
+        db.exec('BEGIN EXCLUSIVE');
+        try {
+          for (const sql of onCreate) db.exec(sql);
+          db.exec(`PRAGMA user_version = ${version}`);
+          db.exec('COMMIT');
+        } catch (e) {
+          db.exec('ROLLBACK');
+          throw e;
+        }
+      }
+    } catch (e) {
+      db.close();
+      throw e;
+    }
+    const id = this.dbs.push(entry) - 1;
+    this.byPath.set(path, id);
+    return id;
+  }
+
+  private get(id: number): OpenDb {
+    const d = this.dbs[id];
+    if (!d) throw new Error(`No open database with handle ${id}`);
+    return d;
+  }
+
+  private insert(d: OpenDb, r: Extract<SqlRequest, { type: 'insert' }>): number | null {
+    if (!IDENTIFIER.test(r.table) || !r.columns.every((c) => IDENTIFIER.test(c))) {
+      throw new Error('Invalid table or column name');
+    }
+    if (r.conflict !== null && !CONFLICT_RULES.has(r.conflict)) {
+      throw new Error(`Unknown conflict rule ${String(r.conflict)}`);
+    }
+    if (r.values.length !== r.columns.length) throw new Error('Columns and values differ');
+    const sql =
+      'INSERT' +
+      (r.conflict ? ' OR ' + r.conflict : '') +
+      ' INTO ' +
+      r.table +
+      ' (' +
+      r.columns.join(', ') +
+      ') VALUES (' +
+      r.columns.map(() => '?').join(', ') +
+      ')';
+    this.statement(d, sql, r.values, false);
+    if (this.raw.sqlite3_changes(d.pointer) === 0) return null;
+    return Number(this.raw.sqlite3_last_insert_rowid(d.pointer));
+  }
+
+  /** Prepares (once per text), binds, steps to the end and resets one statement. */
+  private statement(
+    d: OpenDb,
+    sql: string,
+    params: SqlParam[],
+    collect: boolean,
+    endsTransaction = false,
+  ): QueryRows | null {
+    // After SQLite has rolled back a transaction on its own (disk full, I/O error), later
+    // statements would silently run in autocommit mode; refuse them so the caller's rollback
+    // still means "nothing of this run was written".
+    if (d.inTransaction && !endsTransaction && this.raw.sqlite3_get_autocommit(d.pointer) !== 0) {
+      throw new Error('The transaction was rolled back after an earlier error');
+    }
+    let p = d.statements.get(sql);
+    if (p === undefined) {
+      p = d.db.prepare(sql).pointer!;
+      d.statements.set(sql, p);
+    }
+    const raw = this.raw;
+    try {
+      this.bind(p, params);
+      const rows = collect ? this.readAll(d, p) : null;
+      if (!collect) {
+        const rc = raw.sqlite3_step(p);
+        if (rc !== SQLITE_DONE && rc !== SQLITE_ROW) this.fail(d, p);
+      }
+      return rows;
+    } finally {
+      raw.sqlite3_reset(p);
+      raw.sqlite3_clear_bindings(p);
+    }
+  }
+
+  private bind(p: Ptr, params: SqlParam[]): void {
+    const raw = this.raw;
+    const expected = raw.sqlite3_bind_parameter_count(p);
+    if (params.length !== expected) {
+      throw new RangeError(`The statement takes ${expected} values, ${params.length} given`);
+    }
+    let need = 0;
+    for (const v of params) if (typeof v === 'string') need += v.length * 3 + 1;
+    if (need > this.scratchSize) {
+      if (this.scratch) this.sqlite3.wasm.dealloc(this.scratch);
+      this.scratchSize = Math.max(need, 64 * 1024);
+      this.scratch = this.sqlite3.wasm.alloc(this.scratchSize);
+    }
+    // Every string goes into the one buffer; SQLITE_STATIC is safe because the buffer is not
+    // touched again before the statement is reset.
+    const heap = this.sqlite3.wasm.heap8u();
+    let offset = this.scratch;
+    for (let i = 0; i < params.length; i++) {
+      const v = params[i];
+      const n = i + 1;
+      let rc: number;
+      if (typeof v === 'string') {
+        const { written } = this.encoder.encodeInto(v, heap.subarray(offset, offset + v.length * 3));
+        rc = raw.sqlite3_bind_text(p, n, offset, written, SQLITE_STATIC);
+        offset += written + 1;
+      } else if (typeof v === 'bigint') {
+        rc = raw.sqlite3_bind_int64(p, n, v);
+      } else if (typeof v === 'number') {
+        rc = Number.isSafeInteger(v)
+          ? raw.sqlite3_bind_int64(p, n, BigInt(v))
+          : raw.sqlite3_bind_double(p, n, v);
+      } else if (v === null) {
+        rc = raw.sqlite3_bind_null(p, n);
+      } else {
+        throw new TypeError(`Cannot bind a value of type ${typeof v}`);
+      }
+      if (rc !== 0) throw new Error(`Binding value ${n} failed (code ${rc})`);
+    }
+  }
+
+  private readAll(d: OpenDb, p: Ptr): QueryRows {
+    const raw = this.raw;
+    const count = raw.sqlite3_column_count(p);
+    const columns: string[] = [];
+    for (let i = 0; i < count; i++) columns.push(this.sqlite3.capi.sqlite3_column_name(p, i)!);
+    const values: SqlCell[] = [];
+    for (;;) {
+      const rc = raw.sqlite3_step(p);
+      if (rc === SQLITE_DONE) break;
+      if (rc !== SQLITE_ROW) this.fail(d, p);
+      const heap = this.sqlite3.wasm.heap8u();
+      for (let i = 0; i < count; i++) values.push(this.cell(p, i, heap));
+    }
+    return { columns, values };
+  }
+
+  private cell(p: Ptr, i: number, heap: Uint8Array): SqlCell {
+    const raw = this.raw;
+    switch (raw.sqlite3_column_type(p, i)) {
+      case 1: {
+        const n = raw.sqlite3_column_double(p, i);
+        if (Number.isSafeInteger(n)) return n;
+        // Past 2^53 the exact digits come from SQLite's own text form (which may allocate).
+        const ptr = raw.sqlite3_column_text(p, i);
+        const bytes = this.sqlite3.wasm.heap8u().subarray(ptr, ptr + raw.sqlite3_column_bytes(p, i));
+        return BigInt(this.decoder.decode(bytes));
+      }
+      case 2:
+        return raw.sqlite3_column_double(p, i);
+      case 3: {
+        const ptr = raw.sqlite3_column_text(p, i);
+        const len = raw.sqlite3_column_bytes(p, i);
+        return len === 0 ? '' : this.decoder.decode(heap.subarray(ptr, ptr + len));
+      }
+      case 4: {
+        const ptr = raw.sqlite3_column_blob(p, i);
+        return heap.slice(ptr, ptr + raw.sqlite3_column_bytes(p, i));
+      }
+      default:
+        return null;
+    }
+  }
+
+  private fail(d: OpenDb, p: Ptr): never {
+    const message = this.sqlite3.capi.sqlite3_errmsg(d.pointer);
+    this.raw.sqlite3_reset(p);
+    throw new Error(message);
+  }
+}

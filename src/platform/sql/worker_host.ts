@@ -1,0 +1,48 @@
+/**
+ * Starts SQLite inside the worker, installs the OPFS pool, and answers batches in arrival order.
+ */
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { SqlBatch } from './protocol';
+import { StatementRunner } from './runner';
+
+/** Message shown when the private file system cannot hold the dictionary. */
+export const OPFS_UNAVAILABLE =
+  'The dictionary cannot be stored: this browser offers no private file storage (OPFS), ' +
+  'as in a private window or an old browser.';
+/** Message shown when another tab of the app already holds the database. */
+export const DATABASE_BUSY = 'The dictionary is open in another tab of this app.';
+
+export function serveSql(scope: DedicatedWorkerGlobalScope): void {
+  const ready = start();
+  // Each message waits on the same promise, so batches are still handled in arrival order.
+  scope.onmessage = async (event: MessageEvent<SqlBatch>) => {
+    const runner = await ready;
+    scope.postMessage(runner.runBatch(event.data.requests));
+  };
+}
+
+async function start(): Promise<StatementRunner> {
+  const sqlite3 = await sqlite3InitModule();
+  let failure: Error | null = null;
+  let pool: Awaited<ReturnType<typeof sqlite3.installOpfsSAHPoolVfs>> | null = null;
+  try {
+    if (typeof navigator.storage?.getDirectory !== 'function') throw new Error(OPFS_UNAVAILABLE);
+    // Keep the pool's files when the install fails (another tab holds them): the default would
+    // try to wipe them.
+    pool = await sqlite3.installOpfsSAHPoolVfs({
+      preserveOnInitFailure: true,
+      forceReinitIfPreviouslyFailed: true,
+    } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
+  } catch (e) {
+    const name = e instanceof Error ? e.name : '';
+    const text = e instanceof Error ? e.message : String(e);
+    failure =
+      name === 'NoModificationAllowedError' || /NoModificationAllowed|locked|access handle/i.test(text)
+        ? new Error(DATABASE_BUSY)
+        : new Error(text.startsWith(OPFS_UNAVAILABLE) ? text : `${OPFS_UNAVAILABLE} (${text})`);
+  }
+  return new StatementRunner(sqlite3, (path) => {
+    if (!pool) throw failure ?? new Error(OPFS_UNAVAILABLE);
+    return new pool.OpfsSAHPoolDb(path);
+  });
+}

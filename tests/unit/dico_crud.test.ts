@@ -1,0 +1,169 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CREATE_TABLE_SQL, DicoCrud } from '../../src/services/dico_crud';
+import { FormatError } from '../../src/utils/utils';
+import { entry } from './entry';
+import { useMemoryDatabase } from './memory_db';
+
+let env: Awaited<ReturnType<typeof useMemoryDatabase>>;
+let log: ReturnType<typeof vi.spyOn>;
+const store = () => new DicoCrud('dico_mot');
+
+beforeEach(async () => {
+  env = await useMemoryDatabase();
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => log.mockRestore());
+
+/** Adds entries without waiting for each, as the reload does, and waits for the last. */
+async function add(...entries: Parameters<DicoCrud['addItem']>[0][]) {
+  const s = store();
+  return Promise.all(entries.map((e) => s.addItem(e)));
+}
+
+describe('opening', () => {
+  it('creates file, table and version once, whatever the number of inits', async () => {
+    const [a, b] = await Promise.all([store().init(), store().init()]);
+    const c = await store().init();
+    expect(a).toBe(b);
+    expect(c).toBe(a);
+    expect(env.opened).toEqual(['/docs/kestrova_dico.db']);
+    const schema = await a.query('SELECT name, sql FROM sqlite_master');
+    expect(schema).toEqual([
+      { name: 'dico_mot', sql: CREATE_TABLE_SQL.trimStart() },
+      { name: 'sqlite_autoindex_dico_mot_1', sql: null },
+    ]);
+    expect(await a.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+  });
+
+  it('keeps the statement text with its indents and the "Int" type', () => {
+    expect(CREATE_TABLE_SQL.split('\n').every((l) => l.startsWith('        '))).toBe(true);
+    expect(CREATE_TABLE_SQL).toContain('        idMot  Int PRIMARY KEY,\n');
+  });
+});
+
+describe('writing', () => {
+  it('runs statements in issue order without awaiting', async () => {
+    await add(entry({ idMot: '1', original_lao: 'ເກົ່າ' }));
+    const s = store();
+    // clearTable completes before its DELETE has run; what is issued next still comes after it.
+    expect(await s.clearTable()).toBe(0);
+    void s.addItem(entry({ idMot: '3', original_lao: 'ໃໝ່' }));
+    void s.addItem(entry({ idMot: '2', original_lao: 'ໃໝ່' }));
+    const seen = s.getDataSearch('');
+    expect((await seen).map((e) => e.idMot)).toEqual(['3', '2']);
+  });
+
+  it('clears a fresh table and completes with 0', async () => {
+    expect(await store().clearTable()).toBe(0);
+    expect(await store().getDataSearch('')).toEqual([]);
+  });
+
+  it('ignores a colliding id, also "042" against "42", and keeps the first texts', async () => {
+    const results = await add(
+      entry({ idMot: '42', original_lao: 'ໜຶ່ງ' }),
+      entry({ idMot: '42', original_lao: 'ສອງ' }),
+      entry({ idMot: '042', original_lao: 'ສາມ' }),
+    );
+    expect(results[0]).toBeGreaterThan(0);
+    expect(results.slice(1)).toEqual([0, 0]);
+    const found = await store().getDataById('42');
+    expect(found.map((e) => [e.idMot, e.original_lao])).toEqual([['42', 'ໜຶ່ງ']]);
+  });
+
+  it('stores an id of letters as text and finds it by the same text', async () => {
+    await add(entry({ idMot: 'A12', original_lao: 'ກ' }));
+    expect((await store().getDataById('A12')).map((e) => e.idMot)).toEqual(['A12']);
+    expect(await store().getDataById('12')).toEqual([]);
+  });
+
+  it('batches a burst of writes into few messages', async () => {
+    await store().init();
+    const before = env.transport.batches;
+    const many = Array.from({ length: 2500 }, (_, i) => entry({ idMot: String(i + 1) }));
+    await add(...many);
+    expect(env.transport.batches - before).toBeLessThanOrEqual(4);
+    expect(await store().getDataById('2500')).toHaveLength(1);
+  });
+
+  it('rolls back a transaction as a whole', async () => {
+    await add(entry({ idMot: '1', original_lao: 'ເກົ່າ' }));
+    const db = await store().init();
+    await db.begin();
+    const s = store();
+    await s.clearTable();
+    await s.addItem(entry({ idMot: '2' }));
+    await db.rollback();
+    expect((await s.getDataSearch('')).map((e) => e.idMot)).toEqual(['1']);
+  });
+
+  it('reports SQLite errors as errors with its message', async () => {
+    const db = await store().init();
+    await expect(db.query('SELECT * FROM nowhere')).rejects.toThrow(/no such table: nowhere/);
+    // The queue goes on after a failure.
+    expect(await store().getDataSearch('')).toEqual([]);
+  });
+});
+
+describe('lookups', () => {
+  const numbered = (n: number, word: (i: number) => string) =>
+    Array.from({ length: n }, (_, i) => entry({ idMot: String(i + 1), original_lao: word(i) }));
+
+  it('caps a contains search at 100 rows in insertion order', async () => {
+    await add(...numbered(150, (i) => `ຄຳ${i}`).reverse());
+    const found = await store().getDataSearch('ຄຳ');
+    expect(found).toHaveLength(100);
+    expect(found[0].idMot).toBe('150');
+    expect(found[99].idMot).toBe('51');
+  });
+
+  it('treats % and _ as wildcards and folds ASCII case only', async () => {
+    await add(
+      entry({ idMot: '1', original_lao: 'ABC' }),
+      entry({ idMot: '2', original_lao: 'É' }),
+      entry({ idMot: '3', original_lao: '' }),
+      entry({ idMot: '4', original_lao: 'ກາ' }),
+    );
+    const ids = async (p: Promise<{ idMot: string }[]>) => (await p).map((e) => e.idMot);
+    expect(await ids(store().getDataSearch(''))).toEqual(['1', '2', '3', '4']);
+    expect(await ids(store().getDataSearch('_'))).toEqual(['1', '2', '4']);
+    expect(await ids(store().getDataSearch('b'))).toEqual(['1']);
+    expect(await ids(store().getDataSearch('é'))).toEqual([]);
+    expect(await ids(store().getDataSearch('ກ%'))).toEqual(['4']);
+    expect(await ids(store().getDataSearchLast('ກ'))).toEqual([]);
+    expect(await ids(store().getDataSearchLast('າ'))).toEqual(['4']);
+  });
+
+  it('returns "null" for a NULL column', async () => {
+    const db = await store().init();
+    await db.execute("INSERT INTO dico_mot (idMot, original_lao) VALUES (5, 'ຂ')");
+    const [e] = await store().getDataById('5');
+    expect(e.idMot).toBe('5');
+    expect(e.definition).toBe('null');
+  });
+
+  it('browses on from the first match by numeric id, in table order', async () => {
+    await add(
+      entry({ idMot: '150', original_lao: 'ນ້ຳ' }),
+      entry({ idMot: '99', original_lao: 'ນ້ຳຕານ' }),
+      entry({ idMot: '200', original_lao: 'ໄຟ' }),
+      entry({ idMot: '151', original_lao: 'ນ້ຳມັນ' }),
+    );
+    const found = await store().replaceStartWith('ນ້ຳ');
+    expect(found.map((e) => e.idMot)).toEqual(['150', '200', '151']);
+    expect(log.mock.calls).toEqual([[150], [3]]);
+  });
+
+  it.each([
+    ['no headword begins with the text', 'ໄກ', []],
+    ['the first match has id 0', 'ສູນ', [[0]]],
+  ])('browses to nothing when %s', async (_, text, extra) => {
+    await add(entry({ idMot: '0', original_lao: 'ສູນ' }), entry({ idMot: '5', original_lao: 'ຫ້າ' }));
+    expect(await store().replaceStartWith(text)).toEqual([]);
+    expect(log.mock.calls).toEqual(extra.length ? extra : [[0]]);
+  });
+
+  it('fails the browse with a format error when the first id is not a number', async () => {
+    await add(entry({ idMot: 'A12', original_lao: 'ກາ' }));
+    await expect(store().replaceStartWith('ກ')).rejects.toThrow(FormatError);
+  });
+});

@@ -1,0 +1,80 @@
+import { defineConfig, loadEnv } from 'vite';
+import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { DEFAULT_SERVER_BASE_URL, validateServerBaseUrl } from './build/server-url';
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const serverBaseUrl = validateServerBaseUrl(
+    process.env.VITE_SERVER_BASE_URL ?? env.VITE_SERVER_BASE_URL ?? DEFAULT_SERVER_BASE_URL,
+  );
+  const escaped = serverBaseUrl.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+  return {
+    define: {
+      __SERVER_BASE_URL__: JSON.stringify(serverBaseUrl),
+    },
+    plugins: [
+      react(),
+      VitePWA({
+        injectRegister: false,
+        registerType: 'autoUpdate',
+        manifest: {
+          name: 'Vellumar',
+          short_name: 'Vellumar',
+          description: 'Offline dictionary of the Lao language',
+          lang: 'en-US',
+          start_url: '/',
+          scope: '/',
+          display: 'standalone',
+          theme_color: '#607D8B',
+          background_color: '#ffffff',
+          icons: [
+            { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+            {
+              src: '/icons/icon-maskable-512.png',
+              sizes: '512x512',
+              type: 'image/png',
+              purpose: 'maskable',
+            },
+          ],
+        },
+        workbox: {
+          clientsClaim: true,
+          skipWaiting: true,
+          globPatterns: ['**/*.{js,css,html,wasm,woff2,png,jpg,svg,webmanifest}'],
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          navigateFallback: '/index.html',
+          runtimeCaching: [
+            {
+              // Entry pictures: shown again offline once seen. Only real 200 answers are kept,
+              // so a missing picture is asked for again next time.
+              urlPattern: new RegExp(`^${escaped}/all_files/dico/DicPic/`),
+              handler: 'CacheFirst',
+              options: {
+                cacheName: 'dico-pictures',
+                fetchOptions: { mode: 'cors', credentials: 'omit' },
+                cacheableResponse: { statuses: [200] },
+                expiration: { maxEntries: 2000, maxAgeSeconds: 60 * 60 * 24 * 180 },
+              },
+            },
+          ],
+        },
+      }),
+    ],
+    build: {
+      outDir: 'dist',
+      assetsDir: 'static',
+      target: 'es2022',
+    },
+    worker: {
+      format: 'es',
+    },
+    optimizeDeps: {
+      exclude: ['@sqlite.org/sqlite-wasm'],
+    },
+    server: { host: '127.0.0.1' },
+    preview: { host: '127.0.0.1' },
+  };
+});
