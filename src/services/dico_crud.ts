@@ -58,14 +58,14 @@ export class DicoCrud {
   }
 
   /** Like `clearTable`, but hands back the pending DELETE (or null when none was issued). */
-  async clearTableTracked(): Promise<Promise<void> | null> {
+  async clearTableTracked(): Promise<{ deletion: Promise<void> } | null> {
     const db = await this.init();
     const found = await db.query(`SELECT * FROM sqlite_master WHERE name="${this.tableName}";`);
     if (found.length === 0) return null;
     const deletion = db.execute('DELETE FROM ' + this.tableName);
     // Nobody may be waiting on it; keep an unwatched failure from surfacing as unhandled.
     deletion.catch(() => {});
-    return deletion;
+    return { deletion };
   }
 
   /** Inserts the entry unless its id is already stored; the new row id, or 0 when skipped. */
@@ -124,7 +124,7 @@ export class DicoCrud {
 function toModels(rows: SqlRow[]): DicoModel[] {
   const list = new Array<DicoModel>(rows.length);
   for (let i = 0; i < rows.length; i++) {
-    list[i] = DicoModel.fromRow(rows[i] as Record<string, string | number | null>);
+    list[i] = DicoModel.fromRow(rows[i]);
   }
   return list;
 }

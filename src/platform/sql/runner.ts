@@ -238,7 +238,10 @@ export class StatementRunner {
       const n = i + 1;
       let rc: number;
       if (typeof v === 'string') {
-        const { written } = this.encoder.encodeInto(v, heap.subarray(offset, offset + v.length * 3));
+        const { written } = this.encoder.encodeInto(
+          v,
+          heap.subarray(offset, offset + v.length * 3),
+        );
         rc = raw.sqlite3_bind_text(p, n, offset, written, SQLITE_STATIC);
         offset += written + 1;
       } else if (typeof v === 'bigint') {
@@ -280,7 +283,9 @@ export class StatementRunner {
         if (Number.isSafeInteger(n)) return n;
         // Past 2^53 the exact digits come from SQLite's own text form (which may allocate).
         const ptr = raw.sqlite3_column_text(p, i);
-        const bytes = this.sqlite3.wasm.heap8u().subarray(ptr, ptr + raw.sqlite3_column_bytes(p, i));
+        const bytes = this.sqlite3.wasm
+          .heap8u()
+          .subarray(ptr, ptr + raw.sqlite3_column_bytes(p, i));
         return BigInt(this.decoder.decode(bytes));
       }
       case 2:

@@ -1,4 +1,4 @@
 /** The SQL worker: SQLite with the database file on the origin's private file system. */
-import { serveSql } from './worker_host';
+import { serveSql, type WorkerScope } from './worker_host';
 
-serveSql(self as unknown as DedicatedWorkerGlobalScope);
+serveSql(self as unknown as WorkerScope);

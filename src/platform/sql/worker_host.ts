@@ -12,7 +12,13 @@ export const OPFS_UNAVAILABLE =
 /** Message shown when another tab of the app already holds the database. */
 export const DATABASE_BUSY = 'The dictionary is open in another tab of this app.';
 
-export function serveSql(scope: DedicatedWorkerGlobalScope): void {
+/** The part of a dedicated worker's global scope the host uses. */
+export interface WorkerScope {
+  onmessage: ((event: MessageEvent<SqlBatch>) => void) | null;
+  postMessage(message: unknown): void;
+}
+
+export function serveSql(scope: WorkerScope): void {
   const ready = start();
   // Each message waits on the same promise, so batches are still handled in arrival order.
   scope.onmessage = async (event: MessageEvent<SqlBatch>) => {
@@ -37,7 +43,8 @@ async function start(): Promise<StatementRunner> {
     const name = e instanceof Error ? e.name : '';
     const text = e instanceof Error ? e.message : String(e);
     failure =
-      name === 'NoModificationAllowedError' || /NoModificationAllowed|locked|access handle/i.test(text)
+      name === 'NoModificationAllowedError' ||
+      /NoModificationAllowed|locked|access handle/i.test(text)
         ? new Error(DATABASE_BUSY)
         : new Error(text.startsWith(OPFS_UNAVAILABLE) ? text : `${OPFS_UNAVAILABLE} (${text})`);
   }

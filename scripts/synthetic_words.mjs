@@ -1,0 +1,73 @@
+/**
+ * A synthetic word list in the server's JSON shape: N entries of plausible Lao text, the same for
+ * the same seed. Headwords share common prefixes and endings so that contains, ends-with and
+ * browse searches all find something.
+ */
+const CONSONANTS = [...'ກຂຄງຈສຊຍດຕຖທນບປຜຝພຟມຢຣລວຫອຮ', 'ໜ', 'ໝ', 'ຫຼ'];
+const VOWELS = [
+  (c) => c + 'າ',
+  (c) => c + 'ິ',
+  (c) => c + 'ີ',
+  (c) => c + 'ຸ',
+  (c) => c + 'ູ',
+  (c) => 'ເ' + c,
+  (c) => 'ແ' + c,
+  (c) => 'ໂ' + c,
+  (c) => 'ໄ' + c,
+  (c) => 'ໃ' + c,
+  (c) => c + 'ົ',
+  (c) => c + 'ັ',
+];
+const FINALS = ['', '', 'ນ', 'ງ', 'ມ', 'ກ', 'ດ', 'ບ', 'ຍ', 'ວ'];
+const TONES = ['', '', '່', '້'];
+const PREFIXES = ['ໝາກ', 'ນ້ຳ', 'ຄວາມ', 'ການ', 'ເຂົ້າ', 'ຜູ້', 'ນັກ', 'ໂຮງ'];
+const ENDINGS = ['ດີ', 'ໃຈ', 'ງາມ', 'ໃຫຍ່', 'ນ້ອຍ', 'ຫຼາຍ'];
+const WORDS = ['ຄຳ', 'ສັບ', 'ໝາຍ', 'ເຖິງ', 'ສິ່ງ', 'ທີ່', 'ເປັນ', 'ຂອງ', 'ໃຊ້', 'ໃນ', 'ການ', 'ເວົ້າ'];
+
+/** Deterministic 32-bit generator. */
+function mulberry32(seed) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export function syntheticWords(n, seed = 1) {
+  const random = mulberry32(seed);
+  const pick = (list) => list[Math.floor(random() * list.length)];
+  const syllable = () => {
+    const base = pick(VOWELS)(pick(CONSONANTS));
+    return base + pick(TONES) + pick(FINALS);
+  };
+  const phrase = (count) => Array.from({ length: count }, () => pick(WORDS)).join(' ');
+  const entries = [];
+  for (let i = 1; i <= n; i++) {
+    let head = syllable();
+    if (random() < 0.6) head += syllable();
+    if (random() < 0.3) head = pick(PREFIXES) + head;
+    if (random() < 0.2) head += pick(ENDINGS);
+    entries.push({
+      idMot: String(i),
+      ref_mot: String(1000 + i),
+      original_lao: head,
+      simpl_lao: random() < 0.2 ? head : '',
+      read_lao: head,
+      definition: phrase(8 + Math.floor(random() * 10)),
+      definition_old: random() < 0.1 ? phrase(6) : '',
+      ref_d: '',
+      picture: '',
+      sound: '',
+      page: String(1 + Math.floor(i / 40)),
+      remark: '',
+      dharma: '',
+      phonetic: 'syn' + i,
+      n_lao: random() < 0.1 ? head + 'ະ' : '',
+      new_lao_f: random() < 0.5 ? head : '',
+    });
+  }
+  return entries;
+}

@@ -1,0 +1,147 @@
+/** The search screen: a field, its search button, and the matching entries of the local table. */
+import { useEffect, useRef, useState } from 'react';
+import { IonButton, IonIcon, IonInput, IonSpinner, useIonRouter } from '@ionic/react';
+import { chevronForward, search } from 'ionicons/icons';
+import { Virtuoso } from 'react-virtuoso';
+import { DICO_TABLE } from './config';
+import { entryPath } from './addresses';
+import type { DicoModel } from './Models/dico_model';
+import { useScreenMetrics } from './platform/screen';
+import { DicoCrud } from './services/dico_crud';
+import { chooseQuery } from './utils/search_mode';
+import { hex, showDefinition, showNewLaoF } from './utils/utils';
+import { FAILED_STATE_TEXT, useLatestQuery } from './use_query';
+
+/** Runs the lookup the text asks for on a fresh store object. */
+export function LoadLocalDb(text: string): Promise<DicoModel[]> {
+  const crud = new DicoCrud(DICO_TABLE);
+  const query = chooseQuery(text);
+  switch (query.kind) {
+    case 'endsWith':
+      return crud.getDataSearchLast(query.text);
+    case 'browse':
+      return crud.replaceStartWith(query.text);
+    case 'contains':
+      return crud.getDataSearch(query.text);
+  }
+}
+
+export function DicoPage() {
+  const metrics = useScreenMetrics();
+  const [text, setText] = useState('');
+  const textRef = useRef(text);
+  const [result, start] = useLatestQuery<DicoModel[]>();
+  const router = useIonRouter();
+
+  // A new query with the field's current text whenever the screen is built anew: first shown,
+  // or the display metrics changed.
+  useEffect(() => {
+    start(() => LoadLocalDb(textRef.current));
+  }, [metrics, start]);
+
+  const onSearch = () => start(() => LoadLocalDb(textRef.current));
+
+  return (
+    <div className="dico-page">
+      <div className="search-gap" />
+      <div className="search-bar">
+        <IonInput
+          className="search-field"
+          fill="outline"
+          mode="md"
+          label="Search key"
+          labelPlacement="floating"
+          value={text}
+          enterkeyhint="search"
+          autocapitalize="off"
+          spellcheck={false}
+          onIonInput={(e) => {
+            const value = String(e.detail.value ?? '');
+            textRef.current = value;
+            setText(value);
+          }}
+        >
+          <IonButton
+            slot="end"
+            fill="clear"
+            className="search-button"
+            aria-label="Search"
+            onClick={onSearch}
+          >
+            <IonIcon icon={search} style={{ color: hex('#62be01') }} aria-hidden="true" />
+          </IonButton>
+        </IonInput>
+      </div>
+      <div
+        className="result-area"
+        style={{ height: Math.max(metrics.height - 145, 0) }}
+        aria-live="polite"
+        aria-busy={result.status === 'waiting'}
+      >
+        {result.status === 'waiting' ? (
+          <div className="centred fill">
+            <IonSpinner name="circular" aria-label="Searching" />
+          </div>
+        ) : result.status === 'failed' ? (
+          <div className="centred fill">{FAILED_STATE_TEXT}</div>
+        ) : result.value.length === 0 ? (
+          <div className="centred fill">No data found</div>
+        ) : (
+          <Virtuoso
+            className="result-list"
+            style={{ height: '100%', overscrollBehavior: 'none' }}
+            data={result.value}
+            computeItemKey={(index) => index}
+            itemContent={(index, entry) => (
+              <ResultRow
+                index={index}
+                entry={entry}
+                open={() => router.push(entryPath(entry.idMot, entry.original_lao), 'forward')}
+              />
+            )}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
+const EVEN_TINT = 'rgba(178, 255, 89, 0.05)';
+const ODD_TINT = 'rgba(76, 175, 80, 0.1)';
+
+function ResultRow({ index, entry, open }: { index: number; entry: DicoModel; open(): void }) {
+  return (
+    <div
+      className="result-row"
+      data-index={index}
+      style={{ background: index % 2 === 0 ? EVEN_TINT : ODD_TINT }}
+    >
+      <div className="row-text">
+        <div className="row-title lao-quorel" lang="lo">
+          {entry.original_lao}
+        </div>
+        <div className="row-new-lao" lang="lo">
+          {showNewLaoF(entry.new_lao_f)}
+        </div>
+        <div className="row-definition" lang="lo">
+          {showDefinition(entry.definition)}
+        </div>
+      </div>
+      <div className="row-trailing">
+        <button
+          type="button"
+          className="row-open"
+          style={{ background: hex('#62be01') }}
+          aria-label={`Open ${entry.original_lao}`}
+          onClick={(e) => {
+            e.stopPropagation();
+            e.preventDefault();
+            open();
+          }}
+        >
+          <IonIcon icon={chevronForward} aria-hidden="true" />
+        </button>
+      </div>
+    </div>
+  );
+}

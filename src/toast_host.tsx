@@ -1,0 +1,32 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useIonToast } from '@ionic/react';
+import { TOAST_DURATION_MS, toasts } from './platform/toast';
+
+/**
+ * Shows the queued toasts one at a time at the top of the screen. Presented imperatively: an
+ * overlay element that Ionic moves and removes itself must not also be owned by React.
+ */
+export function ToastHost() {
+  const current = useSyncExternalStore(toasts.subscribe, toasts.current);
+  const [present] = useIonToast();
+  const presented = useRef(0);
+  useEffect(() => {
+    if (!current || presented.current === current.id) return;
+    presented.current = current.id;
+    void present({
+      message: current.message,
+      duration: TOAST_DURATION_MS,
+      position: 'top',
+      cssClass: 'app-toast',
+      htmlAttributes: { style: `--background: ${current.background}` },
+      onWillPresent: (e) => {
+        // Like a phone toast, it informs and lets taps through to the app bar beneath it.
+        const host = e.target as HTMLElement;
+        const wrapper = host.shadowRoot?.querySelector<HTMLElement>('.toast-wrapper');
+        if (wrapper) wrapper.style.pointerEvents = 'none';
+      },
+      onDidDismiss: () => toasts.dismissed(current.id),
+    });
+  }, [current, present]);
+  return null;
+}

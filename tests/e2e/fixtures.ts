@@ -1,0 +1,71 @@
+/**
+ * The test fixture: Ionic animations off, console lines collected, and a fresh origin state
+ * (database file and caches) for every test.
+ */
+import { test as base, expect, type Page } from '@playwright/test';
+
+export const DICO = 'http://127.0.0.1:8799';
+
+type Fixtures = { consoleLines: string[]; app: App };
+
+export class App {
+  constructor(
+    readonly page: Page,
+    readonly lines: string[],
+  ) {}
+
+  async open(path = '/') {
+    await this.page.goto(path);
+    await expect(this.page.locator('ion-app.hydrated, ion-app')).toBeVisible();
+  }
+
+  /** Switches the dictionary server's list and fault mode. */
+  async server(params: { fault?: string; words?: string }, body?: unknown) {
+    const q = new URLSearchParams(params as Record<string, string>);
+    const r = await fetch(`${DICO}/__control?${q}`, {
+      method: 'POST',
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    expect(r.ok).toBe(true);
+  }
+
+  menu() {
+    return this.page.getByRole('button', { name: 'Menu' });
+  }
+
+  async search(text: string) {
+    const input = this.page.locator('ion-input.search-field input');
+    await input.fill(text);
+    await this.page.getByRole('button', { name: 'Search', exact: true }).click();
+  }
+
+  rows() {
+    return this.page.locator('.result-row');
+  }
+
+  /** Runs a reload through the menu and the confirmation; waits until the search screen is back. */
+  async reload() {
+    await this.menu().click();
+    await this.page.getByText('Refresh all data').click();
+    await this.page.getByRole('button', { name: 'I want to continuer' }).click();
+    await expect(this.page.locator('.progress-ring')).toBeVisible();
+    await expect(this.page.locator('.search-bar')).toBeVisible({ timeout: 30_000 });
+  }
+}
+
+export const test = base.extend<Fixtures>({
+  consoleLines: async ({ page }, use) => {
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await use(lines);
+  },
+  app: async ({ page, consoleLines }, use) => {
+    await page.addInitScript(() => {
+      (window as { __vellumarNoAnimations?: boolean }).__vellumarNoAnimations = true;
+    });
+    await use(new App(page, consoleLines));
+    await fetch(`${DICO}/__control?fault=none&words=sample`, { method: 'POST' });
+  },
+});
+
+export { expect };

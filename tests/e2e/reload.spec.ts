@@ -1,0 +1,131 @@
+import { test, expect } from './fixtures';
+
+const three = [
+  ['1', 'ໜຶ່ງ'],
+  ['2', 'ສອງ'],
+  ['3', 'ສາມ'],
+].map(([idMot, original_lao]) =>
+  Object.fromEntries(
+    [
+      'idMot',
+      'ref_mot',
+      'original_lao',
+      'simpl_lao',
+      'read_lao',
+      'definition',
+      'definition_old',
+      'ref_d',
+      'picture',
+      'sound',
+      'page',
+      'remark',
+      'dharma',
+      'phonetic',
+      'n_lao',
+      'new_lao_f',
+    ].map((k) => [k, k === 'idMot' ? idMot : k === 'original_lao' ? original_lao : '']),
+  ),
+);
+
+test('a reload shows its steps, reports success and the rows are searchable at once', async ({
+  app,
+  page,
+  consoleLines,
+}) => {
+  await app.server({ words: 'inline' }, three);
+  await app.open();
+  const status = page.locator('.status-text');
+  const seen: string[] = [];
+  const watch = setInterval(async () => {
+    const t = await status.innerText().catch(() => '');
+    if (t && seen.at(-1) !== t) seen.push(t);
+  }, 20);
+  await app.reload();
+  clearInterval(watch);
+  await expect(page.locator('ion-toast').filter({ hasText: 'Loading completed' })).toBeVisible();
+  await expect(app.rows()).toHaveCount(3);
+  expect(seen).toEqual(
+    expect.arrayContaining(['Clear database', 'Connection to the server', 'Start of recording']),
+  );
+  const lines = consoleLines.join('\n');
+  expect(lines).toContain('all_word_count:3');
+  for (const l of ['0 - ໜຶ່ງ', '1 - ສອງ', '2 - ສາມ', 'Print end']) expect(lines).toContain(l);
+  expect(lines).not.toContain('Erreur');
+});
+
+test.describe('a failed reload keeps the previous list', () => {
+  for (const [fault, toast] of [
+    ['status:500', 'Server connection error'],
+    ['status:204', 'Server connection error'],
+    ['reset', 'Data download error'],
+    ['truncated', 'Data download error'],
+    ['latin1', 'Data download error'],
+    ['invalid-json', 'Data download error'],
+    ['object', 'Data download error'],
+    ['missing-key', 'Data download error'],
+  ] as const) {
+    test(fault, async ({ app, page }) => {
+      await app.server({ words: 'inline' }, three);
+      await app.open();
+      await app.reload();
+      await expect(app.rows()).toHaveCount(3);
+      await app.server({ fault, words: 'sample' });
+      await app.reload();
+      await expect(page.locator('ion-toast').filter({ hasText: toast })).toBeVisible();
+      await expect(app.rows()).toHaveCount(3);
+      await page.waitForTimeout(4000);
+      await expect(page.getByText('Loading completed')).toHaveCount(0);
+      await page.reload();
+      await expect(app.rows()).toHaveCount(3);
+    });
+  }
+});
+
+test('a body without a charset is read as UTF-8', async ({ app, page }) => {
+  await app.server({ fault: 'no-charset', words: 'inline' }, three);
+  await app.open();
+  await app.reload();
+  await app.search('ສອງ');
+  await expect(app.rows()).toHaveCount(1);
+  await expect(page.locator('.row-title')).toHaveText('ສອງ');
+});
+
+test('continue during a run shows the busy notice and starts nothing', async ({
+  app,
+  page,
+  consoleLines,
+}) => {
+  await app.server({ fault: 'delay:3000', words: 'inline' }, three);
+  await app.open();
+  await app.menu().click();
+  await page.getByText('Refresh all data').click();
+  await page.getByRole('button', { name: 'I want to continuer' }).click();
+  await expect(page.locator('.progress-ring')).toBeVisible();
+  await app.menu().click();
+  await page.getByText('Refresh all data').click();
+  await page.getByRole('button', { name: 'I want to continuer' }).click();
+  await expect(page.getByText('Data download in progress. Please wait ...')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('Data download in progress. Please wait ...')).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Cancel' })).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.locator('.search-bar')).toBeVisible({ timeout: 30_000 });
+  expect(consoleLines.filter((l) => l === 'Clear database')).toHaveLength(1);
+});
+
+test('cancel, a tap outside and back change nothing', async ({ app, page, consoleLines }) => {
+  await app.open();
+  for (const close of ['cancel', 'outside', 'back'] as const) {
+    await app.menu().click();
+    await page.getByText('Refresh all data').click();
+    const dialog = page.getByText('Do you really want to reload all the data?');
+    await expect(dialog).toBeVisible();
+    if (close === 'cancel') await page.getByRole('button', { name: 'Cancel' }).click();
+    if (close === 'outside') await page.mouse.click(195, 20);
+    if (close === 'back') await page.goBack();
+    await expect(dialog).toBeHidden();
+  }
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.locator('.search-bar')).toBeVisible();
+  expect(consoleLines).not.toContain('Clear database');
+});
