@@ -10,6 +10,9 @@ export const pictureUrl = (originalLao: string): string =>
 export const recordingUrl = (headword: string): string =>
   serverBaseUrl + '/all_files/dico/DicVoice/' + encodeURIComponent(headword) + '.wav';
 
-/** The in-app address of an entry's details page. */
+/**
+ * The in-app address of an entry's details page. The texts travel as query parameters, which are
+ * decoded exactly once on the way back (path parameters reach the page still encoded).
+ */
 export const entryPath = (idMot: string, headword: string): string =>
-  `/entry/${encodeURIComponent(idMot)}/${encodeURIComponent(headword)}`;
+  '/entry?' + new URLSearchParams({ idMot, headword }).toString();

@@ -14,7 +14,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { alertCircleOutline, volumeHigh } from 'ionicons/icons';
-import { useParams } from 'react-router-dom';
+import { useLocation } from 'react-router-dom';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
@@ -30,7 +30,9 @@ const IMG = '/assets/images/';
 
 /** The route's page: reads the entry's id and headword from the address. */
 export default function DicoDetailsRoute() {
-  const { idMot = '', headword = '' } = useParams();
+  const query = new URLSearchParams(useLocation().search);
+  const idMot = query.get('idMot') ?? '';
+  const headword = query.get('headword') ?? '';
   return <DicoDetailsPage idMot={idMot} headword={headword} />;
 }
 

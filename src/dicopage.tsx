@@ -60,17 +60,11 @@ export function DicoPage() {
             textRef.current = value;
             setText(value);
           }}
-        >
-          <IonButton
-            slot="end"
-            fill="clear"
-            className="search-button"
-            aria-label="Search"
-            onClick={onSearch}
-          >
-            <IonIcon icon={search} style={{ color: hex('#62be01') }} aria-hidden="true" />
-          </IonButton>
-        </IonInput>
+        />
+        {/* Drawn inside the field's outline, but kept out of its label so taps reach it. */}
+        <IonButton fill="clear" className="search-button" aria-label="Search" onClick={onSearch}>
+          <IonIcon icon={search} style={{ color: hex('#62be01') }} aria-hidden="true" />
+        </IonButton>
       </div>
       <div
         className="result-area"

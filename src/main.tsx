@@ -98,7 +98,7 @@ export function MyApp() {
             }
           />
           <Route
-            path="/entry/:idMot/:headword"
+            path="/entry"
             element={
               <Suspense fallback={<PageSpinner />}>
                 <DicoDetailsRoute />
@@ -190,7 +190,7 @@ function HomeMenu() {
 
   return (
     <>
-      <IonButton aria-label="Menu" onClick={(e) => setEvent(e.nativeEvent)}>
+      <IonButton className="menu-button" aria-label="Menu" onClick={(e) => setEvent(e.nativeEvent)}>
         <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
       </IonButton>
       <IonPopover

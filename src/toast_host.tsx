@@ -18,10 +18,10 @@ export function ToastHost() {
       duration: TOAST_DURATION_MS,
       position: 'top',
       cssClass: 'app-toast',
-      htmlAttributes: { style: `--background: ${current.background}` },
       onWillPresent: (e) => {
-        // Like a phone toast, it informs and lets taps through to the app bar beneath it.
         const host = e.target as HTMLElement;
+        host.style.setProperty('--background', current.background);
+        // Like a phone toast, it informs and lets taps through to the app bar beneath it.
         const wrapper = host.shadowRoot?.querySelector<HTMLElement>('.toast-wrapper');
         if (wrapper) wrapper.style.pointerEvents = 'none';
       },

@@ -30,13 +30,13 @@ export class App {
   }
 
   menu() {
-    return this.page.getByRole('button', { name: 'Menu' });
+    return this.page.locator('ion-button.menu-button');
   }
 
   async search(text: string) {
-    const input = this.page.locator('ion-input.search-field input');
+    const input = this.page.locator('ion-input.search-field input').first();
     await input.fill(text);
-    await this.page.getByRole('button', { name: 'Search', exact: true }).click();
+    await this.page.locator('ion-button.search-button').click();
   }
 
   rows() {

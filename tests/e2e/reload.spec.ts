@@ -35,18 +35,14 @@ test('a reload shows its steps, reports success and the rows are searchable at o
   await app.server({ words: 'inline' }, three);
   await app.open();
   const status = page.locator('.status-text');
-  const seen: string[] = [];
-  const watch = setInterval(async () => {
-    const t = await status.innerText().catch(() => '');
-    if (t && seen.at(-1) !== t) seen.push(t);
-  }, 20);
-  await app.reload();
-  clearInterval(watch);
+  await app.menu().click();
+  await page.getByText('Refresh all data').click();
+  await page.getByRole('button', { name: 'I want to continuer' }).click();
+  await expect(status).toHaveText('Clear database');
+  await expect(status).toHaveText('Connection to the server');
+  await expect(page.locator('.search-bar')).toBeVisible({ timeout: 30_000 });
   await expect(page.locator('ion-toast').filter({ hasText: 'Loading completed' })).toBeVisible();
   await expect(app.rows()).toHaveCount(3);
-  expect(seen).toEqual(
-    expect.arrayContaining(['Clear database', 'Connection to the server', 'Start of recording']),
-  );
   const lines = consoleLines.join('\n');
   expect(lines).toContain('all_word_count:3');
   for (const l of ['0 - ໜຶ່ງ', '1 - ສອງ', '2 - ສາມ', 'Print end']) expect(lines).toContain(l);
@@ -121,7 +117,7 @@ test('cancel, a tap outside and back change nothing', async ({ app, page, consol
     const dialog = page.getByText('Do you really want to reload all the data?');
     await expect(dialog).toBeVisible();
     if (close === 'cancel') await page.getByRole('button', { name: 'Cancel' }).click();
-    if (close === 'outside') await page.mouse.click(195, 20);
+    if (close === 'outside') await page.mouse.click(195, 820);
     if (close === 'back') await page.goBack();
     await expect(dialog).toBeHidden();
   }

@@ -1,0 +1,147 @@
+import { DICO, test, expect } from './fixtures';
+
+test('home at launch: title, app bar colour, empty table', async ({ app, page }) => {
+  await app.open();
+  await expect(page).toHaveTitle('Vellumar');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
+  await expect(page.locator('.home-title')).toContainText('ວັຈນານຸກົມ Kestrova');
+  const bar = await page
+    .locator('ion-toolbar.home-toolbar')
+    .evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim());
+  expect(bar.toLowerCase()).toBe('#607d8b');
+  await expect(page.getByText('No data found')).toBeVisible();
+});
+
+test('the menu: icon and label open the dialog, the rest of the row only selects', async ({
+  app,
+  page,
+  consoleLines,
+}) => {
+  await app.open();
+  await app.menu().click();
+  const item = page.locator('ion-popover ion-item').first();
+  const box = (await item.boundingBox())!;
+  await page.mouse.click(box.x + box.width - 10, box.y + box.height / 2);
+  await expect(page.locator('ion-popover')).toBeHidden();
+  expect(consoleLines).toContain('Selected: item1');
+  await expect(page.getByText('Confirmation')).toBeHidden();
+
+  await app.menu().click();
+  await page.getByText('Application settings').click();
+  await expect(page.getByText('SETTINGS', { exact: true })).toBeVisible();
+  expect(consoleLines).not.toContain('Selected: item2');
+});
+
+test('settings: checkbox logs, label flips silently, values kept; back closes first', async ({
+  app,
+  page,
+  consoleLines,
+}) => {
+  await app.open();
+  const open = async () => {
+    await app.menu().click();
+    await page.getByText('Application settings').click();
+    await expect(page.getByText('SETTINGS', { exact: true })).toBeVisible();
+  };
+  await open();
+  const boxes = page.locator('.setting-row ion-checkbox');
+  for (let i = 0; i < 3; i++) await expect(boxes.nth(i)).not.toHaveAttribute('checked', '');
+  await boxes.nth(0).click();
+  expect(consoleLines.slice(-2)).toEqual(['isChecked value:', 'true']);
+  await boxes.nth(0).click();
+  expect(consoleLines.slice(-2)).toEqual(['isChecked value:', 'false']);
+  const logged = consoleLines.length;
+  await page.getByText('Show pictures').click();
+  await page.getByText('Show definition').click();
+  await page.getByText('Show definition').click();
+  expect(consoleLines.length).toBe(logged);
+  await page.goBack();
+  await expect(page.getByText('SETTINGS', { exact: true })).toBeHidden();
+  await expect(page).toHaveURL(/\/$/);
+  await open();
+  await expect(boxes.nth(2)).toHaveJSProperty('checked', true);
+  await expect(boxes.nth(1)).toHaveJSProperty('checked', false);
+  await page.getByRole('button', { name: 'CLOSE SETTING' }).click();
+  await expect(page.getByText('SETTINGS', { exact: true })).toBeHidden();
+});
+
+test('about page and back keep the home state', async ({ app, page }) => {
+  await app.open();
+  await page.locator('ion-input.search-field input').first().fill('ກ');
+  await page.getByRole('button', { name: 'About Kestrova' }).click();
+  await expect(page.getByText('Bank Bene\uFB01ciary details')).toBeVisible();
+  await page.getByText('E-mail:').scrollIntoViewIfNeeded();
+  await expect(page.getByText('E-mail:')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('ion-input.search-field input').first()).toHaveValue('ກ');
+  await page.getByRole('button', { name: 'About Kestrova' }).click();
+  await page.goBack();
+  await expect(page.locator('ion-input.search-field input').first()).toHaveValue('ກ');
+});
+
+test('search modes, tints, replacements, details and back', async ({ app, page }) => {
+  await app.open();
+  await app.reload();
+  await app.search('#ນ້ຳ');
+  const titles = page.locator('.row-title');
+  await expect(titles.first()).toBeVisible();
+  const all = await titles.allInnerTexts();
+  expect(all.length).toBeGreaterThan(1);
+  expect(all.every((t) => t.endsWith('ນ້ຳ'))).toBe(true);
+  const tint = (i: number) =>
+    app
+      .rows()
+      .nth(i)
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(await tint(0)).toBe('rgba(178, 255, 89, 0.05)');
+  expect(await tint(1)).toBe('rgba(76, 175, 80, 0.1)');
+
+  await app.search('ກິນ');
+  await expect(app.rows().first().locator('.row-new-lao')).toHaveText('ກິນ-ເຂົ້າ');
+  await expect(app.rows().first().locator('.row-definition')).toHaveText('to eat to take food');
+  await app.rows().first().locator('.row-title').click();
+  await expect(page.getByText('Description')).toBeHidden();
+
+  await app.search('@ເຈ້ຍ');
+  await expect(app.rows()).toHaveCount(1);
+  await app.search('ບໍ່ມີຄຳນີ້');
+  await expect(page.getByText('No data found')).toBeVisible();
+
+  await app.search('ທຳມະ');
+  await app.rows().first().getByRole('button').click();
+  await expect(page.locator('.headword')).toHaveText('ທຳມະ');
+  await expect(page.locator('.simpl')).toHaveText('ຘມ຺ມ');
+  await expect(page.locator('.dharma')).toHaveText('ᨵᨾ᩠ᨾ');
+  await expect(page.getByText('OLD DEFINITION')).toBeVisible();
+  await expect(page.locator('.labelled img').first()).toHaveAttribute('src', /005-b\.jpg$/);
+  await expect(page.locator('.picture-error')).toBeVisible();
+  const recording = page.waitForRequest(/DicVoice/);
+  await page.getByRole('button', { name: 'Play pronunciation' }).click();
+  const address = (await recording).url();
+  expect(address).toMatch(/^[\x21-\x7e]+$/);
+  const shown = await page.locator('.headword').innerText();
+  expect(address).toBe(DICO + '/all_files/dico/DicVoice/' + encodeURIComponent(shown) + '.wav');
+  await page.goBack();
+  await expect(page.locator('ion-input.search-field input').first()).toHaveValue('ທຳມະ');
+  await expect(app.rows()).toHaveCount(1);
+});
+
+test('details edge cases: status icons, hidden lines, the picture', async ({ app, page }) => {
+  await app.open();
+  await app.reload();
+  const open = async (word: string) => {
+    await app.search(word);
+    await app.rows().first().getByRole('button').click();
+    await expect(page.locator('.headword')).toHaveText(word);
+  };
+  await open('ນ້ຳ');
+  await expect(page.locator('.labelled img').first()).toHaveAttribute('src', /005-a\.jpg$/);
+  await expect(page.locator('.picture.visible')).toBeVisible();
+  await page.goBack();
+  await open('ໄປ');
+  await expect(page.locator('.labelled img').first()).toHaveAttribute('src', /005-b\.jpg$/);
+  await expect(page.locator('img[src$="001.jpg"]')).toHaveCount(0);
+  await expect(page.locator('img[src$="002.jpg"]')).toHaveCount(1);
+  await expect(page.getByText('OLD DEFINITION')).toHaveCount(0);
+  await expect(page.locator('.spelling-panel')).toBeVisible();
+});
