@@ -1,0 +1,101 @@
+/**
+ * Store figures in Node: the app's statement runner on the shipped SQLite engine (in memory,
+ * driven in-thread) beside better-sqlite3, the native limit, on 51,000 synthetic entries.
+ * Prints a table; asserts nothing about speed.
+ */
+import { createRequire } from 'node:module';
+import { test } from 'vitest';
+import { DicoModel } from '../src/Models/dico_model';
+import { DicoCrud } from '../src/services/dico_crud';
+import { useMemoryDatabase } from '../tests/unit/memory_db';
+import { syntheticWords } from '../scripts/synthetic_words.mjs';
+
+const N = 51_000;
+const ms = (t: number) => `${(performance.now() - t).toFixed(1)} ms`;
+
+test('store benchmark', async () => {
+  const words = syntheticWords(N, 7);
+  const entries = words.map((w) => DicoModel.fromJson(w));
+  const rows: [string, string, string][] = [];
+  const log = console.log;
+  console.log = () => {};
+  try {
+    await useMemoryDatabase();
+    const crud = new DicoCrud('dico_mot');
+    const db = await crud.init();
+    let t = performance.now();
+    await db.begin();
+    const writes = entries.map((e) => crud.addItem(e));
+    await Promise.all(writes);
+    await db.commit();
+    const wasmInsert = performance.now() - t;
+    rows.push(['addItem ×51k, one transaction (wasm, in-thread)', ms(t), '']);
+
+    const probe = entries[N / 2].original_lao.slice(0, 2);
+    t = performance.now();
+    const c = await crud.getDataSearch(probe);
+    rows.push([`contains "${probe}" (${c.length} rows)`, ms(t), '']);
+    t = performance.now();
+    const e = await crud.getDataSearchLast('ດີ');
+    rows.push([`ends-with "ດີ" (${e.length} rows)`, ms(t), '']);
+    t = performance.now();
+    await crud.getDataById('25000');
+    rows.push(['by id', ms(t), '']);
+    t = performance.now();
+    const b = await crud.replaceStartWith(entries[2].original_lao);
+    const wasmBrowse = performance.now() - t;
+    rows.push([`browse → DicoModel (${b.length} rows)`, ms(t), '']);
+
+    const require = createRequire(import.meta.url);
+    let Native:
+      | (new (p: string) => {
+          exec(s: string): void;
+          prepare(s: string): { run(...a: string[]): void; all(...a: string[]): unknown[] };
+        })
+      | null = null;
+    try {
+      Native = require('better-sqlite3');
+    } catch {
+      rows.push(['better-sqlite3', 'not installed', '']);
+    }
+    if (Native) {
+      const nd = new Native(':memory:');
+      nd.exec(
+        'CREATE TABLE dico_mot(idMot Int PRIMARY KEY, ' +
+          Object.keys(words[0])
+            .slice(1)
+            .map((k) => `${k} TEXT`)
+            .join(', ') +
+          ')',
+      );
+      const cols = Object.keys(words[0]);
+      const ins = nd.prepare(
+        `INSERT OR IGNORE INTO dico_mot (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
+      );
+      t = performance.now();
+      nd.exec('BEGIN');
+      for (const w of words) ins.run(...cols.map((k) => (w as Record<string, string>)[k]));
+      nd.exec('COMMIT');
+      const nativeInsert = performance.now() - t;
+      rows.push([
+        'native insert ×51k, one transaction',
+        ms(t),
+        `ratio ${(wasmInsert / nativeInsert).toFixed(2)}×`,
+      ]);
+      t = performance.now();
+      const all = nd.prepare('SELECT * FROM dico_mot WHERE cast(idMot as int) >= ?').all('3');
+      const models = (all as Record<string, string>[]).map((r) => DicoModel.fromRow(r));
+      const nativeBrowse = performance.now() - t;
+      rows.push([
+        `native browse → DicoModel (${models.length} rows)`,
+        ms(t),
+        `ratio ${(wasmBrowse / nativeBrowse).toFixed(2)}×`,
+      ]);
+    }
+  } finally {
+    console.log = log;
+  }
+  console.log(
+    '\n' + rows.map((r) => r.map((c, i) => c.padEnd(i === 0 ? 52 : 16)).join('')).join('\n'),
+  );
+});
