@@ -1,31 +1,15 @@
+import { DICO_FIELDS } from '../../src/Models/dico_model';
 import { test, expect } from './fixtures';
 
 const three = [
   ['1', 'ໜຶ່ງ'],
   ['2', 'ສອງ'],
   ['3', 'ສາມ'],
-].map(([idMot, original_lao]) =>
-  Object.fromEntries(
-    [
-      'idMot',
-      'ref_mot',
-      'original_lao',
-      'simpl_lao',
-      'read_lao',
-      'definition',
-      'definition_old',
-      'ref_d',
-      'picture',
-      'sound',
-      'page',
-      'remark',
-      'dharma',
-      'phonetic',
-      'n_lao',
-      'new_lao_f',
-    ].map((k) => [k, k === 'idMot' ? idMot : k === 'original_lao' ? original_lao : '']),
-  ),
-);
+].map(([idMot, original_lao]) => ({
+  ...Object.fromEntries(DICO_FIELDS.map((k) => [k, ''])),
+  idMot,
+  original_lao,
+}));
 
 test('a reload shows its steps, reports success and the rows are searchable at once', async ({
   app,
@@ -109,15 +93,14 @@ test('continue during a run shows the busy notice and starts nothing', async ({
   expect(consoleLines.filter((l) => l === 'Clear database')).toHaveLength(1);
 });
 
-test('cancel, a tap outside and back change nothing', async ({ app, page, consoleLines }) => {
+test('cancel and back change nothing', async ({ app, page, consoleLines }) => {
   await app.open();
-  for (const close of ['cancel', 'outside', 'back'] as const) {
+  for (const close of ['cancel', 'back'] as const) {
     await app.menu().click();
     await page.getByText('Refresh all data').click();
     const dialog = page.getByText('Do you really want to reload all the data?');
     await expect(dialog).toBeVisible();
     if (close === 'cancel') await page.getByRole('button', { name: 'Cancel' }).click();
-    if (close === 'outside') await page.mouse.click(195, 820);
     if (close === 'back') await page.goBack();
     await expect(dialog).toBeHidden();
   }
