@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from './tests/e2e/browser';
+import { CHROMIUM_ARGS, findChromium } from './scripts/browser.mjs';
 
 const APP_PORT = 4173;
 const DICO_PORT = 8799;

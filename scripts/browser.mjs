@@ -1,22 +1,34 @@
-/** Same lookup as the tests: CHROMIUM_PATH, or chromium on PATH. */
+/**
+ * Finds a Chromium to drive: CHROMIUM_PATH, or the first browser of the usual names on PATH.
+ * Shared by the Playwright config and the screenshot script.
+ */
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
+const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+/** @returns {string} */
 export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    for (const name of NAMES) {
+      const candidate = join(dir, name);
       try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
+        accessSync(candidate, constants.X_OK);
+        return candidate;
       } catch {
-        // keep looking
+        // Not here; keep looking.
       }
     }
   }
-  throw new Error('No Chromium found: apt-get install -y chromium, or set CHROMIUM_PATH');
+  throw new Error(
+    'No Chromium found. Install one (on Debian: apt-get install -y chromium) or set CHROMIUM_PATH ' +
+      'to its executable.',
+  );
 }
 
+/** Flags for a closed network: no background traffic, no GPU. */
 export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',

@@ -89,27 +89,22 @@ export function MyApp() {
       <IonReactRouter>
         <IonRouterOutlet>
           <Route path="/" element={<MyHomePage />} />
-          <Route
-            path="/about"
-            element={
-              <Suspense fallback={<PageSpinner />}>
-                <AboutUsPage />
-              </Suspense>
-            }
-          />
-          <Route
-            path="/entry"
-            element={
-              <Suspense fallback={<PageSpinner />}>
-                <DicoDetailsRoute />
-              </Suspense>
-            }
-          />
+          <Route path="/about" element={lazyPage(AboutUsPage)} />
+          <Route path="/entry" element={lazyPage(DicoDetailsRoute)} />
           <Route path="*" element={<Navigate to="/" replace />} />
         </IonRouterOutlet>
       </IonReactRouter>
       <ToastHost />
     </IonApp>
+  );
+}
+
+/** A page loaded on first visit, with a spinner until its code has arrived. */
+function lazyPage(Page: React.ComponentType) {
+  return (
+    <Suspense fallback={<PageSpinner />}>
+      <Page />
+    </Suspense>
   );
 }
 
