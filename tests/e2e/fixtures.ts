@@ -33,8 +33,13 @@ export class App {
     return this.page.locator('ion-button.menu-button');
   }
 
+  /** The search field's own input (Ionic's scroll assist adds a hidden clone beside it). */
+  field() {
+    return this.page.locator('ion-input.search-field input:not(.cloned-input)');
+  }
+
   async search(text: string) {
-    const input = this.page.locator('ion-input.search-field input').first();
+    const input = this.field();
     await input.fill(text);
     await this.page.locator('ion-button.search-button').click();
   }

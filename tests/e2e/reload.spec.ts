@@ -93,13 +93,22 @@ test('continue during a run shows the busy notice and starts nothing', async ({
   expect(consoleLines.filter((l) => l === 'Clear database')).toHaveLength(1);
 });
 
-test('cancel and back change nothing', async ({ app, page, consoleLines }) => {
+test('cancel, a tap outside and back change nothing', async ({ app, page, consoleLines }) => {
   await app.open();
-  for (const close of ['cancel', 'back'] as const) {
+  for (const close of ['cancel', 'outside', 'back'] as const) {
     await app.menu().click();
+    // A backdrop takes taps once the dialog has finished presenting, as a person's tap would.
+    const presented = page.evaluate(
+      () =>
+        new Promise((done) =>
+          document.addEventListener('ionModalDidPresent', done, { once: true }),
+        ),
+    );
     await page.getByText('Refresh all data').click();
     const dialog = page.getByText('Do you really want to reload all the data?');
     await expect(dialog).toBeVisible();
+    await presented;
+    if (close === 'outside') await page.touchscreen.tap(195, 820);
     if (close === 'cancel') await page.getByRole('button', { name: 'Cancel' }).click();
     if (close === 'back') await page.goBack();
     await expect(dialog).toBeHidden();

@@ -67,16 +67,16 @@ test('settings: checkbox logs, label flips silently, values kept; back closes fi
 
 test('about page and back keep the home state', async ({ app, page }) => {
   await app.open();
-  await page.locator('ion-input.search-field input').first().fill('ກ');
+  await app.field().fill('ກ');
   await page.getByRole('button', { name: 'About Kestrova' }).click();
   await expect(page.getByText('Bank Bene\uFB01ciary details')).toBeVisible();
   await page.getByText('E-mail:').scrollIntoViewIfNeeded();
   await expect(page.getByText('E-mail:')).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.locator('ion-input.search-field input').first()).toHaveValue('ກ');
+  await expect(app.field()).toHaveValue('ກ');
   await page.getByRole('button', { name: 'About Kestrova' }).click();
   await page.goBack();
-  await expect(page.locator('ion-input.search-field input').first()).toHaveValue('ກ');
+  await expect(app.field()).toHaveValue('ກ');
 });
 
 test('search modes, tints, replacements, details and back', async ({ app, page }) => {
@@ -122,7 +122,7 @@ test('search modes, tints, replacements, details and back', async ({ app, page }
   const shown = await page.locator('.headword').innerText();
   expect(address).toBe(DICO + '/all_files/dico/DicVoice/' + encodeURIComponent(shown) + '.wav');
   await page.goBack();
-  await expect(page.locator('ion-input.search-field input').first()).toHaveValue('ທຳມະ');
+  await expect(app.field()).toHaveValue('ທຳມະ');
   await expect(app.rows()).toHaveCount(1);
 });
 
