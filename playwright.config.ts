@@ -3,6 +3,7 @@ import { CHROMIUM_ARGS, findChromium } from './scripts/browser.mjs';
 
 const APP_PORT = 4173;
 const DICO_PORT = 8799;
+export const HARNESS_PORT = 4174;
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -21,15 +22,24 @@ export default defineConfig({
     trace: 'off',
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
-  webServer: {
-    command: `node scripts/start.mjs`,
-    url: `http://127.0.0.1:${APP_PORT}/`,
-    reuseExistingServer: false,
-    timeout: 120_000,
-    env: {
-      PORT: String(APP_PORT),
-      DICO_PORT: String(DICO_PORT),
-      VITE_SERVER_BASE_URL: `http://127.0.0.1:${DICO_PORT}`,
+  webServer: [
+    {
+      command: 'node scripts/harness_server.mjs',
+      url: `http://127.0.0.1:${HARNESS_PORT}/`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+      env: { HARNESS_PORT: String(HARNESS_PORT) },
     },
-  },
+    {
+      command: `node scripts/start.mjs`,
+      url: `http://127.0.0.1:${APP_PORT}/`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+      env: {
+        PORT: String(APP_PORT),
+        DICO_PORT: String(DICO_PORT),
+        VITE_SERVER_BASE_URL: `http://127.0.0.1:${DICO_PORT}`,
+      },
+    },
+  ],
 });
