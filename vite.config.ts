@@ -16,6 +16,20 @@ export default defineConfig(({ mode }) => {
     },
     plugins: [
       react(),
+      {
+        // Only this origin and the dictionary server may be reached; SQLite needs wasm compiling.
+        name: 'content-security-policy',
+        transformIndexHtml: () => [
+          {
+            tag: 'meta',
+            attrs: {
+              'http-equiv': 'Content-Security-Policy',
+              content: contentSecurityPolicy(serverBaseUrl),
+            },
+            injectTo: 'head-prepend',
+          },
+        ],
+      },
       VitePWA({
         injectRegister: false,
         registerType: 'autoUpdate',
@@ -67,6 +81,14 @@ export default defineConfig(({ mode }) => {
       outDir: 'dist',
       assetsDir: 'static',
       target: 'es2022',
+      rolldownOptions: {
+        // @ionic/react and @ionic/core declare no side-effect-free files, so every component
+        // would ship; their modules only define components when asked to.
+        treeshake: {
+          moduleSideEffects: (id: string) =>
+            !/node_modules\/@ionic\/(react|core)\/(dist\/index|components\/(?!index))/.test(id),
+        },
+      },
     },
     worker: {
       format: 'es',
@@ -78,3 +100,24 @@ export default defineConfig(({ mode }) => {
     preview: { host: '127.0.0.1' },
   };
 });
+
+/**
+ * Ionic's components inject their own styles at run time, hence 'unsafe-inline' for styles only;
+ * its icons are data: SVGs that it reads with fetch.
+ */
+function contentSecurityPolicy(server: string): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self'",
+    `connect-src 'self' data: ${server}`,
+    `img-src 'self' data: ${server}`,
+    `media-src 'self' ${server}`,
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+}

@@ -1,11 +1,9 @@
-/** `npm run bench`: prints the benchmark table(s). */
+/** `npm run bench`: the Node store figures, then the browser figures. */
 import { spawnSync } from 'node:child_process';
 
-const r = spawnSync(
-  'npx',
-  ['vitest', 'run', '--config', 'bench/vitest.config.ts', '--silent=false'],
-  {
-    stdio: 'inherit',
-  },
-);
-process.exit(r.status ?? 1);
+const node = spawnSync('npx', ['vitest', 'run', '--config', 'bench/vitest.config.ts'], {
+  stdio: 'inherit',
+});
+if (node.status !== 0) process.exit(node.status ?? 1);
+const browser = spawnSync('node', ['bench/browser.mjs'], { stdio: 'inherit' });
+process.exit(browser.status ?? 1);

@@ -36,12 +36,23 @@ try {
   await shot('reload');
   await page.locator('.search-bar').waitFor({ timeout: 30000 });
   await page.waitForTimeout(4000);
-  await page.locator('ion-input.search-field input').first().fill('ນ້ຳ');
+  await page.locator('ion-input.search-field input:not(.cloned-input)').fill('ນ້ຳ');
   await page.locator('ion-button.search-button').click();
   await page.waitForTimeout(600);
   await shot('search');
   await page.locator('.result-row').first().getByRole('button').click();
-  await page.waitForTimeout(1500);
+  await page.locator('.headword').waitFor();
+  await page.waitForTimeout(1200);
+  await shot('details');
+  await page.goBack();
+  // Lao, the Pali letters and Tai Tham, all from the bundled fonts.
+  await page.locator('ion-input.search-field input:not(.cloned-input)').fill('ທຳມະ');
+  await page.locator('ion-button.search-button').click();
+  await page.locator('.result-row').first().getByRole('button').click();
+  await page.locator('.dharma').waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(500);
+  await shot('fonts');
 
   await page.goBack();
   await page.locator('ion-button.menu-button').click();

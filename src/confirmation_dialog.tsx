@@ -37,7 +37,7 @@ export function ConfirmationDialog({ state }: { state: _MyHomePageState }) {
         isOpen={open}
         className="app-dialog"
         onDidDismiss={() => dialogs.confirmation.close()}
-        aria-labelledby="confirmation-title"
+        aria-label="Confirmation"
       >
         <div className="dialog-body" role="document">
           <div className="dialog-title">

@@ -40,6 +40,7 @@ import { DicoPage } from './dicopage';
 import { ConfirmationDialog } from './confirmation_dialog';
 import { SettingsDialog } from './settings_dialog';
 import { ToastHost } from './toast_host';
+import { LockNotice } from './lock_notice';
 import { opfsDocumentsDirectory } from './platform/documents';
 import { localPreferences } from './platform/preferences';
 import {
@@ -95,6 +96,7 @@ export function MyApp() {
         </IonRouterOutlet>
       </IonReactRouter>
       <ToastHost />
+      <LockNotice />
     </IonApp>
   );
 }
@@ -193,6 +195,9 @@ function HomeMenu() {
         event={event ?? undefined}
         onDidDismiss={close}
         className="home-menu"
+        // Ionic marks the popover aria-modal; that needs the dialog role to be valid.
+        role="dialog"
+        aria-label="Menu options"
       >
         <IonList lines="none" role="menu">
           <IonItem button detail={false} role="menuitem" onClick={() => onSelected('item1')}>

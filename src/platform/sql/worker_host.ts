@@ -35,21 +35,33 @@ async function start(): Promise<StatementRunner> {
     if (typeof navigator.storage?.getDirectory !== 'function') throw new Error(OPFS_UNAVAILABLE);
     // Keep the pool's files when the install fails (another tab holds them): the default would
     // try to wipe them.
-    pool = await sqlite3.installOpfsSAHPoolVfs({
-      preserveOnInitFailure: true,
-      forceReinitIfPreviouslyFailed: true,
-    } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
+    // A tab that has just closed may still be letting go of the files: try for a few seconds.
+    for (let attempt = 0; ; attempt++) {
+      try {
+        pool = await sqlite3.installOpfsSAHPoolVfs({
+          preserveOnInitFailure: true,
+          forceReinitIfPreviouslyFailed: true,
+        } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
+        break;
+      } catch (e) {
+        if (attempt >= 15 || !isBusy(e)) throw e;
+        await new Promise((r) => setTimeout(r, 200));
+      }
+    }
   } catch (e) {
-    const name = e instanceof Error ? e.name : '';
     const text = e instanceof Error ? e.message : String(e);
-    failure =
-      name === 'NoModificationAllowedError' ||
-      /NoModificationAllowed|locked|access handle/i.test(text)
-        ? new Error(DATABASE_BUSY)
-        : new Error(text.startsWith(OPFS_UNAVAILABLE) ? text : `${OPFS_UNAVAILABLE} (${text})`);
+    failure = isBusy(e)
+      ? new Error(DATABASE_BUSY)
+      : new Error(text.startsWith(OPFS_UNAVAILABLE) ? text : `${OPFS_UNAVAILABLE} (${text})`);
   }
   return new StatementRunner(sqlite3, (path) => {
     if (!pool) throw failure ?? new Error(OPFS_UNAVAILABLE);
     return new pool.OpfsSAHPoolDb(path);
   });
+}
+
+function isBusy(e: unknown): boolean {
+  const name = e instanceof Error ? e.name : '';
+  const text = e instanceof Error ? e.message : String(e);
+  return name === 'NoModificationAllowedError' || /NoModificationAllowed|access handle/i.test(text);
 }

@@ -1,26 +1,84 @@
-/** Carries SQL batches to the dedicated worker, started on first use. */
+/**
+ * Carries SQL batches to the dedicated worker, started on first use. The database file can be
+ * open in one tab only, so the worker starts once this tab holds the app's Web Lock; until then
+ * statements wait, and `databaseLock` tells the screens that another tab has the dictionary.
+ */
 import type { SqlBatch, SqlBatchResult } from './protocol';
 import { SqlClient, type SqlTransport } from './client';
 
+const LOCK_NAME = 'vellumar-dictionary-database';
+
+export type LockState = 'idle' | 'held' | 'waiting';
+type Listener = () => void;
+
+class LockStatus {
+  private value: LockState = 'idle';
+  private readonly listeners = new Set<Listener>();
+  get = (): LockState => this.value;
+  set(value: LockState): void {
+    this.value = value;
+    for (const l of this.listeners) l();
+  }
+  subscribe = (l: Listener): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+}
+
+/** Whether this tab holds the database, or waits for another tab to let go of it. */
+export const databaseLock = new LockStatus();
+
 class WorkerTransport implements SqlTransport {
   private worker: Worker | null = null;
+  private starting = false;
+  private held: SqlBatch[] = [];
   private receive: (result: SqlBatchResult) => void = () => {};
   onCrash: (error: Error) => void = () => {};
 
   send(batch: SqlBatch): void {
-    if (!this.worker) {
-      this.worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
-      this.worker.onmessage = (e: MessageEvent<SqlBatchResult>) => this.receive(e.data);
-      this.worker.onerror = (e) => {
-        this.worker = null;
-        this.onCrash(new Error(`The database worker failed: ${e.message || 'unknown error'}`));
-      };
+    if (this.worker) this.worker.postMessage(batch);
+    else {
+      this.held.push(batch);
+      this.start();
     }
-    this.worker.postMessage(batch);
   }
 
   listen(receive: (result: SqlBatchResult) => void): void {
     this.receive = receive;
+  }
+
+  private start(): void {
+    if (this.starting) return;
+    this.starting = true;
+    const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+    if (!locks) return this.spawn();
+    // Held for the page's whole life; the browser lets go when the tab closes.
+    const forever = () => new Promise<void>(() => {});
+    void locks.request(LOCK_NAME, { ifAvailable: true }, (lock) => {
+      if (lock) {
+        this.spawn();
+        return forever();
+      }
+      databaseLock.set('waiting');
+      void locks.request(LOCK_NAME, () => {
+        this.spawn();
+        return forever();
+      });
+      return undefined;
+    });
+  }
+
+  private spawn(): void {
+    databaseLock.set('held');
+    const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (e: MessageEvent<SqlBatchResult>) => this.receive(e.data);
+    worker.onerror = (e) => {
+      this.worker = null;
+      this.starting = false;
+      this.onCrash(new Error(`The database worker failed: ${e.message || 'unknown error'}`));
+    };
+    this.worker = worker;
+    for (const batch of this.held.splice(0)) worker.postMessage(batch);
   }
 }
 

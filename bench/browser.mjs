@@ -1,0 +1,228 @@
+/**
+ * Browser figures, in Chromium with a persistent profile (OPFS behaves as on a phone there):
+ * the store on the worker and OPFS, a full reload of 51,000 synthetic entries, and the search
+ * screen on that table. Prints a table; asserts nothing.
+ */
+import { chromium } from '@playwright/test';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/browser.mjs';
+import { syntheticWords } from '../scripts/synthetic_words.mjs';
+
+const N = 51_000;
+const APP = 4290;
+const DICO = 8795;
+const HARNESS = 4291;
+const rows = [];
+const row = (what, value, note = '') => {
+  rows.push([what, value, note]);
+  console.error(`  ${what}: ${value} ${note}`);
+};
+const f = (ms) => `${ms.toFixed(1)} ms`;
+const pct = (list, p) =>
+  [...list].sort((a, b) => a - b)[Math.min(list.length - 1, Math.floor(list.length * p))];
+
+const children = [];
+const launch = (script, env) =>
+  children.push(
+    spawn('node', [script], {
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    }),
+  );
+const profile = mkdtempSync(join(tmpdir(), 'vellumar-bench-'));
+
+async function waitFor(url) {
+  for (let i = 0; i < 120; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await sleep(500);
+  }
+  throw new Error(`${url} did not start`);
+}
+
+try {
+  // One build at a time: two Vite builds at once compete for the same dependency cache.
+  launch('scripts/harness_server.mjs', { HARNESS_PORT: String(HARNESS) });
+  await waitFor(`http://127.0.0.1:${HARNESS}/`);
+  launch('scripts/start.mjs', {
+    PORT: String(APP),
+    DICO_PORT: String(DICO),
+    VITE_SERVER_BASE_URL: `http://127.0.0.1:${DICO}`,
+  });
+  await waitFor(`http://127.0.0.1:${APP}/`);
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    viewport: { width: 390, height: 844 },
+  });
+
+  // Store on the worker and OPFS.
+  const page = await context.newPage();
+  await page.goto(`http://127.0.0.1:${HARNESS}/`);
+  await page.waitForSelector('body[data-ready]', { state: 'attached' });
+  const words = syntheticWords(N, 7);
+  const tx = await page.evaluate((w) => window.harness.insert(w, true), words);
+  row('store: addItem ×51k, one transaction', f(tx));
+  const auto = await page.evaluate((w) => window.harness.insert(w, false), words.slice(0, 2000));
+  row('store: addItem without transaction, per entry', f(auto / 2000));
+  await page.evaluate((w) => window.harness.insert(w, true), words);
+  const probe = words[N / 2].original_lao.slice(0, 2);
+  for (const [label, text] of [
+    [`store: contains "${probe}"`, probe],
+    ['store: ends-with "ດີ"', '#ດີ'],
+    ['store: browse from an early prefix', '@' + words[2].original_lao],
+  ]) {
+    const times = [];
+    let count = 0;
+    for (let i = 0; i < 20; i++) {
+      const r = await page.evaluate((t) => window.harness.lookup(t), text);
+      times.push(r.ms);
+      count = r.count;
+    }
+    row(label, `p50 ${f(pct(times, 0.5))}`, `p95 ${f(pct(times, 0.95))}, ${count} rows`);
+  }
+  const byId = await page.evaluate(() => window.harness.byId('25000'));
+  row('store: by id', f(byId.ms));
+  await page.close();
+
+  // Full reload in the app.
+  await fetch(`http://127.0.0.1:${DICO}/__control?fault=none&words=synthetic:${N}`, {
+    method: 'POST',
+  });
+  const app = await context.newPage();
+  await app.addInitScript(() => {
+    const w = window;
+    w.__bench = { longest: 0, peakHeap: 0, marks: {}, inLoop: false };
+    const log = console.log;
+    // Keep the app's lines off the automation channel, which a phone does not have.
+    console.log = (...args) => {
+      const text = String(args[0]);
+      if (text.startsWith('all_word_count:')) {
+        w.__bench.marks.recording = performance.now();
+        w.__bench.inLoop = true;
+      } else if (text === 'Print end') {
+        w.__bench.marks.loopEnd = performance.now();
+        w.__bench.inLoop = false;
+      } else if (text === 'Clear database') w.__bench.marks.start = performance.now();
+      else if (text.startsWith('Persistent')) log(...args);
+    };
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (w.__bench.inLoop) w.__bench.longest = Math.max(w.__bench.longest, e.duration);
+      }
+    }).observe({ type: 'longtask', buffered: false });
+    setInterval(() => {
+      const heap = performance.memory?.usedJSHeapSize ?? 0;
+      w.__bench.peakHeap = Math.max(w.__bench.peakHeap, heap);
+      const toast = document.querySelector('ion-toast');
+      if (toast && toast.message === 'Loading completed' && !w.__bench.marks.done) {
+        w.__bench.marks.done = performance.now();
+      }
+    }, 5);
+  });
+  await app.goto(`http://127.0.0.1:${APP}/`);
+  await app.locator('ion-button.menu-button').click();
+  await app.getByText('Refresh all data').click();
+  await app.getByRole('button', { name: 'I want to continuer' }).click();
+  await app.waitForFunction(() => window.__bench.marks.done, null, {
+    timeout: 600_000,
+    polling: 200,
+  });
+  const b = await app.evaluate(() => window.__bench);
+  row('reload: "Start of recording" → "Loading completed"', f(b.marks.done - b.marks.recording));
+  row('reload: whole run (from "Clear database")', f(b.marks.done - b.marks.start));
+  row(
+    'reload: longest main-thread task in the entry loop',
+    b.longest ? f(b.longest) : '< 50 ms',
+    'long tasks are ≥ 50 ms',
+  );
+  row('reload: peak JS heap', `${(b.peakHeap / 1048576).toFixed(0)} MiB`);
+
+  // Search screen on the full table.
+  await app.locator('.search-bar').waitFor();
+  const press = (text) =>
+    app.evaluate(async (t) => {
+      const input = document.querySelector('ion-input.search-field');
+      input.value = t;
+      input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: t }, bubbles: true }));
+      await new Promise((r) => setTimeout(r, 50));
+      const area = document.querySelector('.result-area');
+      // Each query shows the spinner first; the rows that replace it are this query's.
+      let sawSpinner = false;
+      const done = new Promise((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (area.querySelector('ion-spinner')) sawSpinner = true;
+          else if (sawSpinner && area.querySelector('.result-row, .centred')) {
+            observer.disconnect();
+            resolve();
+          }
+        });
+        observer.observe(area, { childList: true, subtree: true });
+      });
+      const t0 = performance.now();
+      document.querySelector('ion-button.search-button').click();
+      await done;
+      await new Promise((r) => requestAnimationFrame(() => r()));
+      return { ms: performance.now() - t0, dom: area.querySelectorAll('.result-row').length };
+    }, text);
+  const heads = words.slice(100, 130).map((w) => w.original_lao);
+  for (const [label, make] of [
+    ['search screen: press → rows painted, contains', (i) => heads[i].slice(0, 3)],
+    ['search screen: press → rows painted, ends-with', (i) => '#' + heads[i].slice(-2)],
+  ]) {
+    const times = [];
+    for (let i = 0; i < 20; i++) times.push((await press(make(i))).ms);
+    row(label, `p50 ${f(pct(times, 0.5))}`, `p95 ${f(pct(times, 0.95))}`);
+  }
+  const browse = await press('@' + words[2].original_lao);
+  row(
+    'search screen: "@" browse → first rows painted',
+    f(browse.ms),
+    `${browse.dom} rows in the DOM`,
+  );
+  const frames = await app.evaluate(async () => {
+    const scroller =
+      document.querySelector('[data-virtuoso-scroller]') ?? document.querySelector('.result-list');
+    const rowHeight = document.querySelector('.result-row').getBoundingClientRect().height;
+    const target = rowHeight * 20000;
+    const deltas = [];
+    let last = performance.now();
+    let counted = 0;
+    for (let i = 0; i < 5000 && scroller.scrollTop < target - 1; i++) {
+      const before = scroller.scrollTop;
+      scroller.scrollTop += rowHeight * 40;
+      if (scroller.scrollTop === before) break;
+      counted = Math.round(scroller.scrollTop / rowHeight);
+      await new Promise((r) => requestAnimationFrame(() => r()));
+      const now = performance.now();
+      deltas.push(now - last);
+      last = now;
+    }
+    deltas.sort((a, b) => a - b);
+    return {
+      p95: deltas[Math.floor(deltas.length * 0.95)],
+      frames: deltas.length,
+      counted,
+      dom: document.querySelectorAll('.result-row').length,
+    };
+  });
+  row(
+    'search screen: scrolling 20,000 rows, frame time',
+    `p95 ${f(frames.p95)}`,
+    `${frames.counted} rows in ${frames.frames} frames, ${frames.dom} rows in the DOM`,
+  );
+  await context.close();
+} finally {
+  for (const c of children) c.kill();
+  rmSync(profile, { recursive: true, force: true });
+}
+
+console.log('\nBrowser (Chromium, persistent profile, 51,000 synthetic entries)');
+console.log(rows.map((r) => r[0].padEnd(56) + r[1].padEnd(18) + r[2]).join('\n'));

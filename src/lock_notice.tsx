@@ -1,0 +1,16 @@
+import { useSyncExternalStore } from 'react';
+import { databaseLock } from './platform/sql/worker_transport';
+
+/** Covers the app while another tab holds the dictionary; this tab takes over when it closes. */
+export function LockNotice() {
+  const state = useSyncExternalStore(databaseLock.subscribe, databaseLock.get);
+  if (state !== 'waiting') return null;
+  return (
+    <div className="lock-notice centred" role="alertdialog" aria-labelledby="lock-notice-text">
+      <div>
+        <p id="lock-notice-text">The dictionary is open in another tab of this app.</p>
+        <p>Close that tab and the dictionary opens here.</p>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,150 @@
+import AxeBuilder from '@axe-core/playwright';
+import { DICO_FIELDS } from '../../src/Models/dico_model';
+import { test, expect } from './fixtures';
+
+const entry = (fields: Record<string, string>) => ({
+  ...Object.fromEntries(DICO_FIELDS.map((k) => [k, ''])),
+  ...fields,
+});
+const HOSTILE = '<img src=x onerror="window.__pwned=1">';
+
+test('dictionary text that holds HTML is shown as text and runs nothing', async ({ app, page }) => {
+  await app.server({ words: 'inline' }, [
+    entry({ idMot: '1', original_lao: HOSTILE, definition: HOSTILE, n_lao: HOSTILE }),
+    entry({ idMot: '2', original_lao: 'ສອງ' }),
+  ]);
+  await app.open();
+  await app.reload();
+  await expect(page.locator('.row-title').first()).toHaveText(HOSTILE);
+  await app.rows().first().getByRole('button').click();
+  await expect(page.locator('.headword')).toHaveText(HOSTILE);
+  await expect(page.locator('img[src="x"]')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+});
+
+test('search texts with quotes, keywords and wildcards change no statement', async ({
+  app,
+  page,
+}) => {
+  await app.open();
+  await app.reload();
+  for (const text of [
+    "'; DROP TABLE dico_mot; --",
+    '" OR 1=1 --',
+    "ກ' OR '1'='1",
+    ');DELETE FROM dico_mot;',
+  ]) {
+    await app.search(text);
+    await expect(page.getByText('No data found')).toBeVisible();
+  }
+  await app.search('#ດີ');
+  await expect(app.rows().first()).toBeVisible();
+  await app.search('%');
+  await expect(app.rows()).not.toHaveCount(0);
+});
+
+test('the content security policy holds with no violation', async ({ app, page }) => {
+  const violations: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy|Refused to/i.test(m.text())) violations.push(m.text());
+  });
+  await app.open();
+  await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute(
+    'content',
+    /script-src 'self' 'wasm-unsafe-eval'/,
+  );
+  await app.reload();
+  await app.search('ນ້ຳ');
+  await app.rows().first().getByRole('button').click();
+  await expect(page.locator('.picture.visible')).toBeVisible();
+  await page.getByRole('button', { name: 'Play pronunciation' }).click();
+  await page.goBack();
+  await page.getByRole('button', { name: 'About Kestrova' }).click();
+  await expect(page.getByText('E-mail:')).toBeAttached();
+  expect(violations).toEqual([]);
+});
+
+test('no serious accessibility violation on the main screens', async ({ app, page }) => {
+  // The design fixes its colours (white on the accent green, grey italics), so contrast is not
+  // checked here.
+  const check = async (where: string) => {
+    const result = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+    const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    expect(
+      bad.map(
+        (v) =>
+          `${where}: ${v.id} ${v.nodes[0]?.target} ${v.nodes[0]?.html} ${v.nodes[0]?.failureSummary}`,
+      ),
+    ).toEqual([]);
+  };
+  await app.open();
+  await check('home');
+  await app.menu().click();
+  await expect(page.getByText('Refresh all data')).toBeVisible();
+  await check('menu');
+  await page.getByText('Refresh all data').click();
+  await expect(page.getByText('Confirmation')).toBeVisible();
+  await check('confirmation');
+  await page.getByRole('button', { name: 'I want to continuer' }).click();
+  await expect(page.locator('.search-bar')).toBeVisible({ timeout: 30_000 });
+  await app.menu().click();
+  await page.getByText('Application settings').click();
+  await expect(page.getByText('SETTINGS', { exact: true })).toBeVisible();
+  await check('settings');
+  await page.getByRole('button', { name: 'CLOSE SETTING' }).click();
+  await app.search('ນ້ຳ');
+  await expect(app.rows().first()).toBeVisible();
+  await check('results');
+  await app.rows().first().getByRole('button').click();
+  await expect(page.locator('.headword')).toBeVisible();
+  await check('details');
+});
+
+test('a second tab waits with a clear message and takes over when the first closes', async ({
+  app,
+  page,
+  context,
+}) => {
+  await app.open();
+  await expect(page.getByText('No data found')).toBeVisible();
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(
+    second.getByText('The dictionary is open in another tab of this app.'),
+  ).toBeVisible();
+  await page.close();
+  await expect(second.getByText('The dictionary is open in another tab of this app.')).toBeHidden({
+    timeout: 15_000,
+  });
+  await expect(second.getByText('No data found')).toBeVisible({ timeout: 15_000 });
+});
+
+test('offline after one visit: starts, searches, shows seen pictures; refresh fails safely', async ({
+  app,
+  page,
+  context,
+}) => {
+  await app.open();
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, null, {
+    timeout: 15_000,
+  });
+  await app.reload();
+  await app.search('ນ້ຳ');
+  await app.rows().first().getByRole('button').click();
+  await expect(page.locator('.picture.visible')).toBeVisible();
+  await page.goBack();
+
+  await context.setOffline(true);
+  await page.reload();
+  await app.search('ນ້ຳ');
+  await expect(app.rows().first()).toBeVisible();
+  const found = await app.rows().count();
+  await app.rows().first().getByRole('button').click();
+  await expect(page.locator('.picture.visible')).toBeVisible();
+  await page.goBack();
+  await app.reload();
+  await expect(page.locator('ion-toast').filter({ hasText: 'Data download error' })).toBeVisible();
+  await app.search('ນ້ຳ');
+  await expect(app.rows()).toHaveCount(found);
+  await context.setOffline(false);
+});
