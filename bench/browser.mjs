@@ -195,10 +195,17 @@ try {
     const deltas = [];
     let last = performance.now();
     let counted = 0;
+    let stalls = 0;
     for (let i = 0; i < 5000 && scroller.scrollTop < target - 1; i++) {
       const before = scroller.scrollTop;
       scroller.scrollTop += rowHeight * 40;
-      if (scroller.scrollTop === before) break;
+      if (scroller.scrollTop === before) {
+        // The list may still be growing its height: give it a few frames before giving up.
+        if (++stalls > 5) break;
+        await new Promise((r) => setTimeout(r, 50));
+        continue;
+      }
+      stalls = 0;
       counted = Math.round(scroller.scrollTop / rowHeight);
       await new Promise((r) => requestAnimationFrame(() => r()));
       const now = performance.now();

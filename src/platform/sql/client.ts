@@ -3,6 +3,7 @@
  * issued. Requests made while a batch is on its way wait and leave together with the next one,
  * so a burst of writes costs a few messages instead of one per row.
  */
+import { CELL_INTEGER, CELL_TEXT } from './protocol';
 import type {
   ConflictRule,
   QueryRows,
@@ -59,12 +60,14 @@ interface Pending {
 }
 
 const MAX_BATCH = 1000;
+const MAX_IN_FLIGHT = 2;
 
 export class SqlClient implements SqlFacility {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private queue: SqlRequest[] = [];
-  private inFlight = false;
+  /** Batches sent and not yet answered; two keep the worker busy while the next is built. */
+  private inFlight = 0;
   private flushScheduled = false;
   private readonly opens = new Map<string, Promise<SqlDatabase>>();
 
@@ -92,7 +95,7 @@ export class SqlClient implements SqlFacility {
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       this.queue.push(request);
-      if (!this.flushScheduled && !this.inFlight) {
+      if (!this.flushScheduled && this.inFlight < MAX_IN_FLIGHT) {
         this.flushScheduled = true;
         queueMicrotask(() => {
           this.flushScheduled = false;
@@ -103,15 +106,17 @@ export class SqlClient implements SqlFacility {
   }
 
   private flush(): void {
-    if (this.inFlight || this.queue.length === 0) return;
-    const requests = this.queue.length <= MAX_BATCH ? this.queue : this.queue.slice(0, MAX_BATCH);
-    this.queue = requests === this.queue ? [] : this.queue.slice(MAX_BATCH);
-    this.inFlight = true;
-    this.transport.send({ type: 'batch', requests });
+    while (this.inFlight < MAX_IN_FLIGHT && this.queue.length > 0) {
+      const all = this.queue.length <= MAX_BATCH;
+      const requests = all ? this.queue : this.queue.slice(0, MAX_BATCH);
+      this.queue = all ? [] : this.queue.slice(MAX_BATCH);
+      this.inFlight++;
+      this.transport.send({ type: 'batch', requests });
+    }
   }
 
   private receive(result: SqlBatchResult): void {
-    this.inFlight = false;
+    this.inFlight--;
     for (const r of result.responses) {
       const waiter = this.pending.get(r.id);
       if (!waiter) continue;
@@ -131,7 +136,7 @@ export class SqlClient implements SqlFacility {
     for (const waiter of this.pending.values()) waiter.reject(error);
     this.pending.clear();
     this.queue = [];
-    this.inFlight = false;
+    this.inFlight = 0;
     this.opens.clear();
   }
 }
@@ -181,13 +186,31 @@ class OpenDatabase implements SqlDatabase {
   }
 }
 
-function toRows({ columns, values }: QueryRows): SqlRow[] {
+function toRows(rows: QueryRows): SqlRow[] {
+  const { columns } = rows;
   const width = columns.length;
-  const rows = new Array<SqlRow>(width === 0 ? 0 : values.length / width);
-  for (let r = 0, o = 0; r < rows.length; r++, o += width) {
-    const row: SqlRow = {};
-    for (let c = 0; c < width; c++) row[columns[c]] = values[o + c];
-    rows[r] = row;
+  if (width === 0) return [];
+  let cell: (i: number) => SqlRow[string];
+  let cells: number;
+  if ('values' in rows) {
+    cell = (i) => rows.values[i];
+    cells = rows.values.length;
+  } else {
+    const kinds = rows.kinds;
+    const texts = kinds.length === 0 ? [] : rows.packed.split('\u0000');
+    cells = kinds.length;
+    cell = (i) => {
+      const kind = kinds[i];
+      if (kind === CELL_TEXT) return texts[i];
+      if (kind === CELL_INTEGER) return Number(texts[i]);
+      return null;
+    };
   }
-  return rows;
+  const list = new Array<SqlRow>(cells / width);
+  for (let r = 0, o = 0; r < list.length; r++, o += width) {
+    const row: SqlRow = {};
+    for (let c = 0; c < width; c++) row[columns[c]] = cell(o + c);
+    list[r] = row;
+  }
+  return list;
 }

@@ -29,11 +29,20 @@ export type SqlRequest =
   | { type: 'commit'; id: number; db: number }
   | { type: 'rollback'; id: number; db: number };
 
-/** Rows in column-major-free flat form: `values` holds `columns.length` cells per row. */
-export interface QueryRows {
-  columns: string[];
-  values: SqlCell[];
-}
+/**
+ * Rows, `columns.length` cells per row, in one of two forms. `values`: the cells themselves.
+ * `packed`: every cell's text joined by NUL, one string that crosses to the app in a single copy,
+ * with `kinds` giving each cell's type (TEXT, INTEGER or NULL). Results that hold a NUL
+ * character, a float, a BLOB or an integer past 2^53 use `values`.
+ */
+export type QueryRows =
+  | { columns: string[]; values: SqlCell[] }
+  | { columns: string[]; packed: string; kinds: Uint8Array };
+
+/** Cell kinds of the packed form, as SQLite numbers its types. */
+export const CELL_INTEGER = 1;
+export const CELL_TEXT = 3;
+export const CELL_NULL = 5;
 
 export type SqlResponseValue =
   | { type: 'open'; db: number }

@@ -259,18 +259,79 @@ export class StatementRunner {
     }
   }
 
+  /**
+   * Reads every row into the packed form: each cell's UTF-8 bytes in one buffer, NUL between
+   * cells, decoded once. A NUL inside a text, a float, a BLOB or an integer past 2^53 starts the
+   * result over cell by cell.
+   */
   private readAll(d: OpenDb, p: Ptr): QueryRows {
     const raw = this.raw;
     const count = raw.sqlite3_column_count(p);
     const columns: string[] = [];
     for (let i = 0; i < count; i++) columns.push(this.sqlite3.capi.sqlite3_column_name(p, i)!);
+    let bytes = new Uint8Array(1 << 20);
+    let kinds = new Uint8Array(1024);
+    let used = 0;
+    let cells = 0;
+    for (;;) {
+      const rc = raw.sqlite3_step(p);
+      if (rc === SQLITE_DONE) break;
+      if (rc !== SQLITE_ROW) this.fail(d, p);
+      for (let i = 0; i < count; i++) {
+        const type = raw.sqlite3_column_type(p, i);
+        // Floats too: SQLite's text form of a double keeps only 15 digits.
+        if (
+          type === 2 ||
+          type === 4 ||
+          (type === 1 && !Number.isSafeInteger(raw.sqlite3_column_double(p, i)))
+        ) {
+          raw.sqlite3_reset(p);
+          return this.readCells(d, p, columns);
+        }
+        let len = 0;
+        let ptr = 0;
+        if (type !== 5) {
+          ptr = raw.sqlite3_column_text(p, i);
+          len = raw.sqlite3_column_bytes(p, i);
+        }
+        // Fetched after column_text, which may grow the heap.
+        const src = this.sqlite3.wasm.heap8u().subarray(ptr, ptr + len);
+        if (src.indexOf(0) !== -1) {
+          raw.sqlite3_reset(p);
+          return this.readCells(d, p, columns);
+        }
+        if (used + len + 1 > bytes.length) {
+          const grown = new Uint8Array(Math.max(bytes.length * 2, used + len + 1));
+          grown.set(bytes.subarray(0, used));
+          bytes = grown;
+        }
+        if (cells === kinds.length) {
+          const grown = new Uint8Array(kinds.length * 2);
+          grown.set(kinds);
+          kinds = grown;
+        }
+        if (cells > 0) bytes[used++] = 0;
+        bytes.set(src, used);
+        used += len;
+        kinds[cells++] = type;
+      }
+    }
+    return {
+      columns,
+      packed: this.decoder.decode(bytes.subarray(0, used)),
+      kinds: kinds.slice(0, cells),
+    };
+  }
+
+  private readCells(d: OpenDb, p: Ptr, columns: string[]): QueryRows {
+    const raw = this.raw;
     const values: SqlCell[] = [];
     for (;;) {
       const rc = raw.sqlite3_step(p);
       if (rc === SQLITE_DONE) break;
       if (rc !== SQLITE_ROW) this.fail(d, p);
       const heap = this.sqlite3.wasm.heap8u();
-      for (let i = 0; i < count; i++) values.push(this.cell(p, i, heap));
+      for (let i = 0; i < columns.length; i++) values.push(this.cell(p, i, heap));
     }
     return { columns, values };
   }
