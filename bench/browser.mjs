@@ -92,6 +92,18 @@ try {
   row('store: by id', f(byId.ms));
   await page.close();
 
+  // Start-up: a cold load (fresh profile, nothing cached) to a search screen showing its result.
+  const starts = [];
+  for (let i = 0; i < 5; i++) {
+    const cold = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+    const p = await cold.newPage({ viewport: { width: 390, height: 844 } });
+    await p.goto(`http://127.0.0.1:${APP}/`);
+    await p.waitForSelector('.result-row, .result-area .centred:not(:has(ion-spinner))');
+    starts.push(await p.evaluate(() => performance.now()));
+    await cold.close();
+  }
+  row('start-up to an interactive search screen (5 cold loads)', `median ${f(pct(starts, 0.5))}`);
+
   // Full reload in the app.
   await fetch(`http://127.0.0.1:${DICO}/__control?fault=none&words=synthetic:${N}`, {
     method: 'POST',

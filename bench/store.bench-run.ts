@@ -72,15 +72,27 @@ test('store benchmark', async () => {
       const ins = nd.prepare(
         `INSERT OR IGNORE INTO dico_mot (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
       );
+      const insertAll = (list: Record<string, string>[]) => {
+        nd.exec('DELETE FROM dico_mot');
+        nd.exec('BEGIN');
+        for (const w of list) ins.run(...cols.map((k) => w[k]));
+        nd.exec('COMMIT');
+      };
       t = performance.now();
-      nd.exec('BEGIN');
-      for (const w of words) ins.run(...cols.map((k) => (w as Record<string, string>)[k]));
-      nd.exec('COMMIT');
+      insertAll(words as Record<string, string>[]);
       const nativeInsert = performance.now() - t;
       rows.push([
         'native insert ×51k, one transaction',
         ms(t),
-        `ratio ${(wasmInsert / nativeInsert).toFixed(2)}×`,
+        `wasm/native ${(wasmInsert / nativeInsert).toFixed(2)}×`,
+      ]);
+      const body = JSON.stringify(words);
+      t = performance.now();
+      insertAll(JSON.parse(body));
+      rows.push([
+        'native JSON.parse + insert ×51k (reload reference)',
+        ms(t),
+        `${(body.length / 1e6).toFixed(1)} M chars`,
       ]);
       t = performance.now();
       const all = nd.prepare('SELECT * FROM dico_mot WHERE cast(idMot as int) >= ?').all('3');

@@ -173,3 +173,34 @@ test('Lao, Pali letters and Tai Tham are drawn by the bundled fonts alone', asyn
     );
   }
 });
+
+test('a failing query shows its state; quick presses show only the last query', async ({
+  app,
+  page,
+  consoleLines,
+}) => {
+  const blank = Object.fromEntries(
+    ['ref_mot', 'simpl_lao', 'read_lao', 'definition', 'definition_old', 'ref_d', 'picture']
+      .concat(['sound', 'page', 'remark', 'dharma', 'phonetic', 'n_lao', 'new_lao_f'])
+      .map((k) => [k, '']),
+  );
+  await app.server({ words: 'inline' }, [
+    { ...blank, idMot: 'A12', original_lao: 'ກາ' },
+    { ...blank, idMot: '7', original_lao: 'ຂາ' },
+    { ...blank, idMot: '8', original_lao: 'ຄາ' },
+  ]);
+  await app.open();
+  await app.reload();
+  // The browse needs a numeric id to start from; "A12" is not one.
+  await app.search('@ກາ');
+  await expect(page.getByText('State: ConnectionState.done')).toBeVisible();
+  expect(consoleLines.some((l) => l.includes('Invalid whole number'))).toBe(true);
+
+  await app.field().fill('ຂາ');
+  const button = page.locator('ion-button.search-button');
+  await button.click();
+  await app.field().fill('ຄາ');
+  await button.click();
+  await expect(app.rows()).toHaveCount(1);
+  await expect(page.locator('.row-title')).toHaveText('ຄາ');
+});
