@@ -5,6 +5,7 @@ import { chevronForward, search } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
 import { DICO_TABLE } from './config';
 import { entryPath } from './addresses';
+import { detailsPage } from './pages';
 import type { DicoModel } from './Models/dico_model';
 import { useScreenMetrics } from './platform/screen';
 import { DicoCrud } from './services/dico_crud';
@@ -90,7 +91,11 @@ export function DicoPage() {
               <ResultRow
                 index={index}
                 entry={entry}
-                open={() => router.push(entryPath(entry.idMot, entry.original_lao), 'forward')}
+                open={() =>
+                  void detailsPage
+                    .preload()
+                    .then(() => router.push(entryPath(entry.idMot, entry.original_lao), 'forward'))
+                }
               />
             )}
           />

@@ -2,7 +2,7 @@
  * The app's entry: registers the platform facilities, then shows `MyApp`, whose home is the home
  * screen `MyHomePage`.
  */
-import { StrictMode, Suspense, lazy, useEffect, useState, useSyncExternalStore } from 'react';
+import { StrictMode, useEffect, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Navigate, Route } from 'react-router-dom';
 import {
@@ -17,7 +17,6 @@ import {
   IonPage,
   IonPopover,
   IonRouterOutlet,
-  IonSpinner,
   IonTitle,
   IonToolbar,
   setupIonicReact,
@@ -41,6 +40,7 @@ import { ConfirmationDialog } from './confirmation_dialog';
 import { SettingsDialog } from './settings_dialog';
 import { ToastHost } from './toast_host';
 import { LockNotice } from './lock_notice';
+import { aboutPage, detailsPage, preloadPages } from './pages';
 import { opfsDocumentsDirectory } from './platform/documents';
 import { localPreferences } from './platform/preferences';
 import {
@@ -53,9 +53,6 @@ import { useScreenMetrics } from './platform/screen';
 import { useBackLayer } from './platform/use_back_layer';
 import { hex } from './utils/utils';
 import { startServiceWorker } from './platform/service_worker';
-
-const AboutUsPage = lazy(() => import('./AboutUs/aboutuspage'));
-const DicoDetailsRoute = lazy(() => import('./dicodetailspage'));
 
 /** Runs one start-up registration; a failure is logged and start-up goes on. */
 function guarded(facility: string, register: () => void): void {
@@ -81,6 +78,7 @@ function main(): void {
       <MyApp />
     </StrictMode>,
   );
+  preloadPages();
 }
 
 /** The app frame: title, theme and the one route tree; home is the home screen. */
@@ -90,35 +88,14 @@ export function MyApp() {
       <IonReactRouter>
         <IonRouterOutlet>
           <Route path="/" element={<MyHomePage />} />
-          <Route path="/about" element={lazyPage(AboutUsPage)} />
-          <Route path="/entry" element={lazyPage(DicoDetailsRoute)} />
+          <Route path="/about" element={<aboutPage.Page />} />
+          <Route path="/entry" element={<detailsPage.Page />} />
           <Route path="*" element={<Navigate to="/" replace />} />
         </IonRouterOutlet>
       </IonReactRouter>
       <ToastHost />
       <LockNotice />
     </IonApp>
-  );
-}
-
-/** A page loaded on first visit, with a spinner until its code has arrived. */
-function lazyPage(Page: React.ComponentType) {
-  return (
-    <Suspense fallback={<PageSpinner />}>
-      <Page />
-    </Suspense>
-  );
-}
-
-function PageSpinner() {
-  return (
-    <IonPage>
-      <IonContent>
-        <div className="centred fill">
-          <IonSpinner name="circular" />
-        </div>
-      </IonContent>
-    </IonPage>
   );
 }
 
@@ -146,7 +123,7 @@ export function MyHomePage() {
             <IonButton
               className="about-button"
               aria-label="About Kestrova"
-              onClick={() => router.push('/about', 'forward')}
+              onClick={() => void aboutPage.preload().then(() => router.push('/about', 'forward'))}
             >
               <span className="about-badge">
                 <IonIcon icon={help} style={{ color: hex('#62be01') }} aria-hidden="true" />

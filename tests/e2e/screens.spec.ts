@@ -70,6 +70,7 @@ test('about page and back keep the home state', async ({ app, page }) => {
   await app.field().fill('ກ');
   await page.getByRole('button', { name: 'About Kestrova' }).click();
   await expect(page.getByText('Bank Bene\uFB01ciary details')).toBeVisible();
+  await expect(page.locator('.about-page')).toHaveCSS('opacity', '1');
   await page.getByText('E-mail:').scrollIntoViewIfNeeded();
   await expect(page.getByText('E-mail:')).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
@@ -110,6 +111,8 @@ test('search modes, tints, replacements, details and back', async ({ app, page }
   await app.search('ທຳມະ');
   await app.rows().first().getByRole('button').click();
   await expect(page.locator('.headword')).toHaveText('ທຳມະ');
+  // The first opening is shown, not left transparent by the page transition.
+  await expect(page.locator('.ion-page-invisible .headword')).toHaveCount(0);
   await expect(page.locator('.simpl')).toHaveText('ຘມ຺ມ');
   await expect(page.locator('.dharma')).toHaveText('ᨵᨾ᩠ᨾ');
   await expect(page.getByText('OLD DEFINITION')).toBeVisible();
