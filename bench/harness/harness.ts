@@ -2,7 +2,7 @@
  * A bare page with the app's store on the real worker and OPFS file, driven by the browser tests
  * and benchmarks through `window.harness`.
  */
-import { DicoModel } from '../../src/Models/dico_model';
+import { DICO_FIELDS, DicoModel } from '../../src/Models/dico_model';
 import { opfsDocumentsDirectory } from '../../src/platform/documents';
 import { registerDocumentsDirectory, registerSqlFacility } from '../../src/platform/registry';
 import { createWorkerSqlFacility } from '../../src/platform/sql/worker_transport';
@@ -78,28 +78,8 @@ const harness = {
 };
 
 function entry(idMot: string, original_lao: string): DicoModel {
-  return DicoModel.fromJson({
-    ...Object.fromEntries(
-      [
-        'ref_mot',
-        'simpl_lao',
-        'read_lao',
-        'definition',
-        'definition_old',
-        'ref_d',
-        'picture',
-        'sound',
-        'page',
-        'remark',
-        'dharma',
-        'phonetic',
-        'n_lao',
-        'new_lao_f',
-      ].map((k) => [k, '']),
-    ),
-    idMot,
-    original_lao,
-  });
+  const blank = Object.fromEntries(DICO_FIELDS.map((k) => [k, '']));
+  return DicoModel.fromJson({ ...blank, idMot, original_lao });
 }
 
 (window as unknown as { harness: typeof harness }).harness = harness;

@@ -1,3 +1,4 @@
+import { DICO_FIELDS } from '../../src/Models/dico_model';
 import { DICO, test, expect } from './fixtures';
 
 test('home at launch: title, app bar colour, empty table', async ({ app, page }) => {
@@ -182,11 +183,7 @@ test('a failing query shows its state; quick presses show only the last query', 
   page,
   consoleLines,
 }) => {
-  const blank = Object.fromEntries(
-    ['ref_mot', 'simpl_lao', 'read_lao', 'definition', 'definition_old', 'ref_d', 'picture']
-      .concat(['sound', 'page', 'remark', 'dharma', 'phonetic', 'n_lao', 'new_lao_f'])
-      .map((k) => [k, '']),
-  );
+  const blank = Object.fromEntries(DICO_FIELDS.map((k) => [k, '']));
   await app.server({ words: 'inline' }, [
     { ...blank, idMot: 'A12', original_lao: 'ກາ' },
     { ...blank, idMot: '7', original_lao: 'ຂາ' },
