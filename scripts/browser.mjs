@@ -1,18 +1,30 @@
 /**
  * Finds a Chromium to drive: CHROMIUM_PATH, or the first browser of the usual names on PATH.
- * Shared by the Playwright config and the screenshot script.
+ * Shared by the Playwright config, the benchmark and the screenshot script.
+ *
+ * The headless shell comes first: the full browser's headless mode now and then stops producing
+ * frames for a page, so resize observations (and the list rows that wait on them) are held back
+ * until something forces a redraw. The shell draws every frame it is asked for.
  */
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+const NAMES = [
+  'chromium-headless-shell',
+  'chromium',
+  'chromium-browser',
+  'google-chrome',
+  'google-chrome-stable',
+];
 
 /** @returns {string} */
 export function findChromium() {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return configured;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of NAMES) {
+  const dirs = (process.env.PATH ?? '').split(delimiter);
+  // Name before folder: the preferred browser wins wherever it sits on PATH.
+  for (const name of NAMES) {
+    for (const dir of dirs) {
       const candidate = join(dir, name);
       try {
         accessSync(candidate, constants.X_OK);
@@ -23,7 +35,8 @@ export function findChromium() {
     }
   }
   throw new Error(
-    'No Chromium found. Install one (on Debian: apt-get install -y chromium) or set CHROMIUM_PATH ' +
+    'No Chromium found. Install one (on Debian: apt-get install -y chromium chromium-headless-shell) ' +
+      'or set CHROMIUM_PATH ' +
       'to its executable.',
   );
 }
