@@ -94,6 +94,41 @@ export class DicoModel {
     return new DicoModel(fields);
   }
 
+  /**
+   * Makes one record per row of a result set, with the same reading as `fromRow`, without an
+   * object per row in between (a browse may return the whole table).
+   */
+  static fromRowSet(set: {
+    readonly columns: readonly string[];
+    readonly length: number;
+    value(row: number, column: number): SqlValue;
+  }): DicoModel[] {
+    const at = DICO_FIELDS.map((key) => set.columns.indexOf(key));
+    const v = (r: number, field: number) => textOf(at[field] < 0 ? null : set.value(r, at[field]));
+    const list = new Array<DicoModel>(set.length);
+    for (let r = 0; r < list.length; r++) {
+      list[r] = new DicoModel({
+        idMot: v(r, 0),
+        ref_mot: v(r, 1),
+        original_lao: v(r, 2),
+        simpl_lao: v(r, 3),
+        read_lao: v(r, 4),
+        definition: v(r, 5),
+        definition_old: v(r, 6),
+        ref_d: v(r, 7),
+        picture: v(r, 8),
+        sound: v(r, 9),
+        page: v(r, 10),
+        remark: v(r, 11),
+        dharma: v(r, 12),
+        phonetic: v(r, 13),
+        n_lao: v(r, 14),
+        new_lao_f: v(r, 15),
+      });
+    }
+    return list;
+  }
+
   /** The column-to-value map of the insert: sixteen entries in field order. */
   toMap(): Map<DicoField, string> {
     return new Map(DICO_FIELDS.map((key) => [key, this[key]]));

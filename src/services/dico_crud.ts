@@ -4,7 +4,7 @@
  */
 import { DATABASE_FILE } from '../config';
 import { DicoModel } from '../Models/dico_model';
-import type { SqlDatabase, SqlRow } from '../platform/sql/client';
+import type { SqlDatabase } from '../platform/sql/client';
 import { getApplicationDocumentsDirectory, joinPath, sqlFacility } from '../platform/registry';
 import { FormatError } from '../utils/utils';
 
@@ -103,30 +103,22 @@ export class DicoCrud {
     const n = first.length > 0 ? parseWholeNumber(DicoModel.fromRow(first[0]).idMot) : 0;
     console.log(n);
     if (n < 1) return [];
-    const rows = await db.query(
+    const rows = await db.select(
       'SELECT * FROM ' + this.tableName + ' WHERE cast(idMot as int) >= ?',
       [String(n)],
     );
     console.log(rows.length);
-    return toModels(rows);
+    return DicoModel.fromRowSet(rows);
   }
 
   private async select(where: string, argument: string, limit: number): Promise<DicoModel[]> {
     const db = await this.init();
-    const rows = await db.query(
+    const rows = await db.select(
       'SELECT * FROM ' + this.tableName + ' WHERE ' + where + ' LIMIT ' + limit,
       [argument],
     );
-    return toModels(rows);
+    return DicoModel.fromRowSet(rows);
   }
-}
-
-function toModels(rows: SqlRow[]): DicoModel[] {
-  const list = new Array<DicoModel>(rows.length);
-  for (let i = 0; i < rows.length; i++) {
-    list[i] = DicoModel.fromRow(rows[i]);
-  }
-  return list;
 }
 
 function parseWholeNumber(text: string): number {

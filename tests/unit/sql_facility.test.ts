@@ -26,3 +26,62 @@ describe('query results', () => {
     expect(await db.query('SELECT a FROM t WHERE 0')).toEqual([]);
   });
 });
+
+describe('a burst of inserts', () => {
+  it('travels in few messages yet gives each row its own answer, in issue order', async () => {
+    const { client, transport } = await useMemoryDatabase();
+    const db = await client.openDatabase('/docs/burst.db', {
+      version: 1,
+      onCreate: ['CREATE TABLE t(a TEXT UNIQUE, b)'],
+    });
+    const row = (a: string, b: string | number) =>
+      new Map<string, string | number>([
+        ['a', a],
+        ['b', b],
+      ]);
+    const before = transport.batches;
+    // Runs of inserts: all texts (one failing mid-run), a text holding a NUL, a number.
+    const answers = (
+      [
+        db.insert('t', row('x', '1')),
+        db.insert('t', row('ນ້ຳ', '')),
+        db.insert('t', row('x', '3')),
+        db.insert('t', row('y', '4')),
+        db.insert('t', row('x', '3'), 'IGNORE'),
+        db.query('SELECT count(*) AS n FROM t'),
+        db.insert('t', row('a\u0000b', '5')),
+        db.insert('t', row('', '6')),
+        db.insert('t', row('n', 7)),
+        db.insert('t', row('m', '8')),
+      ] as Promise<unknown>[]
+    ).map((p) =>
+      p.then(
+        (v) => ({ v }),
+        (e: Error) => ({ e: e.message }),
+      ),
+    );
+    const settled = await Promise.all(answers);
+    expect(transport.batches - before).toBe(1);
+    expect(settled).toEqual([
+      { v: 1 },
+      { v: 2 },
+      { e: expect.stringContaining('UNIQUE') },
+      { v: 3 },
+      { v: null },
+      { v: [{ n: 3 }] },
+      { v: 4 },
+      { v: 5 },
+      { v: 6 },
+      { v: 7 },
+    ]);
+    expect(await db.query('SELECT a, b FROM t ORDER BY rowid')).toEqual([
+      { a: 'x', b: '1' },
+      { a: 'ນ້ຳ', b: '' },
+      { a: 'y', b: '4' },
+      { a: 'a\u0000b', b: '5' },
+      { a: '', b: '6' },
+      { a: 'n', b: 7 },
+      { a: 'm', b: '8' },
+    ]);
+  });
+});

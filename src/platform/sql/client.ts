@@ -6,6 +6,7 @@
 import { CELL_INTEGER, CELL_TEXT } from './protocol';
 import type {
   ConflictRule,
+  InsertRowsRequest,
   QueryRows,
   SqlBatch,
   SqlBatchResult,
@@ -34,6 +35,8 @@ export interface OpenOptions {
 export interface SqlDatabase {
   readonly path: string;
   query(sql: string, params?: SqlParam[]): Promise<SqlRow[]>;
+  /** The same as `query`, with the rows left in their compact form for large results. */
+  select(sql: string, params?: SqlParam[]): Promise<SqlRowSet>;
   execute(sql: string, params?: SqlParam[]): Promise<void>;
   /** Inserts a column-to-value map; completes with the new row id, or null when none was added. */
   insert(
@@ -111,24 +114,40 @@ export class SqlClient implements SqlFacility {
       const requests = all ? this.queue : this.queue.slice(0, MAX_BATCH);
       this.queue = all ? [] : this.queue.slice(MAX_BATCH);
       this.inFlight++;
-      this.transport.send({ type: 'batch', requests });
+      this.transport.send({ type: 'batch', requests: groupInserts(requests) });
     }
   }
 
   private receive(result: SqlBatchResult): void {
     this.inFlight--;
     for (const r of result.responses) {
-      const waiter = this.pending.get(r.id);
-      if (!waiter) continue;
-      this.pending.delete(r.id);
-      if (r.ok) waiter.resolve(r.value);
-      else {
-        const error = new Error(r.error.message);
-        error.name = r.error.name;
-        waiter.reject(error);
-      }
+      if ('ids' in r) {
+        for (let i = 0; i < r.ids.length; i++) {
+          const error = r.errors[i];
+          const rowid = r.rowids[i];
+          this.settle(r.ids[i], error, {
+            type: 'insert',
+            rowid: Number.isNaN(rowid) ? null : rowid,
+          });
+        }
+      } else this.settle(r.id, r.ok ? null : r.error, r.ok ? r.value : null);
     }
     this.flush();
+  }
+
+  private settle(
+    id: number,
+    error: { name: string; message: string } | null,
+    value: SqlResponseValue | null,
+  ): void {
+    const waiter = this.pending.get(id);
+    if (!waiter) return;
+    this.pending.delete(id);
+    if (error) {
+      const e = new Error(error.message);
+      e.name = error.name;
+      waiter.reject(e);
+    } else waiter.resolve(value!);
   }
 
   /** Fails every waiting statement, as when the worker itself could not start. */
@@ -141,7 +160,83 @@ export class SqlClient implements SqlFacility {
   }
 }
 
+type InsertRequest = Extract<SqlRequest, { type: 'insert' }>;
+
+/**
+ * Folds each run of inserts into the same table with the same columns and rule into one item,
+ * keeping every request's place in the order.
+ */
+function groupInserts(requests: SqlRequest[]): (SqlRequest | InsertRowsRequest)[] {
+  const out: (SqlRequest | InsertRowsRequest)[] = [];
+  let run: InsertRequest[] = [];
+  let runKey = '';
+  const close = () => {
+    if (run.length === 1) out.push(run[0]);
+    else if (run.length > 1) out.push(packRun(run));
+    run = [];
+    runKey = '';
+  };
+  for (const r of requests) {
+    if (r.type !== 'insert' || r.values.length !== r.columns.length) {
+      close();
+      out.push(r);
+      continue;
+    }
+    if (
+      run.length > 0 &&
+      r.columns === run[0].columns &&
+      r.db === run[0].db &&
+      r.table === run[0].table &&
+      r.conflict === run[0].conflict
+    ) {
+      run.push(r);
+      continue;
+    }
+    const key =
+      r.db +
+      '\u0000' +
+      r.table +
+      '\u0000' +
+      String(r.conflict) +
+      '\u0000' +
+      r.columns.join('\u0000');
+    if (key !== runKey) close();
+    runKey = key;
+    run.push(r);
+  }
+  close();
+  return out;
+}
+
+function packRun(run: InsertRequest[]): InsertRowsRequest {
+  const first = run[0];
+  const head = {
+    type: 'insertRows' as const,
+    ids: run.map((r) => r.id),
+    db: first.db,
+    table: first.table,
+    columns: first.columns,
+    conflict: first.conflict,
+  };
+  const values: SqlParam[] = [];
+  let texts = true;
+  for (const r of run) {
+    for (const v of r.values) {
+      if (typeof v !== 'string') texts = false;
+      values.push(v);
+    }
+  }
+  if (texts) {
+    const lengths = new Uint32Array(values.length);
+    for (let i = 0; i < values.length; i++) lengths[i] = (values[i] as string).length;
+    return { ...head, packed: (values as string[]).join('\u0000'), lengths };
+  }
+  return { ...head, values };
+}
+
 class OpenDatabase implements SqlDatabase {
+  private lastColumns: string[] = [];
+
   constructor(
     private readonly client: SqlClient,
     readonly path: string,
@@ -149,8 +244,12 @@ class OpenDatabase implements SqlDatabase {
   ) {}
 
   async query(sql: string, params: SqlParam[] = []): Promise<SqlRow[]> {
+    return toRows(await this.select(sql, params));
+  }
+
+  async select(sql: string, params: SqlParam[] = []): Promise<SqlRowSet> {
     const v = await this.client.request({ type: 'query', db: this.db, sql, params });
-    return toRows((v as { rows: QueryRows }).rows);
+    return toRowSet((v as { rows: QueryRows }).rows);
   }
 
   async execute(sql: string, params: SqlParam[] = []): Promise<void> {
@@ -166,11 +265,19 @@ class OpenDatabase implements SqlDatabase {
       type: 'insert',
       db: this.db,
       table,
-      columns: [...values.keys()],
+      columns: this.sameColumns([...values.keys()]),
       values: [...values.values()],
       conflict: conflict ?? null,
     });
     return (v as { rowid: number | null }).rowid;
+  }
+
+  /** The previous insert's column list when equal, so a run of inserts shares one array. */
+  private sameColumns(columns: string[]): string[] {
+    const last = this.lastColumns;
+    if (last.length === columns.length && last.every((c, i) => c === columns[i])) return last;
+    this.lastColumns = columns;
+    return columns;
   }
 
   async begin(): Promise<void> {
@@ -186,30 +293,47 @@ class OpenDatabase implements SqlDatabase {
   }
 }
 
-function toRows(rows: QueryRows): SqlRow[] {
+/** Rows as they came from the runner, read by index: no object per row. */
+export interface SqlRowSet {
+  readonly columns: readonly string[];
+  /** Number of rows. */
+  readonly length: number;
+  /** The cell at a row and a column index: TEXT as string, INTEGER as number, NULL as null. */
+  value(row: number, column: number): SqlRow[string];
+}
+
+function toRowSet(rows: QueryRows): SqlRowSet {
   const { columns } = rows;
   const width = columns.length;
-  if (width === 0) return [];
-  let cell: (i: number) => SqlRow[string];
-  let cells: number;
   if ('values' in rows) {
-    cell = (i) => rows.values[i];
-    cells = rows.values.length;
-  } else {
-    const kinds = rows.kinds;
-    const texts = kinds.length === 0 ? [] : rows.packed.split('\u0000');
-    cells = kinds.length;
-    cell = (i) => {
+    const values = rows.values;
+    return {
+      columns,
+      length: width === 0 ? 0 : values.length / width,
+      value: (r, c) => values[r * width + c],
+    };
+  }
+  const kinds = rows.kinds;
+  const texts = kinds.length === 0 ? [] : rows.packed.split('\u0000');
+  return {
+    columns,
+    length: width === 0 ? 0 : kinds.length / width,
+    value: (r, c) => {
+      const i = r * width + c;
       const kind = kinds[i];
       if (kind === CELL_TEXT) return texts[i];
       if (kind === CELL_INTEGER) return Number(texts[i]);
       return null;
-    };
-  }
-  const list = new Array<SqlRow>(cells / width);
-  for (let r = 0, o = 0; r < list.length; r++, o += width) {
+    },
+  };
+}
+
+function toRows(set: SqlRowSet): SqlRow[] {
+  const { columns } = set;
+  const list = new Array<SqlRow>(set.length);
+  for (let r = 0; r < list.length; r++) {
     const row: SqlRow = {};
-    for (let c = 0; c < width; c++) row[columns[c]] = cell(o + c);
+    for (let c = 0; c < columns.length; c++) row[columns[c]] = set.value(r, c);
     list[r] = row;
   }
   return list;

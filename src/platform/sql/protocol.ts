@@ -55,12 +55,36 @@ export type SqlResponse =
   | { id: number; ok: true; value: SqlResponseValue }
   | { id: number; ok: false; error: { name: string; message: string } };
 
+/**
+ * Consecutive inserts into the same table with the same columns, as they travel: one request per
+ * row on the app's side, one item on the wire. When every value is a text, `packed` joins them
+ * all (row after row) with NUL, so they cross in one copy, and `lengths` gives each one's length
+ * for texts that hold a NUL of their own; otherwise `values` holds them flat, row after row.
+ */
+export type InsertRowsRequest = {
+  type: 'insertRows';
+  ids: number[];
+  db: number;
+  table: string;
+  columns: string[];
+  conflict: ConflictRule | null;
+} & ({ packed: string; lengths: Uint32Array } | { values: SqlParam[] });
+
+/** The answers to an `insertRows` item, one per row: a row id (NaN when none), or an error. */
+export interface InsertRowsResponse {
+  type: 'insertRows';
+  ids: number[];
+  rowids: Float64Array;
+  /** Per row, null or why it failed. */
+  errors: ({ name: string; message: string } | null)[];
+}
+
 export interface SqlBatch {
   type: 'batch';
-  requests: SqlRequest[];
+  requests: (SqlRequest | InsertRowsRequest)[];
 }
 
 export interface SqlBatchResult {
   type: 'results';
-  responses: SqlResponse[];
+  responses: (SqlResponse | InsertRowsResponse)[];
 }

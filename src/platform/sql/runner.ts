@@ -10,6 +10,8 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type {
   ConflictRule,
+  InsertRowsRequest,
+  InsertRowsResponse,
   QueryRows,
   SqlBatchResult,
   SqlCell,
@@ -72,6 +74,14 @@ export class StatementRunner {
   private readonly decoder = new TextDecoder();
   private scratch: Ptr = 0;
   private scratchSize = 0;
+  /** Where a group of inserts has its texts encoded; kept between groups. */
+  private rows: Ptr = 0;
+  private rowsSize = 0;
+  /** Insert statement texts by table, rule and columns. */
+  private readonly insertTexts = new Map<string, string>();
+  /** Where query results are packed; kept between queries. */
+  private out: Ptr = 0;
+  private outSize = 0;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -81,8 +91,11 @@ export class StatementRunner {
   }
 
   /** Runs a batch in order; each request gets its own answer, a failure stops no other. */
-  runBatch(requests: SqlRequest[]): SqlBatchResult {
-    return { type: 'results', responses: requests.map((r) => this.run(r)) };
+  runBatch(requests: (SqlRequest | InsertRowsRequest)[]): SqlBatchResult {
+    return {
+      type: 'results',
+      responses: requests.map((r) => (r.type === 'insertRows' ? this.insertRows(r) : this.run(r))),
+    };
   }
 
   run(request: SqlRequest): SqlResponse {
@@ -160,26 +173,125 @@ export class StatementRunner {
   }
 
   private insert(d: OpenDb, r: Extract<SqlRequest, { type: 'insert' }>): number | null {
-    if (!IDENTIFIER.test(r.table) || !r.columns.every((c) => IDENTIFIER.test(c))) {
-      throw new Error('Invalid table or column name');
-    }
-    if (r.conflict !== null && !CONFLICT_RULES.has(r.conflict)) {
-      throw new Error(`Unknown conflict rule ${String(r.conflict)}`);
-    }
     if (r.values.length !== r.columns.length) throw new Error('Columns and values differ');
-    const sql =
-      'INSERT' +
-      (r.conflict ? ' OR ' + r.conflict : '') +
-      ' INTO ' +
-      r.table +
-      ' (' +
-      r.columns.join(', ') +
-      ') VALUES (' +
-      r.columns.map(() => '?').join(', ') +
-      ')';
-    this.statement(d, sql, r.values, false);
+    this.statement(d, this.insertSql(r.table, r.columns, r.conflict), r.values, false);
+    return this.insertedRowid(d);
+  }
+
+  private insertedRowid(d: OpenDb): number | null {
     if (this.raw.sqlite3_changes(d.pointer) === 0) return null;
     return Number(this.raw.sqlite3_last_insert_rowid(d.pointer));
+  }
+
+  /** Checks the names and builds the statement text once per table, columns and rule. */
+  private insertSql(table: string, columns: string[], conflict: ConflictRule | null): string {
+    const key = table + '\u0000' + String(conflict) + '\u0000' + columns.join('\u0000');
+    let sql = this.insertTexts.get(key);
+    if (sql !== undefined) return sql;
+    if (!IDENTIFIER.test(table) || !columns.every((c) => IDENTIFIER.test(c))) {
+      throw new Error('Invalid table or column name');
+    }
+    if (conflict !== null && !CONFLICT_RULES.has(conflict)) {
+      throw new Error(`Unknown conflict rule ${String(conflict)}`);
+    }
+    sql =
+      'INSERT' +
+      (conflict ? ' OR ' + conflict : '') +
+      ' INTO ' +
+      table +
+      ' (' +
+      columns.join(', ') +
+      ') VALUES (' +
+      columns.map(() => '?').join(', ') +
+      ')';
+    this.insertTexts.set(key, sql);
+    return sql;
+  }
+
+  /**
+   * Runs a group of inserts, each row as its own statement with its own answer, exactly as the
+   * same rows sent one by one. Packed texts are encoded into the heap once for the whole group.
+   */
+  private insertRows(r: InsertRowsRequest): InsertRowsResponse {
+    const count = r.ids.length;
+    const rowids = new Float64Array(count).fill(NaN);
+    const errors: InsertRowsResponse['errors'] = new Array(count).fill(null);
+    const failAll = (e: unknown) => {
+      const error = e instanceof Error ? e : new Error(String(e));
+      for (let i = 0; i < count; i++) errors[i] = { name: error.name, message: error.message };
+    };
+    let d: OpenDb;
+    let sql: string;
+    try {
+      d = this.get(r.db);
+      sql = this.insertSql(r.table, r.columns, r.conflict);
+    } catch (e) {
+      failAll(e);
+      return { type: 'insertRows', ids: r.ids, rowids, errors };
+    }
+    const width = r.columns.length;
+    if ('values' in r) return this.insertRowsFrom(d, sql, r, rowids, errors);
+    // The whole group is encoded once, into a region of its own.
+    const wasm = this.sqlite3.wasm;
+    const capacity = r.packed.length * 3 + 1;
+    if (capacity > this.rowsSize) {
+      if (this.rows) wasm.dealloc(this.rows);
+      this.rowsSize = Math.max(capacity, 1 << 20);
+      this.rows = wasm.alloc(this.rowsSize);
+    }
+    const start = this.rows;
+    const { written } = this.encoder.encodeInto(
+      r.packed,
+      wasm.heap8u().subarray(start, start + capacity),
+    );
+    const end = start + written;
+    const raw = this.raw;
+    let p: Ptr;
+    try {
+      p = this.prepared(d, sql);
+    } catch (e) {
+      failAll(e);
+      return { type: 'insertRows', ids: r.ids, rowids, errors };
+    }
+    // Where every cell starts, plus one past the end; a text with a NUL of its own shows up as a
+    // wrong count, and the group is then bound from the string itself.
+    const cells = count * width;
+    const starts = new Int32Array(cells + 1);
+    const heap = wasm.heap8u();
+    let found = 0;
+    starts[0] = start;
+    for (let at = heap.indexOf(0, start); at !== -1 && at < end; at = heap.indexOf(0, at + 1)) {
+      if (++found >= cells) break;
+      starts[found] = at + 1;
+    }
+    if (found !== cells - 1) return this.insertRowsFrom(d, sql, r, rowids, errors);
+    starts[cells] = end + 1;
+    for (let i = 0; i < count; i++) {
+      try {
+        this.guardTransaction(d);
+        for (let c = 0; c < width; c++) {
+          const from = starts[i * width + c];
+          const rc = raw.sqlite3_bind_text(
+            p,
+            c + 1,
+            from,
+            starts[i * width + c + 1] - 1 - from,
+            SQLITE_STATIC,
+          );
+          if (rc !== 0) throw new Error(`Binding value ${c + 1} failed (code ${rc})`);
+        }
+        const rc = raw.sqlite3_step(p);
+        if (rc !== SQLITE_DONE && rc !== SQLITE_ROW) this.fail(d, p);
+        rowids[i] = this.insertedRowid(d) ?? NaN;
+      } catch (e) {
+        const error = e instanceof Error ? e : new Error(String(e));
+        errors[i] = { name: error.name, message: error.message };
+      } finally {
+        raw.sqlite3_reset(p);
+        raw.sqlite3_clear_bindings(p);
+      }
+    }
+    return { type: 'insertRows', ids: r.ids, rowids, errors };
   }
 
   /** Prepares (once per text), binds, steps to the end and resets one statement. */
@@ -193,14 +305,8 @@ export class StatementRunner {
     // After SQLite has rolled back a transaction on its own (disk full, I/O error), later
     // statements would silently run in autocommit mode; refuse them so the caller's rollback
     // still means "nothing of this run was written".
-    if (d.inTransaction && !endsTransaction && this.raw.sqlite3_get_autocommit(d.pointer) !== 0) {
-      throw new Error('The transaction was rolled back after an earlier error');
-    }
-    let p = d.statements.get(sql);
-    if (p === undefined) {
-      p = d.db.prepare(sql).pointer!;
-      d.statements.set(sql, p);
-    }
+    if (!endsTransaction) this.guardTransaction(d);
+    const p = this.prepared(d, sql);
     const raw = this.raw;
     try {
       this.bind(p, params);
@@ -214,6 +320,51 @@ export class StatementRunner {
       raw.sqlite3_reset(p);
       raw.sqlite3_clear_bindings(p);
     }
+  }
+
+  /** The slow path of a group: row by row from the values themselves. */
+  private insertRowsFrom(
+    d: OpenDb,
+    sql: string,
+    r: InsertRowsRequest,
+    rowids: Float64Array,
+    errors: InsertRowsResponse['errors'],
+  ): InsertRowsResponse {
+    const width = r.columns.length;
+    let values: SqlParam[];
+    if ('values' in r) values = r.values;
+    else {
+      values = new Array<string>(r.lengths.length);
+      for (let i = 0, at = 0; i < values.length; i++) {
+        values[i] = r.packed.slice(at, at + r.lengths[i]);
+        at += r.lengths[i] + 1;
+      }
+    }
+    for (let i = 0; i < r.ids.length; i++) {
+      try {
+        this.statement(d, sql, values.slice(i * width, (i + 1) * width), false);
+        rowids[i] = this.insertedRowid(d) ?? NaN;
+      } catch (e) {
+        const error = e instanceof Error ? e : new Error(String(e));
+        errors[i] = { name: error.name, message: error.message };
+      }
+    }
+    return { type: 'insertRows', ids: r.ids, rowids, errors };
+  }
+
+  private guardTransaction(d: OpenDb): void {
+    if (d.inTransaction && this.raw.sqlite3_get_autocommit(d.pointer) !== 0) {
+      throw new Error('The transaction was rolled back after an earlier error');
+    }
+  }
+
+  private prepared(d: OpenDb, sql: string): Ptr {
+    let p = d.statements.get(sql);
+    if (p === undefined) {
+      p = d.db.prepare(sql).pointer!;
+      d.statements.set(sql, p);
+    }
+    return p;
   }
 
   private bind(p: Ptr, params: SqlParam[]): void {
@@ -260,19 +411,20 @@ export class StatementRunner {
   }
 
   /**
-   * Reads every row into the packed form: each cell's UTF-8 bytes in one buffer, NUL between
-   * cells, decoded once. A NUL inside a text, a float, a BLOB or an integer past 2^53 starts the
-   * result over cell by cell.
+   * Reads every row into the packed form: each cell's UTF-8 bytes copied, inside the wasm heap,
+   * into one region with a NUL between cells, then decoded once. A NUL inside a text, a float, a
+   * BLOB or an integer past 2^53 starts the result over cell by cell.
    */
   private readAll(d: OpenDb, p: Ptr): QueryRows {
     const raw = this.raw;
+    const wasm = this.sqlite3.wasm;
     const count = raw.sqlite3_column_count(p);
     const columns: string[] = [];
     for (let i = 0; i < count; i++) columns.push(this.sqlite3.capi.sqlite3_column_name(p, i)!);
-    let bytes = new Uint8Array(1 << 20);
     let kinds = new Uint8Array(1024);
     let used = 0;
     let cells = 0;
+    let heap = wasm.heap8u();
     for (;;) {
       const rc = raw.sqlite3_step(p);
       if (rc === SQLITE_DONE) break;
@@ -294,33 +446,44 @@ export class StatementRunner {
           ptr = raw.sqlite3_column_text(p, i);
           len = raw.sqlite3_column_bytes(p, i);
         }
-        // Fetched after column_text, which may grow the heap.
-        const src = this.sqlite3.wasm.heap8u().subarray(ptr, ptr + len);
-        if (src.indexOf(0) !== -1) {
-          raw.sqlite3_reset(p);
-          return this.readCells(d, p, columns);
-        }
-        if (used + len + 1 > bytes.length) {
-          const grown = new Uint8Array(Math.max(bytes.length * 2, used + len + 1));
-          grown.set(bytes.subarray(0, used));
-          bytes = grown;
-        }
+        if (used + len + 1 > this.outSize) this.growOut(used, used + len + 1);
+        // A grown memory leaves the old view empty; addresses themselves stay valid.
+        if (heap.length === 0) heap = wasm.heap8u();
+        const out = this.out;
+        if (cells > 0) heap[out + used++] = 0;
+        heap.copyWithin(out + used, ptr, ptr + len);
+        used += len;
         if (cells === kinds.length) {
           const grown = new Uint8Array(kinds.length * 2);
           grown.set(kinds);
           kinds = grown;
         }
-        if (cells > 0) bytes[used++] = 0;
-        bytes.set(src, used);
-        used += len;
         kinds[cells++] = type;
       }
     }
-    return {
-      columns,
-      packed: this.decoder.decode(bytes.subarray(0, used)),
-      kinds: kinds.slice(0, cells),
-    };
+    heap = wasm.heap8u();
+    const packed = heap.subarray(this.out, this.out + used);
+    // Exactly one NUL between cells, or some text held its own.
+    let nuls = 0;
+    for (let at = packed.indexOf(0); at !== -1; at = packed.indexOf(0, at + 1)) nuls++;
+    if (nuls !== Math.max(cells - 1, 0)) {
+      raw.sqlite3_reset(p);
+      return this.readCells(d, p, columns);
+    }
+    return { columns, packed: this.decoder.decode(packed), kinds: kinds.slice(0, cells) };
+  }
+
+  /** Grows the packed-result region, keeping its first `keep` bytes. */
+  private growOut(keep: number, need: number): void {
+    const wasm = this.sqlite3.wasm;
+    const size = Math.max(need, this.outSize * 2, 1 << 20);
+    const next = wasm.alloc(size);
+    if (this.out) {
+      wasm.heap8u().copyWithin(next, this.out, this.out + keep);
+      wasm.dealloc(this.out);
+    }
+    this.out = next;
+    this.outSize = size;
   }
 
   private readCells(d: OpenDb, p: Ptr, columns: string[]): QueryRows {
