@@ -16,6 +16,8 @@ const N = 51_000;
 const APP = 4290;
 const DICO = 8795;
 const HARNESS = 4291;
+// BENCH_PARTS picks parts while working on one (the search part needs the reload's table).
+const parts = new Set((process.env.BENCH_PARTS ?? 'store,startup,reload,search').split(','));
 const rows = [];
 const row = (what, value, note = '') => {
   rows.push([what, value, note]);
@@ -59,42 +61,46 @@ try {
   await waitFor(`http://127.0.0.1:${APP}/`);
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
-    args: CHROMIUM_ARGS,
+    // Without it the heap figures come rounded to coarse steps.
+    args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
     viewport: { width: 390, height: 844 },
   });
 
+  // The same list the dictionary server serves for synthetic:N, so the app's browse finds as much.
+  const words = syntheticWords(N);
   // Store on the worker and OPFS.
-  const page = await context.newPage();
-  await page.goto(`http://127.0.0.1:${HARNESS}/`);
-  await page.waitForSelector('body[data-ready]', { state: 'attached' });
-  const words = syntheticWords(N, 7);
-  const tx = await page.evaluate((w) => window.harness.insert(w, true), words);
-  row('store: addItem ×51k, one transaction', f(tx));
-  const auto = await page.evaluate((w) => window.harness.insert(w, false), words.slice(0, 2000));
-  row('store: addItem without transaction, per entry', f(auto / 2000));
-  await page.evaluate((w) => window.harness.insert(w, true), words);
-  const probe = words[N / 2].original_lao.slice(0, 2);
-  for (const [label, text] of [
-    [`store: contains "${probe}"`, probe],
-    ['store: ends-with "ດີ"', '#ດີ'],
-    ['store: browse from an early prefix', '@' + words[2].original_lao],
-  ]) {
-    const times = [];
-    let count = 0;
-    for (let i = 0; i < 20; i++) {
-      const r = await page.evaluate((t) => window.harness.lookup(t), text);
-      times.push(r.ms);
-      count = r.count;
+  if (parts.has('store')) {
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${HARNESS}/`);
+    await page.waitForSelector('body[data-ready]', { state: 'attached' });
+    const tx = await page.evaluate((w) => window.harness.insert(w, true), words);
+    row('store: addItem ×51k, one transaction', f(tx));
+    const auto = await page.evaluate((w) => window.harness.insert(w, false), words.slice(0, 2000));
+    row('store: addItem without transaction, per entry', f(auto / 2000));
+    await page.evaluate((w) => window.harness.insert(w, true), words);
+    const probe = words[N / 2].original_lao.slice(0, 2);
+    for (const [label, text] of [
+      [`store: contains "${probe}"`, probe],
+      ['store: ends-with "ດີ"', '#ດີ'],
+      ['store: browse from an early prefix', '@' + words[2].original_lao],
+    ]) {
+      const times = [];
+      let count = 0;
+      for (let i = 0; i < 20; i++) {
+        const r = await page.evaluate((t) => window.harness.lookup(t), text);
+        times.push(r.ms);
+        count = r.count;
+      }
+      row(label, `p50 ${f(pct(times, 0.5))}`, `p95 ${f(pct(times, 0.95))}, ${count} rows`);
     }
-    row(label, `p50 ${f(pct(times, 0.5))}`, `p95 ${f(pct(times, 0.95))}, ${count} rows`);
+    const byId = await page.evaluate(() => window.harness.byId('25000'));
+    row('store: by id', f(byId.ms));
+    await page.close();
   }
-  const byId = await page.evaluate(() => window.harness.byId('25000'));
-  row('store: by id', f(byId.ms));
-  await page.close();
 
   // Start-up: a cold load (fresh profile, nothing cached) to a search screen showing its result.
   const starts = [];
-  for (let i = 0; i < 5; i++) {
+  for (let i = 0; i < (parts.has('startup') ? 5 : 0); i++) {
     const cold = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
     const p = await cold.newPage({ viewport: { width: 390, height: 844 } });
     await p.goto(`http://127.0.0.1:${APP}/`);
@@ -102,8 +108,17 @@ try {
     starts.push(await p.evaluate(() => performance.now()));
     await cold.close();
   }
-  row('start-up to an interactive search screen (5 cold loads)', `median ${f(pct(starts, 0.5))}`);
+  if (starts.length) {
+    row('start-up to an interactive search screen (5 cold loads)', `median ${f(pct(starts, 0.5))}`);
+  }
+  if (parts.has('reload') || parts.has('search')) await reloadAndSearch(context, words);
+  await context.close();
+} finally {
+  for (const c of children) c.kill();
+  rmSync(profile, { recursive: true, force: true });
+}
 
+async function reloadAndSearch(context, words) {
   // Full reload in the app.
   await fetch(`http://127.0.0.1:${DICO}/__control?fault=none&words=synthetic:${N}`, {
     method: 'POST',
@@ -203,12 +218,11 @@ try {
     const scroller =
       document.querySelector('[data-virtuoso-scroller]') ?? document.querySelector('.result-list');
     const rowHeight = document.querySelector('.result-row').getBoundingClientRect().height;
-    const target = rowHeight * 20000;
     const deltas = [];
     let last = performance.now();
     let counted = 0;
     let stalls = 0;
-    for (let i = 0; i < 5000 && scroller.scrollTop < target - 1; i++) {
+    for (let i = 0; i < 5000 && counted < 20000; i++) {
       const before = scroller.scrollTop;
       scroller.scrollTop += rowHeight * 40;
       if (scroller.scrollTop === before) {
@@ -218,29 +232,36 @@ try {
         continue;
       }
       stalls = 0;
-      counted = Math.round(scroller.scrollTop / rowHeight);
+      // The furthest row the list has drawn so far.
+      for (const el of document.querySelectorAll('.result-row')) {
+        counted = Math.max(counted, Number(el.getAttribute('data-index')) + 1);
+      }
       await new Promise((r) => requestAnimationFrame(() => r()));
       const now = performance.now();
       deltas.push(now - last);
       last = now;
     }
     deltas.sort((a, b) => a - b);
+    scroller.scrollTop = scroller.scrollHeight;
+    await new Promise((r) => setTimeout(r, 300));
+    const lastIndex = Math.max(
+      ...[...document.querySelectorAll('.result-row')].map((el) => Number(el.dataset.index)),
+    );
+
     return {
       p95: deltas[Math.floor(deltas.length * 0.95)],
       frames: deltas.length,
       counted,
       dom: document.querySelectorAll('.result-row').length,
+      stop: `${scroller.scrollTop}/${scroller.scrollHeight} last ${lastIndex}`,
     };
   });
+  console.error('scroll stop', frames.stop);
   row(
     'search screen: scrolling 20,000 rows, frame time',
     `p95 ${f(frames.p95)}`,
     `${frames.counted} rows in ${frames.frames} frames, ${frames.dom} rows in the DOM`,
   );
-  await context.close();
-} finally {
-  for (const c of children) c.kill();
-  rmSync(profile, { recursive: true, force: true });
 }
 
 console.log('\nBrowser (Chromium, persistent profile, 51,000 synthetic entries)');

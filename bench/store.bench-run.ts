@@ -14,7 +14,7 @@ const N = 51_000;
 const ms = (t: number) => `${(performance.now() - t).toFixed(1)} ms`;
 
 test('store benchmark', async () => {
-  const words = syntheticWords(N, 7);
+  const words = syntheticWords(N);
   const entries = words.map((w) => DicoModel.fromJson(w));
   const rows: [string, string, string][] = [];
   const log = console.log;

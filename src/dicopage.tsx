@@ -85,6 +85,10 @@ export function DicoPage() {
           <Virtuoso
             className="result-list"
             style={{ height: '100%', overscrollBehavior: 'none' }}
+            // Rows drawn in the very first pass, before the list has measured itself: saves the
+            // frame or two a fresh list otherwise spends empty.
+            initialItemCount={Math.min(result.value.length, firstScreenRows(metrics.height))}
+            defaultItemHeight={ROW_MIN_HEIGHT}
             data={result.value}
             computeItemKey={(index) => index}
             itemContent={(index, entry) => (
@@ -103,6 +107,14 @@ export function DicoPage() {
       </div>
     </div>
   );
+}
+
+/** A result row's least height, as in the style sheet. */
+const ROW_MIN_HEIGHT = 72;
+
+/** Rows that can show at once on a screen of this height. */
+function firstScreenRows(screenHeight: number): number {
+  return Math.max(1, Math.ceil(Math.max(screenHeight - 145, 0) / ROW_MIN_HEIGHT) + 1);
 }
 
 const EVEN_TINT = 'rgba(178, 255, 89, 0.05)';

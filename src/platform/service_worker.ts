@@ -4,11 +4,23 @@
  */
 export function startServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  void import('virtual:pwa-register').then(({ registerSW }) => {
-    registerSW({ immediate: true });
+  // Installing fetches the whole precache; let the first screen have the network and the CPU.
+  afterFirstScreen(() => {
+    void import('virtual:pwa-register').then(({ registerSW }) => {
+      registerSW({ immediate: true });
+    });
   });
   // Keep the dictionary from being evicted under storage pressure.
   void navigator.storage
     ?.persist?.()
     .then((granted) => console.log('Persistent storage: ' + (granted ? 'granted' : 'not granted')));
+}
+
+function afterFirstScreen(run: () => void): void {
+  const idle = () =>
+    'requestIdleCallback' in window
+      ? requestIdleCallback(run, { timeout: 2000 })
+      : setTimeout(run, 500);
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
 }

@@ -47,7 +47,8 @@ class WorkerTransport implements SqlTransport {
     this.receive = receive;
   }
 
-  private start(): void {
+  /** Takes the lock and boots the worker now, so SQLite is ready by the first statement. */
+  start(): void {
     if (this.starting) return;
     this.starting = true;
     const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
@@ -87,5 +88,7 @@ export function createWorkerSqlFacility(): SqlClient {
   const transport = new WorkerTransport();
   const client = new SqlClient(transport);
   transport.onCrash = (error) => client.failAll(error);
+  // Loading and compiling SQLite and opening its file pool overlap with the first render.
+  transport.start();
   return client;
 }
