@@ -70,6 +70,14 @@ const harness = {
     return { ms: performance.now() - t, count: list.length };
   },
 
+  /** One statement's rows, unpacked but not made into records: the store's own share. */
+  async select(sql: string, params: string[]) {
+    const db = await crud().init();
+    const t = performance.now();
+    const set = await db.select(sql, params);
+    return { ms: performance.now() - t, count: set.length };
+  },
+
   async byId(id: string) {
     const t = performance.now();
     const list = await crud().getDataById(id);

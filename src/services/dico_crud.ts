@@ -103,12 +103,14 @@ export class DicoCrud {
     const n = first.length > 0 ? parseWholeNumber(DicoModel.fromRow(first[0]).idMot) : 0;
     console.log(n);
     if (n < 1) return [];
-    const rows = await db.select(
+    // Records are made part by part while the rest of this (possibly whole-table) result is read.
+    const models = await db.selectMapped(
       'SELECT * FROM ' + this.tableName + ' WHERE cast(idMot as int) >= ?',
       [String(n)],
+      DicoModel.fromRowSet,
     );
-    console.log(rows.length);
-    return DicoModel.fromRowSet(rows);
+    console.log(models.length);
+    return models;
   }
 
   private async select(where: string, argument: string, limit: number): Promise<DicoModel[]> {

@@ -25,6 +25,30 @@ describe('query results', () => {
     expect(rows[4]).toEqual({ a: new Uint8Array([1, 2]), b: 9007199254740993n });
     expect(await db.query('SELECT a FROM t WHERE 0')).toEqual([]);
   });
+
+  it('arrive whole and in order when a large result comes in parts', async () => {
+    const { client } = await useMemoryDatabase();
+    const db = await client.openDatabase('/docs/big.db', {
+      version: 1,
+      onCreate: ['CREATE TABLE big(n INTEGER, s TEXT)'],
+    });
+    await db.execute(
+      'WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < 10000) ' +
+        "INSERT INTO big SELECT x, 'ແຖວ ' || x FROM c",
+    );
+    const all = (await db.query('SELECT n, s FROM big ORDER BY n')).map((r) => `${r.n}:${r.s}`);
+    expect(all).toHaveLength(10000);
+    expect(all.every((r, i) => r === `${i + 1}:ແຖວ ${i + 1}`)).toBe(true);
+
+    // A NUL late in the result, after parts have gone: the rest is read cell by cell.
+    await db.execute("UPDATE big SET s = 'a' || char(0) || 'b' WHERE n = 9000");
+    const rows = await db.query('SELECT n, s FROM big ORDER BY n');
+    expect(rows).toHaveLength(10000);
+    expect(rows[8998]).toEqual({ n: 8999, s: 'ແຖວ 8999' });
+    expect(rows[8999]).toEqual({ n: 9000, s: 'a\u0000b' });
+    expect(rows[9999]).toEqual({ n: 10000, s: 'ແຖວ 10000' });
+    expect(rows.map((r) => r.n)).toEqual(Array.from({ length: 10000 }, (_, i) => i + 1));
+  });
 });
 
 describe('a burst of inserts', () => {

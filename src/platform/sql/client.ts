@@ -9,7 +9,7 @@ import type {
   InsertRowsRequest,
   QueryRows,
   SqlBatch,
-  SqlBatchResult,
+  SqlMessage,
   SqlParam,
   SqlRequest,
   SqlResponseValue,
@@ -19,7 +19,7 @@ import type {
 export interface SqlTransport {
   send(batch: SqlBatch): void;
   /** Registers the one receiver of answers. */
-  listen(receive: (result: SqlBatchResult) => void): void;
+  listen(receive: (message: SqlMessage) => void): void;
 }
 
 /** A table row: column name to value; TEXT as string, INTEGER as number. */
@@ -37,6 +37,11 @@ export interface SqlDatabase {
   query(sql: string, params?: SqlParam[]): Promise<SqlRow[]>;
   /** The same as `query`, with the rows left in their compact form for large results. */
   select(sql: string, params?: SqlParam[]): Promise<SqlRowSet>;
+  /**
+   * The same rows, each part of a large result passed through `map` as soon as it arrives (while
+   * the rest is still being read); the lists are joined in order.
+   */
+  selectMapped<T>(sql: string, params: SqlParam[], map: (rows: SqlRowSet) => T[]): Promise<T[]>;
   execute(sql: string, params?: SqlParam[]): Promise<void>;
   /** Inserts a column-to-value map; completes with the new row id, or null when none was added. */
   insert(
@@ -60,6 +65,8 @@ type RequestBody = Distribute<SqlRequest>;
 interface Pending {
   resolve(value: SqlResponseValue): void;
   reject(error: Error): void;
+  /** Takes the early parts of a large query result, as they arrive. */
+  onPart?: (rows: SqlRowSet) => void;
 }
 
 const MAX_BATCH = 1000;
@@ -92,11 +99,11 @@ export class SqlClient implements SqlFacility {
   }
 
   /** Queues one request; answers come back in issue order. */
-  request(body: RequestBody): Promise<SqlResponseValue> {
+  request(body: RequestBody, onPart?: (rows: SqlRowSet) => void): Promise<SqlResponseValue> {
     const id = this.nextId++;
     const request = { ...body, id } as SqlRequest;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      this.pending.set(id, { resolve, reject, onPart });
       this.queue.push(request);
       if (!this.flushScheduled && this.inFlight < MAX_IN_FLIGHT) {
         this.flushScheduled = true;
@@ -118,7 +125,13 @@ export class SqlClient implements SqlFacility {
     }
   }
 
-  private receive(result: SqlBatchResult): void {
+  private receive(result: SqlMessage): void {
+    if (result.type === 'part') {
+      const waiter = this.pending.get(result.id);
+      // Unpacked now, while the runner is still reading the rest.
+      waiter?.onPart?.(toRowSet(result.rows));
+      return;
+    }
     this.inFlight--;
     for (const r of result.responses) {
       if ('ids' in r) {
@@ -248,8 +261,21 @@ class OpenDatabase implements SqlDatabase {
   }
 
   async select(sql: string, params: SqlParam[] = []): Promise<SqlRowSet> {
-    const v = await this.client.request({ type: 'query', db: this.db, sql, params });
-    return toRowSet((v as { rows: QueryRows }).rows);
+    const sets = await this.selectMapped(sql, params, (set) => [set]);
+    return sets.length === 1 ? sets[0] : joinRowSets(sets);
+  }
+
+  async selectMapped<T>(
+    sql: string,
+    params: SqlParam[],
+    map: (rows: SqlRowSet) => T[],
+  ): Promise<T[]> {
+    const chunks: T[][] = [];
+    const v = await this.client.request({ type: 'query', db: this.db, sql, params }, (set) =>
+      chunks.push(map(set)),
+    );
+    chunks.push(map(toRowSet((v as { rows: QueryRows }).rows)));
+    return chunks.length === 1 ? chunks[0] : chunks.flat();
   }
 
   async execute(sql: string, params: SqlParam[] = []): Promise<void> {
@@ -324,6 +350,29 @@ function toRowSet(rows: QueryRows): SqlRowSet {
       if (kind === CELL_TEXT) return texts[i];
       if (kind === CELL_INTEGER) return Number(texts[i]);
       return null;
+    },
+  };
+}
+
+/** Several row sets of the same columns read as one. */
+function joinRowSets(sets: SqlRowSet[]): SqlRowSet {
+  const starts: number[] = [];
+  let length = 0;
+  for (const set of sets) {
+    starts.push(length);
+    length += set.length;
+  }
+  // Rows are mostly read in order: keep the set of the last row read at hand.
+  let k = 0;
+  return {
+    columns: sets[0].columns,
+    length,
+    value: (r, c) => {
+      if (r < starts[k] || r >= starts[k] + sets[k].length) {
+        k = 0;
+        while (k < sets.length - 1 && r >= starts[k] + sets[k].length) k++;
+      }
+      return sets[k].value(r - starts[k], c);
     },
   };
 }

@@ -1,10 +1,10 @@
 /** Runs batches in the same thread, a task later, as a worker would: for tests and tools. */
-import type { SqlBatch, SqlBatchResult } from './protocol';
+import type { SqlBatch, SqlMessage } from './protocol';
 import type { SqlTransport } from './client';
 import type { StatementRunner } from './runner';
 
 export class LocalTransport implements SqlTransport {
-  private receive: (result: SqlBatchResult) => void = () => {};
+  private receive: (message: SqlMessage) => void = () => {};
   /** Batches sent so far; lets tests see that bursts are batched. */
   batches = 0;
 
@@ -12,10 +12,13 @@ export class LocalTransport implements SqlTransport {
 
   send(batch: SqlBatch): void {
     this.batches++;
-    setTimeout(() => this.receive(this.runner.runBatch(batch.requests)), 0);
+    setTimeout(() => {
+      const result = this.runner.runBatch(batch.requests, (part) => this.receive(part));
+      this.receive(result);
+    }, 0);
   }
 
-  listen(receive: (result: SqlBatchResult) => void): void {
+  listen(receive: (message: SqlMessage) => void): void {
     this.receive = receive;
   }
 }

@@ -84,7 +84,17 @@ export interface SqlBatch {
   requests: (SqlRequest | InsertRowsRequest)[];
 }
 
+/** Rows of a large query's result sent ahead of its answer, in order; the answer has the rest. */
+export interface QueryRowsPart {
+  type: 'part';
+  id: number;
+  rows: QueryRows;
+}
+
 export interface SqlBatchResult {
   type: 'results';
   responses: (SqlResponse | InsertRowsResponse)[];
 }
+
+/** What the runner sends back: early parts of large results, then one answer per batch. */
+export type SqlMessage = QueryRowsPart | SqlBatchResult;

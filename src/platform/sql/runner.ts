@@ -13,6 +13,7 @@ import type {
   InsertRowsRequest,
   InsertRowsResponse,
   QueryRows,
+  QueryRowsPart,
   SqlBatchResult,
   SqlCell,
   SqlParam,
@@ -57,6 +58,10 @@ const CONFLICT_RULES: ReadonlySet<ConflictRule> = new Set([
   'REPLACE',
 ]);
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+/** Rows per part of a large result sent ahead of its answer. */
+const PART_ROWS = 4096;
+
+type PartSink = (rows: QueryRows) => void;
 
 interface OpenDb {
   db: Database;
@@ -74,6 +79,8 @@ export class StatementRunner {
   private readonly decoder = new TextDecoder();
   private scratch: Ptr = 0;
   private scratchSize = 0;
+  /** Where the query being read sends its early parts, if anywhere. */
+  private sink: PartSink | null = null;
   /** Where a group of inserts has its texts encoded; kept between groups. */
   private rows: Ptr = 0;
   private rowsSize = 0;
@@ -91,10 +98,22 @@ export class StatementRunner {
   }
 
   /** Runs a batch in order; each request gets its own answer, a failure stops no other. */
-  runBatch(requests: (SqlRequest | InsertRowsRequest)[]): SqlBatchResult {
+  runBatch(
+    requests: (SqlRequest | InsertRowsRequest)[],
+    onPart?: (part: QueryRowsPart) => void,
+  ): SqlBatchResult {
     return {
       type: 'results',
-      responses: requests.map((r) => (r.type === 'insertRows' ? this.insertRows(r) : this.run(r))),
+      responses: requests.map((r) => {
+        if (r.type === 'insertRows') return this.insertRows(r);
+        this.sink =
+          onPart && r.type === 'query' ? (rows) => onPart({ type: 'part', id: r.id, rows }) : null;
+        try {
+          return this.run(r);
+        } finally {
+          this.sink = null;
+        }
+      }),
     };
   }
 
@@ -310,7 +329,7 @@ export class StatementRunner {
     const raw = this.raw;
     try {
       this.bind(p, params);
-      const rows = collect ? this.readAll(d, p) : null;
+      const rows = collect ? this.readAll(d, p, this.sink) : null;
       if (!collect) {
         const rc = raw.sqlite3_step(p);
         if (rc !== SQLITE_DONE && rc !== SQLITE_ROW) this.fail(d, p);
@@ -413,9 +432,11 @@ export class StatementRunner {
   /**
    * Reads every row into the packed form: each cell's UTF-8 bytes copied, inside the wasm heap,
    * into one region with a NUL between cells, then decoded once. A NUL inside a text, a float, a
-   * BLOB or an integer past 2^53 starts the result over cell by cell.
+   * BLOB or an integer past 2^53 reads the rest of the result cell by cell instead. With a part
+   * sink, every PART_ROWS rows leave ahead of the answer, so the app can unpack them while the
+   * rest is read.
    */
-  private readAll(d: OpenDb, p: Ptr): QueryRows {
+  private readAll(d: OpenDb, p: Ptr, sink: PartSink | null): QueryRows {
     const raw = this.raw;
     const wasm = this.sqlite3.wasm;
     const count = raw.sqlite3_column_count(p);
@@ -424,7 +445,23 @@ export class StatementRunner {
     let kinds = new Uint8Array(1024);
     let used = 0;
     let cells = 0;
+    let rows = 0;
+    /** Rows already sent as parts. */
+    let sent = 0;
     let heap = wasm.heap8u();
+    const finish = (): QueryRows | null => {
+      heap = wasm.heap8u();
+      const packed = heap.subarray(this.out, this.out + used);
+      // Exactly one NUL between cells, or some text held its own.
+      let nuls = 0;
+      for (let at = packed.indexOf(0); at !== -1; at = packed.indexOf(0, at + 1)) nuls++;
+      if (nuls !== Math.max(cells - 1, 0)) return null;
+      return { columns, packed: this.decoder.decode(packed), kinds: kinds.slice(0, cells) };
+    };
+    const restart = () => {
+      raw.sqlite3_reset(p);
+      return this.readCells(d, p, columns, sent);
+    };
     for (;;) {
       const rc = raw.sqlite3_step(p);
       if (rc === SQLITE_DONE) break;
@@ -437,8 +474,7 @@ export class StatementRunner {
           type === 4 ||
           (type === 1 && !Number.isSafeInteger(raw.sqlite3_column_double(p, i)))
         ) {
-          raw.sqlite3_reset(p);
-          return this.readCells(d, p, columns);
+          return restart();
         }
         let len = 0;
         let ptr = 0;
@@ -460,17 +496,17 @@ export class StatementRunner {
         }
         kinds[cells++] = type;
       }
+      if (sink && ++rows === PART_ROWS) {
+        const part = finish();
+        if (!part) return restart();
+        sink(part);
+        sent += rows;
+        rows = 0;
+        used = 0;
+        cells = 0;
+      }
     }
-    heap = wasm.heap8u();
-    const packed = heap.subarray(this.out, this.out + used);
-    // Exactly one NUL between cells, or some text held its own.
-    let nuls = 0;
-    for (let at = packed.indexOf(0); at !== -1; at = packed.indexOf(0, at + 1)) nuls++;
-    if (nuls !== Math.max(cells - 1, 0)) {
-      raw.sqlite3_reset(p);
-      return this.readCells(d, p, columns);
-    }
-    return { columns, packed: this.decoder.decode(packed), kinds: kinds.slice(0, cells) };
+    return finish() ?? restart();
   }
 
   /** Grows the packed-result region, keeping its first `keep` bytes. */
@@ -486,9 +522,14 @@ export class StatementRunner {
     this.outSize = size;
   }
 
-  private readCells(d: OpenDb, p: Ptr, columns: string[]): QueryRows {
+  /** Reads the result cell by cell, after stepping over its first `skip` rows. */
+  private readCells(d: OpenDb, p: Ptr, columns: string[], skip = 0): QueryRows {
     const raw = this.raw;
     const values: SqlCell[] = [];
+    for (let i = 0; i < skip; i++) {
+      const rc = raw.sqlite3_step(p);
+      if (rc !== SQLITE_ROW) this.fail(d, p);
+    }
     for (;;) {
       const rc = raw.sqlite3_step(p);
       if (rc === SQLITE_DONE) break;

@@ -23,7 +23,7 @@ export function serveSql(scope: WorkerScope): void {
   // Each message waits on the same promise, so batches are still handled in arrival order.
   scope.onmessage = async (event: MessageEvent<SqlBatch>) => {
     const runner = await ready;
-    scope.postMessage(runner.runBatch(event.data.requests));
+    scope.postMessage(runner.runBatch(event.data.requests, (part) => scope.postMessage(part)));
   };
 }
 

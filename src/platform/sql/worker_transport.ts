@@ -3,7 +3,7 @@
  * open in one tab only, so the worker starts once this tab holds the app's Web Lock; until then
  * statements wait, and `databaseLock` tells the screens that another tab has the dictionary.
  */
-import type { SqlBatch, SqlBatchResult } from './protocol';
+import type { SqlBatch, SqlMessage } from './protocol';
 import { SqlClient, type SqlTransport } from './client';
 
 const LOCK_NAME = 'vellumar-dictionary-database';
@@ -32,7 +32,7 @@ class WorkerTransport implements SqlTransport {
   private worker: Worker | null = null;
   private starting = false;
   private held: SqlBatch[] = [];
-  private receive: (result: SqlBatchResult) => void = () => {};
+  private receive: (message: SqlMessage) => void = () => {};
   onCrash: (error: Error) => void = () => {};
 
   send(batch: SqlBatch): void {
@@ -43,7 +43,7 @@ class WorkerTransport implements SqlTransport {
     }
   }
 
-  listen(receive: (result: SqlBatchResult) => void): void {
+  listen(receive: (message: SqlMessage) => void): void {
     this.receive = receive;
   }
 
@@ -72,7 +72,7 @@ class WorkerTransport implements SqlTransport {
   private spawn(): void {
     databaseLock.set('held');
     const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
-    worker.onmessage = (e: MessageEvent<SqlBatchResult>) => this.receive(e.data);
+    worker.onmessage = (e: MessageEvent<SqlMessage>) => this.receive(e.data);
     worker.onerror = (e) => {
       this.worker = null;
       this.starting = false;
