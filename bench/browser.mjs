@@ -103,9 +103,20 @@ try {
   for (let i = 0; i < (parts.has('startup') ? 5 : 0); i++) {
     const cold = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
     const p = await cold.newPage({ viewport: { width: 390, height: 844 } });
+    // Timed in the page: the first frame after the result (rows or "No data found") replaced the
+    // spinner. Asking from outside would add the automation's own polling delay.
+    await p.addInitScript(() => {
+      const ready = '.result-row, .result-area .centred:not(:has(ion-spinner))';
+      const watch = new MutationObserver(() => {
+        if (!document.querySelector(ready)) return;
+        watch.disconnect();
+        requestAnimationFrame(() => setTimeout(() => (window.__interactive = performance.now())));
+      });
+      watch.observe(document, { childList: true, subtree: true });
+    });
     await p.goto(`http://127.0.0.1:${APP}/`);
-    await p.waitForSelector('.result-row, .result-area .centred:not(:has(ion-spinner))');
-    starts.push(await p.evaluate(() => performance.now()));
+    await p.waitForFunction(() => window.__interactive);
+    starts.push(await p.evaluate(() => window.__interactive));
     await cold.close();
   }
   if (starts.length) {
