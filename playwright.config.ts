@@ -39,6 +39,7 @@ export default defineConfig({
         PORT: String(APP_PORT),
         DICO_PORT: String(DICO_PORT),
         VITE_SERVER_BASE_URL: `http://127.0.0.1:${DICO_PORT}`,
+        APP_RELEASES: '1',
       },
     },
   ],

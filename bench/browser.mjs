@@ -5,7 +5,8 @@
  */
 import { chromium } from '@playwright/test';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -19,6 +20,8 @@ const HARNESS = 4291;
 // BENCH_PARTS picks parts while working on one (the search part needs the reload's table).
 const parts = new Set((process.env.BENCH_PARTS ?? 'store,startup,reload,search').split(','));
 const rows = [];
+/** Numbers for the combined table that `npm run bench` prints at the end. */
+const figures = {};
 const row = (what, value, note = '') => {
   rows.push([what, value, note]);
   console.error(`  ${what}: ${value} ${note}`);
@@ -75,14 +78,16 @@ try {
     await page.waitForSelector('body[data-ready]', { state: 'attached' });
     const tx = await page.evaluate((w) => window.harness.insert(w, true), words);
     row('store: addItem ×51k, one transaction', f(tx));
+    figures.insertTx = tx;
     const auto = await page.evaluate((w) => window.harness.insert(w, false), words.slice(0, 2000));
     row('store: addItem without transaction, per entry', f(auto / 2000));
+    figures.insertAuto = auto / 2000;
     await page.evaluate((w) => window.harness.insert(w, true), words);
     const probe = words[N / 2].original_lao.slice(0, 2);
-    for (const [label, text] of [
-      [`store: contains "${probe}"`, probe],
-      ['store: ends-with "ດີ"', '#ດີ'],
-      ['store: browse from an early prefix', '@' + words[2].original_lao],
+    for (const [label, text, key] of [
+      [`store: contains "${probe}"`, probe, 'contains'],
+      ['store: ends-with "ດີ"', '#ດີ', 'endsWith'],
+      ['store: browse from an early prefix', '@' + words[2].original_lao, 'browse'],
     ]) {
       const times = [];
       let count = 0;
@@ -92,9 +97,11 @@ try {
         count = r.count;
       }
       row(label, `p50 ${f(pct(times, 0.5))}`, `p95 ${f(pct(times, 0.95))}, ${count} rows`);
+      figures[key] = pct(times, 0.5);
     }
     const byId = await page.evaluate(() => window.harness.byId('25000'));
     row('store: by id', f(byId.ms));
+    figures.byId = byId.ms;
     await page.close();
   }
 
@@ -121,6 +128,7 @@ try {
   }
   if (starts.length) {
     row('start-up to an interactive search screen (5 cold loads)', `median ${f(pct(starts, 0.5))}`);
+    figures.startup = pct(starts, 0.5);
   }
   if (parts.has('reload') || parts.has('search')) await reloadAndSearch(context, words);
   await context.close();
@@ -176,6 +184,10 @@ async function reloadAndSearch(context, words) {
   const b = await app.evaluate(() => window.__bench);
   row('reload: "Start of recording" → "Loading completed"', f(b.marks.done - b.marks.recording));
   row('reload: whole run (from "Clear database")', f(b.marks.done - b.marks.start));
+  figures.entryPhase = b.marks.done - b.marks.recording;
+  figures.reloadRun = b.marks.done - b.marks.start;
+  figures.longestTask = b.longest;
+  figures.peakHeapMiB = b.peakHeap / 1048576;
   row(
     'reload: longest main-thread task in the entry loop',
     b.longest ? f(b.longest) : '< 50 ms',
@@ -211,13 +223,18 @@ async function reloadAndSearch(context, words) {
       return { ms: performance.now() - t0, dom: area.querySelectorAll('.result-row').length };
     }, text);
   const heads = words.slice(100, 130).map((w) => w.original_lao);
-  for (const [label, make] of [
-    ['search screen: press → rows painted, contains', (i) => heads[i].slice(0, 3)],
-    ['search screen: press → rows painted, ends-with', (i) => '#' + heads[i].slice(-2)],
+  for (const [label, make, key] of [
+    ['search screen: press → rows painted, contains', (i) => heads[i].slice(0, 3), 'pressContains'],
+    [
+      'search screen: press → rows painted, ends-with',
+      (i) => '#' + heads[i].slice(-2),
+      'pressEndsWith',
+    ],
   ]) {
     const times = [];
     for (let i = 0; i < 20; i++) times.push((await press(make(i))).ms);
     row(label, `p50 ${f(pct(times, 0.5))}`, `p95 ${f(pct(times, 0.95))}`);
+    figures[key] = pct(times, 0.5);
   }
   const browse = await press('@' + words[2].original_lao);
   row(
@@ -225,6 +242,8 @@ async function reloadAndSearch(context, words) {
     f(browse.ms),
     `${browse.dom} rows in the DOM`,
   );
+  figures.browseFirstRows = browse.ms;
+  figures.browseDom = browse.dom;
   const frames = await app.evaluate(async () => {
     const scroller =
       document.querySelector('[data-virtuoso-scroller]') ?? document.querySelector('.result-list');
@@ -253,27 +272,37 @@ async function reloadAndSearch(context, words) {
       last = now;
     }
     deltas.sort((a, b) => a - b);
-    scroller.scrollTop = scroller.scrollHeight;
-    await new Promise((r) => setTimeout(r, 300));
-    const lastIndex = Math.max(
-      ...[...document.querySelectorAll('.result-row')].map((el) => Number(el.dataset.index)),
-    );
-
     return {
       p95: deltas[Math.floor(deltas.length * 0.95)],
       frames: deltas.length,
       counted,
       dom: document.querySelectorAll('.result-row').length,
-      stop: `${scroller.scrollTop}/${scroller.scrollHeight} last ${lastIndex}`,
     };
   });
-  console.error('scroll stop', frames.stop);
   row(
     'search screen: scrolling 20,000 rows, frame time',
     `p95 ${f(frames.p95)}`,
     `${frames.counted} rows in ${frames.frames} frames, ${frames.dom} rows in the DOM`,
   );
+  figures.scrollP95 = frames.p95;
+  figures.scrollRows = frames.counted;
+  figures.scrollDom = frames.dom;
 }
+
+figures.initialJsGzipKiB = initialJsGzip();
+mkdirSync('bench/out', { recursive: true });
+writeFileSync('bench/out/browser.json', JSON.stringify(figures, null, 1));
 
 console.log('\nBrowser (Chromium, persistent profile, 51,000 synthetic entries)');
 console.log(rows.map((r) => r[0].padEnd(56) + r[1].padEnd(18) + r[2]).join('\n'));
+
+/** The scripts the built page loads before anything else: its entry and what it preloads. */
+function initialJsGzip() {
+  const html = readFileSync('dist/index.html', 'utf8');
+  const files = [...html.matchAll(/(?:src|href)="\/([^"]+\.js)"/g)].map((m) => m[1]);
+  const bytes = files.reduce(
+    (sum, file) => sum + gzipSync(readFileSync(join('dist', file))).length,
+    0,
+  );
+  return bytes / 1024;
+}

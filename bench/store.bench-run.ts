@@ -3,6 +3,7 @@
  * driven in-thread) beside better-sqlite3, the native limit, on 51,000 synthetic entries.
  * Prints a table; asserts nothing about speed.
  */
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { test } from 'vitest';
 import { DicoModel } from '../src/Models/dico_model';
@@ -17,6 +18,8 @@ test('store benchmark', async () => {
   const words = syntheticWords(N);
   const entries = words.map((w) => DicoModel.fromJson(w));
   const rows: [string, string, string][] = [];
+  /** Numbers for the combined table that `npm run bench` prints at the end. */
+  const figures: Record<string, number> = {};
   const log = console.log;
   console.log = () => {};
   try {
@@ -81,6 +84,7 @@ test('store benchmark', async () => {
       t = performance.now();
       insertAll(words as Record<string, string>[]);
       const nativeInsert = performance.now() - t;
+      figures.nativeInsert = nativeInsert;
       rows.push([
         'native insert ×51k, one transaction',
         ms(t),
@@ -89,6 +93,7 @@ test('store benchmark', async () => {
       const body = JSON.stringify(words);
       t = performance.now();
       insertAll(JSON.parse(body));
+      figures.nativeParseInsert = performance.now() - t;
       rows.push([
         'native JSON.parse + insert ×51k (reload reference)',
         ms(t),
@@ -98,15 +103,20 @@ test('store benchmark', async () => {
       const all = nd.prepare('SELECT * FROM dico_mot WHERE cast(idMot as int) >= ?').all('3');
       const models = (all as Record<string, string>[]).map((r) => DicoModel.fromRow(r));
       const nativeBrowse = performance.now() - t;
+      figures.nativeBrowse = nativeBrowse;
       rows.push([
         `native browse → DicoModel (${models.length} rows)`,
         ms(t),
         `ratio ${(wasmBrowse / nativeBrowse).toFixed(2)}×`,
       ]);
     }
+    figures.wasmInsertNode = wasmInsert;
+    figures.wasmBrowseNode = wasmBrowse;
   } finally {
     console.log = log;
   }
+  mkdirSync('bench/out', { recursive: true });
+  writeFileSync('bench/out/node.json', JSON.stringify(figures, null, 1));
   console.log(
     '\n' + rows.map((r) => r.map((c, i) => c.padEnd(i === 0 ? 52 : 16)).join('')).join('\n'),
   );

@@ -1,6 +1,7 @@
 /**
  * `npm start`: builds the app, then serves it and the local dictionary server on 127.0.0.1.
- * PORT sets the app's port (default 5173), DICO_PORT the dictionary server's (default 8787).
+ * PORT sets the app's port (default 5173), DICO_PORT the dictionary server's (default 8787);
+ * APP_RELEASES=1 lets tests stand in for deploying a new version (see static_server.mjs).
  */
 import { spawnSync } from 'node:child_process';
 import { startDictionaryServer } from '../server/index.mjs';
@@ -20,6 +21,10 @@ if (!process.argv.includes('--no-build')) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 await startDictionaryServer({ port: dicoPort, fault: process.env.DICO_FAULT ?? 'none' });
-await serveStatic({ port, root: new URL('../dist/', import.meta.url) });
+await serveStatic({
+  port,
+  root: new URL('../dist/', import.meta.url),
+  releases: process.env.APP_RELEASES === '1',
+});
 console.log(`Dictionary server: http://127.0.0.1:${dicoPort}`);
 console.log(`Vellumar is running: open http://127.0.0.1:${port}/`);

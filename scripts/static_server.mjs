@@ -19,10 +19,26 @@ const TYPES = {
   '.ico': 'image/x-icon',
 };
 
-export function serveStatic({ port, root }) {
+/**
+ * `releases`: for tests, `POST /__release` stands for deploying a new version: from then on the
+ * service worker script comes with a different last line, as after a new build.
+ */
+export function serveStatic({ port, root, releases = false }) {
   const base = fileURLToPath(root);
+  let release = 0;
   const server = createServer(async (req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let path;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    if (releases && req.method === 'POST' && path === '/__release') {
+      release++;
+      res.writeHead(204).end();
+      return;
+    }
     const file = normalize(join(base, path));
     let target = file.startsWith(base) ? file : join(base, 'index.html');
     try {
@@ -36,7 +52,8 @@ export function serveStatic({ port, root }) {
       'Content-Type': type,
       'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
     });
-    res.end(await readFile(target));
+    const body = await readFile(target);
+    res.end(release > 0 && path === '/sw.js' ? `${body}\n// release ${release}\n` : body);
   });
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
 }

@@ -4,6 +4,12 @@
  */
 export function startServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  // A page that started under a worker and sees another take over is running the old version:
+  // start again on the new one. (The very first visit's takeover is not an update.)
+  const updating = navigator.serviceWorker.controller !== null;
+  navigator.serviceWorker.addEventListener('controllerchange', () => {
+    if (updating) window.location.reload();
+  });
   // Installing fetches the whole precache; let the first screen have the network and the CPU.
   afterFirstScreen(() => {
     void import('virtual:pwa-register').then(({ registerSW }) => {

@@ -148,3 +148,30 @@ test('offline after one visit: starts, searches, shows seen pictures; refresh fa
   await expect(app.rows()).toHaveCount(found);
   await context.setOffline(false);
 });
+
+test('installable; a new version is taken at the next start and the list is kept', async ({
+  app,
+  page,
+  baseURL,
+}) => {
+  await app.open();
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, null, {
+    timeout: 15_000,
+  });
+  const cdp = await page.context().newCDPSession(page);
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  expect(installabilityErrors).toEqual([]);
+  await app.reload();
+  await app.search('ນ້ຳ');
+  await expect(app.rows().first()).toBeVisible();
+  const found = await app.rows().count();
+
+  expect((await fetch(`${baseURL}/__release`, { method: 'POST' })).status).toBe(204);
+  let loads = 0;
+  page.on('load', () => loads++);
+  await page.reload();
+  // The start finds the new worker, which takes over; the page then starts again on it.
+  await expect.poll(() => loads, { timeout: 15_000 }).toBe(2);
+  await app.search('ນ້ຳ');
+  await expect(app.rows()).toHaveCount(found);
+});
