@@ -236,14 +236,18 @@ async function reloadAndSearch(context, words) {
     row(label, `p50 ${f(pct(times, 0.5))}`, `p95 ${f(pct(times, 0.95))}`);
     figures[key] = pct(times, 0.5);
   }
-  const browse = await press('@' + words[2].original_lao);
+  // Five presses, as the other searches are taken over several; the first one, before the
+  // engine has warmed up to this query, is shown beside the median.
+  const browses = [];
+  for (let i = 0; i < 5; i++) browses.push(await press('@' + words[2].original_lao));
+  const browseMs = browses.map((r) => r.ms);
   row(
     'search screen: "@" browse → first rows painted',
-    f(browse.ms),
-    `${browse.dom} rows in the DOM`,
+    `p50 ${f(pct(browseMs, 0.5))}`,
+    `first press ${f(browseMs[0])}, ${browses[4].dom} rows in the DOM`,
   );
-  figures.browseFirstRows = browse.ms;
-  figures.browseDom = browse.dom;
+  figures.browseFirstRows = pct(browseMs, 0.5);
+  figures.browseDom = Math.max(...browses.map((r) => r.dom));
   const frames = await app.evaluate(async () => {
     const scroller =
       document.querySelector('[data-virtuoso-scroller]') ?? document.querySelector('.result-list');

@@ -66,7 +66,14 @@ const table = [
   ],
   ['press → rows, contains (p50)', ms(b.pressContains), '≤ 50 ms', '', '', b.pressContains <= 50],
   ['press → rows, ends-with (p50)', ms(b.pressEndsWith), '≤ 50 ms', '', '', b.pressEndsWith <= 50],
-  ['"@" browse → first rows', ms(b.browseFirstRows), '≤ 300 ms', '', '', b.browseFirstRows <= 300],
+  [
+    '"@" browse → first rows (p50 of 5)',
+    ms(b.browseFirstRows),
+    '≤ 300 ms',
+    '',
+    '',
+    b.browseFirstRows <= 300,
+  ],
   [
     'rows in the DOM (browse, scrolled)',
     `${b.browseDom} / ${b.scrollDom}`,

@@ -1,21 +1,11 @@
 /**
  * Finds a Chromium to drive: CHROMIUM_PATH, or the first browser of the usual names on PATH.
  * Shared by the Playwright config, the benchmark and the screenshot script.
- *
- * The headless shell comes first: the full browser's headless mode now and then stops producing
- * frames for a page, so resize observations (and the list rows that wait on them) are held back
- * until something forces a redraw. The shell draws every frame it is asked for.
  */
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-const NAMES = [
-  'chromium-headless-shell',
-  'chromium',
-  'chromium-browser',
-  'google-chrome',
-  'google-chrome-stable',
-];
+const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
 /** @returns {string} */
 export function findChromium() {
@@ -35,8 +25,7 @@ export function findChromium() {
     }
   }
   throw new Error(
-    'No Chromium found. Install one (on Debian: apt-get install -y chromium chromium-headless-shell) ' +
-      'or set CHROMIUM_PATH ' +
+    'No Chromium found. Install one (on Debian: apt-get install -y chromium) or set CHROMIUM_PATH ' +
       'to its executable.',
   );
 }

@@ -2,7 +2,7 @@
  * The app's entry: registers the platform facilities, then shows `MyApp`, whose home is the home
  * screen `MyHomePage`.
  */
-import { StrictMode, useEffect, useState, useSyncExternalStore } from 'react';
+import { StrictMode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Navigate, Route } from 'react-router-dom';
 import {
@@ -150,6 +150,15 @@ function HomeMenu() {
   const open = event !== null;
   const close = () => setEvent(null);
   useBackLayer(open, close);
+  // The dialog an action opens waits until the menu has gone: two overlays changing at once can
+  // leave Ionic's page behind them hidden from assistive technology and unable to scroll.
+  const afterClose = useRef<(() => void) | null>(null);
+  const onDidDismiss = () => {
+    close();
+    const run = afterClose.current;
+    afterClose.current = null;
+    run?.();
+  };
 
   const onSelected = (value: MenuValue) => {
     console.log('Selected: ' + value);
@@ -158,8 +167,8 @@ function HomeMenu() {
   const action = (e: React.MouseEvent, run: () => void) => {
     e.stopPropagation();
     e.preventDefault();
+    afterClose.current = run;
     close();
-    run();
   };
 
   return (
@@ -170,7 +179,7 @@ function HomeMenu() {
       <IonPopover
         isOpen={open}
         event={event ?? undefined}
-        onDidDismiss={close}
+        onDidDismiss={onDidDismiss}
         className="home-menu"
         // Ionic marks the popover aria-modal; that needs the dialog role to be valid.
         role="dialog"

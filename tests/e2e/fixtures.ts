@@ -55,6 +55,17 @@ export class App {
     await this.page.getByRole('button', { name: 'I want to continuer' }).click();
     await expect(this.page.locator('.progress-ring')).toBeVisible();
     await expect(this.page.locator('.search-bar')).toBeVisible({ timeout: 30_000 });
+    await this.expectNoOverlayLeft();
+  }
+
+  /** Once every dialog and menu has closed, the page is neither hidden from assistive
+   * technology nor locked from scrolling. */
+  async expectNoOverlayLeft() {
+    await expect(this.page.locator('ion-router-outlet').first()).not.toHaveAttribute(
+      'aria-hidden',
+      'true',
+    );
+    await expect(this.page.locator('body')).not.toHaveClass(/backdrop-no-scroll/);
   }
 }
 

@@ -64,6 +64,7 @@ test('settings: checkbox logs, label flips silently, values kept; back closes fi
   await expect(boxes.nth(1)).toHaveJSProperty('checked', false);
   await page.getByRole('button', { name: 'CLOSE SETTING' }).click();
   await expect(page.getByText('SETTINGS', { exact: true })).toBeHidden();
+  await app.expectNoOverlayLeft();
 });
 
 test('about page and back keep the home state', async ({ app, page }) => {
