@@ -160,7 +160,8 @@ test('installable; a new version is taken at the next start and the list is kept
   });
   const cdp = await page.context().newCDPSession(page);
   const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
-  expect(installabilityErrors).toEqual([]);
+  // Test contexts are private windows, which no site may install from; nothing else may stand.
+  expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
   await app.reload();
   await app.search('ນ້ຳ');
   await expect(app.rows().first()).toBeVisible();
