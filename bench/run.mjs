@@ -17,63 +17,34 @@ const n = JSON.parse(readFileSync('bench/out/node.json', 'utf8'));
 const b = JSON.parse(readFileSync('bench/out/browser.json', 'utf8'));
 const ms = (v) => (v === undefined ? '–' : `${v.toFixed(1)} ms`);
 const ratio = (v, native) => (v === undefined || !native ? '' : `${(v / native).toFixed(2)}×`);
-/** [figure, value, target, ratio to native, target of the ratio, met] */
+/**
+ * One row: [figure, value, target, ratio to native, target of the ratio, met]. `limit` in ms;
+ * without one the figure is shown with no verdict.
+ */
+const timed = (what, value, limit, native, ratioLimit) => [
+  what,
+  ms(value),
+  limit === undefined ? '' : `≤ ${limit} ms`,
+  native === undefined ? '' : ratio(value, native),
+  ratioLimit === undefined ? '' : `≤ ${ratioLimit}×`,
+  limit === undefined ? null : value <= limit && !(value / native > ratioLimit),
+];
 const table = [
-  [
-    'addItem ×51k in one transaction',
-    ms(b.insertTx),
-    '≤ 1200 ms',
-    ratio(b.insertTx, n.nativeInsert),
-    '≤ 3.5×',
-    b.insertTx <= 1200 && b.insertTx / n.nativeInsert <= 3.5,
-  ],
-  ['addItem without transaction, per entry', ms(b.insertAuto), '', '', '', null],
-  ['contains lookup (p50)', ms(b.contains), '≤ 15 ms', '', '', b.contains <= 15],
-  ['ends-with lookup (p50)', ms(b.endsWith), '≤ 15 ms', '', '', b.endsWith <= 15],
-  ['lookup by id', ms(b.byId), '', '', '', null],
-  [
-    'browse ~51k → DicoModel (p50)',
-    ms(b.browse),
-    '≤ 300 ms',
-    ratio(b.browse, n.nativeBrowse),
-    '',
-    b.browse <= 300,
-  ],
-  [
-    'reload entry phase',
-    ms(b.entryPhase),
-    '≤ 2000 ms',
-    ratio(b.entryPhase, n.nativeParseInsert),
-    '≤ 5×',
-    b.entryPhase <= 2000 && b.entryPhase / n.nativeParseInsert <= 5,
-  ],
-  ['reload whole run (fixed waits ≈ 5 s)', ms(b.reloadRun), '', '', '', null],
-  [
-    'longest task in the entry loop',
-    b.longestTask ? ms(b.longestTask) : '< 50 ms',
-    '< 50 ms',
-    '',
-    '',
-    !b.longestTask,
-  ],
-  [
-    'reload peak JS heap',
-    b.peakHeapMiB === undefined ? '–' : `${b.peakHeapMiB.toFixed(0)} MiB`,
-    '',
-    '',
-    '',
-    null,
-  ],
-  ['press → rows, contains (p50)', ms(b.pressContains), '≤ 50 ms', '', '', b.pressContains <= 50],
-  ['press → rows, ends-with (p50)', ms(b.pressEndsWith), '≤ 50 ms', '', '', b.pressEndsWith <= 50],
-  [
-    '"@" browse → first rows (p50 of 5)',
-    ms(b.browseFirstRows),
-    '≤ 300 ms',
-    '',
-    '',
-    b.browseFirstRows <= 300,
-  ],
+  timed('addItem ×51k in one transaction', b.insertTx, 1200, n.nativeInsert, 3.5),
+  timed('addItem without transaction, per entry', b.insertAuto),
+  timed('contains lookup (p50)', b.contains, 15),
+  timed('ends-with lookup (p50)', b.endsWith, 15),
+  timed('lookup by id', b.byId),
+  timed('browse ~51k → DicoModel (p50)', b.browse, 300, n.nativeBrowse),
+  timed('reload entry phase', b.entryPhase, 2000, n.nativeParseInsert, 5),
+  timed('reload whole run (fixed waits ≈ 5 s)', b.reloadRun),
+  b.longestTask
+    ? timed('longest task in the entry loop', b.longestTask, 49.9)
+    : ['longest task in the entry loop', '< 50 ms', '< 50 ms', '', '', true],
+  ['reload peak JS heap', `${b.peakHeapMiB?.toFixed(0)} MiB`, '', '', '', null],
+  timed('press → rows, contains (p50)', b.pressContains, 50),
+  timed('press → rows, ends-with (p50)', b.pressEndsWith, 50),
+  timed('"@" browse → first rows (p50 of 5)', b.browseFirstRows, 300),
   [
     'rows in the DOM (browse, scrolled)',
     `${b.browseDom} / ${b.scrollDom}`,
@@ -82,16 +53,16 @@ const table = [
     '',
     b.browseDom <= 50 && b.scrollDom <= 50,
   ],
-  [`scroll frame time p95 (${b.scrollRows} rows)`, ms(b.scrollP95), '', '', '', null],
+  timed(`scroll frame time p95 (${b.scrollRows} rows)`, b.scrollP95),
   [
     'initial JS (gzip)',
-    `${b.initialJsGzipKiB.toFixed(1)} KiB`,
+    `${(b.initialJsGzipKiB * 1.024).toFixed(1)} kB`,
     '≤ 300 kB',
     '',
     '',
     b.initialJsGzipKiB * 1.024 <= 300,
   ],
-  ['start-up, median of 5 cold loads', ms(b.startup), '≤ 1000 ms', '', '', b.startup <= 1000],
+  timed('start-up, median of 5 cold loads', b.startup, 1000),
 ];
 const widths = [40, 14, 12, 9, 8];
 console.log('\nAll figures (Chromium figures against the native limit in Node)');

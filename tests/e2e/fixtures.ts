@@ -19,6 +19,14 @@ export class App {
     await expect(this.page.locator('ion-app.hydrated, ion-app')).toBeVisible();
   }
 
+  /** Opens the app and waits until its service worker controls the page. */
+  async openUnderServiceWorker() {
+    await this.open();
+    await this.page.waitForFunction(() => navigator.serviceWorker?.controller !== null, null, {
+      timeout: 15_000,
+    });
+  }
+
   /** Switches the dictionary server's list and fault mode. */
   async server(params: { fault?: string; words?: string }, body?: unknown) {
     const q = new URLSearchParams(params as Record<string, string>);

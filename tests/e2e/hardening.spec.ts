@@ -124,10 +124,7 @@ test('offline after one visit: starts, searches, shows seen pictures; refresh fa
   page,
   context,
 }) => {
-  await app.open();
-  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, null, {
-    timeout: 15_000,
-  });
+  await app.openUnderServiceWorker();
   await app.reload();
   await app.search('ນ້ຳ');
   await app.rows().first().getByRole('button').click();
@@ -154,10 +151,7 @@ test('installable; a new version is taken at the next start and the list is kept
   page,
   baseURL,
 }) => {
-  await app.open();
-  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, null, {
-    timeout: 15_000,
-  });
+  await app.openUnderServiceWorker();
   const cdp = await page.context().newCDPSession(page);
   const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
   // Test contexts are private windows, which no site may install from; nothing else may stand.
