@@ -182,12 +182,10 @@ type InsertRequest = Extract<SqlRequest, { type: 'insert' }>;
 function groupInserts(requests: SqlRequest[]): (SqlRequest | InsertRowsRequest)[] {
   const out: (SqlRequest | InsertRowsRequest)[] = [];
   let run: InsertRequest[] = [];
-  let runKey = '';
   const close = () => {
     if (run.length === 1) out.push(run[0]);
     else if (run.length > 1) out.push(packRun(run));
     run = [];
-    runKey = '';
   };
   for (const r of requests) {
     if (r.type !== 'insert' || r.values.length !== r.columns.length) {
@@ -195,30 +193,22 @@ function groupInserts(requests: SqlRequest[]): (SqlRequest | InsertRowsRequest)[
       out.push(r);
       continue;
     }
-    if (
-      run.length > 0 &&
-      r.columns === run[0].columns &&
-      r.db === run[0].db &&
-      r.table === run[0].table &&
-      r.conflict === run[0].conflict
-    ) {
-      run.push(r);
-      continue;
-    }
-    const key =
-      r.db +
-      '\u0000' +
-      r.table +
-      '\u0000' +
-      String(r.conflict) +
-      '\u0000' +
-      r.columns.join('\u0000');
-    if (key !== runKey) close();
-    runKey = key;
+    if (run.length > 0 && !sameTarget(run[0], r)) close();
     run.push(r);
   }
   close();
   return out;
+}
+
+function sameTarget(a: InsertRequest, b: InsertRequest): boolean {
+  return (
+    a.db === b.db &&
+    a.table === b.table &&
+    a.conflict === b.conflict &&
+    // Inserts through one database share their column array while the columns stay the same.
+    (a.columns === b.columns ||
+      (a.columns.length === b.columns.length && a.columns.every((c, i) => c === b.columns[i])))
+  );
 }
 
 function packRun(run: InsertRequest[]): InsertRowsRequest {
