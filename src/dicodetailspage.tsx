@@ -9,7 +9,6 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -24,7 +23,8 @@ import type { DicoModel } from './Models/dico_model';
 import { htmlAudioPlayer } from './platform/audio';
 import { DicoCrud } from './services/dico_crud';
 import { hex, showDefinition, showNewLaoF } from './utils/utils';
-import { FAILED_STATE_TEXT, useLatestQuery } from './use_query';
+import { useLatestQuery } from './use_query';
+import { QueryOutcome } from './query_outcome';
 
 const IMG = '/assets/images/';
 
@@ -58,17 +58,9 @@ export function DicoDetailsPage({ idMot, headword }: { idMot: string; headword: 
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        {result.status === 'waiting' ? (
-          <div className="centred detail-state">
-            <IonSpinner name="circular" aria-label="Loading" />
-          </div>
-        ) : result.status === 'failed' ? (
-          <div className="centred detail-state">{FAILED_STATE_TEXT}</div>
-        ) : result.value.length === 0 ? (
-          <div className="centred detail-state">No data found</div>
-        ) : (
-          <EntryView entry={result.value[0]} />
-        )}
+        <QueryOutcome result={result} className="centred detail-state" busyLabel="Loading">
+          {(found) => <EntryView entry={found[0]} />}
+        </QueryOutcome>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton
             className="speak-button"

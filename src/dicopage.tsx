@@ -1,6 +1,6 @@
 /** The search screen: a field, its search button, and the matching entries of the local table. */
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonIcon, IonInput, IonSpinner, useIonRouter } from '@ionic/react';
+import { IonButton, IonIcon, IonInput, useIonRouter } from '@ionic/react';
 import { chevronForward, search } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
 import { DICO_TABLE } from './config';
@@ -11,7 +11,8 @@ import { useScreenMetrics } from './platform/screen';
 import { DicoCrud } from './services/dico_crud';
 import { chooseQuery } from './utils/search_mode';
 import { hex, showDefinition, showNewLaoF } from './utils/utils';
-import { FAILED_STATE_TEXT, useLatestQuery } from './use_query';
+import { useLatestQuery } from './use_query';
+import { QueryOutcome } from './query_outcome';
 
 /** Runs the lookup the text asks for on a fresh store object. */
 export function LoadLocalDb(text: string): Promise<DicoModel[]> {
@@ -73,37 +74,33 @@ export function DicoPage() {
         aria-live="polite"
         aria-busy={result.status === 'waiting'}
       >
-        {result.status === 'waiting' ? (
-          <div className="centred fill">
-            <IonSpinner name="circular" aria-label="Searching" />
-          </div>
-        ) : result.status === 'failed' ? (
-          <div className="centred fill">{FAILED_STATE_TEXT}</div>
-        ) : result.value.length === 0 ? (
-          <div className="centred fill">No data found</div>
-        ) : (
-          <Virtuoso
-            className="result-list"
-            style={{ height: '100%', overscrollBehavior: 'none' }}
-            // Rows drawn in the very first pass, before the list has measured itself: saves the
-            // frame or two a fresh list otherwise spends empty.
-            initialItemCount={Math.min(result.value.length, firstScreenRows(metrics.height))}
-            defaultItemHeight={ROW_MIN_HEIGHT}
-            data={result.value}
-            computeItemKey={(index) => index}
-            itemContent={(index, entry) => (
-              <ResultRow
-                index={index}
-                entry={entry}
-                open={() =>
-                  void detailsPage
-                    .preload()
-                    .then(() => router.push(entryPath(entry.idMot, entry.original_lao), 'forward'))
-                }
-              />
-            )}
-          />
-        )}
+        <QueryOutcome result={result} className="centred fill" busyLabel="Searching">
+          {(found) => (
+            <Virtuoso
+              className="result-list"
+              style={{ height: '100%', overscrollBehavior: 'none' }}
+              // Rows drawn in the very first pass, before the list has measured itself: saves the
+              // frame or two a fresh list otherwise spends empty.
+              initialItemCount={Math.min(found.length, firstScreenRows(metrics.height))}
+              defaultItemHeight={ROW_MIN_HEIGHT}
+              data={found}
+              computeItemKey={(index) => index}
+              itemContent={(index, entry) => (
+                <ResultRow
+                  index={index}
+                  entry={entry}
+                  open={() =>
+                    void detailsPage
+                      .preload()
+                      .then(() =>
+                        router.push(entryPath(entry.idMot, entry.original_lao), 'forward'),
+                      )
+                  }
+                />
+              )}
+            />
+          )}
+        </QueryOutcome>
       </div>
     </div>
   );

@@ -56,6 +56,17 @@ export class App {
     return this.page.locator('.result-row');
   }
 
+  /** Opens the first result's details through its round button. */
+  async openFirstRow() {
+    await this.rows().first().getByRole('button').click();
+  }
+
+  /** Searches for a text and opens the first entry found. */
+  async lookUp(text: string) {
+    await this.search(text);
+    await this.openFirstRow();
+  }
+
   /** Runs a reload through the menu and the confirmation; waits until the search screen is back. */
   async reload() {
     await this.menu().click();

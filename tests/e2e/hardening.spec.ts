@@ -16,7 +16,7 @@ test('dictionary text that holds HTML is shown as text and runs nothing', async 
   await app.open();
   await app.reload();
   await expect(page.locator('.row-title').first()).toHaveText(HOSTILE);
-  await app.rows().first().getByRole('button').click();
+  await app.openFirstRow();
   await expect(page.locator('.headword')).toHaveText(HOSTILE);
   await expect(page.locator('img[src="x"]')).toHaveCount(0);
   expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
@@ -54,8 +54,7 @@ test('the content security policy holds with no violation', async ({ app, page }
     /script-src 'self' 'wasm-unsafe-eval'/,
   );
   await app.reload();
-  await app.search('ນ້ຳ');
-  await app.rows().first().getByRole('button').click();
+  await app.lookUp('ນ້ຳ');
   await expect(page.locator('.picture.visible')).toBeVisible();
   await page.getByRole('button', { name: 'Play pronunciation' }).click();
   await page.goBack();
@@ -95,7 +94,7 @@ test('no serious accessibility violation on the main screens', async ({ app, pag
   await app.search('ນ້ຳ');
   await expect(app.rows().first()).toBeVisible();
   await check('results');
-  await app.rows().first().getByRole('button').click();
+  await app.openFirstRow();
   await expect(page.locator('.headword')).toBeVisible();
   await check('details');
 });
@@ -126,8 +125,7 @@ test('offline after one visit: starts, searches, shows seen pictures; refresh fa
 }) => {
   await app.openUnderServiceWorker();
   await app.reload();
-  await app.search('ນ້ຳ');
-  await app.rows().first().getByRole('button').click();
+  await app.lookUp('ນ້ຳ');
   await expect(page.locator('.picture.visible')).toBeVisible();
   await page.goBack();
 
@@ -136,7 +134,7 @@ test('offline after one visit: starts, searches, shows seen pictures; refresh fa
   await app.search('ນ້ຳ');
   await expect(app.rows().first()).toBeVisible();
   const found = await app.rows().count();
-  await app.rows().first().getByRole('button').click();
+  await app.openFirstRow();
   await expect(page.locator('.picture.visible')).toBeVisible();
   await page.goBack();
   await app.reload();

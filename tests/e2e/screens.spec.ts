@@ -110,8 +110,7 @@ test('search modes, tints, replacements, details and back', async ({ app, page }
   await app.search('ບໍ່ມີຄຳນີ້');
   await expect(page.getByText('No data found')).toBeVisible();
 
-  await app.search('ທຳມະ');
-  await app.rows().first().getByRole('button').click();
+  await app.lookUp('ທຳມະ');
   await expect(page.locator('.headword')).toHaveText('ທຳມະ');
   // The first opening is shown, not left transparent by the page transition.
   await expect(page.locator('.ion-page-invisible .headword')).toHaveCount(0);
@@ -135,8 +134,7 @@ test('details edge cases: status icons, hidden lines, the picture', async ({ app
   await app.open();
   await app.reload();
   const open = async (word: string) => {
-    await app.search(word);
-    await app.rows().first().getByRole('button').click();
+    await app.lookUp(word);
     await expect(page.locator('.headword')).toHaveText(word);
   };
   await open('ນ້ຳ');
@@ -157,8 +155,7 @@ test('Lao, Pali letters and Tai Tham are drawn by the bundled fonts alone', asyn
 }) => {
   await app.open();
   await app.reload();
-  await app.search('ທຳມະ');
-  await app.rows().first().getByRole('button').click();
+  await app.lookUp('ທຳມະ');
   await expect(page.locator('.dharma')).toHaveText('ᨵᨾ᩠ᨾ');
   await page.evaluate(() => document.fonts.ready);
   const cdp = await page.context().newCDPSession(page);
