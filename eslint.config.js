@@ -1,19 +1,48 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX from 'eslint-plugin-import-x';
+import checkFile from 'eslint-plugin-check-file';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
+
+const FEATURES = ['search', 'entry', 'refresh', 'settings', 'about'].map((f) => `./src/${f}`);
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'dev-dist', 'bench/out'],
+    ignores: [
+      'dist',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      'dev-dist',
+      'bench/out',
+      '.build',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  importX.flatConfigs.typescript,
   {
+    plugins: { 'check-file': checkFile },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })],
+    },
     rules: {
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_' },
+      ],
+      'import-x/no-cycle': 'error',
+      // One naming rule for files and folders: lower case, words joined by "_".
+      'check-file/filename-naming-convention': [
+        'error',
+        { '{src,tests,bench,scripts,server,build}/**/*.{ts,tsx,mjs}': 'SNAKE_CASE' },
+        { ignoreMiddleExtensions: true },
+      ],
+      'check-file/folder-naming-convention': [
+        'error',
+        { '{src,tests,bench,scripts,server,build}/**/': 'SNAKE_CASE' },
       ],
     },
   },
@@ -24,10 +53,42 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/naming-convention': 'off',
+      // Imports flow one way: platform → dictionary → ui → features → app.
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/platform',
+              from: ['./src/dictionary', './src/ui', './src/app', ...FEATURES],
+            },
+            { target: './src/dictionary', from: ['./src/ui', './src/app', ...FEATURES] },
+            { target: './src/ui', from: ['./src/app', ...FEATURES] },
+            { target: FEATURES, from: './src/app' },
+          ],
+        },
+      ],
     },
   },
   {
     files: ['server/**/*.mjs', 'scripts/**/*.mjs', 'bench/**/*.mjs', 'tests/**/*.ts', '*.config.*'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  {
+    // Tools lean one way too: bench → tests → scripts → server, and none of them on the app's
+    // inside but through src.
+    files: ['server/**', 'scripts/**', 'tests/**'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './server', from: ['./scripts', './tests', './bench'] },
+            { target: './scripts', from: ['./tests', './bench'] },
+            { target: './tests', from: './bench' },
+          ],
+        },
+      ],
+    },
   },
 );

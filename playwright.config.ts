@@ -1,9 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './scripts/browser.mjs';
-
-const APP_PORT = 4173;
-const DICO_PORT = 8799;
-export const HARNESS_PORT = 4174;
+import { APP_PORT, DICO_PORT, HARNESS_PORT } from './tests/support/ports';
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -11,7 +8,7 @@ export default defineConfig({
   workers: 1,
   retries: 0,
   timeout: 60_000,
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: [['list']],
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
@@ -22,13 +19,14 @@ export default defineConfig({
     trace: 'off',
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
+  // The tests build into their own folders, so a running `npm start` keeps serving its own.
   webServer: [
     {
       command: 'node scripts/harness_server.mjs',
       url: `http://127.0.0.1:${HARNESS_PORT}/`,
       reuseExistingServer: false,
       timeout: 120_000,
-      env: { HARNESS_PORT: String(HARNESS_PORT) },
+      env: { HARNESS_PORT: String(HARNESS_PORT), HARNESS_OUT_DIR: '.build/test-harness' },
     },
     {
       command: `node scripts/start.mjs`,
@@ -39,6 +37,7 @@ export default defineConfig({
         PORT: String(APP_PORT),
         DICO_PORT: String(DICO_PORT),
         VITE_SERVER_BASE_URL: `http://127.0.0.1:${DICO_PORT}`,
+        APP_OUT_DIR: '.build/test-app',
         APP_RELEASES: '1',
       },
     },

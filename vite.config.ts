@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { DEFAULT_SERVER_BASE_URL, validateServerBaseUrl } from './build/server-url';
+import { DEFAULT_SERVER_BASE_URL, validateServerBaseUrl } from './build/server_url';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');

@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/browser.mjs';
-import { syntheticWords } from '../scripts/synthetic_words.mjs';
+import { syntheticWords } from '../server/synthetic_words.mjs';
 
 const N = 51_000;
 const APP = 4290;
@@ -54,12 +54,16 @@ async function waitFor(url) {
 
 try {
   // One build at a time: two Vite builds at once compete for the same dependency cache.
-  launch('scripts/harness_server.mjs', { HARNESS_PORT: String(HARNESS) });
+  launch('scripts/harness_server.mjs', {
+    HARNESS_PORT: String(HARNESS),
+    HARNESS_OUT_DIR: '.build/bench-harness',
+  });
   await waitFor(`http://127.0.0.1:${HARNESS}/`);
   launch('scripts/start.mjs', {
     PORT: String(APP),
     DICO_PORT: String(DICO),
     VITE_SERVER_BASE_URL: `http://127.0.0.1:${DICO}`,
+    APP_OUT_DIR: '.build/bench-app',
   });
   await waitFor(`http://127.0.0.1:${APP}/`);
   const context = await chromium.launchPersistentContext(profile, {

@@ -6,10 +6,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { test } from 'vitest';
-import { DicoModel } from '../src/Models/dico_model';
-import { DicoCrud } from '../src/services/dico_crud';
-import { useMemoryDatabase } from '../tests/unit/memory_db';
-import { syntheticWords } from '../scripts/synthetic_words.mjs';
+import { DicoModel } from '../src/dictionary/dico_model';
+import { DicoCrud } from '../src/dictionary/dico_crud';
+import { useMemoryDatabase } from '../tests/support/memory_db';
+import { syntheticWords } from '../server/synthetic_words.mjs';
 
 const N = 51_000;
 const ms = (t: number) => `${(performance.now() - t).toFixed(1)} ms`;
@@ -25,12 +25,8 @@ test('store benchmark', async () => {
   try {
     await useMemoryDatabase();
     const crud = new DicoCrud('dico_mot');
-    const db = await crud.init();
     let t = performance.now();
-    await db.begin();
-    const writes = entries.map((e) => crud.addItem(e));
-    await Promise.all(writes);
-    await db.commit();
+    await crud.transaction((tx) => Promise.all(entries.map((e) => tx.addItem(e))));
     const wasmInsert = performance.now() - t;
     rows.push(['addItem ×51k, one transaction (wasm, in-thread)', ms(t), '']);
 

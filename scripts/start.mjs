@@ -1,17 +1,21 @@
 /**
  * `npm start`: builds the app, then serves it and the local dictionary server on 127.0.0.1.
- * PORT sets the app's port (default 5173), DICO_PORT the dictionary server's (default 8787);
- * APP_RELEASES=1 lets tests stand in for deploying a new version (see static_server.mjs).
+ * PORT sets the app's port (default 5173), DICO_PORT the dictionary server's (default 8787),
+ * APP_OUT_DIR the build folder (default dist). APP_RELEASES=1 lets tests stand in for deploying
+ * a new version (see static_server.mjs).
  */
 import { spawnSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { startDictionaryServer } from '../server/index.mjs';
 import { serveStatic } from './static_server.mjs';
 
 const port = Number(process.env.PORT ?? 5173);
 const dicoPort = Number(process.env.DICO_PORT ?? 8787);
+const outDir = resolve(process.env.APP_OUT_DIR ?? 'dist');
 
 if (!process.argv.includes('--no-build')) {
-  const build = spawnSync('npx', ['vite', 'build'], {
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
     stdio: 'inherit',
     env: {
       ...process.env,
@@ -23,7 +27,7 @@ if (!process.argv.includes('--no-build')) {
 await startDictionaryServer({ port: dicoPort, fault: process.env.DICO_FAULT ?? 'none' });
 await serveStatic({
   port,
-  root: new URL('../dist/', import.meta.url),
+  root: pathToFileURL(outDir + '/'),
   releases: process.env.APP_RELEASES === '1',
 });
 console.log(`Dictionary server: http://127.0.0.1:${dicoPort}`);

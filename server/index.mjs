@@ -14,7 +14,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { sampleWords, RECORDED } from './sample.mjs';
-import { syntheticWords } from '../scripts/synthetic_words.mjs';
+import { syntheticWords } from '../server/synthetic_words.mjs';
 
 export function startDictionaryServer({ port = 8787, words, fault = 'none' } = {}) {
   let list = words ?? sampleWords();

@@ -15,35 +15,34 @@ export interface PreferencesStore {
   set(key: string, value: string): void;
 }
 
-let documents: DocumentsDirectory | null = null;
-let sql: SqlFacility | null = null;
-let preferences: PreferencesStore | null = null;
+const registered: {
+  documents: DocumentsDirectory | null;
+  sql: SqlFacility | null;
+  /** Held for the platform's sake; the app reads no preference. */
+  preferences: PreferencesStore | null;
+} = { documents: null, sql: null, preferences: null };
 
 export function registerDocumentsDirectory(d: DocumentsDirectory): void {
-  documents = d;
+  registered.documents = d;
 }
 
 export function registerSqlFacility(f: SqlFacility): void {
-  sql = f;
+  registered.sql = f;
 }
 
 export function registerPreferences(p: PreferencesStore): void {
-  preferences = p;
+  registered.preferences = p;
 }
 
 /** The documents directory's path; fails when none was registered. */
 export async function getApplicationDocumentsDirectory(): Promise<string> {
-  if (!documents) throw new Error('No documents directory is available on this device');
-  return documents.path();
+  if (!registered.documents) throw new Error('No documents directory is available on this device');
+  return registered.documents.path();
 }
 
 export function sqlFacility(): SqlFacility {
-  if (!sql) throw new Error('No SQL database facility is available');
-  return sql;
-}
-
-export function preferencesStore(): PreferencesStore | null {
-  return preferences;
+  if (!registered.sql) throw new Error('No SQL database facility is available');
+  return registered.sql;
 }
 
 /** Joins a file name to a directory with "/". */

@@ -2,6 +2,8 @@
  * Toasts at the top of the screen. Ionic shows two toasts presented together in the same place,
  * so they wait in a queue and appear one after another.
  */
+import { createStore } from './store';
+
 export interface ToastRequest {
   id: number;
   message: string;
@@ -13,39 +15,20 @@ export interface Toaster {
   show(message: string, background: string): void;
 }
 
-type Listener = () => void;
-
 /** The long toast duration of phone platforms. */
 export const TOAST_DURATION_MS = 3500;
 
-class ToastQueue implements Toaster {
-  private queue: ToastRequest[] = [];
-  private nextId = 1;
-  private readonly listeners = new Set<Listener>();
+/** The waiting toasts; the first one is on screen. */
+export const toastQueue = createStore<readonly ToastRequest[]>([]);
+let nextId = 1;
 
-  show(message: string, background: string): void {
-    this.queue = [...this.queue, { id: this.nextId++, message, background }];
-    this.emit();
-  }
+export const toasts: Toaster = {
+  show(message, background) {
+    toastQueue.set((queue) => [...queue, { id: nextId++, message, background }]);
+  },
+};
 
-  /** The toast on screen now, if any. */
-  current = (): ToastRequest | null => this.queue[0] ?? null;
-
-  /** Called when the current toast has gone. */
-  dismissed(id: number): void {
-    if (this.queue[0]?.id !== id) return;
-    this.queue = this.queue.slice(1);
-    this.emit();
-  }
-
-  subscribe = (l: Listener): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-
-  private emit(): void {
-    for (const l of this.listeners) l();
-  }
+/** Called when the toast on screen has gone. */
+export function toastDismissed(id: number): void {
+  toastQueue.set((queue) => (queue[0]?.id === id ? queue.slice(1) : queue));
 }
-
-export const toasts = new ToastQueue();

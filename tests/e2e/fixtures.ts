@@ -4,7 +4,9 @@
  */
 import { test as base, expect, type Page } from '@playwright/test';
 
-export const DICO = 'http://127.0.0.1:8799';
+import { DICO } from '../support/ports';
+
+export { DICO };
 
 type Fixtures = { consoleLines: string[]; app: App };
 

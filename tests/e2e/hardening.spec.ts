@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { DICO_FIELDS } from '../../src/Models/dico_model';
+import { DICO_FIELDS } from '../../src/dictionary/dico_model';
 import { test, expect } from './fixtures';
 
 const entry = (fields: Record<string, string>) => ({

@@ -1,4 +1,4 @@
-import { DICO_FIELDS } from '../../src/Models/dico_model';
+import { DICO_FIELDS } from '../../src/dictionary/dico_model';
 import { test, expect } from './fixtures';
 
 const three = [

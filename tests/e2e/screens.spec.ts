@@ -1,4 +1,4 @@
-import { DICO_FIELDS } from '../../src/Models/dico_model';
+import { DICO_FIELDS } from '../../src/dictionary/dico_model';
 import { DICO, test, expect } from './fixtures';
 
 test('home at launch: title, app bar colour, empty table', async ({ app, page }) => {

@@ -1,19 +1,30 @@
 import { test, expect } from '@playwright/test';
-import { HARNESS_PORT } from '../../playwright.config';
+import { HARNESS } from '../support/ports';
 
 type Harness = {
   schema(): Promise<{ version: number; objects: string[] }>;
   unawaited(ids: string[]): Promise<string[]>;
   count(): Promise<number>;
+  firstVersionFile(words: [string, string][]): Promise<void>;
+  byKey(text: string): Promise<string[]>;
 };
 declare const harness: Harness;
 
 test('the store on OPFS: created once, kept across reloads, statements in issue order', async ({
   page,
 }) => {
-  await page.goto(`http://127.0.0.1:${HARNESS_PORT}/`);
+  await page.goto(`${HARNESS}/`);
   await expect(page.locator('body[data-ready]')).toBeAttached();
-  const expected = { version: 1, objects: ['dico_mot', 'sqlite_autoindex_dico_mot_1'] };
+  const expected = {
+    version: 2,
+    objects: [
+      'dico_mot',
+      'sqlite_autoindex_dico_mot_1',
+      'dico_mot_key',
+      'sqlite_autoindex_dico_mot_key_1',
+      'dico_mot_key_by_key',
+    ],
+  };
   expect(await page.evaluate(() => harness.schema())).toEqual(expected);
   expect(await page.evaluate(() => harness.unawaited(['3', '1', '2']))).toEqual(['3', '1', '2']);
 
@@ -30,4 +41,22 @@ test('the store on OPFS: created once, kept across reloads, statements in issue 
     return names;
   });
   expect(files).toContain('.opfs-sahpool');
+});
+
+test('a file of the first version upgrades once at start and keeps its rows', async ({ page }) => {
+  await page.goto(`${HARNESS}/`);
+  await expect(page.locator('body[data-ready]')).toBeAttached();
+  await page.evaluate(() =>
+    harness.firstVersionFile([
+      ['1', 'ຫນ້າ'],
+      ['2', 'ນ້ຳ'],
+    ]),
+  );
+  for (let start = 0; start < 2; start++) {
+    await page.reload();
+    await expect(page.locator('body[data-ready]')).toBeAttached();
+    expect((await page.evaluate(() => harness.schema())).version).toBe(2);
+    expect(await page.evaluate(() => harness.count())).toBe(2);
+    expect(await page.evaluate(() => harness.byKey('ໜ້າ'))).toEqual(['1']);
+  }
 });

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CREATE_TABLE_SQL, DicoCrud } from '../../src/services/dico_crud';
-import { FormatError } from '../../src/utils/utils';
-import { entry } from './entry';
-import { useMemoryDatabase } from './memory_db';
+import { CREATE_TABLE_SQL, DicoCrud } from '../../src/dictionary/dico_crud';
+import { FormatError } from '../../src/dictionary/errors';
+import { entry } from '../support/entries';
+import { memoryEngine, useMemoryDatabase } from '../support/memory_db';
 
 let env: Awaited<ReturnType<typeof useMemoryDatabase>>;
 let log: ReturnType<typeof vi.spyOn>;
@@ -28,11 +28,33 @@ describe('opening', () => {
     expect(c).toBe(a);
     expect(env.opened).toEqual(['/docs/kestrova_dico.db']);
     const schema = await a.query('SELECT name, sql FROM sqlite_master');
-    expect(schema).toEqual([
+    expect(schema.slice(0, 2)).toEqual([
       { name: 'dico_mot', sql: CREATE_TABLE_SQL.trimStart() },
       { name: 'sqlite_autoindex_dico_mot_1', sql: null },
     ]);
-    expect(await a.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(schema.map((r) => r.name).slice(2)).toEqual([
+      'dico_mot_key',
+      'sqlite_autoindex_dico_mot_key_1',
+      'dico_mot_key_by_key',
+    ]);
+    expect(await a.query('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+  });
+
+  it('upgrades a file of the first version once, keeping its rows and building their keys', async () => {
+    const sqlite3 = await memoryEngine();
+    const old = new sqlite3.oo1.DB(':memory:', 'c');
+    old.exec(CREATE_TABLE_SQL);
+    old.exec("INSERT INTO dico_mot (idMot, original_lao) VALUES (1, 'ຫນ້າ'), (2, 'ນ້ຳ')");
+    old.exec('PRAGMA user_version = 1');
+    const files = new Map([['/docs/kestrova_dico.db', old]]);
+    await useMemoryDatabase(files);
+    expect((await store().getDataSearch('')).map((e) => e.idMot)).toEqual(['1', '2']);
+    expect((await store().getDataSearchByKey('ໜ້າ')).map((e) => e.idMot)).toEqual(['1']);
+    // A second start finds the file at the new version and changes nothing.
+    await useMemoryDatabase(files);
+    const db = await store().init();
+    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await db.query('SELECT count(*) AS n FROM dico_mot_key')).toEqual([{ n: 2 }]);
   });
 
   it('keeps the statement text with its indents and the "Int" type', () => {
@@ -87,12 +109,46 @@ describe('writing', () => {
 
   it('rolls back a transaction as a whole', async () => {
     await add(entry({ idMot: '1', original_lao: 'ເກົ່າ' }));
-    const db = await store().init();
-    await db.begin();
     const s = store();
-    await s.clearTable();
-    await s.addItem(entry({ idMot: '2' }));
-    await db.rollback();
+    const failed = s.transaction(async (tx) => {
+      await tx.clearTable();
+      await tx.addItem(entry({ idMot: '2' }));
+      throw new Error('stop');
+    });
+    await expect(failed).rejects.toThrow('stop');
+    expect((await s.getDataSearch('')).map((e) => e.idMot)).toEqual(['1']);
+  });
+
+  it('commits a transaction once every statement it issued has landed', async () => {
+    const s = store();
+    // A lookup issued meanwhile waits for the end: it never sees the half-written table.
+    let seen: string[] | null = null;
+    const done = s.transaction(async (tx) => {
+      await tx.clearTable();
+      for (let i = 1; i <= 3; i++) void tx.addItem(entry({ idMot: String(i) }));
+      void store()
+        .getDataSearch('')
+        .then((found) => (seen = found.map((e) => e.idMot)));
+      await new Promise((r) => setTimeout(r, 5));
+      expect(seen).toBeNull();
+    });
+    await done;
+    await expect.poll(() => seen).toEqual(['1', '2', '3']);
+  });
+
+  it('rolls back when a statement it did not await fails', async () => {
+    await add(entry({ idMot: '1', original_lao: 'ເກົ່າ' }));
+    const db = await store().init();
+    await db.execute(
+      "CREATE TRIGGER refuse BEFORE INSERT ON dico_mot WHEN NEW.idMot = 3 BEGIN SELECT RAISE(ABORT, 'disk is full'); END",
+    );
+    const s = store();
+    const failed = s.transaction(async (tx) => {
+      await tx.clearTable();
+      // Its own failure is the transaction's to report.
+      for (let i = 2; i <= 4; i++) tx.addItem(entry({ idMot: String(i) })).catch(() => {});
+    });
+    await expect(failed).rejects.toThrow('disk is full');
     expect((await s.getDataSearch('')).map((e) => e.idMot)).toEqual(['1']);
   });
 

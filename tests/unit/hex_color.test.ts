@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError, HexColor } from '../../src/utils/utils';
+import { FormatError } from '../../src/dictionary/errors';
+import { HexColor } from '../../src/ui/hex_color';
 
 describe('HexColor', () => {
   it.each([

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { charsetOf, decodeBody } from '../../src/platform/http';
-import { progressStep } from '../../src/reload';
-import { chooseQuery } from '../../src/utils/search_mode';
-import { showDefinition, showNewLaoF } from '../../src/utils/utils';
+import { progressStep } from '../../src/refresh/reload';
+import { chooseQuery } from '../../src/dictionary/search_mode';
+import { showDefinition, showNewLaoF } from '../../src/ui/display_text';
 
 describe('progressStep', () => {
   it.each([

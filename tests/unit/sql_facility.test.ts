@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useMemoryDatabase } from './memory_db';
+import { useMemoryDatabase } from '../support/memory_db';
 
 describe('query results', () => {
   it('keep every value exact in both transfer forms', async () => {

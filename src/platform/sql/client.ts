@@ -3,17 +3,19 @@
  * issued. Requests made while a batch is on its way wait and leave together with the next one,
  * so a burst of writes costs a few messages instead of one per row.
  */
-import { CELL_INTEGER, CELL_TEXT } from './protocol';
+import { groupInserts } from './insert_grouping';
 import type {
   ConflictRule,
-  InsertRowsRequest,
-  QueryRows,
+  ResponseOf,
   SqlBatch,
   SqlMessage,
   SqlParam,
   SqlRequest,
   SqlResponseValue,
 } from './protocol';
+import { joinRowSets, toRows, toRowSet, type SqlRow, type SqlRowSet } from './row_set';
+
+export type { SqlRow, SqlRowSet } from './row_set';
 
 /** How batches reach the statement runner: a worker in the app, the runner itself in tests. */
 export interface SqlTransport {
@@ -22,13 +24,15 @@ export interface SqlTransport {
   listen(receive: (message: SqlMessage) => void): void;
 }
 
-/** A table row: column name to value; TEXT as string, INTEGER as number. */
-export type SqlRow = Record<string, string | number | bigint | null | Uint8Array>;
-
-/** What a database file is opened with: its schema version and the statements that create it. */
+/**
+ * What a database file is opened with: its schema version, the statements that create it, and
+ * the statements that bring a file of an earlier version up to it.
+ */
 export interface OpenOptions {
   version: number;
   onCreate: string[];
+  /** `upgrades[v]` takes a file from version v − 1 to v; run once, with the version, atomically. */
+  upgrades?: Record<number, string[]>;
 }
 
 /** One open database. Every call queues a statement behind all earlier ones. */
@@ -49,9 +53,13 @@ export interface SqlDatabase {
     values: ReadonlyMap<string, SqlParam>,
     conflict?: ConflictRule,
   ): Promise<number | null>;
-  begin(): Promise<void>;
-  commit(): Promise<void>;
-  rollback(): Promise<void>;
+  /**
+   * Runs `fn` in one transaction: committed when the promise it returns resolves and every
+   * statement issued through the handle given to `fn` (awaited or not) has succeeded; rolled
+   * back otherwise, with that error passed on. Everything issued on this database meanwhile
+   * waits until the transaction has ended, so nothing else can slip into it or see it half done.
+   */
+  transaction<T>(fn: (tx: SqlDatabase) => Promise<T>): Promise<T>;
 }
 
 /** Opens databases by path; one shared instance per path. */
@@ -59,7 +67,9 @@ export interface SqlFacility {
   openDatabase(path: string, options: OpenOptions): Promise<SqlDatabase>;
 }
 
+type RequestType = SqlRequest['type'];
 type Distribute<T> = T extends unknown ? Omit<T, 'id'> : never;
+/** A request without its id, which `request` adds. */
 type RequestBody = Distribute<SqlRequest>;
 
 interface Pending {
@@ -88,8 +98,8 @@ export class SqlClient implements SqlFacility {
   openDatabase(path: string, options: OpenOptions): Promise<SqlDatabase> {
     let open = this.opens.get(path);
     if (!open) {
-      open = this.request({ type: 'open', path, ...options }).then(
-        (v) => new OpenDatabase(this, path, (v as { db: number }).db),
+      open = this.request({ type: 'open', path, upgrades: {}, ...options }).then((v) =>
+        openDatabase(this, path, v.db),
       );
       // A failed open is not kept, so a later call (say, once another tab let go) tries again.
       open.catch(() => this.opens.delete(path));
@@ -99,11 +109,20 @@ export class SqlClient implements SqlFacility {
   }
 
   /** Queues one request; answers come back in issue order. */
-  request(body: RequestBody, onPart?: (rows: SqlRowSet) => void): Promise<SqlResponseValue> {
+  request<B extends RequestBody>(
+    body: B,
+    onPart?: (rows: SqlRowSet) => void,
+  ): Promise<ResponseOf<B['type']>> {
     const id = this.nextId++;
+    const type: B['type'] = body.type;
+    // The spread of a generic body is not seen as one member of the union; it is one.
     const request = { ...body, id } as SqlRequest;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject, onPart });
+      const accept = (value: SqlResponseValue) => {
+        if (isAnswerTo(value, type)) resolve(value);
+        else reject(new Error(`A ${value.type} answer came for a ${type} request`));
+      };
+      this.pending.set(id, { resolve: accept, reject, onPart });
       this.queue.push(request);
       if (!this.flushScheduled && this.inFlight < MAX_IN_FLIGHT) {
         this.flushScheduled = true;
@@ -127,23 +146,22 @@ export class SqlClient implements SqlFacility {
 
   private receive(result: SqlMessage): void {
     if (result.type === 'part') {
-      const waiter = this.pending.get(result.id);
       // Unpacked now, while the runner is still reading the rest.
-      waiter?.onPart?.(toRowSet(result.rows));
+      this.pending.get(result.id)?.onPart?.(toRowSet(result.rows));
       return;
     }
     this.inFlight--;
     for (const r of result.responses) {
       if ('ids' in r) {
         for (let i = 0; i < r.ids.length; i++) {
-          const error = r.errors[i];
           const rowid = r.rowids[i];
-          this.settle(r.ids[i], error, {
+          this.settle(r.ids[i], r.errors[i], {
             type: 'insert',
             rowid: Number.isNaN(rowid) ? null : rowid,
           });
         }
-      } else this.settle(r.id, r.ok ? null : r.error, r.ok ? r.value : null);
+      } else if (r.ok) this.settle(r.id, null, r.value);
+      else this.settle(r.id, r.error, null);
     }
     this.flush();
   }
@@ -156,11 +174,11 @@ export class SqlClient implements SqlFacility {
     const waiter = this.pending.get(id);
     if (!waiter) return;
     this.pending.delete(id);
-    if (error) {
-      const e = new Error(error.message);
-      e.name = error.name;
+    if (error || !value) {
+      const e = new Error(error?.message ?? 'No answer');
+      e.name = error?.name ?? 'Error';
       waiter.reject(e);
-    } else waiter.resolve(value!);
+    } else waiter.resolve(value);
   }
 
   /** Fails every waiting statement, as when the worker itself could not start. */
@@ -173,84 +191,23 @@ export class SqlClient implements SqlFacility {
   }
 }
 
-type InsertRequest = Extract<SqlRequest, { type: 'insert' }>;
-
-/**
- * Folds each run of inserts into the same table with the same columns and rule into one item,
- * keeping every request's place in the order.
- */
-function groupInserts(requests: SqlRequest[]): (SqlRequest | InsertRowsRequest)[] {
-  const out: (SqlRequest | InsertRowsRequest)[] = [];
-  let run: InsertRequest[] = [];
-  const close = () => {
-    if (run.length === 1) out.push(run[0]);
-    else if (run.length > 1) out.push(packRun(run));
-    run = [];
-  };
-  for (const r of requests) {
-    if (r.type !== 'insert' || r.values.length !== r.columns.length) {
-      close();
-      out.push(r);
-      continue;
-    }
-    if (run.length > 0 && !sameTarget(run[0], r)) close();
-    run.push(r);
-  }
-  close();
-  return out;
+function isAnswerTo<K extends RequestType>(
+  value: SqlResponseValue,
+  type: K,
+): value is ResponseOf<K> {
+  return value.type === type;
 }
 
-function sameTarget(a: InsertRequest, b: InsertRequest): boolean {
-  return (
-    a.db === b.db &&
-    a.table === b.table &&
-    a.conflict === b.conflict &&
-    // Inserts through one database share their column array while the columns stay the same.
-    (a.columns === b.columns ||
-      (a.columns.length === b.columns.length && a.columns.every((c, i) => c === b.columns[i])))
-  );
-}
-
-function packRun(run: InsertRequest[]): InsertRowsRequest {
-  const first = run[0];
-  const head = {
-    type: 'insertRows' as const,
-    ids: run.map((r) => r.id),
-    db: first.db,
-    table: first.table,
-    columns: first.columns,
-    conflict: first.conflict,
-  };
-  const values: SqlParam[] = [];
-  let texts = true;
-  for (const r of run) {
-    for (const v of r.values) {
-      if (typeof v !== 'string') texts = false;
-      values.push(v);
-    }
-  }
-  if (texts) {
-    const lengths = new Uint32Array(values.length);
-    for (let i = 0; i < values.length; i++) lengths[i] = (values[i] as string).length;
-    return { ...head, packed: (values as string[]).join('\u0000'), lengths };
-  }
-  return { ...head, values };
-}
-
-class OpenDatabase implements SqlDatabase {
+/** Statements straight to the runner, in issue order. */
+class Statements {
   private lastColumns: string[] = [];
 
   constructor(
     private readonly client: SqlClient,
-    readonly path: string,
     private readonly db: number,
   ) {}
 
-  async query(sql: string, params: SqlParam[] = []): Promise<SqlRow[]> {
-    return toRows(await this.select(sql, params));
-  }
-
-  async select(sql: string, params: SqlParam[] = []): Promise<SqlRowSet> {
+  async select(sql: string, params: SqlParam[]): Promise<SqlRowSet> {
     const sets = await this.selectMapped(sql, params, (set) => [set]);
     return sets.length === 1 ? sets[0] : joinRowSets(sets);
   }
@@ -264,18 +221,18 @@ class OpenDatabase implements SqlDatabase {
     const v = await this.client.request({ type: 'query', db: this.db, sql, params }, (set) =>
       chunks.push(map(set)),
     );
-    chunks.push(map(toRowSet((v as { rows: QueryRows }).rows)));
+    chunks.push(map(toRowSet(v.rows)));
     return chunks.length === 1 ? chunks[0] : chunks.flat();
   }
 
-  async execute(sql: string, params: SqlParam[] = []): Promise<void> {
+  async execute(sql: string, params: SqlParam[]): Promise<void> {
     await this.client.request({ type: 'execute', db: this.db, sql, params });
   }
 
   async insert(
     table: string,
     values: ReadonlyMap<string, SqlParam>,
-    conflict?: ConflictRule,
+    conflict: ConflictRule | undefined,
   ): Promise<number | null> {
     const v = await this.client.request({
       type: 'insert',
@@ -285,7 +242,11 @@ class OpenDatabase implements SqlDatabase {
       values: [...values.values()],
       conflict: conflict ?? null,
     });
-    return (v as { rowid: number | null }).rowid;
+    return v.rowid;
+  }
+
+  async end(type: 'begin' | 'commit' | 'rollback'): Promise<void> {
+    await this.client.request({ type, db: this.db });
   }
 
   /** The previous insert's column list when equal, so a run of inserts shares one array. */
@@ -295,85 +256,90 @@ class OpenDatabase implements SqlDatabase {
     this.lastColumns = columns;
     return columns;
   }
+}
 
-  async begin(): Promise<void> {
-    await this.client.request({ type: 'begin', db: this.db });
+/**
+ * A database handle. The shared handle holds its calls back while a transaction runs; the handle
+ * a transaction hands to its function goes straight through.
+ */
+class Handle implements SqlDatabase {
+  constructor(
+    readonly path: string,
+    private readonly statements: Statements,
+    /** Runs a call now, or once the running transaction (if any) has ended. */
+    private readonly when: <T>(run: () => Promise<T>) => Promise<T>,
+    private readonly begin: <T>(fn: (tx: SqlDatabase) => Promise<T>) => Promise<T>,
+  ) {}
+
+  async query(sql: string, params: SqlParam[] = []): Promise<SqlRow[]> {
+    return toRows(await this.select(sql, params));
   }
 
-  async commit(): Promise<void> {
-    await this.client.request({ type: 'commit', db: this.db });
+  select(sql: string, params: SqlParam[] = []): Promise<SqlRowSet> {
+    return this.when(() => this.statements.select(sql, params));
   }
 
-  async rollback(): Promise<void> {
-    await this.client.request({ type: 'rollback', db: this.db });
+  selectMapped<T>(sql: string, params: SqlParam[], map: (rows: SqlRowSet) => T[]): Promise<T[]> {
+    return this.when(() => this.statements.selectMapped(sql, params, map));
+  }
+
+  execute(sql: string, params: SqlParam[] = []): Promise<void> {
+    return this.when(() => this.statements.execute(sql, params));
+  }
+
+  insert(
+    table: string,
+    values: ReadonlyMap<string, SqlParam>,
+    conflict?: ConflictRule,
+  ): Promise<number | null> {
+    return this.when(() => this.statements.insert(table, values, conflict));
+  }
+
+  transaction<T>(fn: (tx: SqlDatabase) => Promise<T>): Promise<T> {
+    return this.begin(fn);
   }
 }
 
-/** Rows as they came from the runner, read by index: no object per row. */
-export interface SqlRowSet {
-  readonly columns: readonly string[];
-  /** Number of rows. */
-  readonly length: number;
-  /** The cell at a row and a column index: TEXT as string, INTEGER as number, NULL as null. */
-  value(row: number, column: number): SqlRow[string];
-}
-
-function toRowSet(rows: QueryRows): SqlRowSet {
-  const { columns } = rows;
-  const width = columns.length;
-  if ('values' in rows) {
-    const values = rows.values;
-    return {
-      columns,
-      length: width === 0 ? 0 : values.length / width,
-      value: (r, c) => values[r * width + c],
-    };
-  }
-  const kinds = rows.kinds;
-  const texts = kinds.length === 0 ? [] : rows.packed.split('\u0000');
-  return {
-    columns,
-    length: width === 0 ? 0 : kinds.length / width,
-    value: (r, c) => {
-      const i = r * width + c;
-      const kind = kinds[i];
-      if (kind === CELL_TEXT) return texts[i];
-      if (kind === CELL_INTEGER) return Number(texts[i]);
-      return null;
-    },
-  };
-}
-
-/** Several row sets of the same columns read as one. */
-function joinRowSets(sets: SqlRowSet[]): SqlRowSet {
-  const starts: number[] = [];
-  let length = 0;
-  for (const set of sets) {
-    starts.push(length);
-    length += set.length;
-  }
-  // Rows are mostly read in order: keep the set of the last row read at hand.
-  let k = 0;
-  return {
-    columns: sets[0].columns,
-    length,
-    value: (r, c) => {
-      if (r < starts[k] || r >= starts[k] + sets[k].length) {
-        k = 0;
-        while (k < sets.length - 1 && r >= starts[k] + sets[k].length) k++;
+/** The shared handle of one open database, with the gate its transactions close. */
+function openDatabase(client: SqlClient, path: string, db: number): SqlDatabase {
+  const statements = new Statements(client, db);
+  /** Settles when the running transaction has ended; null when none runs. */
+  let gate: Promise<void> | null = null;
+  const whenFree = <T>(run: () => Promise<T>): Promise<T> =>
+    gate ? gate.then(() => whenFree(run)) : run();
+  const nested = () => Promise.reject(new Error('A transaction is already running'));
+  const transaction = <T>(fn: (tx: SqlDatabase) => Promise<T>): Promise<T> =>
+    whenFree(async () => {
+      let release = () => {};
+      gate = new Promise((r) => (release = r));
+      // Every statement of the transaction, awaited by `fn` or not: one failure and none commit.
+      const issued: Promise<unknown>[] = [];
+      let ended = false;
+      const track = <R>(run: () => Promise<R>): Promise<R> => {
+        // Late statements of a finished transaction would run on their own, outside it.
+        if (ended) return Promise.reject(new Error('The transaction has already ended'));
+        const p = run();
+        issued.push(p);
+        p.catch(() => {});
+        return p;
+      };
+      try {
+        await statements.end('begin');
+        const value = await fn(new Handle(path, statements, track, nested));
+        await Promise.all(issued);
+        ended = true;
+        await statements.end('commit');
+        return value;
+      } catch (e) {
+        ended = true;
+        // After a failed statement or commit: nothing of the transaction may stay.
+        await statements.end('rollback').catch(() => {});
+        throw e;
+      } finally {
+        ended = true;
+        gate = null;
+        release();
       }
-      return sets[k].value(r - starts[k], c);
-    },
-  };
-}
-
-function toRows(set: SqlRowSet): SqlRow[] {
-  const { columns } = set;
-  const list = new Array<SqlRow>(set.length);
-  for (let r = 0; r < list.length; r++) {
-    const row: SqlRow = {};
-    for (let c = 0; c < columns.length; c++) row[columns[c]] = set.value(r, c);
-    list[r] = row;
-  }
-  return list;
+    });
+  return new Handle(path, statements, whenFree, transaction);
 }

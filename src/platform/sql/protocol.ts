@@ -13,7 +13,15 @@ export type SqlCell = string | number | bigint | null | Uint8Array;
 export type ConflictRule = 'ROLLBACK' | 'ABORT' | 'FAIL' | 'IGNORE' | 'REPLACE';
 
 export type SqlRequest =
-  | { type: 'open'; id: number; path: string; version: number; onCreate: string[] }
+  | {
+      type: 'open';
+      id: number;
+      path: string;
+      version: number;
+      onCreate: string[];
+      /** The steps from each earlier version: `upgrades[v]` takes a file from v − 1 to v. */
+      upgrades: Record<number, string[]>;
+    }
   | { type: 'query'; id: number; db: number; sql: string; params: SqlParam[] }
   | { type: 'execute'; id: number; db: number; sql: string; params: SqlParam[] }
   | {
@@ -39,9 +47,11 @@ export type QueryRows =
   | { columns: string[]; values: SqlCell[] }
   | { columns: string[]; packed: string; kinds: Uint8Array };
 
-/** Cell kinds of the packed form, as SQLite numbers its types. */
+/** Cell kinds, as SQLite numbers its types (`sqlite3_column_type`). */
 export const CELL_INTEGER = 1;
+export const CELL_FLOAT = 2;
 export const CELL_TEXT = 3;
+export const CELL_BLOB = 4;
 export const CELL_NULL = 5;
 
 export type SqlResponseValue =
@@ -49,7 +59,12 @@ export type SqlResponseValue =
   | { type: 'query'; rows: QueryRows }
   | { type: 'execute' }
   | { type: 'insert'; rowid: number | null }
-  | { type: 'begin' | 'commit' | 'rollback' };
+  | { type: 'begin' }
+  | { type: 'commit' }
+  | { type: 'rollback' };
+
+/** The answer to a request of one kind. */
+export type ResponseOf<K extends SqlRequest['type']> = Extract<SqlResponseValue, { type: K }>;
 
 export type SqlResponse =
   | { id: number; ok: true; value: SqlResponseValue }

@@ -3,7 +3,7 @@
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SqlBatch } from './protocol';
-import { StatementRunner } from './runner';
+import { StatementRunner, type SqlFunctions } from './runner';
 
 /** Message shown when the private file system cannot hold the dictionary. */
 export const OPFS_UNAVAILABLE =
@@ -18,8 +18,9 @@ export interface WorkerScope {
   postMessage(message: unknown): void;
 }
 
-export function serveSql(scope: WorkerScope): void {
-  const ready = start();
+/** Serves the app's SQL requests; `functions` are the text functions its statements may call. */
+export function serveSql(scope: WorkerScope, functions: SqlFunctions = {}): void {
+  const ready = start(functions);
   // Each message waits on the same promise, so batches are still handled in arrival order.
   scope.onmessage = async (event: MessageEvent<SqlBatch>) => {
     const runner = await ready;
@@ -27,7 +28,7 @@ export function serveSql(scope: WorkerScope): void {
   };
 }
 
-async function start(): Promise<StatementRunner> {
+async function start(functions: SqlFunctions): Promise<StatementRunner> {
   const sqlite3 = await sqlite3InitModule();
   let failure: Error | null = null;
   let pool: Awaited<ReturnType<typeof sqlite3.installOpfsSAHPoolVfs>> | null = null;
@@ -54,10 +55,14 @@ async function start(): Promise<StatementRunner> {
       ? new Error(DATABASE_BUSY)
       : new Error(text.startsWith(OPFS_UNAVAILABLE) ? text : `${OPFS_UNAVAILABLE} (${text})`);
   }
-  return new StatementRunner(sqlite3, (path) => {
-    if (!pool) throw failure ?? new Error(OPFS_UNAVAILABLE);
-    return new pool.OpfsSAHPoolDb(path);
-  });
+  return new StatementRunner(
+    sqlite3,
+    (path) => {
+      if (!pool) throw failure ?? new Error(OPFS_UNAVAILABLE);
+      return new pool.OpfsSAHPoolDb(path);
+    },
+    functions,
+  );
 }
 
 function isBusy(e: unknown): boolean {

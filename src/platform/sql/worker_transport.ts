@@ -4,29 +4,18 @@
  * statements wait, and `databaseLock` tells the screens that another tab has the dictionary.
  */
 import type { SqlBatch, SqlMessage } from './protocol';
+import { createStore } from '../store';
 import { SqlClient, type SqlTransport } from './client';
 
 const LOCK_NAME = 'vellumar-dictionary-database';
 
 export type LockState = 'idle' | 'held' | 'waiting';
-type Listener = () => void;
-
-class LockStatus {
-  private value: LockState = 'idle';
-  private readonly listeners = new Set<Listener>();
-  get = (): LockState => this.value;
-  set(value: LockState): void {
-    this.value = value;
-    for (const l of this.listeners) l();
-  }
-  subscribe = (l: Listener): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-}
 
 /** Whether this tab holds the database, or waits for another tab to let go of it. */
-export const databaseLock = new LockStatus();
+export const databaseLock = createStore<LockState>('idle');
+
+/** Starts the worker that runs the statements (its entry decides which SQL functions exist). */
+export type WorkerFactory = () => Worker;
 
 class WorkerTransport implements SqlTransport {
   private worker: Worker | null = null;
@@ -34,6 +23,8 @@ class WorkerTransport implements SqlTransport {
   private held: SqlBatch[] = [];
   private receive: (message: SqlMessage) => void = () => {};
   onCrash: (error: Error) => void = () => {};
+
+  constructor(private readonly startWorker: WorkerFactory) {}
 
   send(batch: SqlBatch): void {
     if (this.worker) this.worker.postMessage(batch);
@@ -71,7 +62,7 @@ class WorkerTransport implements SqlTransport {
 
   private spawn(): void {
     databaseLock.set('held');
-    const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
+    const worker = this.startWorker();
     worker.onmessage = (e: MessageEvent<SqlMessage>) => this.receive(e.data);
     worker.onerror = (e) => {
       this.worker = null;
@@ -84,8 +75,8 @@ class WorkerTransport implements SqlTransport {
 }
 
 /** The app's SQL facility: one worker, one client, shared by every store object. */
-export function createWorkerSqlFacility(): SqlClient {
-  const transport = new WorkerTransport();
+export function createWorkerSqlFacility(startWorker: WorkerFactory): SqlClient {
+  const transport = new WorkerTransport(startWorker);
   const client = new SqlClient(transport);
   transport.onCrash = (error) => client.failAll(error);
   // Loading and compiling SQLite and opening its file pool overlap with the first render.

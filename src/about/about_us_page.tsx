@@ -1,0 +1,79 @@
+/** The about screen: who is behind the dictionary, where gifts can go, and how to write to them. */
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+} from '@ionic/react';
+import { arrowBack, informationCircle } from 'ionicons/icons';
+import { aboutContent as c } from './about_content';
+
+const IMG = '/assets/images/';
+
+function Pair({ label, value }: { label: string; value: string }) {
+  return (
+    <>
+      <div className="pair-label">{label}</div>
+      <div className="pair-value">{value}</div>
+    </>
+  );
+}
+
+export default function AboutUsPage() {
+  const router = useIonRouter();
+  return (
+    <IonPage className="about-page">
+      <IonHeader>
+        <IonToolbar className="app-bar">
+          <button
+            slot="start"
+            type="button"
+            className="back-badge"
+            aria-label="Back"
+            onClick={() => (router.canGoBack() ? router.goBack() : router.push('/', 'back'))}
+          >
+            <IonIcon icon={arrowBack} aria-hidden="true" />
+          </button>
+          <IonTitle className="lao-quorel">About Kestrova</IonTitle>
+          <IonIcon slot="end" className="info-icon" icon={informationCircle} aria-hidden="true" />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="about-body">
+          <img className="about-header" src={IMG + 'about.jpg'} alt="" />
+          <section className="card white">
+            <img src={IMG + '001.jpg'} alt="" className="card-icon" />
+            <p className="about-text lao-quorel" lang="lo">
+              {c.descriptionLao}
+            </p>
+          </section>
+          <section className="card green">
+            <img src={IMG + '003.jpg'} alt="" className="card-icon" />
+            <p className="about-text">{c.descriptionEnglish}</p>
+          </section>
+          <h2 className="bank-heading">Bank Bene{'\uFB01'}ciary details</h2>
+          <section className="card white centred-card">
+            <img src={IMG + 'LogoFundation.png'} alt="Foundation logo" width={100} />
+            <Pair label="Name" value={c.beneficiary.name} />
+            <Pair label="Address" value={c.beneficiary.address} />
+            <Pair label="Country" value="LAO PEOPLE'S DEMOCRATIC REPUBLIC" />
+          </section>
+          <section className="card white centred-card">
+            <img src={c.bank.logo} alt="Bank logo" width={100} />
+            <Pair label="Bank name" value={c.bank.name} />
+            <Pair label="Address" value={c.bank.branch} />
+            <Pair label="Account No" value={c.bank.accountNo} />
+            <Pair label="SWIFT code" value={c.bank.swift} />
+          </section>
+          <div className="contact">
+            <div>For any inquiry please feel free to contact-us</div>
+            <div>E-mail: {c.email}</div>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

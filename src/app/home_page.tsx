@@ -1,0 +1,68 @@
+/** The home screen: app bar with its menu and about button over the search screen or the ring. */
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+} from '@ionic/react';
+import { help } from 'ionicons/icons';
+import type { DicoModel } from '../dictionary/dico_model';
+import { entryPath } from '../entry/entry_path';
+import { useStore } from '../platform/store';
+import { ConfirmationDialog } from '../refresh/confirmation_dialog';
+import { homeState } from '../refresh/home_state';
+import { DicoPage } from '../search/dico_page';
+import { SettingsDialog } from '../settings/settings_dialog';
+import { HomeMenu } from './home_menu';
+import { aboutPage, detailsPage } from './pages';
+import { ProgressView } from './progress_view';
+
+export function MyHomePage() {
+  const { downloading } = useStore(homeState);
+  const router = useIonRouter();
+  const openEntry = (entry: DicoModel) =>
+    void detailsPage
+      .preload()
+      .then(() => router.push(entryPath(entry.idMot, entry.original_lao), 'forward'));
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar className="home-toolbar">
+          <div slot="start" className="logo-badge">
+            <img src="/assets/images/LogoFundation.png" alt="Kestrova Foundation" />
+          </div>
+          <IonTitle className="home-title">
+            <span lang="lo" className="lao-quorel">
+              ວັຈນານຸກົມ
+            </span>{' '}
+            Kestrova
+          </IonTitle>
+          <IonButtons slot="end">
+            <HomeMenu />
+            <IonButton
+              className="about-button"
+              aria-label="About Kestrova"
+              onClick={() => void aboutPage.preload().then(() => router.push('/about', 'forward'))}
+            >
+              <span className="about-badge">
+                <IonIcon icon={help} aria-hidden="true" />
+              </span>
+            </IonButton>
+            <span className="end-gap" />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false} className="home-body">
+        {downloading ? <ProgressView /> : <DicoPage openEntry={openEntry} />}
+      </IonContent>
+      <ConfirmationDialog />
+      <SettingsDialog />
+    </IonPage>
+  );
+}

@@ -1,0 +1,225 @@
+/**
+ * The local dictionary store: the only code that touches the database. Every statement text here
+ * is part of the file's contract with older installs; change none of them lightly.
+ */
+import type { SqlDatabase } from '../platform/sql/client';
+import { getApplicationDocumentsDirectory, joinPath, sqlFacility } from '../platform/registry';
+import { DATABASE_FILE } from './config';
+import { DicoModel } from './dico_model';
+import { FormatError } from './errors';
+import { laoSearchKey } from './lao_key';
+
+/*
+ * SCHEMA VERSIONS, kept in the file's user version. A new version adds its step to UPGRADES and
+ * its statements to the creation list; never change a step that has shipped.
+ *   1: the word list, `dico_mot`.
+ *   2: the search keys beside it, `dico_mot_key`.
+ */
+const SCHEMA_VERSION = 2;
+
+/**
+ * "Int", not INTEGER, on purpose: numeric ids are stored and compared as numbers, other ids stay
+ * text, and the table keeps its own row id, so lookups without ORDER BY come in insertion order.
+ */
+export const CREATE_TABLE_SQL =
+  '        CREATE TABLE dico_mot(\n' +
+  '        idMot  Int PRIMARY KEY,\n' +
+  '        ref_mot TEXT,\n' +
+  '        original_lao TEXT,\n' +
+  '        simpl_lao TEXT,\n' +
+  '        read_lao TEXT,\n' +
+  '        definition TEXT,\n' +
+  '        definition_old TEXT,\n' +
+  '        ref_d TEXT,\n' +
+  '        picture TEXT,\n' +
+  '        sound TEXT,\n' +
+  '        page TEXT,\n' +
+  '        remark TEXT,\n' +
+  '        dharma TEXT,\n' +
+  '        phonetic TEXT,\n' +
+  '        n_lao TEXT,\n' +
+  '        new_lao_f TEXT\n' +
+  '        )';
+
+/**
+ * The search key of each headword (see lao_key.ts), in the word list's own order: its row ids
+ * follow the list's, so a scan in row-id order is a scan in table order.
+ */
+const CREATE_KEY_TABLE_SQL = 'CREATE TABLE dico_mot_key(idMot Int PRIMARY KEY, key TEXT NOT NULL)';
+const CREATE_KEY_INDEX_SQL = 'CREATE INDEX dico_mot_key_by_key ON dico_mot_key(key)';
+const FILL_KEYS_SQL =
+  'INSERT OR IGNORE INTO dico_mot_key(idMot, key) ' +
+  'SELECT idMot, lao_key(original_lao) FROM dico_mot ORDER BY rowid';
+
+const UPGRADES: Record<number, string[]> = {
+  2: [CREATE_KEY_TABLE_SQL, CREATE_KEY_INDEX_SQL, FILL_KEYS_SQL],
+};
+
+/** The query text as a LIKE pattern piece that matches itself only. */
+const literal = (text: string): string => text.replace(/[\\%_]/g, (c) => '\\' + c);
+
+/** Every code point sorts below this one: `key < prefix + TOP` bounds a prefix range. */
+const TOP = '\u{10FFFF}';
+
+/** Opens the shared database, creating file and table at version 1 on first use. */
+async function openShared(): Promise<SqlDatabase> {
+  const directory = await getApplicationDocumentsDirectory();
+  return sqlFacility().openDatabase(joinPath(directory, DATABASE_FILE), {
+    version: SCHEMA_VERSION,
+    onCreate: [CREATE_TABLE_SQL, CREATE_KEY_TABLE_SQL, CREATE_KEY_INDEX_SQL],
+    upgrades: UPGRADES,
+  });
+}
+
+/**
+ * The store of one table. Every operation opens (or is handed) the one shared database; a store
+ * made by `transaction` runs its statements inside that transaction.
+ */
+export class DicoCrud {
+  constructor(
+    readonly tableName: string,
+    private readonly database: () => Promise<SqlDatabase> = openShared,
+  ) {}
+
+  /** The open database: the shared one, or the transaction's. */
+  init(): Promise<SqlDatabase> {
+    return this.database();
+  }
+
+  /**
+   * Runs `fn` with a store whose statements form one transaction: committed once the promise
+   * `fn` returns resolves and every statement it issued, awaited or not, has succeeded; rolled
+   * back otherwise, and the error passed on. Other store objects' statements wait until it ends.
+   */
+  async transaction<T>(fn: (store: DicoCrud) => Promise<T>): Promise<T> {
+    const db = await this.init();
+    return db.transaction((tx) => fn(new DicoCrud(this.tableName, async () => tx)));
+  }
+
+  /**
+   * Issues the DELETE of every row when the table exists, and completes with 0 without waiting
+   * for it: statements run in issue order, so whatever is issued afterwards sees the table empty.
+   */
+  async clearTable(): Promise<number> {
+    const db = await this.init();
+    const found = await db.query(`SELECT * FROM sqlite_master WHERE name="${this.tableName}";`);
+    if (found.length > 0) {
+      // Nobody waits on it; inside a transaction its failure still stops the commit.
+      db.execute('DELETE FROM ' + this.tableName).catch(() => {});
+    }
+    return 0;
+  }
+
+  /** Inserts the entry unless its id is already stored; the new row id, or 0 when skipped. */
+  async addItem(entry: DicoModel): Promise<number> {
+    const db = await this.init();
+    return (await db.insert(this.tableName, entry.toMap(), 'IGNORE')) ?? 0;
+  }
+
+  /** The entries whose id equals the text (compared as a number when it is one), at most 100. */
+  async getDataById(id: string): Promise<DicoModel[]> {
+    return this.select('idMot = ?', id, 100);
+  }
+
+  /** The entries whose headword contains the text (a LIKE pattern), at most 100, in table order. */
+  async getDataSearch(text: string): Promise<DicoModel[]> {
+    return this.select('original_lao LIKE ?', '%' + text + '%', 100);
+  }
+
+  /** The entries whose headword ends with the text (a LIKE pattern), at most 100, in table order. */
+  async getDataSearchLast(text: string): Promise<DicoModel[]> {
+    return this.select('original_lao LIKE ?', '%' + text, 100);
+  }
+
+  /**
+   * Every entry from the first one whose headword begins with the text onwards: all rows whose id,
+   * taken as an integer, is at least that entry's id. Fails with `FormatError` when that id is
+   * not a whole number.
+   */
+  async replaceStartWith(text: string): Promise<DicoModel[]> {
+    const db = await this.init();
+    let first = await db.query(
+      'SELECT * FROM ' + this.tableName + ' WHERE original_lao LIKE ? LIMIT 1',
+      [text + '%'],
+    );
+    const key = laoSearchKey(text);
+    if (first.length === 0 && key !== '') {
+      // No headword starts with the text as typed: the first, in table order, whose key does.
+      first = await db.query(
+        'SELECT idMot, min(rowid) FROM ' + this.keyTable + ' WHERE key >= ? AND key < ?',
+        [key, key + TOP],
+      );
+      if (first[0]?.idMot === null) first = [];
+    }
+    const n = first.length > 0 ? parseWholeNumber(DicoModel.fromRow(first[0]).idMot) : 0;
+    console.log(n);
+    if (n < 1) return [];
+    // Records are made part by part while the rest of this (possibly whole-table) result is read.
+    const models = await db.selectMapped(
+      'SELECT * FROM ' + this.tableName + ' WHERE cast(idMot as int) >= ?',
+      [String(n)],
+      DicoModel.fromRowSet,
+    );
+    console.log(models.length);
+    return models;
+  }
+
+  /**
+   * The entries found only through the search key: whose key contains the text's key, and whose
+   * headword the exact contains search does not match; at most 100, in table order.
+   */
+  async getDataSearchByKey(text: string): Promise<DicoModel[]> {
+    const key = laoSearchKey(text);
+    if (key === '') return [];
+    return this.selectByKey('%' + literal(key) + '%', '%' + text + '%');
+  }
+
+  /** The same for the ends-with search: the key ends with the text's key. */
+  async getDataSearchLastByKey(text: string): Promise<DicoModel[]> {
+    const key = laoSearchKey(text);
+    if (key === '') return [];
+    return this.selectByKey('%' + literal(key), '%' + text);
+  }
+
+  /**
+   * Fills the search keys anew from the word list, in its order. The reload runs it inside its
+   * transaction, so the keys always match the rows.
+   */
+  async rebuildKeys(): Promise<void> {
+    const db = await this.init();
+    void db.execute('DELETE FROM ' + this.keyTable).catch(() => {});
+    await db.execute(FILL_KEYS_SQL);
+  }
+
+  private get keyTable(): string {
+    return this.tableName + '_key';
+  }
+
+  private async selectByKey(keyPattern: string, exactPattern: string): Promise<DicoModel[]> {
+    const db = await this.init();
+    const rows = await db.select(
+      'SELECT m.* FROM ' +
+        this.keyTable +
+        ' k JOIN ' +
+        this.tableName +
+        " m ON m.idMot = k.idMot WHERE k.key LIKE ? ESCAPE '\\' AND NOT (m.original_lao LIKE ?)" +
+        ' ORDER BY k.rowid LIMIT 100',
+      [keyPattern, exactPattern],
+    );
+    return DicoModel.fromRowSet(rows);
+  }
+
+  private async select(where: string, argument: string, limit: number): Promise<DicoModel[]> {
+    const db = await this.init();
+    const rows = await db.select(
+      'SELECT * FROM ' + this.tableName + ' WHERE ' + where + ' LIMIT ' + limit,
+      [argument],
+    );
+    return DicoModel.fromRowSet(rows);
+  }
+}
+
+function parseWholeNumber(text: string): number {
+  if (!/^[+-]?\d+$/.test(text)) throw new FormatError(`Invalid whole number: "${text}"`);
+  return Number(text);
+}

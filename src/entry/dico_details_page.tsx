@@ -1,0 +1,249 @@
+/** The details screen of one entry: spellings, reading, definitions, picture and pronunciation. */
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { alertCircleOutline, volumeHigh } from 'ionicons/icons';
+import { useLocation } from 'react-router-dom';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperInstance } from 'swiper';
+import 'swiper/css';
+import { pictureUrl, recordingUrl } from '../dictionary/addresses';
+import { DICO_TABLE } from '../dictionary/config';
+import { DicoCrud } from '../dictionary/dico_crud';
+import type { DicoModel } from '../dictionary/dico_model';
+import { htmlAudioPlayer } from '../platform/audio';
+import { showDefinition, showNewLaoF } from '../ui/display_text';
+import { QueryOutcome } from '../ui/query_outcome';
+import { useLatestQuery } from '../ui/use_latest_query';
+
+const IMG = '/assets/images/';
+
+/** The route's page: reads the entry's id and headword from the address. */
+export default function DicoDetailsRoute() {
+  const query = new URLSearchParams(useLocation().search);
+  const idMot = query.get('idMot') ?? '';
+  const headword = query.get('headword') ?? '';
+  return <DicoDetailsPage idMot={idMot} headword={headword} />;
+}
+
+export function DicoDetailsPage({ idMot, headword }: { idMot: string; headword: string }) {
+  const [result, start] = useLatestQuery<DicoModel[]>();
+  useEffect(() => {
+    start(() => new DicoCrud(DICO_TABLE).getDataById(idMot));
+  }, [idMot, start]);
+
+  const pronounce = () => {
+    console.log('start');
+    htmlAudioPlayer.play(recordingUrl(headword));
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar className="app-bar">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/" text="" aria-label="Back" />
+          </IonButtons>
+          <IonTitle>Description</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <QueryOutcome result={result} className="centred detail-state" busyLabel="Loading">
+          {(found) => <EntryView entry={found[0]} />}
+        </QueryOutcome>
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton
+            className="speak-button"
+            aria-label="Play pronunciation"
+            onClick={pronounce}
+          >
+            <IonIcon icon={volumeHigh} aria-hidden="true" />
+          </IonFabButton>
+        </IonFab>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function Labelled({ icon, children }: { icon: string; children: React.ReactNode }) {
+  return (
+    <div className="labelled">
+      <img className="label-icon" src={IMG + icon} alt="" />
+      {children}
+    </div>
+  );
+}
+
+function EntryView({ entry }: { entry: DicoModel }) {
+  const status =
+    entry.n_lao === '' || entry.n_lao === entry.original_lao ? '005-b.jpg' : '005-a.jpg';
+  return (
+    <div className="entry-view">
+      <Labelled icon={status}>
+        <h1 className="headword lao-quorel" lang="lo">
+          {entry.original_lao}
+        </h1>
+      </Labelled>
+      <Labelled icon="002.jpg">
+        <span className="field-18" lang="lo">
+          {showNewLaoF(entry.new_lao_f)}
+        </span>
+      </Labelled>
+      {entry.n_lao !== '' && (
+        <Labelled icon="001.jpg">
+          <span className="field-18" lang="lo">
+            {entry.n_lao}
+          </span>
+        </Labelled>
+      )}
+      {entry.read_lao !== '' && (
+        <Labelled icon="006.jpg">
+          <span className="field-18 reading" lang="lo">
+            {entry.read_lao}
+          </span>
+        </Labelled>
+      )}
+      <p className="definition lao-quorel" lang="lo">
+        {showDefinition(entry.definition)}
+      </p>
+      <TranslationPanel />
+      <div className="panel spelling-panel">
+        {entry.simpl_lao !== '' && (
+          <Labelled icon="004.jpg">
+            <span className="simpl lanexang-pali" lang="lo">
+              {entry.simpl_lao}
+            </span>
+          </Labelled>
+        )}
+        {entry.phonetic !== '' && (
+          <Labelled icon="002-1.jpg">
+            <span className="phonetic">{entry.phonetic}</span>
+          </Labelled>
+        )}
+        {entry.dharma !== '' && (
+          <Labelled icon="003.jpg">
+            <span className="dharma mahasena" lang="lo">
+              {entry.dharma}
+            </span>
+          </Labelled>
+        )}
+      </div>
+      {entry.definition_old !== '' && (
+        <div className="panel old-definition">
+          <h2>OLD DEFINITION</h2>
+          <p className="lao-quorel" lang="lo">
+            {showDefinition(entry.definition_old)}
+          </p>
+        </div>
+      )}
+      <div className="panel picture-frame">
+        <NetworkPicture key={entry.original_lao} url={pictureUrl(entry.original_lao)} />
+      </div>
+    </div>
+  );
+}
+
+const FLAGS = [
+  ['UK100.jpg', 'English'],
+  ['France100.jpg', 'French'],
+  ['Russia100.jpg', 'Russian'],
+  ['Spain100.jpg', 'Spanish'],
+  ['Thailand100.jpg', 'Thai'],
+  ['China100.jpg', 'Chinese'],
+  ['Vietnam100.jpg', 'Vietnamese'],
+] as const;
+
+function TranslationPanel() {
+  const [selected, setSelected] = useState(0);
+  const swiper = useRef<SwiperInstance | null>(null);
+  return (
+    <div className="panel translation-panel">
+      <div className="flag-tabs" role="tablist" aria-label="Translations">
+        {FLAGS.map(([file, language], i) => (
+          <button
+            key={file}
+            type="button"
+            role="tab"
+            aria-selected={i === selected}
+            aria-label={`${language} translation`}
+            className="flag-tab"
+            onClick={() => swiper.current?.slideTo(i)}
+          >
+            <img src={IMG + file} alt="" />
+          </button>
+        ))}
+      </div>
+      <Swiper
+        className="translation-pages"
+        onSwiper={(s) => {
+          swiper.current = s;
+        }}
+        onSlideChange={(s) => setSelected(s.activeIndex)}
+      >
+        {FLAGS.map(([file, language]) => (
+          <SwiperSlide key={file} role="tabpanel" aria-label={`${language} translation`}>
+            <div className="translation-page" />
+          </SwiperSlide>
+        ))}
+      </Swiper>
+    </div>
+  );
+}
+
+/** Pictures this run has already shown: drawn at once when seen again. */
+const shown = new Set<string>();
+
+function NetworkPicture({ url }: { url: string }) {
+  // 'instant': already held in memory, drawn without the fade.
+  const [state, setState] = useState<'loading' | 'loaded' | 'instant' | 'error'>(() =>
+    shown.has(url) ? 'instant' : 'loading',
+  );
+  const img = useRef<HTMLImageElement>(null);
+  useLayoutEffect(() => {
+    const el = img.current;
+    if (el && el.complete && el.naturalWidth > 0 && !shown.has(url)) {
+      shown.add(url);
+      setState('instant');
+    }
+  }, [url]);
+
+  const visible = state === 'loaded' || state === 'instant';
+  return (
+    <div className={`picture ${state} ${visible ? 'visible' : ''}`}>
+      {state !== 'error' && (
+        <img
+          ref={img}
+          className="picture-image"
+          src={url}
+          crossOrigin="anonymous"
+          alt=""
+          onLoad={() => {
+            if (!shown.has(url)) {
+              shown.add(url);
+              setState('loaded');
+            }
+          }}
+          onError={() => setState('error')}
+        />
+      )}
+      {state !== 'error' && (
+        <img className="picture-placeholder" src={IMG + 'photoloading.jpg'} alt="" />
+      )}
+      {state === 'error' && (
+        <div className="centred fill picture-error" role="img" aria-label="Picture not available">
+          <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,6 @@
+/**
+ * The in-app address of an entry's details page. The texts travel as query parameters, which are
+ * decoded exactly once on the way back (path parameters reach the page still encoded).
+ */
+export const entryPath = (idMot: string, headword: string): string =>
+  '/entry?' + new URLSearchParams({ idMot, headword }).toString();

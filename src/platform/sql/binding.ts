@@ -1,0 +1,158 @@
+/**
+ * Binding values to statements through the raw C API with one reusable UTF-8 buffer: the
+ * object-level wrappers encode and copy every string on their own, which is several times slower
+ * on a full word list. Shared by the runner, the packed inserts and the packed reads.
+ */
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { ConflictRule, SqlParam } from './protocol';
+
+export type Ptr = number;
+export interface RawExports {
+  sqlite3_step(p: Ptr): number;
+  sqlite3_reset(p: Ptr): number;
+  sqlite3_clear_bindings(p: Ptr): number;
+  sqlite3_bind_text(p: Ptr, i: number, s: Ptr, n: number, d: number): number;
+  sqlite3_bind_int(p: Ptr, i: number, v: number): number;
+  sqlite3_bind_int64(p: Ptr, i: number, v: bigint): number;
+  sqlite3_bind_double(p: Ptr, i: number, v: number): number;
+  sqlite3_bind_null(p: Ptr, i: number): number;
+  sqlite3_bind_parameter_count(p: Ptr): number;
+  sqlite3_column_count(p: Ptr): number;
+  sqlite3_column_type(p: Ptr, i: number): number;
+  sqlite3_column_text(p: Ptr, i: number): Ptr;
+  sqlite3_column_blob(p: Ptr, i: number): Ptr;
+  sqlite3_column_bytes(p: Ptr, i: number): number;
+  sqlite3_column_double(p: Ptr, i: number): number;
+  sqlite3_changes(db: Ptr): number;
+  sqlite3_last_insert_rowid(db: Ptr): bigint;
+  sqlite3_get_autocommit(db: Ptr): number;
+}
+
+export const SQLITE_ROW = 100;
+export const SQLITE_DONE = 101;
+export const SQLITE_STATIC = 0;
+const CONFLICT_RULES: ReadonlySet<ConflictRule> = new Set([
+  'ROLLBACK',
+  'ABORT',
+  'FAIL',
+  'IGNORE',
+  'REPLACE',
+]);
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/** One open database as the runner keeps it. */
+export interface OpenDb {
+  db: Database;
+  pointer: Ptr;
+  statements: Map<string, Ptr>;
+  /** A transaction begun through `begin` and not yet ended by `commit` or `rollback`. */
+  inTransaction: boolean;
+}
+
+export class SqlEngine {
+  readonly raw: RawExports;
+  readonly encoder = new TextEncoder();
+  readonly decoder = new TextDecoder();
+  private scratch: Ptr = 0;
+  private scratchSize = 0;
+  /** Insert statement texts by table, rule and columns. */
+  private readonly insertTexts = new Map<string, string>();
+
+  constructor(readonly sqlite3: Sqlite3Static) {
+    this.raw = sqlite3.wasm.exports as unknown as RawExports;
+  }
+
+  guardTransaction(d: OpenDb): void {
+    if (d.inTransaction && this.raw.sqlite3_get_autocommit(d.pointer) !== 0) {
+      throw new Error('The transaction was rolled back after an earlier error');
+    }
+  }
+
+  prepared(d: OpenDb, sql: string): Ptr {
+    let p = d.statements.get(sql);
+    if (p === undefined) {
+      p = d.db.prepare(sql).pointer!;
+      d.statements.set(sql, p);
+    }
+    return p;
+  }
+
+  bind(p: Ptr, params: SqlParam[]): void {
+    const raw = this.raw;
+    const expected = raw.sqlite3_bind_parameter_count(p);
+    if (params.length !== expected) {
+      throw new RangeError(`The statement takes ${expected} values, ${params.length} given`);
+    }
+    let need = 0;
+    for (const v of params) if (typeof v === 'string') need += v.length * 3 + 1;
+    if (need > this.scratchSize) {
+      if (this.scratch) this.sqlite3.wasm.dealloc(this.scratch);
+      this.scratchSize = Math.max(need, 64 * 1024);
+      this.scratch = this.sqlite3.wasm.alloc(this.scratchSize);
+    }
+    // Every string goes into the one buffer; SQLITE_STATIC is safe because the buffer is not
+    // touched again before the statement is reset.
+    const heap = this.sqlite3.wasm.heap8u();
+    let offset = this.scratch;
+    for (let i = 0; i < params.length; i++) {
+      const v = params[i];
+      const n = i + 1;
+      let rc: number;
+      if (typeof v === 'string') {
+        const { written } = this.encoder.encodeInto(
+          v,
+          heap.subarray(offset, offset + v.length * 3),
+        );
+        rc = raw.sqlite3_bind_text(p, n, offset, written, SQLITE_STATIC);
+        offset += written + 1;
+      } else if (typeof v === 'bigint') {
+        rc = raw.sqlite3_bind_int64(p, n, v);
+      } else if (typeof v === 'number') {
+        rc = Number.isSafeInteger(v)
+          ? raw.sqlite3_bind_int64(p, n, BigInt(v))
+          : raw.sqlite3_bind_double(p, n, v);
+      } else if (v === null) {
+        rc = raw.sqlite3_bind_null(p, n);
+      } else {
+        throw new TypeError(`Cannot bind a value of type ${typeof v}`);
+      }
+      if (rc !== 0) throw new Error(`Binding value ${n} failed (code ${rc})`);
+    }
+  }
+
+  fail(d: OpenDb, p: Ptr): never {
+    const message = this.sqlite3.capi.sqlite3_errmsg(d.pointer);
+    this.raw.sqlite3_reset(p);
+    throw new Error(message);
+  }
+
+  insertedRowid(d: OpenDb): number | null {
+    if (this.raw.sqlite3_changes(d.pointer) === 0) return null;
+    return Number(this.raw.sqlite3_last_insert_rowid(d.pointer));
+  }
+
+  /** Checks the names and builds the statement text once per table, columns and rule. */
+  insertSql(table: string, columns: string[], conflict: ConflictRule | null): string {
+    const key = table + '\u0000' + String(conflict) + '\u0000' + columns.join('\u0000');
+    let sql = this.insertTexts.get(key);
+    if (sql !== undefined) return sql;
+    if (!IDENTIFIER.test(table) || !columns.every((c) => IDENTIFIER.test(c))) {
+      throw new Error('Invalid table or column name');
+    }
+    if (conflict !== null && !CONFLICT_RULES.has(conflict)) {
+      throw new Error(`Unknown conflict rule ${String(conflict)}`);
+    }
+    sql =
+      'INSERT' +
+      (conflict ? ' OR ' + conflict : '') +
+      ' INTO ' +
+      table +
+      ' (' +
+      columns.join(', ') +
+      ') VALUES (' +
+      columns.map(() => '?').join(', ') +
+      ')';
+    this.insertTexts.set(key, sql);
+    return sql;
+  }
+}

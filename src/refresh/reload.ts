@@ -1,0 +1,135 @@
+/**
+ * The full reload of the word list from the dictionary server, with its status texts, console
+ * lines and toasts.
+ *
+ * A run is atomic: the clear and every write happen in one transaction of the store that commits
+ * only after the last write, so a failed or interrupted run leaves the previous list as it was.
+ * The green toast and the search screen come back only once the commit has landed.
+ */
+import { DICO_TABLE, serverBaseUrl } from '../dictionary/config';
+import { DicoCrud } from '../dictionary/dico_crud';
+import type { DicoModel } from '../dictionary/dico_model';
+import { parseDico } from '../dictionary/parse_dico';
+import { fetchHttp, type HttpClient } from '../platform/http';
+import { wait, yieldToEventLoop } from '../platform/timers';
+import { toasts, type Toaster } from '../platform/toast';
+import type { Store } from '../platform/store';
+import { homeState, type HomeState } from './home_state';
+
+export const GREEN = '#4CAF50';
+export const RED = '#F44336';
+
+export const FETCH_ALL_PATH = '/dico/fetchallmobileapp';
+
+/** What a run talks to; the app passes the real ones, tests pass their own. */
+export interface ReloadDeps {
+  http: HttpClient;
+  toaster: Toaster;
+  wait(ms: number): Promise<void>;
+  yieldToEventLoop(): Promise<void>;
+  store(): DicoCrud;
+  state: Store<HomeState>;
+}
+
+const appDeps: ReloadDeps = {
+  http: fetchHttp,
+  toaster: toasts,
+  wait,
+  yieldToEventLoop,
+  store: () => new DicoCrud(DICO_TABLE),
+  state: homeState,
+};
+
+/**
+ * The ring's value and text after handing over entry i of n: the share in whole hundredths (a
+ * half rounds up), then the percentage, a line break and "i data out of n".
+ */
+export function progressStep(i: number, n: number): { progress: number; statusText: string } {
+  const progress = Number(((i * 100) / n / 100).toFixed(2));
+  return { progress, statusText: `${(progress * 100).toFixed(2)}%\n${i} data out of ${n}` };
+}
+
+/** The download failed or could not be read: nothing was written. */
+class DownloadFailure extends Error {
+  constructor(readonly reason: unknown) {
+    super('download failed');
+  }
+}
+
+/** The server answered with another status than 200. */
+class StatusFailure extends Error {}
+
+/**
+ * Replaces the local word list with the server's. Started by the confirmation dialog, which has
+ * already set `downloading`; never fails (every outcome ends in toasts and `downloading` false).
+ */
+export async function insertToLocalDatabase(deps: ReloadDeps = appDeps): Promise<void> {
+  const update = (change: Partial<HomeState>) => deps.state.set((s) => ({ ...s, ...change }));
+  console.log('Clear database');
+  await deps.wait(1000);
+  update({ statusText: 'Clear database' });
+
+  let committed = false;
+  try {
+    const list = await download(deps, update);
+    // The clear and the writes form one transaction: it commits after the last write has
+    // landed, and any failure of the clear or a write rolls the whole run back.
+    await deps.store().transaction(async (crud) => {
+      // Completes once its DELETE is issued, so every write below comes after it.
+      await crud.clearTable();
+      const n = list.length;
+      for (let i = 0; i < n; i++) {
+        const entry = list[i];
+        console.log(i + ' - ' + entry.original_lao);
+        // A failed write is the transaction's to report: it then commits nothing.
+        crud.addItem(entry).catch(() => {});
+        console.log(entry.original_lao);
+        await deps.yieldToEventLoop();
+        update({ ...progressStep(i, n), downloading: true });
+      }
+      console.log('Print end');
+      await crud.rebuildKeys();
+    });
+    committed = true;
+  } catch (e) {
+    if (e instanceof StatusFailure) {
+      console.log('Erreur de reponse');
+      deps.toaster.show('Server connection error', RED);
+      update({ downloading: false });
+      console.log('Print end');
+    } else if (e instanceof DownloadFailure) {
+      console.log('Erreur de téléchargement:');
+      deps.toaster.show('Data download error', RED);
+      console.log(e.reason);
+    } else {
+      console.log('Erreur d’enregistrement:', e);
+      deps.toaster.show('Data recording error', RED);
+    }
+  }
+
+  await deps.wait(3);
+  if (committed) deps.toaster.show('Loading completed', GREEN);
+  await deps.wait(2);
+  update({ downloading: false });
+}
+
+/** Fetches and parses the whole list; every failure of this part is a download failure. */
+async function download(
+  deps: ReloadDeps,
+  update: (change: Partial<HomeState>) => void,
+): Promise<DicoModel[]> {
+  try {
+    await deps.wait(2000);
+    update({ statusText: 'Connection to the server' });
+    const response = await deps.http.get(serverBaseUrl + FETCH_ALL_PATH);
+    if (response.status !== 200) throw new StatusFailure(String(response.status));
+    await deps.wait(2000);
+    update({ statusText: 'Start of recording' });
+    const list = parseDico(response.text);
+    console.log('all_word_count:' + list.length);
+    return list;
+  } catch (e) {
+    if (e instanceof StatusFailure) throw e;
+    throw new DownloadFailure(e);
+  }
+}

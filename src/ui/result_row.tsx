@@ -1,0 +1,48 @@
+/** One entry as the result lists show it: headword, its new spelling and its definition. */
+import { IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import type { DicoModel } from '../dictionary/dico_model';
+import { showDefinition, showNewLaoF } from './display_text';
+
+/** A result row's least height, as in the style sheet. */
+export const ROW_MIN_HEIGHT = 72;
+
+export function ResultRow({
+  index,
+  entry,
+  open,
+}: {
+  index: number;
+  entry: DicoModel;
+  open(): void;
+}) {
+  return (
+    <div className={`result-row ${index % 2 === 0 ? 'even' : 'odd'}`} data-index={index}>
+      <div className="row-text">
+        <div className="row-title lao-quorel" lang="lo">
+          {entry.original_lao}
+        </div>
+        <div className="row-new-lao" lang="lo">
+          {showNewLaoF(entry.new_lao_f)}
+        </div>
+        <div className="row-definition" lang="lo">
+          {showDefinition(entry.definition)}
+        </div>
+      </div>
+      <div className="row-trailing">
+        <button
+          type="button"
+          className="row-open"
+          aria-label={`Open ${entry.original_lao}`}
+          onClick={(e) => {
+            e.stopPropagation();
+            e.preventDefault();
+            open();
+          }}
+        >
+          <IonIcon icon={chevronForward} aria-hidden="true" />
+        </button>
+      </div>
+    </div>
+  );
+}

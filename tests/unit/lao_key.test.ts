@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { laoSearchKey } from '../../src/dictionary/lao_key';
+
+describe('laoSearchKey', () => {
+  it.each([
+    ['ຫນ folds with ໜ', 'ຫນ້າ', 'ໜ້າ'],
+    ['ຫມ folds with ໝ', 'ຈົດຫມາຍ', 'ຈົດໝາຍ'],
+    ['ຫລ folds with ຫຼ', 'ຫລາຍ', 'ຫຼາຍ'],
+    ['ຫນ after ເ with a mark on ນ is the cluster', 'ເຫນືອ', 'ເໜືອ'],
+    ['tone mark before ◌ຸ', 'ກ\u0EC9\u0EB8ງ', 'ກ\u0EB8\u0EC9ງ'],
+    ['tone mark before an upper vowel', 'ນ\u0EB4\u0EC9ວ', 'ນ\u0EC9\u0EB4ວ'],
+    ['◌ໍ + າ is ຳ', 'ຄ\u0EB3', 'ຄ\u0ECD\u0EB2'],
+    ['◌ໍ + tone + າ is ຳ', 'ນ\u0EC9\u0EB3', 'ນ\u0ECD\u0EC9\u0EB2'],
+    ['tone + ◌ໍ + າ is ຳ', 'ນ\u0EC9\u0EB3', 'ນ\u0EC9\u0ECD\u0EB2'],
+    ['a repeated mark', 'ນ\u0EC9\u0EB3', 'ນ\u0EC9\u0EC9\u0EB3'],
+    ['zero-width and soft hyphen', 'ສະບາຍດີ', 'ສະ\u200Bບາຍ\u00ADດີ\uFEFF'],
+    ['inner and trailing spaces', 'ສະບາຍດີ', ' ສະບາຍ ດີ '],
+    ['Latin case', 'ok', 'OK'],
+  ])('folds: %s', (_, a, b) => {
+    expect(laoSearchKey(a)).toBe(laoSearchKey(b));
+  });
+
+  it.each([
+    ['ຣ and ລ are different letters', 'ຣາ', 'ລາ'],
+    ['ແຫນ may end in ນ: not ແໜ', 'ແຫນ', 'ແໜ'],
+    ['ໂຫມ may end in ມ: not ໂໝ', 'ໂຫມ', 'ໂໝ'],
+    ['ເຫລ may end in ລ: not ເຫຼ', 'ເຫລ', 'ເຫຼ'],
+    ['different tone marks', 'ນ້າ', 'ນ່າ'],
+    ['a mark is not dropped when only similar', 'ກີ', 'ກິ'],
+  ])('keeps apart: %s', (_, a, b) => {
+    expect(laoSearchKey(a)).not.toBe(laoSearchKey(b));
+  });
+
+  it('is stable: a key is its own key', () => {
+    for (const w of ['ຫນ້າ', 'ນໍ້າ', 'ແຫນ', 'ກຸ້ງ', 'ເຫນືອ']) {
+      const k = laoSearchKey(w);
+      expect(laoSearchKey(k)).toBe(k);
+    }
+  });
+});

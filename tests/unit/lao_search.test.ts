@@ -1,0 +1,90 @@
+import { createRequire } from 'node:module';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CREATE_TABLE_SQL, DicoCrud } from '../../src/dictionary/dico_crud';
+import { DICO_FIELDS } from '../../src/dictionary/dico_model';
+import { entry } from '../support/entries';
+import { useMemoryDatabase } from '../support/memory_db';
+
+const store = () => new DicoCrud('dico_mot');
+const ids = async (p: Promise<{ idMot: string }[]>) => (await p).map((e) => e.idMot);
+
+/** Both spellings of several words, as real lists mix them. */
+const LIST: [string, string][] = [
+  ['1', 'ໜ້າ'],
+  ['2', 'ຫນ້າຕ່າງ'],
+  ['3', 'ນ້ຳ'],
+  ['4', 'ນ\u0ECD\u0EC9\u0EB2ຕານ'],
+  ['5', 'ຈົດໝາຍ'],
+  ['6', 'ຈົດຫມາຍຮັກ'],
+  ['7', 'ສະ\u200Bບາຍ'],
+  ['8', 'ຣາຊາ'],
+  ['9', 'ລາຊາ'],
+  ['10', 'ກ_ຂ'],
+  ['11', 'ກາຂ'],
+];
+
+let log: ReturnType<typeof vi.spyOn>;
+beforeEach(async () => {
+  await useMemoryDatabase();
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  const s = store();
+  await s.transaction(async (tx) => {
+    for (const [idMot, original_lao] of LIST) void tx.addItem(entry({ idMot, original_lao }));
+    await tx.rebuildKeys();
+  });
+});
+afterEach(() => log.mockRestore());
+
+describe('rows found through the search key', () => {
+  it.each([
+    ['the other spelling of ໜ', 'ຫນ້າ', ['2'], ['1']],
+    ['a trailing space', 'ໜ້າ ', [], ['1', '2']],
+    ['◌ໍ + າ typed for ຳ', 'ນ\u0EC9\u0ECD\u0EB2', [], ['3', '4']],
+    ['a zero-width space in the list', 'ສະບາຍ', [], ['7']],
+    ['ຣ kept apart from ລ', 'ຣາ', ['8'], []],
+    ['"_" literal in the key search', 'ກ_', ['10', '11'], []],
+  ])('contains: %s', async (_, text, exact, others) => {
+    expect(await ids(store().getDataSearch(text))).toEqual(exact);
+    expect(await ids(store().getDataSearchByKey(text))).toEqual(others);
+  });
+
+  it('ends-with finds the other spelling after the exact rows', async () => {
+    expect(await ids(store().getDataSearchLast('ໝາຍ'))).toEqual(['5']);
+    expect(await ids(store().getDataSearchLastByKey('ຫມາຍ'))).toEqual(['5']);
+    expect(await ids(store().getDataSearchLastByKey('ໝາຍ'))).toEqual([]);
+  });
+
+  it('"@" starts at the first entry whose key starts like the query when no headword does', async () => {
+    expect(await ids(store().replaceStartWith('ໜ້າຕ'))).toEqual(LIST.slice(1).map(([i]) => i));
+    // The exact prefix keeps its rule whenever it finds a row.
+    expect(await ids(store().replaceStartWith('ຈົດຫ'))).toEqual(LIST.slice(5).map(([i]) => i));
+    expect(await ids(store().replaceStartWith('ໄກ'))).toEqual([]);
+  });
+});
+
+describe('the exact rows', () => {
+  it('are those native SQLite finds, in the same order', async () => {
+    const Native = createRequire(import.meta.url)('better-sqlite3') as new (p: string) => {
+      exec(sql: string): void;
+      prepare(sql: string): { run(...a: string[]): void; all(...a: string[]): { idMot: number }[] };
+    };
+    const native = new Native(':memory:');
+    native.exec(CREATE_TABLE_SQL);
+    const insert = native.prepare(
+      `INSERT OR IGNORE INTO dico_mot (${DICO_FIELDS.join(', ')}) VALUES (${DICO_FIELDS.map(() => '?').join(', ')})`,
+    );
+    for (const [idMot, original_lao] of LIST) {
+      const e = entry({ idMot, original_lao });
+      insert.run(...DICO_FIELDS.map((k) => e[k]));
+    }
+    const find = (pattern: string) =>
+      native
+        .prepare('SELECT * FROM dico_mot WHERE original_lao LIKE ? LIMIT 100')
+        .all(pattern)
+        .map((r) => String(r.idMot));
+    for (const q of ['ໜ້າ', 'ຫນ', 'າ', 'ກ_', '%', 'ຊາ', '']) {
+      expect(await ids(store().getDataSearch(q))).toEqual(find('%' + q + '%'));
+      expect(await ids(store().getDataSearchLast(q))).toEqual(find('%' + q));
+    }
+  });
+});

@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DicoCrud } from '../../src/dictionary/dico_crud';
+import type { HttpResponse } from '../../src/platform/http';
+import { createStore } from '../../src/platform/store';
+import type { HomeState } from '../../src/refresh/home_state';
+import { GREEN, RED, insertToLocalDatabase, type ReloadDeps } from '../../src/refresh/reload';
+import { entry, json } from '../support/entries';
+import { useMemoryDatabase } from '../support/memory_db';
+
+let log: ReturnType<typeof vi.spyOn>;
+beforeEach(async () => {
+  await useMemoryDatabase();
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => log.mockRestore());
+
+const store = () => new DicoCrud('dico_mot');
+const ids = async () => (await store().getDataSearch('')).map((e) => e.idMot);
+
+/** A run against the real store with a scripted answer and no real waits. */
+async function run(answer: () => Promise<HttpResponse>) {
+  const toasts: [string, string][] = [];
+  const state = createStore<HomeState>({ downloading: true, progress: 0, statusText: '' });
+  const texts: string[] = [];
+  state.subscribe(() => texts.push(state.get().statusText));
+  const deps: ReloadDeps = {
+    http: { get: answer },
+    toaster: { show: (message, background) => toasts.push([message, background]) },
+    wait: async () => {},
+    yieldToEventLoop: async () => {},
+    store,
+    state,
+  };
+  await insertToLocalDatabase(deps);
+  return {
+    toasts,
+    state: state.get(),
+    texts,
+    lines: log.mock.calls.map((c: unknown[]) => String(c[0])),
+  };
+}
+
+const ok = (body: unknown) => async () => ({ status: 200, text: JSON.stringify(body) });
+const words = (...list: [string, string][]) =>
+  list.map(([idMot, original_lao]) => json({ idMot, original_lao }));
+
+describe('a reload', () => {
+  beforeEach(async () => {
+    await Promise.all([store().addItem(entry({ idMot: '9', original_lao: 'ເກົ່າ' }))]);
+  });
+
+  it('replaces the list, shows each step and ends in green', async () => {
+    const r = await run(ok(words(['1', 'ໜຶ່ງ'], ['2', 'ສອງ'], ['3', 'ສາມ'])));
+    expect(await ids()).toEqual(['1', '2', '3']);
+    expect(r.toasts).toEqual([['Loading completed', GREEN]]);
+    expect(r.state).toEqual({
+      downloading: false,
+      progress: 0.67,
+      statusText: '67.00%\n2 data out of 3',
+    });
+    expect(r.texts.slice(0, 3)).toEqual([
+      'Clear database',
+      'Connection to the server',
+      'Start of recording',
+    ]);
+    expect(r.lines).toEqual([
+      'Clear database',
+      'all_word_count:3',
+      '0 - ໜຶ່ງ',
+      'ໜຶ່ງ',
+      '1 - ສອງ',
+      'ສອງ',
+      '2 - ສາມ',
+      'ສາມ',
+      'Print end',
+    ]);
+  });
+
+  it.each([
+    ['a status other than 200', async () => ({ status: 500, text: '' }), 'Server connection error'],
+    [
+      'a failed connection',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      'Data download error',
+    ],
+    ['a body that is not JSON', async () => ({ status: 200, text: '[{' }), 'Data download error'],
+    ['an entry without a key', ok([{ idMot: '1' }]), 'Data download error'],
+  ])('keeps the old list after %s', async (_, answer, message) => {
+    const r = await run(answer);
+    expect(await ids()).toEqual(['9']);
+    expect(r.toasts).toEqual([[message, RED]]);
+    expect(r.state.downloading).toBe(false);
+  });
+
+  it('keeps the old list when a write fails mid-run', async () => {
+    const db = await store().init();
+    await db.execute(
+      "CREATE TRIGGER refuse BEFORE INSERT ON dico_mot WHEN NEW.idMot = 2 BEGIN SELECT RAISE(ABORT, 'disk is full'); END",
+    );
+    const r = await run(ok(words(['1', 'ໜຶ່ງ'], ['2', 'ສອງ'], ['3', 'ສາມ'])));
+    expect(await ids()).toEqual(['9']);
+    expect(r.toasts).toEqual([['Data recording error', RED]]);
+    expect(r.state.downloading).toBe(false);
+  });
+});
