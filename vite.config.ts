@@ -73,6 +73,33 @@ export default defineConfig(({ mode }) => {
                 expiration: { maxEntries: 2000, maxAgeSeconds: 60 * 60 * 24 * 180 },
               },
             },
+            {
+              // Recordings: played again offline once heard. Audio elements ask for byte
+              // ranges; the whole file is fetched and kept, and ranges are cut from it.
+              urlPattern: new RegExp(`^${escaped}/all_files/dico/DicVoice/`),
+              handler: 'CacheFirst',
+              options: {
+                cacheName: 'dico-recordings',
+                fetchOptions: { mode: 'cors', credentials: 'omit' },
+                cacheableResponse: { statuses: [200] },
+                rangeRequests: true,
+                expiration: { maxEntries: 500, maxAgeSeconds: 60 * 60 * 24 * 180 },
+                plugins: [
+                  {
+                    // Without its Range header the answer is the whole file, which can be kept.
+                    requestWillFetch: async ({ request }) => {
+                      const headers = new Headers(request.headers);
+                      headers.delete('range');
+                      return new Request(request.url, {
+                        headers,
+                        mode: 'cors',
+                        credentials: 'omit',
+                      });
+                    },
+                  },
+                ],
+              },
+            },
           ],
         },
       }),

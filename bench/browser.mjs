@@ -17,6 +17,7 @@ const N = 51_000;
 const APP = 4290;
 const DICO = 8795;
 const HARNESS = 4291;
+const APP_OUT = '.build/bench-app';
 // BENCH_PARTS picks parts while working on one (the search part needs the reload's table).
 const parts = new Set((process.env.BENCH_PARTS ?? 'store,startup,reload,search').split(','));
 const rows = [];
@@ -63,7 +64,7 @@ try {
     PORT: String(APP),
     DICO_PORT: String(DICO),
     VITE_SERVER_BASE_URL: `http://127.0.0.1:${DICO}`,
-    APP_OUT_DIR: '.build/bench-app',
+    APP_OUT_DIR: APP_OUT,
   });
   await waitFor(`http://127.0.0.1:${APP}/`);
   const context = await chromium.launchPersistentContext(profile, {
@@ -87,6 +88,9 @@ try {
     row('store: addItem without transaction, per entry', f(auto / 2000));
     figures.insertAuto = auto / 2000;
     await page.evaluate((w) => window.harness.insert(w, true), words);
+    const keys = await page.evaluate(() => window.harness.buildKeys());
+    row('store: search keys for 51k entries (upgrade step, in the worker)', f(keys));
+    figures.buildKeys = keys;
     const probe = words[N / 2].original_lao.slice(0, 2);
     for (const [label, text, key] of [
       [`store: contains "${probe}"`, probe, 'contains'],
@@ -179,7 +183,7 @@ async function reloadAndSearch(context, words) {
   });
   await app.goto(`http://127.0.0.1:${APP}/`);
   await app.locator('ion-button.menu-button').click();
-  await app.getByText('Refresh all data').click();
+  await app.locator('ion-popover').getByText('Refresh all data').click();
   await app.getByRole('button', { name: 'I want to continuer' }).click();
   await app.waitForFunction(() => window.__bench.marks.done, null, {
     timeout: 600_000,
@@ -306,10 +310,10 @@ console.log(rows.map((r) => r[0].padEnd(56) + r[1].padEnd(18) + r[2]).join('\n')
 
 /** The scripts the built page loads before anything else: its entry and what it preloads. */
 function initialJsGzip() {
-  const html = readFileSync('dist/index.html', 'utf8');
+  const html = readFileSync(join(APP_OUT, 'index.html'), 'utf8');
   const files = [...html.matchAll(/(?:src|href)="\/([^"]+\.js)"/g)].map((m) => m[1]);
   const bytes = files.reduce(
-    (sum, file) => sum + gzipSync(readFileSync(join('dist', file))).length,
+    (sum, file) => sum + gzipSync(readFileSync(join(APP_OUT, file))).length,
     0,
   );
   return bytes / 1024;

@@ -35,6 +35,7 @@ const table = [
   timed('contains lookup (p50)', b.contains, 15),
   timed('ends-with lookup (p50)', b.endsWith, 15),
   timed('lookup by id', b.byId),
+  timed('search keys for 51k entries at start', b.buildKeys, 300),
   timed('browse ~51k → DicoModel (p50)', b.browse, 300, n.nativeBrowse),
   timed('reload entry phase', b.entryPhase, 2000, n.nativeParseInsert, 5),
   timed('reload whole run (fixed waits ≈ 5 s)', b.reloadRun),

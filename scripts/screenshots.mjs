@@ -31,7 +31,7 @@ try {
   await page.locator('ion-button.menu-button').click();
   await page.waitForTimeout(400);
   await shot('menu');
-  await page.getByText('Refresh all data').click();
+  await page.locator('ion-popover').getByText('Refresh all data').click();
   await page.getByRole('button', { name: 'I want to continuer' }).click();
   await page.waitForTimeout(5100);
   await shot('reload');

@@ -5,7 +5,7 @@
  *   node server/index.mjs [--port 8787] [--words FILE.json] [--synthetic N] [--fault MODE]
  *
  * MODE: status:CODE | delay:MS | no-charset | latin1 | invalid-json | object | missing-key |
- *       truncated | reset | none. Tests may also switch the list and the fault at run time with
+ *       truncated | reset | stall | none. Tests may also switch the list and the fault at run time with
  *       POST /__control?fault=MODE&words=sample|synthetic:N|inline (inline: the request body).
  */
 import { createServer } from 'node:http';
@@ -14,7 +14,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { sampleWords, RECORDED } from './sample.mjs';
-import { syntheticWords } from '../server/synthetic_words.mjs';
+import { syntheticWords } from './synthetic_words.mjs';
 
 export function startDictionaryServer({ port = 8787, words, fault = 'none' } = {}) {
   let list = words ?? sampleWords();
@@ -113,6 +113,10 @@ export function startDictionaryServer({ port = 8787, words, fault = 'none' } = {
         return void setTimeout(() => res.destroy(), 50);
       case 'reset':
         return void res.socket?.destroy();
+      case 'stall':
+        // Headers, then nothing more for as long as the client waits.
+        res.writeHead(200, { 'Content-Type': json });
+        return void res.flushHeaders();
     }
     res.writeHead(200, { 'Content-Type': json, 'Cache-Control': 'no-store' }).end(body);
   }

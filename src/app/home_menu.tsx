@@ -1,12 +1,13 @@
-/** The home screen's three-dots menu. Icon and label run the item's action; the rest only selects. */
+/** The home screen's three-dots menu: a tap anywhere on a row runs its action. */
 import { useRef, useState } from 'react';
-import { IonButton, IonIcon, IonItem, IonList, IonPopover } from '@ionic/react';
-import { ellipsisVertical, settingsSharp, syncSharp } from 'ionicons/icons';
+import { IonButton, IonIcon, IonItem, IonList, IonPopover, useIonRouter } from '@ionic/react';
+import { ellipsisVertical, settingsSharp, star, syncSharp, timeOutline } from 'ionicons/icons';
 import { useBackLayer } from '../platform/use_back_layer';
 import { showModalConfirmation } from '../refresh/confirmation_dialog';
 import { showModalSetting } from '../settings/settings_dialog';
+import { favouritesPage, historyPage } from './pages';
 
-type MenuValue = 'item1' | 'item2';
+type MenuValue = 'item1' | 'item2' | 'item3' | 'item4';
 
 export function HomeMenu() {
   const [event, setEvent] = useState<Event | null>(null);
@@ -23,16 +24,21 @@ export function HomeMenu() {
     run?.();
   };
 
-  const onSelected = (value: MenuValue) => {
+  const onSelected = (value: MenuValue, run: () => void) => {
     console.log('Selected: ' + value);
-    close();
-  };
-  const action = (e: React.MouseEvent, run: () => void) => {
-    e.stopPropagation();
-    e.preventDefault();
     afterClose.current = run;
     close();
   };
+
+  const router = useIonRouter();
+  const push = (page: typeof historyPage, path: string) => () =>
+    void page.preload().then(() => router.push(path, 'forward'));
+  const items: { value: MenuValue; icon: string; label: string; run: () => void }[] = [
+    { value: 'item1', icon: syncSharp, label: 'Refresh all data', run: showModalConfirmation },
+    { value: 'item2', icon: settingsSharp, label: 'Application settings', run: showModalSetting },
+    { value: 'item3', icon: timeOutline, label: 'History', run: push(historyPage, '/history') },
+    { value: 'item4', icon: star, label: 'Favourites', run: push(favouritesPage, '/favourites') },
+  ];
 
   return (
     <>
@@ -49,18 +55,20 @@ export function HomeMenu() {
         aria-label="Menu options"
       >
         <IonList lines="none" role="menu">
-          <IonItem button detail={false} role="menuitem" onClick={() => onSelected('item1')}>
-            <span className="menu-action" onClick={(e) => action(e, showModalConfirmation)}>
-              <IonIcon icon={syncSharp} aria-hidden="true" />
-              <span>Refresh all data</span>
-            </span>
-          </IonItem>
-          <IonItem button detail={false} role="menuitem" onClick={() => onSelected('item2')}>
-            <span className="menu-action" onClick={(e) => action(e, showModalSetting)}>
-              <IonIcon icon={settingsSharp} aria-hidden="true" />
-              <span>Application settings</span>
-            </span>
-          </IonItem>
+          {items.map(({ value, icon, label, run }) => (
+            <IonItem
+              key={value}
+              button
+              detail={false}
+              role="menuitem"
+              onClick={() => onSelected(value, run)}
+            >
+              <span className="menu-action">
+                <IonIcon icon={icon} aria-hidden="true" />
+                <span>{label}</span>
+              </span>
+            </IonItem>
+          ))}
         </IonList>
       </IonPopover>
     </>

@@ -11,24 +11,18 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { help } from 'ionicons/icons';
-import type { DicoModel } from '../dictionary/dico_model';
-import { entryPath } from '../entry/entry_path';
 import { useStore } from '../platform/store';
 import { ConfirmationDialog } from '../refresh/confirmation_dialog';
 import { homeState } from '../refresh/home_state';
 import { DicoPage } from '../search/dico_page';
 import { SettingsDialog } from '../settings/settings_dialog';
 import { HomeMenu } from './home_menu';
-import { aboutPage, detailsPage } from './pages';
+import { aboutPage } from './pages';
 import { ProgressView } from './progress_view';
 
 export function MyHomePage() {
   const { downloading } = useStore(homeState);
   const router = useIonRouter();
-  const openEntry = (entry: DicoModel) =>
-    void detailsPage
-      .preload()
-      .then(() => router.push(entryPath(entry.idMot, entry.original_lao), 'forward'));
 
   return (
     <IonPage>
@@ -59,7 +53,7 @@ export function MyHomePage() {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false} className="home-body">
-        {downloading ? <ProgressView /> : <DicoPage openEntry={openEntry} />}
+        {downloading ? <ProgressView /> : <DicoPage />}
       </IonContent>
       <ConfirmationDialog />
       <SettingsDialog />

@@ -1,25 +1,43 @@
 /** The app frame: the one route tree, whose home is the home screen, and the app-wide overlays. */
+import { useCallback } from 'react';
 import { Navigate, Route } from 'react-router-dom';
-import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import { ENTRY_ROUTE, entryPath } from '../entry/entry_path';
+import { OpenEntryContext } from '../ui/open_entry';
 import { MyHomePage } from './home_page';
 import { LockNotice } from './lock_notice';
-import { aboutPage, detailsPage } from './pages';
+import { aboutPage, detailsPage, favouritesPage, historyPage } from './pages';
 import { ToastHost } from './toast_host';
 
 export function MyApp() {
   return (
     <IonApp>
       <IonReactRouter>
-        <IonRouterOutlet>
-          <Route path="/" element={<MyHomePage />} />
-          <Route path="/about" element={<aboutPage.Page />} />
-          <Route path="/entry" element={<detailsPage.Page />} />
-          <Route path="*" element={<Navigate to="/" replace />} />
-        </IonRouterOutlet>
+        <EntryOpener>
+          <IonRouterOutlet>
+            <Route path="/" element={<MyHomePage />} />
+            <Route path="/about" element={<aboutPage.Page />} />
+            <Route path={ENTRY_ROUTE} element={<detailsPage.Page />} />
+            <Route path="/history" element={<historyPage.Page />} />
+            <Route path="/favourites" element={<favouritesPage.Page />} />
+            <Route path="*" element={<Navigate to="/" replace />} />
+          </IonRouterOutlet>
+        </EntryOpener>
       </IonReactRouter>
       <ToastHost />
       <LockNotice />
     </IonApp>
   );
+}
+
+/** Opens an entry's details page for every list below it, once the page's code is there. */
+function EntryOpener({ children }: { children: React.ReactNode }) {
+  const router = useIonRouter();
+  const open = useCallback(
+    (idMot: string, headword: string) =>
+      void detailsPage.preload().then(() => router.push(entryPath(idMot, headword), 'forward')),
+    [router],
+  );
+  return <OpenEntryContext value={open}>{children}</OpenEntryContext>;
 }

@@ -28,13 +28,14 @@ function lazyPage(load: () => Promise<{ default: ComponentType }>) {
 
 export const aboutPage = lazyPage(() => import('../about/about_us_page'));
 export const detailsPage = lazyPage(() => import('../entry/dico_details_page'));
+export const historyPage = lazyPage(() => import('../lists/history_page'));
+export const favouritesPage = lazyPage(() => import('../lists/favourites_page'));
 
-/** Fetches both pages' code once the app is idle, so the first push is immediate. */
+/** Fetches the pages' code once the app is idle, so the first push is immediate. */
 export function preloadPages(): void {
   const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 500));
   idle(() => {
-    void aboutPage.preload();
-    void detailsPage.preload();
+    for (const page of [aboutPage, detailsPage, historyPage, favouritesPage]) void page.preload();
   });
 }
 

@@ -1,75 +1,42 @@
 /**
- * The local dictionary store: the only code that touches the database. Every statement text here
- * is part of the file's contract with older installs; change none of them lightly.
+ * The local dictionary store of the word list: with the user's lists (user_lists.ts) the only
+ * code that touches the database. Every statement text here is part of the file's contract with
+ * older installs; change none of them lightly.
  */
 import type { SqlDatabase } from '../platform/sql/client';
-import { getApplicationDocumentsDirectory, joinPath, sqlFacility } from '../platform/registry';
-import { DATABASE_FILE } from './config';
+import { FILL_KEYS_SQL, openDictionaryDatabase } from './schema';
 import { DicoModel } from './dico_model';
 import { FormatError } from './errors';
 import { laoSearchKey } from './lao_key';
 
-/*
- * SCHEMA VERSIONS, kept in the file's user version. A new version adds its step to UPGRADES and
- * its statements to the creation list; never change a step that has shipped.
- *   1: the word list, `dico_mot`.
- *   2: the search keys beside it, `dico_mot_key`.
- */
-const SCHEMA_VERSION = 2;
-
-/**
- * "Int", not INTEGER, on purpose: numeric ids are stored and compared as numbers, other ids stay
- * text, and the table keeps its own row id, so lookups without ORDER BY come in insertion order.
- */
-export const CREATE_TABLE_SQL =
-  '        CREATE TABLE dico_mot(\n' +
-  '        idMot  Int PRIMARY KEY,\n' +
-  '        ref_mot TEXT,\n' +
-  '        original_lao TEXT,\n' +
-  '        simpl_lao TEXT,\n' +
-  '        read_lao TEXT,\n' +
-  '        definition TEXT,\n' +
-  '        definition_old TEXT,\n' +
-  '        ref_d TEXT,\n' +
-  '        picture TEXT,\n' +
-  '        sound TEXT,\n' +
-  '        page TEXT,\n' +
-  '        remark TEXT,\n' +
-  '        dharma TEXT,\n' +
-  '        phonetic TEXT,\n' +
-  '        n_lao TEXT,\n' +
-  '        new_lao_f TEXT\n' +
-  '        )';
-
-/**
- * The search key of each headword (see lao_key.ts), in the word list's own order: its row ids
- * follow the list's, so a scan in row-id order is a scan in table order.
- */
-const CREATE_KEY_TABLE_SQL = 'CREATE TABLE dico_mot_key(idMot Int PRIMARY KEY, key TEXT NOT NULL)';
-const CREATE_KEY_INDEX_SQL = 'CREATE INDEX dico_mot_key_by_key ON dico_mot_key(key)';
-const FILL_KEYS_SQL =
-  'INSERT OR IGNORE INTO dico_mot_key(idMot, key) ' +
-  'SELECT idMot, lao_key(original_lao) FROM dico_mot ORDER BY rowid';
-
-const UPGRADES: Record<number, string[]> = {
-  2: [CREATE_KEY_TABLE_SQL, CREATE_KEY_INDEX_SQL, FILL_KEYS_SQL],
-};
-
 /** The query text as a LIKE pattern piece that matches itself only. */
 const literal = (text: string): string => text.replace(/[\\%_]/g, (c) => '\\' + c);
 
+/**
+ * SQLite refuses a LIKE pattern over 50,000 bytes ("LIKE or GLOB pattern too complex"): a
+ * longer query is cut, at a whole character, to what fits with its two wildcards.
+ */
+const LIKE_PATTERN_BYTES = 50_000 - 2;
+
+function fitPattern(text: string, bytes = LIKE_PATTERN_BYTES): string {
+  // Quick: no text of this many UTF-16 units can be longer than three bytes a unit.
+  if (text.length * 3 <= bytes) return text;
+  let used = 0;
+  let end = 0;
+  for (const c of text) {
+    const code = c.codePointAt(0)!;
+    used += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+    if (used > bytes) break;
+    end += c.length;
+  }
+  return text.slice(0, end);
+}
+
+/** A key escaped for LIKE may double in length: cut it to half the room first. */
+const fitKey = (key: string): string => literal(fitPattern(key, LIKE_PATTERN_BYTES / 2));
+
 /** Every code point sorts below this one: `key < prefix + TOP` bounds a prefix range. */
 const TOP = '\u{10FFFF}';
-
-/** Opens the shared database, creating file and table at version 1 on first use. */
-async function openShared(): Promise<SqlDatabase> {
-  const directory = await getApplicationDocumentsDirectory();
-  return sqlFacility().openDatabase(joinPath(directory, DATABASE_FILE), {
-    version: SCHEMA_VERSION,
-    onCreate: [CREATE_TABLE_SQL, CREATE_KEY_TABLE_SQL, CREATE_KEY_INDEX_SQL],
-    upgrades: UPGRADES,
-  });
-}
 
 /**
  * The store of one table. Every operation opens (or is handed) the one shared database; a store
@@ -78,7 +45,7 @@ async function openShared(): Promise<SqlDatabase> {
 export class DicoCrud {
   constructor(
     readonly tableName: string,
-    private readonly database: () => Promise<SqlDatabase> = openShared,
+    private readonly database: () => Promise<SqlDatabase> = openDictionaryDatabase,
   ) {}
 
   /** The open database: the shared one, or the transaction's. */
@@ -123,12 +90,12 @@ export class DicoCrud {
 
   /** The entries whose headword contains the text (a LIKE pattern), at most 100, in table order. */
   async getDataSearch(text: string): Promise<DicoModel[]> {
-    return this.select('original_lao LIKE ?', '%' + text + '%', 100);
+    return this.select('original_lao LIKE ?', '%' + fitPattern(text) + '%', 100);
   }
 
   /** The entries whose headword ends with the text (a LIKE pattern), at most 100, in table order. */
   async getDataSearchLast(text: string): Promise<DicoModel[]> {
-    return this.select('original_lao LIKE ?', '%' + text, 100);
+    return this.select('original_lao LIKE ?', '%' + fitPattern(text), 100);
   }
 
   /**
@@ -140,7 +107,7 @@ export class DicoCrud {
     const db = await this.init();
     let first = await db.query(
       'SELECT * FROM ' + this.tableName + ' WHERE original_lao LIKE ? LIMIT 1',
-      [text + '%'],
+      [fitPattern(text) + '%'],
     );
     const key = laoSearchKey(text);
     if (first.length === 0 && key !== '') {
@@ -171,14 +138,20 @@ export class DicoCrud {
   async getDataSearchByKey(text: string): Promise<DicoModel[]> {
     const key = laoSearchKey(text);
     if (key === '') return [];
-    return this.selectByKey('%' + literal(key) + '%', '%' + text + '%');
+    return this.selectByKey('%' + fitKey(key) + '%', '%' + fitPattern(text) + '%');
   }
 
   /** The same for the ends-with search: the key ends with the text's key. */
   async getDataSearchLastByKey(text: string): Promise<DicoModel[]> {
     const key = laoSearchKey(text);
     if (key === '') return [];
-    return this.selectByKey('%' + literal(key), '%' + text);
+    return this.selectByKey('%' + fitKey(key), '%' + fitPattern(text));
+  }
+
+  /** Whether the word list holds any entry: false before the first reload. */
+  async hasEntries(): Promise<boolean> {
+    const db = await this.init();
+    return (await db.query('SELECT 1 AS found FROM ' + this.tableName + ' LIMIT 1')).length > 0;
   }
 
   /**

@@ -2,86 +2,152 @@
  * The Lao search key: one form for the spellings of a word that real word lists mix, so that a
  * query typed in either finds the other. The same function makes the stored keys (inside the
  * database worker, as the SQL function `lao_key`) and the keys of queries.
+ *
+ * - Unicode NFC; no soft hyphen, zero-width marks or whitespace; Latin in lower case.
+ * - ຫ + ນ/ມ/ລ as the one letter ໜ/ໝ/ຫຼ, except after ເ ແ ໂ with no mark on the second letter:
+ *   there the second letter may be the syllable's final (ແຫນ can be read "haen").
+ * - Each run of combining marks in one order (subscript ລ, vowels below, vowels above, tone
+ *   marks, cancellation mark), an exact repeat dropped; ◌ໍ + (tone mark) + າ is (tone mark) + ຳ.
+ * - ຣ and ລ stay apart.
+ *
+ * It runs once per headword on every reload, so it walks the text once, by char code.
  */
 
-/** Invisible characters that word lists carry by accident: soft hyphen, zero-width marks. */
-const INVISIBLE = /[\u00AD\u200B-\u200F\u2060-\u2064\uFEFF]|\s/gu;
+const HO = 0x0eab;
+const NO = 0x0e99;
+const MO = 0x0ea1;
+const LO = 0x0ea5;
+const SUBSCRIPT_LO = 0x0ebc;
+const NIGGAHITA = 0x0ecd;
+const AA = 0x0eb2;
+const AM = 0x0eb3;
 
-const HO = 'ຫ';
-/** ນ, ມ, ລ after ຫ, and the one letter each pair is also written as. */
-const HO_PAIRS: Record<string, string> = { ນ: 'ໜ', ມ: 'ໝ', ລ: 'ຫຼ' };
-/** Leading vowels after which ນ/ມ/ລ may close the syllable instead of joining ຫ. */
-const LEADING_WITH_FINAL = new Set(['ເ', 'ແ', 'ໂ']);
+/** Anything but Lao letters and ASCII digits and punctuation needs NFC and case folding first. */
+const NEEDS_NORMALISING = /[^\u0021-\u0040\u005B-\u007E\u0E80-\u0EFF]/;
 
-/**
- * Where a combining mark sits in its cluster: the subscript ລ, then the vowels below, the
- * vowels above, the tone marks and the cancellation mark. Marks of one rank keep their order.
- */
-function markRank(c: string): number {
-  switch (c) {
-    case '\u0EBC':
-      return 0;
-    case '\u0EB8':
-    case '\u0EB9':
-    case '\u0EBA':
-      return 1;
-    case '\u0EC8':
-    case '\u0EC9':
-    case '\u0ECA':
-    case '\u0ECB':
-      return 3;
-    case '\u0ECC':
-      return 4;
-    default:
-      return 2;
-  }
+/** Invisible characters that word lists carry by accident, and every kind of space. */
+const INVISIBLE = /[\u00AD\u200B-\u200F\u2060-\u2064\uFEFF\s]/gu;
+
+const isMark = (c: number): boolean =>
+  c === 0x0eb1 || (c >= 0x0eb4 && c <= 0x0ebc) || (c >= 0x0ec8 && c <= 0x0ece);
+
+const isTone = (c: number): boolean => c >= 0x0ec8 && c <= 0x0ecb;
+
+/** Where a mark sits in its run; marks of one rank keep their order. */
+function markRank(c: number): number {
+  if (c === SUBSCRIPT_LO) return 0;
+  if (c === 0x0eb8 || c === 0x0eb9 || c === 0x0eba) return 1;
+  if (isTone(c)) return 3;
+  if (c === 0x0ecc) return 4;
+  return 2;
 }
 
-const isMark = (c: string | undefined): boolean =>
-  c !== undefined &&
-  (c === '\u0EB1' || (c >= '\u0EB4' && c <= '\u0EBC') || (c >= '\u0EC8' && c <= '\u0ECE'));
+/** The one letter ຫ + this letter is also written as, or 0. */
+const hoPair = (c: number): number => (c === NO ? 0x0edc : c === MO ? 0x0edd : c === LO ? -1 : 0);
 
-/** Sorts each run of combining marks into one order and drops a mark repeated in it. */
-function orderMarks(chars: string[]): string[] {
-  const out: string[] = [];
-  for (let i = 0; i < chars.length;) {
-    if (!isMark(chars[i])) {
-      out.push(chars[i++]);
-      continue;
-    }
-    const run: string[] = [];
-    while (i < chars.length && isMark(chars[i])) run.push(chars[i++]);
-    run
-      .map((c, at) => ({ c, at }))
-      .sort((a, b) => markRank(a.c) - markRank(b.c) || a.at - b.at)
-      .forEach(({ c }, at, sorted) => {
-        if (at === 0 || sorted[at - 1].c !== c) out.push(c);
-      });
-  }
-  return out;
-}
+let out = new Uint16Array(256);
+const run: number[] = [];
+const decoder = new TextDecoder('utf-16le');
 
-/**
- * ຫ + ນ/ມ/ລ as one letter, except after ເ ແ ໂ with no mark on the second letter: there the
- * second letter may be the syllable's final (ແຫນ can be read "haen") and the two readings differ.
- */
-function joinHoPairs(chars: string[]): string[] {
-  const out: string[] = [];
-  for (let i = 0; i < chars.length; i++) {
-    const pair = chars[i] === HO ? HO_PAIRS[chars[i + 1]] : undefined;
-    const ambiguous = LEADING_WITH_FINAL.has(chars[i - 1]) && !isMark(chars[i + 2]);
-    if (pair && !ambiguous) {
-      out.push(...pair);
-      i++;
-    } else out.push(chars[i]);
-  }
-  return out;
-}
+/** How many codes of the key are written, and whether they differ from the text's. */
+let n = 0;
+let changed = false;
 
 /** The search key of a headword or a query. */
 export function laoSearchKey(text: string): string {
-  const plain = text.normalize('NFC').replace(INVISIBLE, '').toLowerCase();
-  const chars = orderMarks(joinHoPairs(Array.from(plain)));
-  // ◌ໍ + (tone mark) + າ is ຳ, the tone mark first as in the one-letter spelling.
-  return chars.join('').replace(/\u0ECD([\u0EC8-\u0ECB]?)\u0EB2/g, '$1\u0EB3');
+  let s = NEEDS_NORMALISING.test(text) ? text.normalize('NFC').toLowerCase() : text;
+  INVISIBLE.lastIndex = 0;
+  if (INVISIBLE.test(s)) s = s.replace(INVISIBLE, '');
+  // A key is never longer than its text.
+  if (out.length < s.length) out = new Uint16Array(s.length * 2);
+  n = 0;
+  changed = false;
+  const length = s.length;
+  for (let i = 0; i < length;) {
+    const c = s.charCodeAt(i);
+    if (c === HO && i + 1 < length) {
+      const pair = hoPair(s.charCodeAt(i + 1));
+      const prev = n > 0 ? out[n - 1] : 0;
+      const ambiguous =
+        (prev === 0x0ec0 || prev === 0x0ec1 || prev === 0x0ec2) &&
+        !(i + 2 < length && isMark(s.charCodeAt(i + 2)));
+      if (pair !== 0 && !ambiguous) {
+        changed = true;
+        if (pair < 0) {
+          out[n++] = HO;
+          // The subscript ລ joins the marks after it, as if it had been typed so.
+          i = writeMarkRun(s, i + 1, SUBSCRIPT_LO);
+        } else {
+          out[n++] = pair;
+          i += 2;
+        }
+        continue;
+      }
+    }
+    if (isMark(c)) {
+      i = writeMarkRun(s, i, -1);
+      continue;
+    }
+    out[n++] = c;
+    i++;
+  }
+  // Most headwords are their own key: no new string for them.
+  if (!changed) return s;
+  // Short keys are quicker made from their codes than through a decoder.
+  return n <= 256
+    ? String.fromCharCode.apply(null, out.subarray(0, n) as unknown as number[])
+    : decoder.decode(out.subarray(0, n));
+}
+
+/**
+ * Writes the run of marks from `from` (led by `lead` when not −1, which stands in for the
+ * character at `from`), in order and without repeats, and returns where the run ends.
+ */
+function writeMarkRun(text: string, from: number, lead: number): number {
+  run.length = 0;
+  let i = from;
+  if (lead !== -1) {
+    run.push(lead);
+    i++;
+  }
+  for (; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (!isMark(c)) break;
+    run.push(c);
+  }
+  // Insertion sort: runs hold two or three marks.
+  for (let k = 1; k < run.length; k++) {
+    const m = run[k];
+    const r = markRank(m);
+    let j = k - 1;
+    while (j >= 0 && markRank(run[j]) > r) {
+      run[j + 1] = run[j];
+      j--;
+      changed = true;
+    }
+    run[j + 1] = m;
+  }
+  let end = run.length;
+  let am = false;
+  if (i < text.length && text.charCodeAt(i) === AA) {
+    // ◌ໍ last, or ◌ໍ then a tone mark: together with the າ after them, ຳ.
+    if (run[end - 1] === NIGGAHITA) {
+      end--;
+      am = true;
+    } else if (end >= 2 && run[end - 2] === NIGGAHITA && isTone(run[end - 1])) {
+      run[end - 2] = run[end - 1];
+      end--;
+      am = true;
+    }
+  }
+  for (let k = 0; k < end; k++) {
+    if (k === 0 || run[k] !== run[k - 1]) out[n++] = run[k];
+    else changed = true;
+  }
+  if (am) {
+    changed = true;
+    out[n++] = AM;
+    i++;
+  }
+  return i;
 }

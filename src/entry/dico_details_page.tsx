@@ -2,6 +2,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   IonBackButton,
+  IonButton,
   IonButtons,
   IonContent,
   IonFab,
@@ -12,7 +13,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { alertCircleOutline, volumeHigh } from 'ionicons/icons';
+import { alertCircleOutline, shareSocial, star, starOutline, volumeHigh } from 'ionicons/icons';
 import { useLocation } from 'react-router-dom';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
@@ -21,7 +22,12 @@ import { pictureUrl, recordingUrl } from '../dictionary/addresses';
 import { DICO_TABLE } from '../dictionary/config';
 import { DicoCrud } from '../dictionary/dico_crud';
 import type { DicoModel } from '../dictionary/dico_model';
+import { UserLists } from '../dictionary/user_lists';
 import { htmlAudioPlayer } from '../platform/audio';
+import { webSharer } from '../platform/share';
+import { toasts } from '../platform/toast';
+import { ENTRY_ROUTE } from './entry_path';
+import { shareText } from './share_text';
 import { showDefinition, showNewLaoF } from '../ui/display_text';
 import { QueryOutcome } from '../ui/query_outcome';
 import { useLatestQuery } from '../ui/use_latest_query';
@@ -30,10 +36,14 @@ const IMG = '/assets/images/';
 
 /** The route's page: reads the entry's id and headword from the address. */
 export default function DicoDetailsRoute() {
-  const query = new URLSearchParams(useLocation().search);
-  const idMot = query.get('idMot') ?? '';
-  const headword = query.get('headword') ?? '';
-  return <DicoDetailsPage idMot={idMot} headword={headword} />;
+  const { pathname, search } = useLocation();
+  // While the page leaves, the address is already the next page's: keep the entry's own.
+  const [address, setAddress] = useState(search);
+  if (pathname === ENTRY_ROUTE && search !== address) setAddress(search);
+  const query = new URLSearchParams(address);
+  return (
+    <DicoDetailsPage idMot={query.get('idMot') ?? ''} headword={query.get('headword') ?? ''} />
+  );
 }
 
 export function DicoDetailsPage({ idMot, headword }: { idMot: string; headword: string }) {
@@ -41,10 +51,21 @@ export function DicoDetailsPage({ idMot, headword }: { idMot: string; headword: 
   useEffect(() => {
     start(() => new DicoCrud(DICO_TABLE).getDataById(idMot));
   }, [idMot, start]);
+  const entry = result.status === 'done' ? (result.value[0] ?? null) : null;
+
+  // Recorded once the entry is on screen, so the write never holds up its first paint.
+  useEffect(() => {
+    if (!entry) return;
+    new UserLists()
+      .recordView(entry.idMot, entry.original_lao)
+      .catch((e: unknown) => console.log('History not saved: ' + String(e)));
+  }, [entry]);
 
   const pronounce = () => {
     console.log('start');
-    htmlAudioPlayer.play(recordingUrl(headword));
+    void htmlAudioPlayer.play(recordingUrl(headword)).then((playing) => {
+      if (!playing) toasts.show('No recording for this word', TOAST_GREY);
+    });
   };
 
   return (
@@ -55,6 +76,14 @@ export function DicoDetailsPage({ idMot, headword }: { idMot: string; headword: 
             <IonBackButton defaultHref="/" text="" aria-label="Back" />
           </IonButtons>
           <IonTitle>Description</IonTitle>
+          {entry && (
+            <IonButtons slot="end">
+              <FavouriteButton idMot={entry.idMot} headword={entry.original_lao} />
+              <IonButton aria-label="Share" onClick={() => void share(entry)}>
+                <IonIcon slot="icon-only" icon={shareSocial} aria-hidden="true" />
+              </IonButton>
+            </IonButtons>
+          )}
         </IonToolbar>
       </IonHeader>
       <IonContent>
@@ -72,6 +101,49 @@ export function DicoDetailsPage({ idMot, headword }: { idMot: string; headword: 
         </IonFab>
       </IonContent>
     </IonPage>
+  );
+}
+
+async function share(entry: DicoModel): Promise<void> {
+  try {
+    if ((await webSharer.share(shareText(entry))) === 'copied') toasts.show('Copied', TOAST_GREY);
+  } catch (e) {
+    console.log('Share failed: ' + String(e));
+  }
+}
+
+const TOAST_GREY = '#323232';
+
+/** The star: shows and flips whether the entry is among the favourites. */
+function FavouriteButton({ idMot, headword }: { idMot: string; headword: string }) {
+  const [on, setOn] = useState<boolean | null>(null);
+  useEffect(() => {
+    let live = true;
+    new UserLists()
+      .isFavourite(idMot)
+      .then((v) => live && setOn(v))
+      .catch((e: unknown) => console.log(e));
+    return () => {
+      live = false;
+    };
+  }, [idMot]);
+  const flip = () => {
+    const next = !on;
+    setOn(next);
+    new UserLists().setFavourite(idMot, headword, next).catch((e: unknown) => {
+      console.log(e);
+      setOn(!next);
+    });
+  };
+  return (
+    <IonButton
+      className={`favourite-button ${on ? 'on' : ''}`}
+      aria-label={on ? 'Remove from favourites' : 'Add to favourites'}
+      disabled={on === null}
+      onClick={flip}
+    >
+      <IonIcon slot="icon-only" icon={on ? star : starOutline} aria-hidden="true" />
+    </IonButton>
   );
 }
 

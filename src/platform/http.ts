@@ -6,8 +6,19 @@ export interface HttpResponse {
   text: string;
 }
 
+/** When a download is given up: no byte for `idleMs`, or not complete after `totalMs`. */
+export interface DownloadLimits {
+  idleMs: number;
+  totalMs: number;
+}
+
 export interface HttpClient {
-  get(url: string): Promise<HttpResponse>;
+  get(url: string, limits?: DownloadLimits): Promise<HttpResponse>;
+}
+
+/** The download was given up; the message says which limit ran out. */
+export class DownloadTimeout extends Error {
+  override name = 'DownloadTimeout';
 }
 
 /** The charset parameter of a Content-Type, lower-cased, or null when it names none. */
@@ -42,11 +53,62 @@ export function decodeBody(bytes: ArrayBuffer | Uint8Array, contentType: string 
 }
 
 export const fetchHttp: HttpClient = {
-  async get(url) {
-    const response = await fetch(url, { credentials: 'omit' });
-    const bytes = await response.arrayBuffer();
-    const text =
-      response.status === 200 ? decodeBody(bytes, response.headers.get('content-type')) : '';
-    return { status: response.status, text };
+  async get(url, limits) {
+    const abort = new AbortController();
+    let reason: DownloadTimeout | null = null;
+    const giveUp = (why: string) => {
+      reason = new DownloadTimeout(why);
+      abort.abort(reason);
+    };
+    let idle: ReturnType<typeof setTimeout> | undefined;
+    const stillAlive = () => {
+      if (!limits) return;
+      clearTimeout(idle);
+      idle = setTimeout(
+        () => giveUp(`No data from the server for ${limits.idleMs / 1000} s`),
+        limits.idleMs,
+      );
+    };
+    const total = limits
+      ? setTimeout(
+          () => giveUp(`The download took longer than ${limits.totalMs / 1000} s`),
+          limits.totalMs,
+        )
+      : undefined;
+    try {
+      stillAlive();
+      const response = await fetch(url, { credentials: 'omit', signal: abort.signal });
+      const bytes = await readBody(response, stillAlive);
+      const text =
+        response.status === 200 ? decodeBody(bytes, response.headers.get('content-type')) : '';
+      return { status: response.status, text };
+    } catch (e) {
+      throw reason ?? e;
+    } finally {
+      clearTimeout(idle);
+      clearTimeout(total);
+    }
   },
 };
+
+/** The whole body, telling `progress` at every part received. */
+async function readBody(response: Response, progress: () => void): Promise<Uint8Array> {
+  if (!response.body) return new Uint8Array(await response.arrayBuffer());
+  const reader = response.body.getReader();
+  const parts: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    progress();
+    parts.push(value);
+    length += value.length;
+  }
+  const body = new Uint8Array(length);
+  let at = 0;
+  for (const part of parts) {
+    body.set(part, at);
+    at += part.length;
+  }
+  return body;
+}

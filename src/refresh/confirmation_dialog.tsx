@@ -23,8 +23,9 @@ export function ConfirmationDialog() {
       busyNoticeOpen.set(true);
       return;
     }
-    // Test and set in one run of the handler: a second reload can never start.
-    homeState.set((s) => ({ ...s, downloading: true }));
+    // Test and set in one run of the handler: a second reload can never start. The ring starts
+    // empty, not where the previous run left it.
+    homeState.set({ downloading: true, progress: 0, statusText: '' });
     void insertToLocalDatabase();
     confirmationOpen.set(false);
   };

@@ -10,7 +10,8 @@ import { DICO_TABLE, serverBaseUrl } from '../dictionary/config';
 import { DicoCrud } from '../dictionary/dico_crud';
 import type { DicoModel } from '../dictionary/dico_model';
 import { parseDico } from '../dictionary/parse_dico';
-import { fetchHttp, type HttpClient } from '../platform/http';
+import { fetchHttp, type DownloadLimits, type HttpClient } from '../platform/http';
+import { ensureFreeSpace } from '../platform/storage';
 import { wait, yieldToEventLoop } from '../platform/timers';
 import { toasts, type Toaster } from '../platform/toast';
 import type { Store } from '../platform/store';
@@ -29,7 +30,22 @@ export interface ReloadDeps {
   yieldToEventLoop(): Promise<void>;
   store(): DicoCrud;
   state: Store<HomeState>;
+  /** Fails when the list could not be kept: checked before anything is downloaded. */
+  storageReady(): Promise<void>;
+  limits: DownloadLimits;
 }
+
+/** Room the word list needs on the device: its file with keys and a transaction's journal. */
+const NEEDED_BYTES = 64 * 1024 * 1024;
+
+/**
+ * A server that stops sending, or sends for ever, ends the run as a failed download. A build may
+ * shorten the wait for silence (VITE_DOWNLOAD_IDLE_MS), as the browser tests' build does.
+ */
+export const DOWNLOAD_LIMITS: DownloadLimits = {
+  idleMs: Number(import.meta.env.VITE_DOWNLOAD_IDLE_MS) || 30_000,
+  totalMs: 10 * 60_000,
+};
 
 const appDeps: ReloadDeps = {
   http: fetchHttp,
@@ -38,6 +54,11 @@ const appDeps: ReloadDeps = {
   yieldToEventLoop,
   store: () => new DicoCrud(DICO_TABLE),
   state: homeState,
+  storageReady: async () => {
+    await new DicoCrud(DICO_TABLE).init();
+    await ensureFreeSpace(NEEDED_BYTES);
+  },
+  limits: DOWNLOAD_LIMITS,
 };
 
 /**
@@ -71,6 +92,8 @@ export async function insertToLocalDatabase(deps: ReloadDeps = appDeps): Promise
 
   let committed = false;
   try {
+    // Where the list cannot be kept, say so now rather than after the whole download.
+    await deps.storageReady();
     const list = await download(deps, update);
     // The clear and the writes form one transaction: it commits after the last write has
     // landed, and any failure of the clear or a write rolls the whole run back.
@@ -88,6 +111,8 @@ export async function insertToLocalDatabase(deps: ReloadDeps = appDeps): Promise
         update({ ...progressStep(i, n), downloading: true });
       }
       console.log('Print end');
+      // The last writes, the keys and the commit can take seconds on a long list.
+      update({ statusText: progressStep(n - 1, n).statusText + '\nSaving' });
       await crud.rebuildKeys();
     });
     committed = true;
@@ -121,12 +146,14 @@ async function download(
   try {
     await deps.wait(2000);
     update({ statusText: 'Connection to the server' });
-    const response = await deps.http.get(serverBaseUrl + FETCH_ALL_PATH);
+    const response = await deps.http.get(serverBaseUrl + FETCH_ALL_PATH, deps.limits);
     if (response.status !== 200) throw new StatusFailure(String(response.status));
     await deps.wait(2000);
     update({ statusText: 'Start of recording' });
     const list = parseDico(response.text);
     console.log('all_word_count:' + list.length);
+    // An empty answer is no word list: keeping the old one beats erasing it.
+    if (list.length === 0) throw new Error('The server sent an empty word list');
     return list;
   } catch (e) {
     if (e instanceof StatusFailure) throw e;

@@ -8,7 +8,10 @@ import { DicoCrud } from '../dictionary/dico_crud';
 import type { DicoModel } from '../dictionary/dico_model';
 import { chooseQuery } from '../dictionary/search_mode';
 import { useScreenMetrics } from '../platform/screen';
+import { isStorageUnavailable } from '../platform/storage';
+import { showModalConfirmation } from '../refresh/confirmation_dialog';
 import { QueryOutcome } from '../ui/query_outcome';
+import { useOpenEntry } from '../ui/open_entry';
 import { ResultRow, ROW_MIN_HEIGHT } from '../ui/result_row';
 import { useLatestQuery } from '../ui/use_latest_query';
 
@@ -17,6 +20,8 @@ export interface SearchResult {
   readonly entries: DicoModel[];
   /** The number of rows. */
   readonly length: number;
+  /** No rows because the word list itself is empty (never loaded). */
+  readonly listEmpty?: boolean;
   /** Labels shown above the row at their index; none above the first row. */
   readonly dividers: ReadonlyMap<number, string>;
 }
@@ -40,6 +45,12 @@ function grouped(exact: DicoModel[], others: DicoModel[], label: string): Search
  */
 export async function LoadLocalDb(text: string): Promise<SearchResult> {
   const crud = new DicoCrud(DICO_TABLE);
+  const result = await lookUp(crud, text);
+  if (result.length > 0 || (await crud.hasEntries())) return result;
+  return { ...result, listEmpty: true };
+}
+
+async function lookUp(crud: DicoCrud, text: string): Promise<SearchResult> {
   const query = chooseQuery(text);
   switch (query.kind) {
     case 'endsWith': {
@@ -63,8 +74,8 @@ export async function LoadLocalDb(text: string): Promise<SearchResult> {
 
 const OTHER_SPELLINGS = 'Other spellings';
 
-/** The search screen; `openEntry` shows an entry's details. */
-export function DicoPage({ openEntry }: { openEntry(entry: DicoModel): void }) {
+export function DicoPage() {
+  const openEntry = useOpenEntry();
   const metrics = useScreenMetrics();
   const [text, setText] = useState('');
   const textRef = useRef(text);
@@ -109,7 +120,13 @@ export function DicoPage({ openEntry }: { openEntry(entry: DicoModel): void }) {
         aria-live="polite"
         aria-busy={result.status === 'waiting'}
       >
-        <QueryOutcome result={result} className="centred fill" busyLabel="Searching">
+        <QueryOutcome
+          result={result}
+          className="centred fill"
+          busyLabel="Searching"
+          failed={(error) => (isStorageUnavailable(error) ? <NoStorage reason={error} /> : null)}
+          empty={(found) => (found.listEmpty ? <FirstRun /> : null)}
+        >
           {(found) => (
             <Virtuoso
               className="result-list"
@@ -127,12 +144,42 @@ export function DicoPage({ openEntry }: { openEntry(entry: DicoModel): void }) {
                       {found.dividers.get(index)}
                     </div>
                   )}
-                  <ResultRow index={index} entry={entry} open={() => openEntry(entry)} />
+                  <ResultRow
+                    index={index}
+                    entry={entry}
+                    open={() => openEntry(entry.idMot, entry.original_lao)}
+                  />
                 </>
               )}
             />
           )}
         </QueryOutcome>
+      </div>
+    </div>
+  );
+}
+
+/** Before the first reload: what to do, rather than "No data found". */
+function FirstRun() {
+  return (
+    <div className="centred fill">
+      <div className="notice-card">
+        <p>The word list is not on this device yet.</p>
+        <button type="button" className="raised accent" onClick={showModalConfirmation}>
+          Refresh all data
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Where the browser cannot keep the dictionary: why, in plain words. */
+function NoStorage({ reason }: { reason: Error }) {
+  return (
+    <div className="centred fill">
+      <div className="notice-card" role="alert">
+        <p>This browser cannot keep the dictionary on this device.</p>
+        <p className="notice-reason">{reason.message}</p>
       </div>
     </div>
   );

@@ -10,6 +10,8 @@ export function QueryOutcome<V extends { readonly length: number }>({
   result,
   className,
   busyLabel,
+  failed,
+  empty,
   children,
 }: {
   result: QueryState<V>;
@@ -17,6 +19,10 @@ export function QueryOutcome<V extends { readonly length: number }>({
   className: string;
   /** The spinner's accessible name. */
   busyLabel: string;
+  /** What a screen shows for a failure it knows better, or null for the failed state. */
+  failed?: (error: unknown) => ReactNode;
+  /** What a screen shows for nothing found, or null for "No data found". */
+  empty?: (found: V) => ReactNode;
   /** What was found, never empty. */
   children: (found: V) => ReactNode;
 }) {
@@ -27,7 +33,11 @@ export function QueryOutcome<V extends { readonly length: number }>({
       </div>
     );
   }
-  if (result.status === 'failed') return <div className={className}>{FAILED_STATE_TEXT}</div>;
-  if (result.value.length === 0) return <div className={className}>No data found</div>;
+  if (result.status === 'failed') {
+    return failed?.(result.error) ?? <div className={className}>{FAILED_STATE_TEXT}</div>;
+  }
+  if (result.value.length === 0) {
+    return empty?.(result.value) ?? <div className={className}>No data found</div>;
+  }
   return children(result.value);
 }

@@ -43,6 +43,11 @@ export class App {
     return this.page.locator('ion-button.menu-button');
   }
 
+  /** A row of the open home menu. */
+  menuItem(label: string) {
+    return this.page.locator('ion-popover').getByText(label, { exact: true });
+  }
+
   /** The search field's own input (Ionic's scroll assist adds a hidden clone beside it). */
   field() {
     return this.page.locator('ion-input.search-field input:not(.cloned-input)');
@@ -72,7 +77,7 @@ export class App {
   /** Runs a reload through the menu and the confirmation; waits until the search screen is back. */
   async reload() {
     await this.menu().click();
-    await this.page.getByText('Refresh all data').click();
+    await this.menuItem('Refresh all data').click();
     await this.page.getByRole('button', { name: 'I want to continuer' }).click();
     await expect(this.page.locator('.progress-ring')).toBeVisible();
     await expect(this.page.locator('.search-bar')).toBeVisible({ timeout: 30_000 });

@@ -1,11 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import { DICO_FIELDS } from '../../src/dictionary/dico_model';
+import { json as entry } from '../support/entries';
 import { test, expect } from './fixtures';
 
-const entry = (fields: Record<string, string>) => ({
-  ...Object.fromEntries(DICO_FIELDS.map((k) => [k, ''])),
-  ...fields,
-});
 const HOSTILE = '<img src=x onerror="window.__pwned=1">';
 
 test('dictionary text that holds HTML is shown as text and runs nothing', async ({ app, page }) => {
@@ -79,9 +75,9 @@ test('no serious accessibility violation on the main screens', async ({ app, pag
   await app.open();
   await check('home');
   await app.menu().click();
-  await expect(page.getByText('Refresh all data')).toBeVisible();
+  await expect(app.menuItem('Refresh all data')).toBeVisible();
   await check('menu');
-  await page.getByText('Refresh all data').click();
+  await app.menuItem('Refresh all data').click();
   await expect(page.getByText('Confirmation')).toBeVisible();
   await check('confirmation');
   await page.getByRole('button', { name: 'I want to continuer' }).click();
@@ -105,7 +101,7 @@ test('a second tab waits with a clear message and takes over when the first clos
   context,
 }) => {
   await app.open();
-  await expect(page.getByText('No data found')).toBeVisible();
+  await expect(page.getByText('The word list is not on this device yet.')).toBeVisible();
   const second = await context.newPage();
   await second.goto('/');
   await expect(
@@ -115,7 +111,9 @@ test('a second tab waits with a clear message and takes over when the first clos
   await expect(second.getByText('The dictionary is open in another tab of this app.')).toBeHidden({
     timeout: 15_000,
   });
-  await expect(second.getByText('No data found')).toBeVisible({ timeout: 15_000 });
+  await expect(second.getByText('The word list is not on this device yet.')).toBeVisible({
+    timeout: 15_000,
+  });
 });
 
 test('offline after one visit: starts, searches, shows seen pictures; refresh fails safely', async ({

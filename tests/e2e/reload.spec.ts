@@ -1,15 +1,11 @@
-import { DICO_FIELDS } from '../../src/dictionary/dico_model';
+import { json } from '../support/entries';
 import { test, expect } from './fixtures';
 
 const three = [
   ['1', 'ໜຶ່ງ'],
   ['2', 'ສອງ'],
   ['3', 'ສາມ'],
-].map(([idMot, original_lao]) => ({
-  ...Object.fromEntries(DICO_FIELDS.map((k) => [k, ''])),
-  idMot,
-  original_lao,
-}));
+].map(([idMot, original_lao]) => json({ idMot, original_lao }));
 
 test('a reload shows its steps, reports success and the rows are searchable at once', async ({
   app,
@@ -20,7 +16,7 @@ test('a reload shows its steps, reports success and the rows are searchable at o
   await app.open();
   const status = page.locator('.status-text');
   await app.menu().click();
-  await page.getByText('Refresh all data').click();
+  await app.menuItem('Refresh all data').click();
   await page.getByRole('button', { name: 'I want to continuer' }).click();
   await expect(status).toHaveText('Clear database');
   await expect(status).toHaveText('Connection to the server');
@@ -78,11 +74,11 @@ test('continue during a run shows the busy notice and starts nothing', async ({
   await app.server({ fault: 'delay:3000', words: 'inline' }, three);
   await app.open();
   await app.menu().click();
-  await page.getByText('Refresh all data').click();
+  await app.menuItem('Refresh all data').click();
   await page.getByRole('button', { name: 'I want to continuer' }).click();
   await expect(page.locator('.progress-ring')).toBeVisible();
   await app.menu().click();
-  await page.getByText('Refresh all data').click();
+  await app.menuItem('Refresh all data').click();
   await page.getByRole('button', { name: 'I want to continuer' }).click();
   await expect(page.getByText('Data download in progress. Please wait ...')).toBeVisible();
   await page.goBack();
@@ -104,7 +100,7 @@ test('cancel, a tap outside and back change nothing', async ({ app, page, consol
           document.addEventListener('ionModalDidPresent', done, { once: true }),
         ),
     );
-    await page.getByText('Refresh all data').click();
+    await app.menuItem('Refresh all data').click();
     const dialog = page.getByText('Do you really want to reload all the data?');
     await expect(dialog).toBeVisible();
     await presented;

@@ -1,7 +1,7 @@
-import { DICO_FIELDS } from '../../src/dictionary/dico_model';
+import { json } from '../support/entries';
 import { DICO, test, expect } from './fixtures';
 
-test('home at launch: title, app bar colour, empty table', async ({ app, page }) => {
+test('home at launch: title, app bar colour, the first-run card', async ({ app, page }) => {
   await app.open();
   await expect(page).toHaveTitle('Vellumar');
   await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
@@ -10,14 +10,14 @@ test('home at launch: title, app bar colour, empty table', async ({ app, page })
     .locator('ion-toolbar.home-toolbar')
     .evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim());
   expect(bar.toLowerCase()).toBe('#607d8b');
-  await expect(page.getByText('No data found')).toBeVisible();
+  // An empty table was never loaded: the card says so and offers the reload.
+  await expect(page.getByText('The word list is not on this device yet.')).toBeVisible();
+  await expect(page.getByText('No data found')).toHaveCount(0);
+  await page.locator('.notice-card').getByRole('button', { name: 'Refresh all data' }).click();
+  await expect(page.getByRole('button', { name: 'I want to continuer' })).toBeVisible();
 });
 
-test('the menu: icon and label open the dialog, the rest of the row only selects', async ({
-  app,
-  page,
-  consoleLines,
-}) => {
+test('the menu: a tap anywhere on a row runs its action', async ({ app, page, consoleLines }) => {
   await app.open();
   await app.menu().click();
   const item = page.locator('ion-popover ion-item').first();
@@ -25,12 +25,14 @@ test('the menu: icon and label open the dialog, the rest of the row only selects
   await page.mouse.click(box.x + box.width - 10, box.y + box.height / 2);
   await expect(page.locator('ion-popover')).toBeHidden();
   expect(consoleLines).toContain('Selected: item1');
-  await expect(page.getByText('Confirmation')).toBeHidden();
+  await expect(page.getByRole('button', { name: 'I want to continuer' })).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await app.expectNoOverlayLeft();
 
   await app.menu().click();
   await page.getByText('Application settings').click();
   await expect(page.getByText('SETTINGS', { exact: true })).toBeVisible();
-  expect(consoleLines).not.toContain('Selected: item2');
+  expect(consoleLines).toContain('Selected: item2');
 });
 
 test('settings: checkbox logs, label flips silently, values kept; back closes first', async ({
@@ -181,11 +183,10 @@ test('a failing query shows its state; quick presses show only the last query', 
   page,
   consoleLines,
 }) => {
-  const blank = Object.fromEntries(DICO_FIELDS.map((k) => [k, '']));
   await app.server({ words: 'inline' }, [
-    { ...blank, idMot: 'A12', original_lao: 'ກາ' },
-    { ...blank, idMot: '7', original_lao: 'ຂາ' },
-    { ...blank, idMot: '8', original_lao: 'ຄາ' },
+    json({ idMot: 'A12', original_lao: 'ກາ' }),
+    json({ idMot: '7', original_lao: 'ຂາ' }),
+    json({ idMot: '8', original_lao: 'ຄາ' }),
   ]);
   await app.open();
   await app.reload();

@@ -16,13 +16,16 @@ test('the store on OPFS: created once, kept across reloads, statements in issue 
   await page.goto(`${HARNESS}/`);
   await expect(page.locator('body[data-ready]')).toBeAttached();
   const expected = {
-    version: 2,
+    version: 3,
     objects: [
       'dico_mot',
       'sqlite_autoindex_dico_mot_1',
       'dico_mot_key',
       'sqlite_autoindex_dico_mot_key_1',
-      'dico_mot_key_by_key',
+      'dico_history',
+      'sqlite_autoindex_dico_history_1',
+      'dico_favourite',
+      'sqlite_autoindex_dico_favourite_1',
     ],
   };
   expect(await page.evaluate(() => harness.schema())).toEqual(expected);
@@ -55,7 +58,7 @@ test('a file of the first version upgrades once at start and keeps its rows', as
   for (let start = 0; start < 2; start++) {
     await page.reload();
     await expect(page.locator('body[data-ready]')).toBeAttached();
-    expect((await page.evaluate(() => harness.schema())).version).toBe(2);
+    expect((await page.evaluate(() => harness.schema())).version).toBe(3);
     expect(await page.evaluate(() => harness.count())).toBe(2);
     expect(await page.evaluate(() => harness.byKey('ໜ້າ'))).toEqual(['1']);
   }

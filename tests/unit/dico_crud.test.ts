@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CREATE_TABLE_SQL, DicoCrud } from '../../src/dictionary/dico_crud';
+import { DicoCrud } from '../../src/dictionary/dico_crud';
+import { CREATE_TABLE_SQL } from '../../src/dictionary/schema';
 import { FormatError } from '../../src/dictionary/errors';
 import { entry } from '../support/entries';
 import { memoryEngine, useMemoryDatabase } from '../support/memory_db';
@@ -35,9 +36,12 @@ describe('opening', () => {
     expect(schema.map((r) => r.name).slice(2)).toEqual([
       'dico_mot_key',
       'sqlite_autoindex_dico_mot_key_1',
-      'dico_mot_key_by_key',
+      'dico_history',
+      'sqlite_autoindex_dico_history_1',
+      'dico_favourite',
+      'sqlite_autoindex_dico_favourite_1',
     ]);
-    expect(await a.query('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await a.query('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
   });
 
   it('upgrades a file of the first version once, keeping its rows and building their keys', async () => {
@@ -53,7 +57,7 @@ describe('opening', () => {
     // A second start finds the file at the new version and changes nothing.
     await useMemoryDatabase(files);
     const db = await store().init();
-    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
     expect(await db.query('SELECT count(*) AS n FROM dico_mot_key')).toEqual([{ n: 2 }]);
   });
 

@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CREATE_TABLE_SQL, DicoCrud } from '../../src/dictionary/dico_crud';
+import { DicoCrud } from '../../src/dictionary/dico_crud';
+import { CREATE_TABLE_SQL } from '../../src/dictionary/schema';
 import { DICO_FIELDS } from '../../src/dictionary/dico_model';
 import { entry } from '../support/entries';
 import { useMemoryDatabase } from '../support/memory_db';
@@ -60,6 +61,17 @@ describe('rows found through the search key', () => {
     expect(await ids(store().replaceStartWith('ຈົດຫ'))).toEqual(LIST.slice(5).map(([i]) => i));
     expect(await ids(store().replaceStartWith('ໄກ'))).toEqual([]);
   });
+});
+
+it('cuts a query too long for a LIKE pattern instead of failing', async () => {
+  const long = 'ກາ'.repeat(10_000);
+  expect(await ids(store().getDataSearch(long))).toEqual([]);
+  expect(await ids(store().getDataSearchLast(long))).toEqual([]);
+  expect(await ids(store().getDataSearchByKey(long))).toEqual([]);
+  expect(await ids(store().replaceStartWith(long))).toEqual([]);
+  // Cut at the end: the first 16,666 letters of the text still find the headword holding them.
+  await store().addItem(entry({ idMot: '12', original_lao: 'ຂ'.repeat(17_000) }));
+  expect(await ids(store().getDataSearch('ຂ'.repeat(20_000)))).toEqual(['12']);
 });
 
 describe('the exact rows', () => {

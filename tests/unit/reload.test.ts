@@ -18,7 +18,7 @@ const store = () => new DicoCrud('dico_mot');
 const ids = async () => (await store().getDataSearch('')).map((e) => e.idMot);
 
 /** A run against the real store with a scripted answer and no real waits. */
-async function run(answer: () => Promise<HttpResponse>) {
+async function run(answer: () => Promise<HttpResponse>, noStorage = false) {
   const toasts: [string, string][] = [];
   const state = createStore<HomeState>({ downloading: true, progress: 0, statusText: '' });
   const texts: string[] = [];
@@ -30,6 +30,10 @@ async function run(answer: () => Promise<HttpResponse>) {
     yieldToEventLoop: async () => {},
     store,
     state,
+    storageReady: async () => {
+      if (noStorage) throw new Error('no storage');
+    },
+    limits: { idleMs: 1000, totalMs: 2000 },
   };
   await insertToLocalDatabase(deps);
   return {
@@ -56,7 +60,7 @@ describe('a reload', () => {
     expect(r.state).toEqual({
       downloading: false,
       progress: 0.67,
-      statusText: '67.00%\n2 data out of 3',
+      statusText: '67.00%\n2 data out of 3\nSaving',
     });
     expect(r.texts.slice(0, 3)).toEqual([
       'Clear database',
@@ -85,11 +89,23 @@ describe('a reload', () => {
     ],
     ['a body that is not JSON', async () => ({ status: 200, text: '[{' }), 'Data download error'],
     ['an entry without a key', ok([{ idMot: '1' }]), 'Data download error'],
+    ['an empty list', ok([]), 'Data download error'],
   ])('keeps the old list after %s', async (_, answer, message) => {
     const r = await run(answer);
     expect(await ids()).toEqual(['9']);
     expect(r.toasts).toEqual([[message, RED]]);
     expect(r.state.downloading).toBe(false);
+  });
+
+  it('fails before downloading when the list cannot be kept', async () => {
+    let asked = false;
+    const r = await run(async () => {
+      asked = true;
+      return { status: 200, text: '[]' };
+    }, true);
+    expect(asked).toBe(false);
+    expect(await ids()).toEqual(['9']);
+    expect(r.toasts).toEqual([['Data recording error', RED]]);
   });
 
   it('keeps the old list when a write fails mid-run', async () => {

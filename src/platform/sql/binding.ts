@@ -26,11 +26,32 @@ export interface RawExports {
   sqlite3_changes(db: Ptr): number;
   sqlite3_last_insert_rowid(db: Ptr): bigint;
   sqlite3_get_autocommit(db: Ptr): number;
+  sqlite3_value_type(v: Ptr): number;
+  sqlite3_value_text(v: Ptr): Ptr;
+  sqlite3_value_bytes(v: Ptr): number;
+  sqlite3_result_text(ctx: Ptr, s: Ptr, n: number, d: number): void;
+  sqlite3_result_null(ctx: Ptr): void;
+  sqlite3_create_function_v2(
+    db: Ptr,
+    name: Ptr,
+    arity: number,
+    flags: number,
+    app: Ptr,
+    xFunc: Ptr,
+    xStep: Ptr,
+    xFinal: Ptr,
+    xDestroy: Ptr,
+  ): number;
 }
 
 export const SQLITE_ROW = 100;
 export const SQLITE_DONE = 101;
 export const SQLITE_STATIC = 0;
+/** SQLite copies the text before the call returns. */
+const SQLITE_TRANSIENT = -1;
+const SQLITE_UTF8 = 1;
+const SQLITE_DETERMINISTIC = 0x800;
+const SQLITE_TEXT = 3;
 const CONFLICT_RULES: ReadonlySet<ConflictRule> = new Set([
   'ROLLBACK',
   'ABORT',
@@ -60,6 +81,53 @@ export class SqlEngine {
 
   constructor(readonly sqlite3: Sqlite3Static) {
     this.raw = sqlite3.wasm.exports as unknown as RawExports;
+  }
+
+  /**
+   * Makes a one-argument text function callable from SQL; any other argument gives NULL. Called
+   * once per row by bulk statements, so it reads and writes the text through the heap itself:
+   * the library's own wrapper converts every argument and result, several times slower.
+   */
+  registerTextFunction(d: OpenDb, name: string, fn: (text: string) => string): void {
+    const wasm = this.sqlite3.wasm;
+    const raw = this.raw;
+    let buffer: Ptr = 0;
+    let size = 0;
+    if ((wasm as unknown as { ptr?: { size?: number } }).ptr?.size !== 4) {
+      throw new Error('This SQLite build does not have 32-bit pointers');
+    }
+    const xFunc = wasm.installFunction('vpip', (ctx: Ptr, _argc: number, argv: Ptr) => {
+      const heap = wasm.heap8u();
+      // The first argument's pointer, read straight from the heap: the library's reader parses
+      // its type name on every call.
+      const value =
+        (heap[argv] | (heap[argv + 1] << 8) | (heap[argv + 2] << 16) | (heap[argv + 3] << 24)) >>>
+        0;
+      if (raw.sqlite3_value_type(value) !== SQLITE_TEXT) return raw.sqlite3_result_null(ctx);
+      const ptr = raw.sqlite3_value_text(value);
+      const result = fn(readText(heap, ptr, raw.sqlite3_value_bytes(value), this.decoder));
+      if (result.length * 3 > size) {
+        if (buffer) wasm.dealloc(buffer);
+        size = Math.max(result.length * 3, 1024);
+        buffer = wasm.alloc(size);
+      }
+      const written = writeText(wasm.heap8u(), buffer, size, result, this.encoder);
+      raw.sqlite3_result_text(ctx, buffer, written, SQLITE_TRANSIENT);
+    });
+    const cName = wasm.allocCString(name, false);
+    const rc = raw.sqlite3_create_function_v2(
+      d.pointer,
+      cName,
+      1,
+      SQLITE_UTF8 | SQLITE_DETERMINISTIC,
+      0,
+      xFunc,
+      0,
+      0,
+      0,
+    );
+    wasm.dealloc(cName);
+    if (rc !== 0) throw new Error(`Could not define the SQL function ${name} (code ${rc})`);
   }
 
   guardTransaction(d: OpenDb): void {
@@ -155,4 +223,53 @@ export class SqlEngine {
     this.insertTexts.set(key, sql);
     return sql;
   }
+}
+
+const codes = new Uint16Array(512);
+
+/** A short UTF-8 text read without a decoder call, which costs more than the text itself. */
+function readText(heap: Uint8Array, ptr: Ptr, length: number, decoder: TextDecoder): string {
+  if (length > codes.length) return decoder.decode(heap.subarray(ptr, ptr + length));
+  let n = 0;
+  for (let i = ptr, end = ptr + length; i < end;) {
+    const b = heap[i];
+    if (b < 0x80) {
+      codes[n++] = b;
+      i++;
+    } else if (b < 0xe0) {
+      codes[n++] = ((b & 0x1f) << 6) | (heap[i + 1] & 0x3f);
+      i += 2;
+    } else if (b < 0xf0) {
+      codes[n++] = ((b & 0x0f) << 12) | ((heap[i + 1] & 0x3f) << 6) | (heap[i + 2] & 0x3f);
+      i += 3;
+    } else return decoder.decode(heap.subarray(ptr, ptr + length));
+  }
+  return String.fromCharCode.apply(null, codes.subarray(0, n) as unknown as number[]);
+}
+
+/** Writes a text as UTF-8 at `ptr`; returns the bytes written. */
+function writeText(
+  heap: Uint8Array,
+  ptr: Ptr,
+  size: number,
+  text: string,
+  encoder: TextEncoder,
+): number {
+  if (text.length > codes.length) {
+    return encoder.encodeInto(text, heap.subarray(ptr, ptr + size)).written;
+  }
+  let at = ptr;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) heap[at++] = c;
+    else if (c < 0x800) {
+      heap[at++] = 0xc0 | (c >> 6);
+      heap[at++] = 0x80 | (c & 0x3f);
+    } else if (c < 0xd800 || c > 0xdfff) {
+      heap[at++] = 0xe0 | (c >> 12);
+      heap[at++] = 0x80 | ((c >> 6) & 0x3f);
+      heap[at++] = 0x80 | (c & 0x3f);
+    } else return encoder.encodeInto(text, heap.subarray(ptr, ptr + size)).written;
+  }
+  return at - ptr;
 }

@@ -313,20 +313,31 @@ function openDatabase(client: SqlClient, path: string, db: number): SqlDatabase 
       let release = () => {};
       gate = new Promise((r) => (release = r));
       // Every statement of the transaction, awaited by `fn` or not: one failure and none commit.
-      const issued: Promise<unknown>[] = [];
+      // Counted as they settle rather than gathered, so a run of 50,000 writes costs no pass
+      // over all of them at the end.
+      let pending = 0;
+      let failure: { error: unknown } | null = null;
+      let allSettled = () => {};
       let ended = false;
       const track = <R>(run: () => Promise<R>): Promise<R> => {
         // Late statements of a finished transaction would run on their own, outside it.
         if (ended) return Promise.reject(new Error('The transaction has already ended'));
+        pending++;
         const p = run();
-        issued.push(p);
-        p.catch(() => {});
+        const settled = () => {
+          if (--pending === 0) allSettled();
+        };
+        p.then(settled, (error: unknown) => {
+          failure ??= { error };
+          settled();
+        });
         return p;
       };
       try {
         await statements.end('begin');
         const value = await fn(new Handle(path, statements, track, nested));
-        await Promise.all(issued);
+        if (pending > 0) await new Promise<void>((r) => (allSettled = r));
+        if (failure) throw (failure as { error: unknown }).error;
         ended = true;
         await statements.end('commit');
         return value;

@@ -21,7 +21,7 @@ import { ResultReader, type PartSink } from './packed_reads';
 /** Opens (or creates) the database file at a path; throws when storage is unavailable. */
 export type DatabaseOpener = (path: string) => Database;
 
-/** Text functions that statements may call, by SQL name; a non-text argument passes unchanged. */
+/** Text functions that statements may call, by SQL name; a non-text argument gives NULL. */
 export type SqlFunctions = Record<string, (text: string) => string>;
 
 type OpenRequest = Extract<SqlRequest, { type: 'open' }>;
@@ -114,12 +114,7 @@ export class StatementRunner {
     const entry: OpenDb = { db, pointer: db.pointer!, statements: new Map(), inTransaction: false };
     try {
       for (const [name, fn] of Object.entries(this.functions)) {
-        db.createFunction({
-          name,
-          arity: 1,
-          deterministic: true,
-          xFunc: (_ctx, value) => (typeof value === 'string' ? fn(value) : value),
-        });
+        this.engine.registerTextFunction(entry, name, fn);
       }
       const current = Number(db.selectValue('PRAGMA user_version') ?? 0);
       const steps: string[] = [];

@@ -3,6 +3,7 @@
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SqlBatch } from './protocol';
+import { StorageUnavailable } from '../storage';
 import { StatementRunner, type SqlFunctions } from './runner';
 
 /** Message shown when the private file system cannot hold the dictionary. */
@@ -53,12 +54,14 @@ async function start(functions: SqlFunctions): Promise<StatementRunner> {
     const text = e instanceof Error ? e.message : String(e);
     failure = isBusy(e)
       ? new Error(DATABASE_BUSY)
-      : new Error(text.startsWith(OPFS_UNAVAILABLE) ? text : `${OPFS_UNAVAILABLE} (${text})`);
+      : new StorageUnavailable(
+          text.startsWith(OPFS_UNAVAILABLE) ? text : `${OPFS_UNAVAILABLE} (${text})`,
+        );
   }
   return new StatementRunner(
     sqlite3,
     (path) => {
-      if (!pool) throw failure ?? new Error(OPFS_UNAVAILABLE);
+      if (!pool) throw failure ?? new StorageUnavailable(OPFS_UNAVAILABLE);
       return new pool.OpfsSAHPoolDb(path);
     },
     functions,

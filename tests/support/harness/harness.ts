@@ -13,7 +13,8 @@ import {
   sqlFacility,
 } from '../../../src/platform/registry';
 import { createWorkerSqlFacility } from '../../../src/platform/sql/worker_transport';
-import { CREATE_TABLE_SQL, DicoCrud } from '../../../src/dictionary/dico_crud';
+import { DicoCrud } from '../../../src/dictionary/dico_crud';
+import { CREATE_TABLE_SQL } from '../../../src/dictionary/schema';
 import { DATABASE_FILE } from '../../../src/dictionary/config';
 import { chooseQuery } from '../../../src/dictionary/search_mode';
 
@@ -62,6 +63,13 @@ const harness = {
 
   async count() {
     return (await crud().getDataSearch('')).length;
+  },
+
+  /** Builds every search key anew in one transaction, as the upgrade of an older file does. */
+  async buildKeys() {
+    const t = performance.now();
+    await crud().transaction((tx) => tx.rebuildKeys());
+    return performance.now() - t;
   },
 
   /** The ids found through the search key for a contains search. */

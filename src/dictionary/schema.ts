@@ -1,0 +1,77 @@
+/**
+ * The database file's schema: its tables, its version and the steps that upgrade an older file.
+ */
+import type { SqlDatabase } from '../platform/sql/client';
+import { getApplicationDocumentsDirectory, joinPath, sqlFacility } from '../platform/registry';
+import { DATABASE_FILE } from './config';
+
+/*
+ * SCHEMA VERSIONS, kept in the file's user version. A new version adds its step to UPGRADES and
+ * its statements to CREATE; never change a step that has shipped.
+ *   1: the word list, `dico_mot`.
+ *   2: the search keys beside it, `dico_mot_key`.
+ *   3: the user's history and favourites, `dico_history` and `dico_favourite`.
+ */
+const SCHEMA_VERSION = 3;
+
+/**
+ * "Int", not INTEGER, on purpose: numeric ids are stored and compared as numbers, other ids stay
+ * text, and the table keeps its own row id, so lookups without ORDER BY come in insertion order.
+ */
+export const CREATE_TABLE_SQL =
+  '        CREATE TABLE dico_mot(\n' +
+  '        idMot  Int PRIMARY KEY,\n' +
+  '        ref_mot TEXT,\n' +
+  '        original_lao TEXT,\n' +
+  '        simpl_lao TEXT,\n' +
+  '        read_lao TEXT,\n' +
+  '        definition TEXT,\n' +
+  '        definition_old TEXT,\n' +
+  '        ref_d TEXT,\n' +
+  '        picture TEXT,\n' +
+  '        sound TEXT,\n' +
+  '        page TEXT,\n' +
+  '        remark TEXT,\n' +
+  '        dharma TEXT,\n' +
+  '        phonetic TEXT,\n' +
+  '        n_lao TEXT,\n' +
+  '        new_lao_f TEXT\n' +
+  '        )';
+
+/**
+ * The search key of each headword (see lao_key.ts), in the word list's own order: its row ids
+ * follow the list's, so a scan in row-id order is a scan in table order and stops at the first
+ * rows found. The join to the list goes through the `idMot` key. An index on `key` would help no
+ * contains or ends-with search and costs more than building the keys themselves.
+ */
+const CREATE_KEY_TABLE_SQL = 'CREATE TABLE dico_mot_key(idMot Int PRIMARY KEY, key TEXT NOT NULL)';
+export const FILL_KEYS_SQL =
+  'INSERT OR IGNORE INTO dico_mot_key(idMot, key) ' +
+  "SELECT idMot, coalesce(lao_key(original_lao), '') FROM dico_mot ORDER BY rowid";
+
+/**
+ * The entries the user opened and starred, by the `idMot` text and headword they had then. The
+ * word list's reload never touches them. History rows are replaced on each view, so their row
+ * ids run in viewing order.
+ */
+const CREATE_HISTORY_SQL =
+  'CREATE TABLE dico_history(idMot TEXT PRIMARY KEY, headword TEXT NOT NULL, viewed_at INTEGER NOT NULL)';
+const CREATE_FAVOURITE_SQL =
+  'CREATE TABLE dico_favourite(idMot TEXT PRIMARY KEY, headword TEXT NOT NULL, added_at INTEGER NOT NULL)';
+
+const UPGRADES: Record<number, string[]> = {
+  2: [CREATE_KEY_TABLE_SQL, FILL_KEYS_SQL],
+  3: [CREATE_HISTORY_SQL, CREATE_FAVOURITE_SQL],
+};
+
+const CREATE = [CREATE_TABLE_SQL, CREATE_KEY_TABLE_SQL, CREATE_HISTORY_SQL, CREATE_FAVOURITE_SQL];
+
+/** Opens the shared database, creating or upgrading its file on first use. */
+export async function openDictionaryDatabase(): Promise<SqlDatabase> {
+  const directory = await getApplicationDocumentsDirectory();
+  return sqlFacility().openDatabase(joinPath(directory, DATABASE_FILE), {
+    version: SCHEMA_VERSION,
+    onCreate: CREATE,
+    upgrades: UPGRADES,
+  });
+}

@@ -1,0 +1,98 @@
+/**
+ * The entries the user looked at and starred, kept in the dictionary's own file beside the word
+ * list and untouched by its reload.
+ */
+import type { SqlDatabase } from '../platform/sql/client';
+import { DicoModel } from './dico_model';
+import { openDictionaryDatabase } from './schema';
+
+/** How many viewed entries the history keeps; the oldest go first. */
+export const HISTORY_LIMIT = 500;
+
+/** One entry of a list: what was stored, and the entry itself while the word list still has it. */
+export interface ListedEntry {
+  readonly idMot: string;
+  readonly headword: string;
+  /** Milliseconds since the epoch. */
+  readonly at: number;
+  /** The entry of the word list with this id, or null when the list no longer holds it. */
+  readonly entry: DicoModel | null;
+}
+
+/** The stored rows joined to the word list; `m.*` comes last so `idMot` is the list's. */
+const listed = (table: string, time: string, order: string) =>
+  `SELECT l.idMot AS listed_id, l.headword AS listed_headword, l.${time} AS listed_at, m.* ` +
+  `FROM ${table} l LEFT JOIN dico_mot m ON m.idMot = l.idMot ORDER BY ${order}`;
+
+export class UserLists {
+  constructor(private readonly database: () => Promise<SqlDatabase> = openDictionaryDatabase) {}
+
+  /** Puts the entry at the top of the history (once), dropping the oldest beyond the limit. */
+  async recordView(idMot: string, headword: string, at = Date.now()): Promise<void> {
+    const db = await this.database();
+    // REPLACE gives the row a new row id, so the history's row order is its viewing order.
+    await Promise.all([
+      db.execute(
+        'INSERT OR REPLACE INTO dico_history(idMot, headword, viewed_at) VALUES (?, ?, ?)',
+        [idMot, headword, at],
+      ),
+      db.execute(
+        'DELETE FROM dico_history WHERE rowid NOT IN ' +
+          '(SELECT rowid FROM dico_history ORDER BY rowid DESC LIMIT ?)',
+        [HISTORY_LIMIT],
+      ),
+    ]);
+  }
+
+  /** The viewed entries, newest first. */
+  async history(): Promise<ListedEntry[]> {
+    return this.list(listed('dico_history', 'viewed_at', 'l.rowid DESC'));
+  }
+
+  async clearHistory(): Promise<void> {
+    await (await this.database()).execute('DELETE FROM dico_history');
+  }
+
+  /** The starred entries in the Lao order of their headwords. */
+  async favourites(): Promise<ListedEntry[]> {
+    const list = await this.list(listed('dico_favourite', 'added_at', 'l.rowid'));
+    const collator = new Intl.Collator('lo');
+    return list.sort((a, b) => collator.compare(a.headword, b.headword));
+  }
+
+  async isFavourite(idMot: string): Promise<boolean> {
+    const db = await this.database();
+    const rows = await db.query('SELECT 1 AS found FROM dico_favourite WHERE idMot = ?', [idMot]);
+    return rows.length > 0;
+  }
+
+  /** Stars or unstars the entry. */
+  async setFavourite(idMot: string, headword: string, on: boolean, at = Date.now()): Promise<void> {
+    const db = await this.database();
+    if (on) {
+      await db.execute(
+        'INSERT OR REPLACE INTO dico_favourite(idMot, headword, added_at) VALUES (?, ?, ?)',
+        [idMot, headword, at],
+      );
+    } else await db.execute('DELETE FROM dico_favourite WHERE idMot = ?', [idMot]);
+  }
+
+  private async list(sql: string): Promise<ListedEntry[]> {
+    const db = await this.database();
+    const set = await db.select(sql);
+    const entries = DicoModel.fromRowSet(set);
+    const column = (name: string) => set.columns.indexOf(name);
+    const [id, headword, at, rowid] = [
+      column('listed_id'),
+      column('listed_headword'),
+      column('listed_at'),
+      column('idMot'),
+    ];
+    return entries.map((entry, r) => ({
+      idMot: String(set.value(r, id)),
+      headword: String(set.value(r, headword)),
+      at: Number(set.value(r, at)),
+      entry: set.value(r, rowid) === null ? null : entry,
+    }));
+  }
+}

@@ -1,0 +1,64 @@
+/** The entries the user opened, newest first, with a way to clear them. */
+import { useState } from 'react';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonAlert,
+  useIonViewWillEnter,
+} from '@ionic/react';
+import { UserLists, type ListedEntry } from '../dictionary/user_lists';
+import { ListedRows } from './listed_rows';
+
+export default function HistoryPage() {
+  const [list, setList] = useState<readonly ListedEntry[] | null>(null);
+  const [confirm] = useIonAlert();
+  const load = () =>
+    void new UserLists()
+      .history()
+      .then(setList)
+      .catch((e: unknown) => {
+        console.log(e);
+        setList([]);
+      });
+  // Again each time the page comes back into view: an entry opened from it moves to the top.
+  useIonViewWillEnter(load);
+
+  const clear = () =>
+    void confirm({
+      header: 'Clear history',
+      message: 'Remove every entry from the history?',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'Clear',
+          role: 'destructive',
+          handler: () => void new UserLists().clearHistory().then(load),
+        },
+      ],
+    });
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar className="app-bar">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/" text="" aria-label="Back" />
+          </IonButtons>
+          <IonTitle>History</IonTitle>
+          <IonButtons slot="end">
+            <IonButton onClick={clear} disabled={!list?.length}>
+              Clear history
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>{list && <ListedRows list={list} empty="No entries viewed yet" />}</IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,48 @@
+/** The rows of a list of entries the user keeps: as search rows, or a note when gone. */
+import type { ReactNode } from 'react';
+import type { ListedEntry } from '../dictionary/user_lists';
+import { ResultRow } from '../ui/result_row';
+import { useOpenEntry } from '../ui/open_entry';
+
+export function ListedRows({
+  list,
+  empty,
+  trailing,
+}: {
+  list: readonly ListedEntry[];
+  /** What an empty list says. */
+  empty: string;
+  /** An extra control for each row, as removing it from the list. */
+  trailing?: (item: ListedEntry) => ReactNode;
+}) {
+  const openEntry = useOpenEntry();
+  if (list.length === 0) return <div className="centred fill list-empty">{empty}</div>;
+  return (
+    <div className="listed-rows">
+      {list.map((item, index) =>
+        item.entry ? (
+          <div key={item.idMot} className="listed-row">
+            <ResultRow
+              index={index}
+              entry={item.entry}
+              open={() => openEntry(item.idMot, item.entry!.original_lao)}
+            />
+            {trailing?.(item)}
+          </div>
+        ) : (
+          <div key={item.idMot} className="listed-row">
+            <div className={`result-row gone ${index % 2 === 0 ? 'even' : 'odd'}`}>
+              <div className="row-text">
+                <div className="row-title lao-quorel" lang="lo">
+                  {item.headword}
+                </div>
+                <div className="row-note">No longer in the word list</div>
+              </div>
+            </div>
+            {trailing?.(item)}
+          </div>
+        ),
+      )}
+    </div>
+  );
+}

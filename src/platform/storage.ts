@@ -1,0 +1,25 @@
+/** Whether this browser can keep the dictionary: origin storage, and room in it. */
+
+/** The browser cannot keep the dictionary; the message says why, in plain words. */
+export class StorageUnavailable extends Error {
+  override name = 'StorageUnavailable';
+}
+
+export const isStorageUnavailable = (e: unknown): e is Error =>
+  e instanceof Error && e.name === 'StorageUnavailable';
+
+/**
+ * Fails with `StorageUnavailable` when the origin's quota leaves less than `bytes` free. A
+ * browser that cannot tell passes.
+ */
+export async function ensureFreeSpace(bytes: number): Promise<void> {
+  const estimate = await navigator.storage?.estimate?.().catch(() => null);
+  if (!estimate || estimate.quota === undefined) return;
+  const free = estimate.quota - (estimate.usage ?? 0);
+  if (free < bytes) {
+    throw new StorageUnavailable(
+      `Only ${Math.floor(free / 1048576)} MB of storage is left for this app; the word list needs ` +
+        `about ${Math.ceil(bytes / 1048576)} MB.`,
+    );
+  }
+}

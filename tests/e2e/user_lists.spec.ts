@@ -1,0 +1,120 @@
+import { json } from '../support/entries';
+import { test, expect, type App } from './fixtures';
+
+const LIST = [
+  json({ idMot: '1', original_lao: 'ນ້ຳ', read_lao: 'ນ້ຳ', phonetic: 'nâm', definition: 'water' }),
+  json({ idMot: '2', original_lao: 'ໄຟ', phonetic: 'fáj', definition: 'fire' }),
+  json({ idMot: '3', original_lao: 'ກາ', definition: 'crow' }),
+];
+
+async function openMenuItem(app: App, label: string) {
+  await app.menu().click();
+  await app.menuItem(label).click();
+}
+
+/** Looks up a word, opens it, and comes back to the search screen. */
+async function view(app: App, word: string) {
+  await app.lookUp(word);
+  await expect(app.page.locator('.headword')).toHaveText(word);
+  await app.page.goBack();
+  await expect(app.page.locator('.search-bar')).toBeVisible();
+}
+
+const titles = (app: App) => app.page.locator('.listed-rows .row-title');
+
+test('history: newest first, once each, kept across restarts and reloads; gone entries say so', async ({
+  app,
+  page,
+}) => {
+  await app.server({ words: 'inline' }, LIST);
+  await app.open();
+  await app.reload();
+  await openMenuItem(app, 'History');
+  await expect(page.getByText('No entries viewed yet')).toBeVisible();
+  await page.goBack();
+
+  await view(app, 'ນ້ຳ');
+  await view(app, 'ໄຟ');
+  await view(app, 'ນ້ຳ');
+  await openMenuItem(app, 'History');
+  await expect(titles(app)).toHaveText(['ນ້ຳ', 'ໄຟ']);
+  // Back returns to the search screen with its text.
+  await page.goBack();
+  await expect(app.field()).toHaveValue('ນ້ຳ');
+
+  await app.open();
+  await app.server({ words: 'inline' }, LIST.slice(0, 1));
+  await app.reload();
+  await openMenuItem(app, 'History');
+  await expect(titles(app)).toHaveText(['ນ້ຳ', 'ໄຟ']);
+  const gone = page.locator('.listed-row').filter({ hasText: 'ໄຟ' });
+  await expect(gone.getByText('No longer in the word list')).toBeVisible();
+  await expect(gone.getByRole('button')).toHaveCount(0);
+
+  // From the history, an entry opens; clearing asks first.
+  await page.getByRole('button', { name: 'Open ນ້ຳ' }).click();
+  await expect(page.locator('.headword')).toHaveText('ນ້ຳ');
+  await page.goBack();
+  await page.getByRole('button', { name: 'Clear history' }).click();
+  await page.getByRole('button', { name: 'Clear', exact: true }).click();
+  await expect(page.getByText('No entries viewed yet')).toBeVisible();
+});
+
+test('favourites: the star adds and removes, the page lists and removes', async ({ app, page }) => {
+  await app.server({ words: 'inline' }, LIST);
+  await app.open();
+  await app.reload();
+  for (const word of ['ໄຟ', 'ກາ', 'ນ້ຳ']) {
+    await app.lookUp(word);
+    const add = page.getByRole('button', { name: 'Add to favourites' });
+    await add.click();
+    await expect(page.locator('.favourite-button.on')).toHaveAccessibleName(
+      'Remove from favourites',
+    );
+    if (word === 'ນ້ຳ') await page.getByRole('button', { name: 'Remove from favourites' }).click();
+    await expect(page.locator('.favourite-button')).toBeEnabled();
+    await page.goBack();
+  }
+  await openMenuItem(app, 'Favourites');
+  await expect(titles(app)).toHaveText(['ກາ', 'ໄຟ']);
+  await page.getByRole('button', { name: 'Remove ກາ from favourites' }).click();
+  await expect(titles(app)).toHaveText(['ໄຟ']);
+  await page.reload();
+  await expect(page.locator('.row-title')).toHaveText(['ໄຟ']);
+  await page.getByRole('button', { name: 'Remove ໄຟ from favourites' }).click();
+  await expect(page.getByText('No favourites yet')).toBeVisible();
+});
+
+test('share: the share sheet gets the entry as text; without one, the clipboard and "Copied"', async ({
+  app,
+  page,
+  context,
+}) => {
+  await app.server({ words: 'inline' }, LIST);
+  await app.open();
+  await app.reload();
+  const expected = 'ນ້ຳ\nນ້ຳ\nnâm\nwater';
+
+  await page.evaluate(() => {
+    (window as { shared?: unknown[] }).shared = [];
+    navigator.share = async (data) => {
+      (window as unknown as { shared: unknown[] }).shared.push(data);
+    };
+  });
+  await app.lookUp('ນ້ຳ');
+  await page.getByRole('button', { name: 'Share' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as { shared?: unknown[] }).shared))
+    .toEqual([{ text: expected }]);
+  await page.goBack();
+
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.evaluate(() => {
+    delete (navigator as { share?: unknown }).share;
+    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+  });
+  await app.lookUp('ນ້ຳ');
+  await page.getByRole('button', { name: 'Share' }).click();
+  await expect(page.locator('ion-toast').filter({ hasText: 'Copied' })).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(expected);
+});

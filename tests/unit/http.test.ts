@@ -1,0 +1,44 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DownloadTimeout, fetchHttp } from '../../src/platform/http';
+
+let server: Server;
+let base = '';
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+    if (req.url === '/silent') return void res.flushHeaders();
+    if (req.url === '/stops') return void res.write('[{"idMot":');
+    if (req.url === '/trickle') {
+      // A byte every 50 ms for ever: never silent, never done.
+      const t = setInterval(() => res.write(' '), 50);
+      return void req.on('close', () => clearInterval(t));
+    }
+    res.end('[]');
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => {
+  server.closeAllConnections();
+  server.close();
+});
+
+describe('a download with limits', () => {
+  const limits = { idleMs: 300, totalMs: 1500 };
+
+  it('completes as usual', async () => {
+    expect(await fetchHttp.get(base + '/ok', limits)).toEqual({ status: 200, text: '[]' });
+  });
+
+  it.each([
+    ['headers then silence', '/silent', /No data from the server/],
+    ['a body that stops half way', '/stops', /No data from the server/],
+    ['a body that never ends', '/trickle', /longer than 1.5 s/],
+  ])('gives up on %s', async (_, path, message) => {
+    const failed = fetchHttp.get(base + path, limits);
+    await expect(failed).rejects.toThrow(DownloadTimeout);
+    await expect(failed).rejects.toThrow(message);
+  });
+});

@@ -1,0 +1,93 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { DicoCrud } from '../../src/dictionary/dico_crud';
+import { CREATE_TABLE_SQL } from '../../src/dictionary/schema';
+import { HISTORY_LIMIT, UserLists } from '../../src/dictionary/user_lists';
+import { entry } from '../support/entries';
+import { memoryEngine, useMemoryDatabase } from '../support/memory_db';
+
+const lists = () => new UserLists();
+const store = () => new DicoCrud('dico_mot');
+const view = (list: { idMot: string; entry: unknown }[]) =>
+  list.map((e) => [e.idMot, e.entry !== null]);
+
+beforeEach(async () => {
+  await useMemoryDatabase();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  await Promise.all(
+    [
+      ['1', 'ນ້ຳ'],
+      ['2', 'ໄຟ'],
+      ['3', 'ກາ'],
+    ].map(([idMot, original_lao]) => store().addItem(entry({ idMot, original_lao }))),
+  );
+});
+
+describe('history', () => {
+  it('lists each entry once, newest first, and keeps the last 500', async () => {
+    for (const id of ['1', '2', '1', '3']) await lists().recordView(id, 'w' + id);
+    expect((await lists().history()).map((e) => e.idMot)).toEqual(['3', '1', '2']);
+    for (let i = 0; i < HISTORY_LIMIT + 5; i++) await lists().recordView(`x${i}`, 'x');
+    const all = await lists().history();
+    expect(all).toHaveLength(HISTORY_LIMIT);
+    expect(all[0].idMot).toBe(`x${HISTORY_LIMIT + 4}`);
+    expect(all.at(-1)!.idMot).toBe('x5');
+  });
+
+  it('is cleared on request', async () => {
+    await lists().recordView('1', 'ນ້ຳ');
+    await lists().clearHistory();
+    expect(await lists().history()).toEqual([]);
+  });
+});
+
+describe('favourites', () => {
+  it('toggle, and sort in the Lao order of their headwords', async () => {
+    await lists().setFavourite('1', 'ນ້ຳ', true);
+    await lists().setFavourite('3', 'ກາ', true);
+    await lists().setFavourite('2', 'ໄຟ', true);
+    expect(await lists().isFavourite('2')).toBe(true);
+    await lists().setFavourite('2', 'ໄຟ', false);
+    expect(await lists().isFavourite('2')).toBe(false);
+    expect((await lists().favourites()).map((e) => e.headword)).toEqual(['ກາ', 'ນ້ຳ']);
+  });
+});
+
+describe('both lists across reloads', () => {
+  it.each([
+    ['a reload', false],
+    ['a failed reload', true],
+  ])('keep their rows through %s, and mark entries the list no longer has', async (_, fails) => {
+    await lists().recordView('1', 'ນ້ຳ');
+    await lists().recordView('2', 'ໄຟ');
+    await lists().setFavourite('2', 'ໄຟ', true);
+    const reload = store().transaction(async (tx) => {
+      await tx.clearTable();
+      void tx.addItem(entry({ idMot: '1', original_lao: 'ນ້ຳ' }));
+      await tx.rebuildKeys();
+      if (fails) throw new Error('stopped');
+    });
+    await (fails ? expect(reload).rejects.toThrow('stopped') : reload);
+    expect(view(await lists().history())).toEqual([
+      ['2', fails],
+      ['1', true],
+    ]);
+    const [favourite] = await lists().favourites();
+    expect([favourite.headword, favourite.entry?.original_lao ?? null]).toEqual([
+      'ໄຟ',
+      fails ? 'ໄຟ' : null,
+    ]);
+  });
+});
+
+it('a file of the first version upgrades with empty lists and keeps its word list', async () => {
+  const sqlite3 = await memoryEngine();
+  const old = new sqlite3.oo1.DB(':memory:', 'c');
+  old.exec(CREATE_TABLE_SQL);
+  old.exec("INSERT INTO dico_mot (idMot, original_lao) VALUES (1, 'ນ້ຳ')");
+  old.exec('PRAGMA user_version = 1');
+  await useMemoryDatabase(new Map([['/docs/kestrova_dico.db', old]]));
+  expect(await lists().history()).toEqual([]);
+  await lists().recordView('1', 'ນ້ຳ');
+  expect(view(await lists().history())).toEqual([['1', true]]);
+  expect((await store().getDataById('1')).map((e) => e.original_lao)).toEqual(['ນ້ຳ']);
+});
