@@ -89,7 +89,7 @@ try {
     figures.insertAuto = auto / 2000;
     await page.evaluate((w) => window.harness.insert(w, true), words);
     const keys = await page.evaluate(() => window.harness.buildKeys());
-    row('store: search keys for 51k entries (upgrade step, in the worker)', f(keys));
+    row('store: search keys + full-text index, 51k entries (upgrade, worker)', f(keys));
     figures.buildKeys = keys;
     const probe = words[N / 2].original_lao.slice(0, 2);
     for (const [label, text, key] of [
@@ -118,17 +118,9 @@ try {
   for (let i = 0; i < (parts.has('startup') ? 5 : 0); i++) {
     const cold = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
     const p = await cold.newPage({ viewport: { width: 390, height: 844 } });
-    // Timed in the page: the first frame after the result (rows or "No data found") replaced the
-    // spinner. Asking from outside would add the automation's own polling delay.
-    await p.addInitScript(() => {
-      const ready = '.result-row, .result-area .centred:not(:has(ion-spinner))';
-      const watch = new MutationObserver(() => {
-        if (!document.querySelector(ready)) return;
-        watch.disconnect();
-        requestAnimationFrame(() => setTimeout(() => (window.__interactive = performance.now())));
-      });
-      watch.observe(document, { childList: true, subtree: true });
-    });
+    // Timed in the page: the first frame after the result (rows or the first-run card)
+    // replaced the spinner. Asking from outside would add the automation's own polling delay.
+    await p.addInitScript(watchFirstResult);
     await p.goto(`http://127.0.0.1:${APP}/`);
     await p.waitForFunction(() => window.__interactive);
     starts.push(await p.evaluate(() => window.__interactive));
@@ -231,31 +223,52 @@ async function reloadAndSearch(context, words) {
       return { ms: performance.now() - t0, dom: area.querySelectorAll('.result-row').length };
     }, text);
   const heads = words.slice(100, 130).map((w) => w.original_lao);
-  for (const [label, make, key] of [
-    ['search screen: press → rows painted, contains', (i) => heads[i].slice(0, 3), 'pressContains'],
-    [
-      'search screen: press → rows painted, ends-with',
-      (i) => '#' + heads[i].slice(-2),
-      'pressEndsWith',
-    ],
+  const meanings = ['water', 'house', 'red river', 'to eat', 'gold', 'small tree'];
+  const cdp = await app.context().newCDPSession(app);
+  for (const [rate, suffix] of [
+    [1, ''],
+    [4, ' (4× CPU)'],
   ]) {
-    const times = [];
-    for (let i = 0; i < 20; i++) times.push((await press(make(i))).ms);
-    row(label, `p50 ${f(pct(times, 0.5))}`, `p95 ${f(pct(times, 0.95))}`);
-    figures[key] = pct(times, 0.5);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const key = (name) => (rate === 1 ? name : name + '4x');
+    for (const [label, make, name] of [
+      [
+        'search screen: press → rows painted, contains',
+        (i) => heads[i].slice(0, 3),
+        'pressContains',
+      ],
+      [
+        'search screen: press → rows painted, ends-with',
+        (i) => '#' + heads[i].slice(-2),
+        'pressEndsWith',
+      ],
+      [
+        'search screen: press → meaning rows painted',
+        (i) => meanings[i % meanings.length],
+        'pressMeaning',
+      ],
+    ]) {
+      const times = [];
+      for (let i = 0; i < 20; i++) times.push((await press(make(i))).ms);
+      row(label + suffix, `p50 ${f(pct(times, 0.5))}`, `p95 ${f(pct(times, 0.95))}`);
+      figures[key(name)] = pct(times, 0.5);
+    }
+    // Five presses, as the other searches are taken over several; the first one, before the
+    // engine has warmed up to this query, is shown beside the median.
+    const browses = [];
+    for (let i = 0; i < 5; i++) browses.push(await press('@' + words[2].original_lao));
+    const browseMs = browses.map((r) => r.ms);
+    row(
+      'search screen: "@" browse → first rows painted' + suffix,
+      `p50 ${f(pct(browseMs, 0.5))}`,
+      `first press ${f(browseMs[0])}, ${browses[4].dom} rows in the DOM`,
+    );
+    figures[key('browseFirstRows')] = pct(browseMs, 0.5);
+    figures.browseDom = Math.max(...browses.map((r) => r.dom));
   }
-  // Five presses, as the other searches are taken over several; the first one, before the
-  // engine has warmed up to this query, is shown beside the median.
-  const browses = [];
-  for (let i = 0; i < 5; i++) browses.push(await press('@' + words[2].original_lao));
-  const browseMs = browses.map((r) => r.ms);
-  row(
-    'search screen: "@" browse → first rows painted',
-    `p50 ${f(pct(browseMs, 0.5))}`,
-    `first press ${f(browseMs[0])}, ${browses[4].dom} rows in the DOM`,
-  );
-  figures.browseFirstRows = pct(browseMs, 0.5);
-  figures.browseDom = Math.max(...browses.map((r) => r.dom));
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  // Let the last browse finish arriving before the list is scrolled.
+  await app.waitForTimeout(1500);
   const frames = await app.evaluate(async () => {
     const scroller =
       document.querySelector('[data-virtuoso-scroller]') ?? document.querySelector('.result-list');
@@ -299,6 +312,39 @@ async function reloadAndSearch(context, words) {
   figures.scrollP95 = frames.p95;
   figures.scrollRows = frames.counted;
   figures.scrollDom = frames.dom;
+
+  // Start-up as used every day: the service worker installed, the list in place.
+  await app.close();
+  for (const [rate, name] of [
+    [1, 'startupInstalled'],
+    [4, 'startupInstalled4x'],
+  ]) {
+    const times = [];
+    for (let i = 0; i < 5; i++) {
+      const p = await context.newPage();
+      await p.addInitScript(watchFirstResult);
+      const session = await context.newCDPSession(p);
+      await session.send('Emulation.setCPUThrottlingRate', { rate });
+      await p.goto(`http://127.0.0.1:${APP}/`);
+      await p.waitForFunction(() => window.__interactive);
+      times.push(await p.evaluate(() => window.__interactive));
+      await p.close();
+    }
+    const label = 'start-up, installed, to first rows' + (rate === 1 ? '' : ' (4× CPU)');
+    row(label, `median ${f(pct(times, 0.5))}`);
+    figures[name] = pct(times, 0.5);
+  }
+}
+
+/** In the page: the time of the first frame after the result replaced the spinner. */
+function watchFirstResult() {
+  const ready = '.result-row, .result-area .centred:not(:has(ion-spinner))';
+  const watch = new MutationObserver(() => {
+    if (!document.querySelector(ready)) return;
+    watch.disconnect();
+    requestAnimationFrame(() => setTimeout(() => (window.__interactive = performance.now())));
+  });
+  watch.observe(document, { childList: true, subtree: true });
 }
 
 figures.initialJsGzipKiB = initialJsGzip();

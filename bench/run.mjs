@@ -35,9 +35,9 @@ const table = [
   timed('contains lookup (p50)', b.contains, 15),
   timed('ends-with lookup (p50)', b.endsWith, 15),
   timed('lookup by id', b.byId),
-  timed('search keys for 51k entries at start', b.buildKeys, 300),
+  timed('keys + full-text index, 51k, at start', b.buildKeys, 1300),
   timed('browse ~51k → DicoModel (p50)', b.browse, 300, n.nativeBrowse),
-  timed('reload entry phase', b.entryPhase, 2000, n.nativeParseInsert, 5),
+  timed('reload entry phase', b.entryPhase, 2000, n.nativeParseInsert, 2),
   timed('reload whole run (fixed waits ≈ 5 s)', b.reloadRun),
   b.longestTask
     ? timed('longest task in the entry loop', b.longestTask, 49.9)
@@ -45,7 +45,12 @@ const table = [
   ['reload peak JS heap', `${b.peakHeapMiB?.toFixed(0)} MiB`, '', '', '', null],
   timed('press → rows, contains (p50)', b.pressContains, 50),
   timed('press → rows, ends-with (p50)', b.pressEndsWith, 50),
+  timed('press → meaning rows (p50)', b.pressMeaning, 50),
   timed('"@" browse → first rows (p50 of 5)', b.browseFirstRows, 300),
+  timed('4× CPU: press → rows, contains (p50)', b.pressContains4x, 50),
+  timed('4× CPU: press → rows, ends-with (p50)', b.pressEndsWith4x, 50),
+  timed('4× CPU: press → meaning rows (p50)', b.pressMeaning4x),
+  timed('4× CPU: "@" browse → first rows (p50)', b.browseFirstRows4x, 100),
   [
     'rows in the DOM (browse, scrolled)',
     `${b.browseDom} / ${b.scrollDom}`,
@@ -64,6 +69,8 @@ const table = [
     b.initialJsGzipKiB * 1.024 <= 300,
   ],
   timed('start-up, median of 5 cold loads', b.startup, 1000),
+  timed('start-up, installed, to first rows', b.startupInstalled),
+  timed('4× CPU: start-up, installed, to first rows', b.startupInstalled4x, 400),
 ];
 const widths = [40, 14, 12, 9, 8];
 console.log('\nAll figures (Chromium figures against the native limit in Node)');

@@ -22,6 +22,43 @@ const FINALS = ['', '', 'ນ', 'ງ', 'ມ', 'ກ', 'ດ', 'ບ', 'ຍ', 'ວ'];
 const TONES = ['', '', '່', '້'];
 const PREFIXES = ['ໝາກ', 'ນ້ຳ', 'ຄວາມ', 'ການ', 'ເຂົ້າ', 'ຜູ້', 'ນັກ', 'ໂຮງ'];
 const ENDINGS = ['ດີ', 'ໃຈ', 'ງາມ', 'ໃຫຍ່', 'ນ້ອຍ', 'ຫຼາຍ'];
+/** English glosses, as a bilingual list has them after the Lao definition. */
+const GLOSSES = [
+  'water',
+  'house',
+  'rice',
+  'fire',
+  'river',
+  'red',
+  'small',
+  'big',
+  'to eat',
+  'to go',
+  'tree',
+  'flower',
+  'road',
+  'child',
+  'mother',
+  'father',
+  'rain',
+  'wind',
+  'stone',
+  'gold',
+  'fish',
+  'bird',
+  'night',
+  'day',
+  'good',
+  'bad',
+  'new',
+  'old',
+  'hand',
+  'eye',
+  'heart',
+  'word',
+  'book',
+  'village',
+];
 const WORDS = ['ຄຳ', 'ສັບ', 'ໝາຍ', 'ເຖິງ', 'ສິ່ງ', 'ທີ່', 'ເປັນ', 'ຂອງ', 'ໃຊ້', 'ໃນ', 'ການ', 'ເວົ້າ'];
 
 /** Deterministic 32-bit generator. */
@@ -56,7 +93,8 @@ export function syntheticWords(n, seed = 1) {
       original_lao: head,
       simpl_lao: random() < 0.2 ? head : '',
       read_lao: head,
-      definition: phrase(8 + Math.floor(random() * 10)),
+      definition:
+        phrase(8 + Math.floor(random() * 10)) + '; ' + pick(GLOSSES) + ', ' + pick(GLOSSES),
       definition_old: random() < 0.1 ? phrase(6) : '',
       ref_d: '',
       picture: '',

@@ -21,7 +21,8 @@ import {
   registerPreferences,
   registerSqlFacility,
 } from '../platform/registry';
-import { startServiceWorker } from '../platform/service_worker';
+import { startServiceWorker, type RestartGuard } from '../platform/service_worker';
+import { homeState } from '../refresh/home_state';
 import { createWorkerSqlFacility } from '../platform/sql/worker_transport';
 import { startDictionaryWorker } from '../dictionary/start_worker';
 import { MyApp } from './my_app';
@@ -38,13 +39,25 @@ function guarded(facility: string, register: () => void): void {
   }
 }
 
+/** A new version's restart waits for a reload of the word list to end. */
+const reloadGuard: RestartGuard = {
+  busy: () => homeState.get().downloading,
+  whenIdle(run) {
+    const stop = homeState.subscribe(() => {
+      if (homeState.get().downloading) return;
+      stop();
+      run();
+    });
+  },
+};
+
 function main(): void {
   guarded('Documents directory', () => registerDocumentsDirectory(opfsDocumentsDirectory));
   guarded('Preferences store', () => registerPreferences(localPreferences()));
   guarded('SQL database', () =>
     registerSqlFacility(createWorkerSqlFacility(startDictionaryWorker)),
   );
-  guarded('Offline support', () => startServiceWorker());
+  guarded('Offline support', () => startServiceWorker(reloadGuard));
 
   const noAnimations = (window as { __vellumarNoAnimations?: boolean }).__vellumarNoAnimations;
   setupIonicReact({ mode: 'md', animated: !noAnimations });

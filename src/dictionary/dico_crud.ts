@@ -4,7 +4,8 @@
  * older installs; change none of them lightly.
  */
 import type { SqlDatabase } from '../platform/sql/client';
-import { FILL_KEYS_SQL, openDictionaryDatabase } from './schema';
+import { meaningQuery } from './meaning_query';
+import { FILL_KEYS_SQL, REBUILD_FTS_SQL, openDictionaryDatabase } from './schema';
 import { DicoModel } from './dico_model';
 import { FormatError } from './errors';
 import { laoSearchKey } from './lao_key';
@@ -101,9 +102,12 @@ export class DicoCrud {
   /**
    * Every entry from the first one whose headword begins with the text onwards: all rows whose id,
    * taken as an integer, is at least that entry's id. Fails with `FormatError` when that id is
-   * not a whole number.
+   * not a whole number. `onPart` sees the rows read so far while the rest is still coming.
    */
-  async replaceStartWith(text: string): Promise<DicoModel[]> {
+  async replaceStartWith(
+    text: string,
+    onPart?: (soFar: DicoModel[]) => void,
+  ): Promise<DicoModel[]> {
     const db = await this.init();
     let first = await db.query(
       'SELECT * FROM ' + this.tableName + ' WHERE original_lao LIKE ? LIMIT 1',
@@ -126,6 +130,7 @@ export class DicoCrud {
       'SELECT * FROM ' + this.tableName + ' WHERE cast(idMot as int) >= ?',
       [String(n)],
       DicoModel.fromRowSet,
+      onPart,
     );
     console.log(models.length);
     return models;
@@ -155,13 +160,37 @@ export class DicoCrud {
   }
 
   /**
-   * Fills the search keys anew from the word list, in its order. The reload runs it inside its
-   * transaction, so the keys always match the rows.
+   * The entries whose definitions, transcription or reading hold every word of the text (the
+   * last one also as the start of a word), at most 200: first those whose definition is the text
+   * itself, then by relevance. None when the text holds no Latin letter. `total` counts them all.
    */
-  async rebuildKeys(): Promise<void> {
+  async getDataSearchByMeaning(text: string): Promise<{ entries: DicoModel[]; total: number }> {
+    const match = meaningQuery(text);
+    if (match === null) return { entries: [], total: 0 };
+    const db = await this.init();
+    const plain = text.trim().toLowerCase();
+    const [rows, count] = await Promise.all([
+      db.select(
+        'SELECT m.* FROM dico_mot_fts f JOIN ' +
+          this.tableName +
+          ' m ON m.rowid = f.rowid WHERE dico_mot_fts MATCH ? ' +
+          "ORDER BY lower(trim(replace(m.definition, '?', ' '))) = ? DESC, f.rank LIMIT 200",
+        [match, plain],
+      ),
+      db.query('SELECT count(*) AS n FROM dico_mot_fts WHERE dico_mot_fts MATCH ?', [match]),
+    ]);
+    return { entries: DicoModel.fromRowSet(rows), total: Number(count[0]?.n ?? 0) };
+  }
+
+  /**
+   * Builds the search keys and the full-text index anew from the word list. The reload runs it
+   * inside its transaction, so both always match the rows.
+   */
+  async rebuildSearchIndexes(): Promise<void> {
     const db = await this.init();
     void db.execute('DELETE FROM ' + this.keyTable).catch(() => {});
-    await db.execute(FILL_KEYS_SQL);
+    void db.execute(FILL_KEYS_SQL).catch(() => {});
+    await db.execute(REBUILD_FTS_SQL);
   }
 
   private get keyTable(): string {

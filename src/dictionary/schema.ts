@@ -11,8 +11,9 @@ import { DATABASE_FILE } from './config';
  *   1: the word list, `dico_mot`.
  *   2: the search keys beside it, `dico_mot_key`.
  *   3: the user's history and favourites, `dico_history` and `dico_favourite`.
+ *   4: the full-text index of definitions and transcriptions, `dico_mot_fts`.
  */
-const SCHEMA_VERSION = 3;
+const SCHEMA_VERSION = 4;
 
 /**
  * "Int", not INTEGER, on purpose: numeric ids are stored and compared as numbers, other ids stay
@@ -59,12 +60,29 @@ const CREATE_HISTORY_SQL =
 const CREATE_FAVOURITE_SQL =
   'CREATE TABLE dico_favourite(idMot TEXT PRIMARY KEY, headword TEXT NOT NULL, added_at INTEGER NOT NULL)';
 
+/**
+ * Definitions, old definitions, transcriptions and readings, searchable by word: case and
+ * diacritics folded ("nam" finds "nâm"). It indexes the word list's own rows (by row id) and
+ * holds no copy of their texts.
+ */
+const CREATE_FTS_SQL =
+  'CREATE VIRTUAL TABLE dico_mot_fts USING fts5(definition, definition_old, phonetic, read_lao, ' +
+  "content='dico_mot', content_rowid='rowid', tokenize='unicode61 remove_diacritics 2')";
+export const REBUILD_FTS_SQL = "INSERT INTO dico_mot_fts(dico_mot_fts) VALUES('rebuild')";
+
 const UPGRADES: Record<number, string[]> = {
   2: [CREATE_KEY_TABLE_SQL, FILL_KEYS_SQL],
   3: [CREATE_HISTORY_SQL, CREATE_FAVOURITE_SQL],
+  4: [CREATE_FTS_SQL, REBUILD_FTS_SQL],
 };
 
-const CREATE = [CREATE_TABLE_SQL, CREATE_KEY_TABLE_SQL, CREATE_HISTORY_SQL, CREATE_FAVOURITE_SQL];
+const CREATE = [
+  CREATE_TABLE_SQL,
+  CREATE_KEY_TABLE_SQL,
+  CREATE_HISTORY_SQL,
+  CREATE_FAVOURITE_SQL,
+  CREATE_FTS_SQL,
+];
 
 /** Opens the shared database, creating or upgrading its file on first use. */
 export async function openDictionaryDatabase(): Promise<SqlDatabase> {

@@ -29,6 +29,7 @@ import { toasts } from '../platform/toast';
 import { ENTRY_ROUTE } from './entry_path';
 import { shareText } from './share_text';
 import { showDefinition, showNewLaoF } from '../ui/display_text';
+import { LongText } from '../ui/long_text';
 import { QueryOutcome } from '../ui/query_outcome';
 import { useLatestQuery } from '../ui/use_latest_query';
 
@@ -162,60 +163,54 @@ function EntryView({ entry }: { entry: DicoModel }) {
   return (
     <div className="entry-view">
       <Labelled icon={status}>
-        <h1 className="headword lao-quorel" lang="lo">
-          {entry.original_lao}
-        </h1>
+        <LongText as="h1" className="headword lao-quorel" lang="lo" text={entry.original_lao} />
       </Labelled>
       <Labelled icon="002.jpg">
-        <span className="field-18" lang="lo">
-          {showNewLaoF(entry.new_lao_f)}
-        </span>
+        <LongText className="field-18" lang="lo" text={showNewLaoF(entry.new_lao_f)} />
       </Labelled>
       {entry.n_lao !== '' && (
         <Labelled icon="001.jpg">
-          <span className="field-18" lang="lo">
-            {entry.n_lao}
-          </span>
+          <LongText className="field-18" lang="lo" text={entry.n_lao} />
         </Labelled>
       )}
       {entry.read_lao !== '' && (
         <Labelled icon="006.jpg">
-          <span className="field-18 reading" lang="lo">
-            {entry.read_lao}
-          </span>
+          <LongText className="field-18 reading" lang="lo" text={entry.read_lao} />
         </Labelled>
       )}
-      <p className="definition lao-quorel" lang="lo">
-        {showDefinition(entry.definition)}
-      </p>
+      <LongText
+        as="p"
+        className="definition lao-quorel"
+        lang="lo"
+        text={showDefinition(entry.definition)}
+      />
       <TranslationPanel />
       <div className="panel spelling-panel">
         {entry.simpl_lao !== '' && (
           <Labelled icon="004.jpg">
-            <span className="simpl lanexang-pali" lang="lo">
-              {entry.simpl_lao}
-            </span>
+            <LongText className="simpl lanexang-pali" lang="lo" text={entry.simpl_lao} />
           </Labelled>
         )}
         {entry.phonetic !== '' && (
           <Labelled icon="002-1.jpg">
-            <span className="phonetic">{entry.phonetic}</span>
+            <LongText className="phonetic" text={entry.phonetic} />
           </Labelled>
         )}
         {entry.dharma !== '' && (
           <Labelled icon="003.jpg">
-            <span className="dharma mahasena" lang="lo">
-              {entry.dharma}
-            </span>
+            <LongText className="dharma mahasena" lang="lo" text={entry.dharma} />
           </Labelled>
         )}
       </div>
       {entry.definition_old !== '' && (
         <div className="panel old-definition">
           <h2>OLD DEFINITION</h2>
-          <p className="lao-quorel" lang="lo">
-            {showDefinition(entry.definition_old)}
-          </p>
+          <LongText
+            as="p"
+            className="lao-quorel"
+            lang="lo"
+            text={showDefinition(entry.definition_old)}
+          />
         </div>
       )}
       <div className="panel picture-frame">

@@ -111,9 +111,9 @@ export async function insertToLocalDatabase(deps: ReloadDeps = appDeps): Promise
         update({ ...progressStep(i, n), downloading: true });
       }
       console.log('Print end');
-      // The last writes, the keys and the commit can take seconds on a long list.
+      // The last writes, the search indexes and the commit can take seconds on a long list.
       update({ statusText: progressStep(n - 1, n).statusText + '\nSaving' });
-      await crud.rebuildKeys();
+      await crud.rebuildSearchIndexes();
     });
     committed = true;
   } catch (e) {

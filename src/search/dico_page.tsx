@@ -32,25 +32,49 @@ const rows = (entries: DicoModel[], dividers = new Map<number, string>()): Searc
   dividers,
 });
 
-/** The exact rows, then (under a divider when there are exact rows) those found another way. */
-function grouped(exact: DicoModel[], others: DicoModel[], label: string): SearchResult {
-  if (others.length === 0) return rows(exact);
-  if (exact.length === 0) return rows(others);
-  return rows([...exact, ...others], new Map([[exact.length, label]]));
+/** A further group of rows, its label, and whether the label shows above the very first row. */
+type Group = { label: string; entries: DicoModel[]; labelFirst?: boolean };
+
+/**
+ * The exact rows, then each further group under its label; an entry shows once, in its first
+ * group. Only a group that says why its rows match keeps its label as the first group shown.
+ */
+function grouped(exact: DicoModel[], ...groups: Group[]): SearchResult {
+  const entries = [...exact];
+  const dividers = new Map<number, string>();
+  const seen = new Set(exact.map((e) => e.idMot));
+  for (const { label, entries: group, labelFirst } of groups) {
+    const fresh = group.filter((e) => !seen.has(e.idMot));
+    if (fresh.length === 0) continue;
+    if (entries.length > 0 || labelFirst) dividers.set(entries.length, label);
+    for (const e of fresh) {
+      seen.add(e.idMot);
+      entries.push(e);
+    }
+  }
+  return rows(entries, dividers);
 }
 
 /**
  * Runs the lookup the text asks for on a fresh store object: the exact rows first, then the rows
- * found only through the Lao search key. Both statements leave together.
+ * found only through the Lao search key, then (for a text with Latin letters) those whose
+ * definitions or transcription hold its words. The statements leave together.
  */
-export async function LoadLocalDb(text: string): Promise<SearchResult> {
+export async function LoadLocalDb(
+  text: string,
+  show?: (soFar: SearchResult) => void,
+): Promise<SearchResult> {
   const crud = new DicoCrud(DICO_TABLE);
-  const result = await lookUp(crud, text);
+  const result = await lookUp(crud, text, show);
   if (result.length > 0 || (await crud.hasEntries())) return result;
   return { ...result, listEmpty: true };
 }
 
-async function lookUp(crud: DicoCrud, text: string): Promise<SearchResult> {
+async function lookUp(
+  crud: DicoCrud,
+  text: string,
+  show?: (soFar: SearchResult) => void,
+): Promise<SearchResult> {
   const query = chooseQuery(text);
   switch (query.kind) {
     case 'endsWith': {
@@ -58,21 +82,33 @@ async function lookUp(crud: DicoCrud, text: string): Promise<SearchResult> {
         crud.getDataSearchLast(query.text),
         crud.getDataSearchLastByKey(query.text),
       ]);
-      return grouped(exact, others, OTHER_SPELLINGS);
+      return grouped(exact, { label: OTHER_SPELLINGS, entries: others });
     }
     case 'browse':
-      return rows(await crud.replaceStartWith(query.text));
+      // A browse may return the whole list: its first rows show while the rest is read.
+      return rows(await crud.replaceStartWith(query.text, show && ((part) => show(rows(part)))));
     case 'contains': {
-      const [exact, others] = await Promise.all([
+      const [exact, others, meanings] = await Promise.all([
         crud.getDataSearch(query.text),
         crud.getDataSearchByKey(query.text),
+        crud.getDataSearchByMeaning(query.text),
       ]);
-      return grouped(exact, others, OTHER_SPELLINGS);
+      const shown = meanings.entries.length;
+      const label =
+        meanings.total > shown
+          ? `${IN_DEFINITIONS} (first ${shown} of ${meanings.total})`
+          : IN_DEFINITIONS;
+      return grouped(
+        exact,
+        { label: OTHER_SPELLINGS, entries: others },
+        { label, entries: meanings.entries, labelFirst: true },
+      );
     }
   }
 }
 
 const OTHER_SPELLINGS = 'Other spellings';
+const IN_DEFINITIONS = 'In definitions';
 
 export function DicoPage() {
   const openEntry = useOpenEntry();
@@ -84,10 +120,10 @@ export function DicoPage() {
   // A new query with the field's current text whenever the screen is built anew: first shown,
   // or the display metrics changed.
   useEffect(() => {
-    start(() => LoadLocalDb(textRef.current));
+    start((show) => LoadLocalDb(textRef.current, show));
   }, [metrics, start]);
 
-  const onSearch = () => start(() => LoadLocalDb(textRef.current));
+  const onSearch = () => start((show) => LoadLocalDb(textRef.current, show));
 
   return (
     <div className="dico-page">

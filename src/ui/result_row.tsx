@@ -7,6 +7,13 @@ import { showDefinition, showNewLaoF } from './display_text';
 /** A result row's least height, as in the style sheet. */
 export const ROW_MIN_HEIGHT = 72;
 
+/**
+ * A row shows the start of each text only: its line is cut off on screen anyway, and laying out
+ * a very long text for one line would stall the whole list.
+ */
+const ROW_TEXT = 300;
+const head = (text: string): string => (text.length > ROW_TEXT ? text.slice(0, ROW_TEXT) : text);
+
 export function ResultRow({
   index,
   entry,
@@ -20,20 +27,20 @@ export function ResultRow({
     <div className={`result-row ${index % 2 === 0 ? 'even' : 'odd'}`} data-index={index}>
       <div className="row-text">
         <div className="row-title lao-quorel" lang="lo">
-          {entry.original_lao}
+          {head(entry.original_lao)}
         </div>
         <div className="row-new-lao" lang="lo">
-          {showNewLaoF(entry.new_lao_f)}
+          {showNewLaoF(head(entry.new_lao_f))}
         </div>
         <div className="row-definition" lang="lo">
-          {showDefinition(entry.definition)}
+          {showDefinition(head(entry.definition))}
         </div>
       </div>
       <div className="row-trailing">
         <button
           type="button"
           className="row-open"
-          aria-label={`Open ${entry.original_lao}`}
+          aria-label={`Open ${head(entry.original_lao)}`}
           onClick={(e) => {
             e.stopPropagation();
             e.preventDefault();

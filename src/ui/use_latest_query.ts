@@ -1,19 +1,27 @@
 /**
  * Follows the most recently started asynchronous query; an older query that finishes later is
- * dropped, not cancelled.
+ * dropped, not cancelled. A query may show what it has so far before it completes.
  */
 import { useCallback, useRef, useState } from 'react';
 
 export type QueryState<T> =
-  { status: 'waiting' } | { status: 'done'; value: T } | { status: 'failed'; error: unknown };
+  | { status: 'waiting' }
+  | { status: 'done'; value: T; partial?: boolean }
+  | { status: 'failed'; error: unknown };
 
-export function useLatestQuery<T>(): [QueryState<T>, (run: () => Promise<T>) => void] {
+/** A query: `show` puts its rows so far on screen (only while it is the latest). */
+export type Query<T> = (show: (soFar: T) => void) => Promise<T>;
+
+export function useLatestQuery<T>(): [QueryState<T>, (run: Query<T>) => void] {
   const [state, setState] = useState<QueryState<T>>({ status: 'waiting' });
   const latest = useRef(0);
-  const start = useCallback((run: () => Promise<T>) => {
+  const start = useCallback((run: Query<T>) => {
     const ticket = ++latest.current;
     setState({ status: 'waiting' });
-    run().then(
+    const show = (value: T) => {
+      if (ticket === latest.current) setState({ status: 'done', value, partial: true });
+    };
+    run(show).then(
       (value) => {
         if (ticket === latest.current) setState({ status: 'done', value });
       },

@@ -16,7 +16,7 @@ test('the store on OPFS: created once, kept across reloads, statements in issue 
   await page.goto(`${HARNESS}/`);
   await expect(page.locator('body[data-ready]')).toBeAttached();
   const expected = {
-    version: 3,
+    version: 4,
     objects: [
       'dico_mot',
       'sqlite_autoindex_dico_mot_1',
@@ -26,6 +26,11 @@ test('the store on OPFS: created once, kept across reloads, statements in issue 
       'sqlite_autoindex_dico_history_1',
       'dico_favourite',
       'sqlite_autoindex_dico_favourite_1',
+      'dico_mot_fts',
+      'dico_mot_fts_data',
+      'dico_mot_fts_idx',
+      'dico_mot_fts_docsize',
+      'dico_mot_fts_config',
     ],
   };
   expect(await page.evaluate(() => harness.schema())).toEqual(expected);
@@ -58,7 +63,7 @@ test('a file of the first version upgrades once at start and keeps its rows', as
   for (let start = 0; start < 2; start++) {
     await page.reload();
     await expect(page.locator('body[data-ready]')).toBeAttached();
-    expect((await page.evaluate(() => harness.schema())).version).toBe(3);
+    expect((await page.evaluate(() => harness.schema())).version).toBe(4);
     expect(await page.evaluate(() => harness.count())).toBe(2);
     expect(await page.evaluate(() => harness.byKey('ໜ້າ'))).toEqual(['1']);
   }

@@ -40,8 +40,13 @@ describe('opening', () => {
       'sqlite_autoindex_dico_history_1',
       'dico_favourite',
       'sqlite_autoindex_dico_favourite_1',
+      'dico_mot_fts',
+      'dico_mot_fts_data',
+      'dico_mot_fts_idx',
+      'dico_mot_fts_docsize',
+      'dico_mot_fts_config',
     ]);
-    expect(await a.query('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+    expect(await a.query('PRAGMA user_version')).toEqual([{ user_version: 4 }]);
   });
 
   it('upgrades a file of the first version once, keeping its rows and building their keys', async () => {
@@ -57,7 +62,7 @@ describe('opening', () => {
     // A second start finds the file at the new version and changes nothing.
     await useMemoryDatabase(files);
     const db = await store().init();
-    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 4 }]);
     expect(await db.query('SELECT count(*) AS n FROM dico_mot_key')).toEqual([{ n: 2 }]);
   });
 

@@ -31,7 +31,7 @@ beforeEach(async () => {
   const s = store();
   await s.transaction(async (tx) => {
     for (const [idMot, original_lao] of LIST) void tx.addItem(entry({ idMot, original_lao }));
-    await tx.rebuildKeys();
+    await tx.rebuildSearchIndexes();
   });
 });
 afterEach(() => log.mockRestore());

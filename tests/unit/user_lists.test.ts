@@ -63,7 +63,7 @@ describe('both lists across reloads', () => {
     const reload = store().transaction(async (tx) => {
       await tx.clearTable();
       void tx.addItem(entry({ idMot: '1', original_lao: 'ນ້ຳ' }));
-      await tx.rebuildKeys();
+      await tx.rebuildSearchIndexes();
       if (fails) throw new Error('stopped');
     });
     await (fails ? expect(reload).rejects.toThrow('stopped') : reload);

@@ -43,9 +43,15 @@ export interface SqlDatabase {
   select(sql: string, params?: SqlParam[]): Promise<SqlRowSet>;
   /**
    * The same rows, each part of a large result passed through `map` as soon as it arrives (while
-   * the rest is still being read); the lists are joined in order.
+   * the rest is still being read); the lists are joined in order. `onPart`, when given, sees the
+   * list made so far after each early part, so a screen can show the first rows at once.
    */
-  selectMapped<T>(sql: string, params: SqlParam[], map: (rows: SqlRowSet) => T[]): Promise<T[]>;
+  selectMapped<T>(
+    sql: string,
+    params: SqlParam[],
+    map: (rows: SqlRowSet) => T[],
+    onPart?: (soFar: T[]) => void,
+  ): Promise<T[]>;
   execute(sql: string, params?: SqlParam[]): Promise<void>;
   /** Inserts a column-to-value map; completes with the new row id, or null when none was added. */
   insert(
@@ -216,11 +222,13 @@ class Statements {
     sql: string,
     params: SqlParam[],
     map: (rows: SqlRowSet) => T[],
+    onPart?: (soFar: T[]) => void,
   ): Promise<T[]> {
     const chunks: T[][] = [];
-    const v = await this.client.request({ type: 'query', db: this.db, sql, params }, (set) =>
-      chunks.push(map(set)),
-    );
+    const v = await this.client.request({ type: 'query', db: this.db, sql, params }, (set) => {
+      chunks.push(map(set));
+      onPart?.(chunks.length === 1 ? chunks[0] : chunks.flat());
+    });
     chunks.push(map(toRowSet(v.rows)));
     return chunks.length === 1 ? chunks[0] : chunks.flat();
   }
@@ -279,8 +287,13 @@ class Handle implements SqlDatabase {
     return this.when(() => this.statements.select(sql, params));
   }
 
-  selectMapped<T>(sql: string, params: SqlParam[], map: (rows: SqlRowSet) => T[]): Promise<T[]> {
-    return this.when(() => this.statements.selectMapped(sql, params, map));
+  selectMapped<T>(
+    sql: string,
+    params: SqlParam[],
+    map: (rows: SqlRowSet) => T[],
+    onPart?: (soFar: T[]) => void,
+  ): Promise<T[]> {
+    return this.when(() => this.statements.selectMapped(sql, params, map, onPart));
   }
 
   execute(sql: string, params: SqlParam[] = []): Promise<void> {

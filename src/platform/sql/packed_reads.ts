@@ -13,8 +13,9 @@ import {
 } from './protocol';
 import { SQLITE_DONE, SQLITE_ROW, type OpenDb, type Ptr, type SqlEngine } from './binding';
 
-/** Rows per part of a large result sent ahead of its answer. */
+/** Rows per part of a large result sent ahead of its answer; the first part is a screenful. */
 export const PART_ROWS = 4096;
+const FIRST_PART_ROWS = 64;
 
 export type PartSink = (rows: QueryRows) => void;
 
@@ -100,7 +101,7 @@ export class ResultReader {
         }
         kinds[cells++] = type;
       }
-      if (sink && ++rows === PART_ROWS) {
+      if (sink && ++rows === (sent === 0 ? FIRST_PART_ROWS : PART_ROWS)) {
         const part = finish();
         if (!part) return restart();
         sink(part);

@@ -1,7 +1,7 @@
 /**
  * Starts SQLite inside the worker, installs the OPFS pool, and answers batches in arrival order.
  */
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlBatch } from './protocol';
 import { StorageUnavailable } from '../storage';
 import { StatementRunner, type SqlFunctions } from './runner';
@@ -22,50 +22,79 @@ export interface WorkerScope {
 /** Serves the app's SQL requests; `functions` are the text functions its statements may call. */
 export function serveSql(scope: WorkerScope, functions: SqlFunctions = {}): void {
   const ready = start(functions);
-  // Each message waits on the same promise, so batches are still handled in arrival order.
-  scope.onmessage = async (event: MessageEvent<SqlBatch>) => {
-    const runner = await ready;
-    scope.postMessage(runner.runBatch(event.data.requests, (part) => scope.postMessage(part)));
+  // Each message waits on the same promise chain, so batches are still handled in arrival order.
+  let queue: Promise<unknown> = Promise.resolve();
+  scope.onmessage = (event: MessageEvent<SqlBatch>) => {
+    queue = queue.then(async () => {
+      const { runner, storage } = await ready;
+      await storage.retryIfFailed();
+      scope.postMessage(runner.runBatch(event.data.requests, (part) => scope.postMessage(part)));
+    });
   };
 }
 
-async function start(functions: SqlFunctions): Promise<StatementRunner> {
-  const sqlite3 = await sqlite3InitModule();
-  let failure: Error | null = null;
-  let pool: Awaited<ReturnType<typeof sqlite3.installOpfsSAHPoolVfs>> | null = null;
-  try {
-    if (typeof navigator.storage?.getDirectory !== 'function') throw new Error(OPFS_UNAVAILABLE);
-    // Keep the pool's files when the install fails (another tab holds them): the default would
-    // try to wipe them.
-    // A tab that has just closed may still be letting go of the files: try for a few seconds.
-    for (let attempt = 0; ; attempt++) {
-      try {
-        pool = await sqlite3.installOpfsSAHPoolVfs({
-          preserveOnInitFailure: true,
-          forceReinitIfPreviouslyFailed: true,
-        } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
-        break;
-      } catch (e) {
-        if (attempt >= 15 || !isBusy(e)) throw e;
-        await new Promise((r) => setTimeout(r, 200));
+type Pool = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
+
+/** The OPFS file pool, or why there is none; a failure other than another tab's is retried. */
+class Storage {
+  pool: Pool | null = null;
+  failure: Error | null = null;
+  private busy = false;
+  private lastTry = 0;
+
+  constructor(private readonly sqlite3: Sqlite3Static) {}
+
+  async install(): Promise<void> {
+    this.lastTry = Date.now();
+    try {
+      if (typeof navigator.storage?.getDirectory !== 'function') throw new Error(OPFS_UNAVAILABLE);
+      // Keep the pool's files when the install fails (another tab holds them): the default
+      // would try to wipe them. A tab that has just closed may still be letting go of the
+      // files: try for a few seconds.
+      for (let attempt = 0; ; attempt++) {
+        try {
+          this.pool = await this.sqlite3.installOpfsSAHPoolVfs({
+            preserveOnInitFailure: true,
+            forceReinitIfPreviouslyFailed: true,
+          } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+          this.failure = null;
+          return;
+        } catch (e) {
+          if (attempt >= 15 || !isBusy(e)) throw e;
+          await new Promise((r) => setTimeout(r, 200));
+        }
       }
+    } catch (e) {
+      const text = e instanceof Error ? e.message : String(e);
+      this.busy = isBusy(e);
+      this.failure = this.busy
+        ? new Error(DATABASE_BUSY)
+        : new StorageUnavailable(
+            text.startsWith(OPFS_UNAVAILABLE) ? text : `${OPFS_UNAVAILABLE} (${text})`,
+          );
     }
-  } catch (e) {
-    const text = e instanceof Error ? e.message : String(e);
-    failure = isBusy(e)
-      ? new Error(DATABASE_BUSY)
-      : new StorageUnavailable(
-          text.startsWith(OPFS_UNAVAILABLE) ? text : `${OPFS_UNAVAILABLE} (${text})`,
-        );
   }
-  return new StatementRunner(
+
+  /** Tries again, at most once a second, after a failure that may pass (not another tab's). */
+  async retryIfFailed(): Promise<void> {
+    if (this.pool || this.busy || Date.now() - this.lastTry < 1000) return;
+    await this.install();
+  }
+}
+
+async function start(functions: SqlFunctions) {
+  const sqlite3 = await sqlite3InitModule();
+  const storage = new Storage(sqlite3);
+  await storage.install();
+  const runner = new StatementRunner(
     sqlite3,
     (path) => {
-      if (!pool) throw failure ?? new StorageUnavailable(OPFS_UNAVAILABLE);
-      return new pool.OpfsSAHPoolDb(path);
+      if (!storage.pool) throw storage.failure ?? new StorageUnavailable(OPFS_UNAVAILABLE);
+      return new storage.pool.OpfsSAHPoolDb(path);
     },
     functions,
   );
+  return { runner, storage };
 }
 
 function isBusy(e: unknown): boolean {

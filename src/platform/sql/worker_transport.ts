@@ -20,6 +20,8 @@ export type WorkerFactory = () => Worker;
 class WorkerTransport implements SqlTransport {
   private worker: Worker | null = null;
   private starting = false;
+  /** This tab holds the database's lock (for the page's whole life, once taken). */
+  private lockHeld = false;
   private held: SqlBatch[] = [];
   private receive: (message: SqlMessage) => void = () => {};
   onCrash: (error: Error) => void = () => {};
@@ -42,20 +44,20 @@ class WorkerTransport implements SqlTransport {
   start(): void {
     if (this.starting) return;
     this.starting = true;
+    // After a failed worker the lock is still ours: asking again would wait on ourselves.
+    if (this.lockHeld) return this.spawn();
     const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
     if (!locks) return this.spawn();
     // Held for the page's whole life; the browser lets go when the tab closes.
-    const forever = () => new Promise<void>(() => {});
+    const hold = () => {
+      this.lockHeld = true;
+      this.spawn();
+      return new Promise<void>(() => {});
+    };
     void locks.request(LOCK_NAME, { ifAvailable: true }, (lock) => {
-      if (lock) {
-        this.spawn();
-        return forever();
-      }
+      if (lock) return hold();
       databaseLock.set('waiting');
-      void locks.request(LOCK_NAME, () => {
-        this.spawn();
-        return forever();
-      });
+      void locks.request(LOCK_NAME, hold);
       return undefined;
     });
   }
@@ -65,6 +67,8 @@ class WorkerTransport implements SqlTransport {
     const worker = this.startWorker();
     worker.onmessage = (e: MessageEvent<SqlMessage>) => this.receive(e.data);
     worker.onerror = (e) => {
+      // The statements waiting fail; the next one starts a new worker.
+      worker.terminate();
       this.worker = null;
       this.starting = false;
       this.onCrash(new Error(`The database worker failed: ${e.message || 'unknown error'}`));

@@ -65,10 +65,10 @@ const harness = {
     return (await crud().getDataSearch('')).length;
   },
 
-  /** Builds every search key anew in one transaction, as the upgrade of an older file does. */
+  /** Builds the search keys and the full-text index anew, as the upgrade of an older file does. */
   async buildKeys() {
     const t = performance.now();
-    await crud().transaction((tx) => tx.rebuildKeys());
+    await crud().transaction((tx) => tx.rebuildSearchIndexes());
     return performance.now() - t;
   },
 

@@ -1,0 +1,18 @@
+/**
+ * A typed text as a full-text query: its words as plain strings, every one required, the last
+ * also as the start of a word. Nothing the user types is query syntax (quotes, *, -, :, NEAR,
+ * AND, OR, NOT, parentheses): a word is a run of letters, digits and marks, and goes in quotes.
+ */
+
+/** Latin letters, with or without diacritics: what makes a query a search of meanings. */
+const LATIN = /[A-Za-z\u00C0-\u024F\u1E00-\u1EFF]/;
+const WORD = /[\p{L}\p{N}\p{M}]+/gu;
+
+/** The FTS5 query for the text, or null when the text holds no Latin letter or no word. */
+export function meaningQuery(text: string): string | null {
+  const plain = text.normalize('NFC');
+  if (!LATIN.test(plain)) return null;
+  const words = plain.match(WORD);
+  if (!words) return null;
+  return words.map((w, i) => `"${w}"` + (i === words.length - 1 ? '*' : '')).join(' ');
+}

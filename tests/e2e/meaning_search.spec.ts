@@ -1,0 +1,24 @@
+import { test, expect } from './fixtures';
+
+test('English and romanised queries find entries by their definitions and transcriptions', async ({
+  app,
+  page,
+}) => {
+  await app.open();
+  await app.reload();
+  const divider = page.locator('.result-divider');
+  const titles = page.locator('.row-title');
+
+  await app.search('water');
+  await expect(divider).toHaveText([/^In definitions/]);
+  // No headword holds "water": the meaning rows are all there is, under their divider, and the
+  // entry defined as "water" comes first.
+  await expect(titles.first()).toHaveText('ນ້ຳ');
+
+  await app.search('nam');
+  await expect(titles.first()).toHaveText('ນ້ຳ');
+
+  await app.search('ນ້ຳ');
+  await expect(titles.first()).toHaveText('ນ້ຳ');
+  await expect(divider.filter({ hasText: 'In definitions' })).toHaveCount(0);
+});

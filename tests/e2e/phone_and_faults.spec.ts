@@ -1,0 +1,255 @@
+import { json } from '../support/entries';
+import { test, expect, type App } from './fixtures';
+
+const three = [
+  ['1', 'ໜຶ່ງ'],
+  ['2', 'ສອງ'],
+  ['3', 'ສາມ'],
+].map(([idMot, original_lao]) => json({ idMot, original_lao }));
+
+/** Starts a reload through the menu without waiting for its end. */
+async function startReload(app: App) {
+  await app.menu().click();
+  await app.menuItem('Refresh all data').click();
+  await app.page.getByRole('button', { name: 'I want to continuer' }).click();
+  await expect(app.page.locator('.progress-ring')).toBeVisible();
+}
+
+const toast = (app: App, text: string) => app.page.locator('ion-toast').filter({ hasText: text });
+
+/** Nothing on the page reaches past its right edge (the swiped pages wait there by design). */
+const overflow = (app: App) =>
+  app.page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    return [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) *')]
+      .filter((el) => !el.closest('.swiper'))
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && r.right > width + 1;
+      })
+      .map((el) => el.className || el.tagName)
+      .slice(0, 5);
+  });
+
+test('zoom is allowed, and at 200 % the search screen and the details page still fit', async ({
+  app,
+  page,
+}) => {
+  await app.open();
+  const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+  expect(viewport).not.toMatch(/user-scalable\s*=\s*no|maximum-scale/);
+  await app.reload();
+  await page.evaluate(() => {
+    document.documentElement.style.zoom = '2';
+  });
+  await app.search('ນ້ຳ');
+  await expect(app.rows().first()).toBeVisible();
+  expect(await overflow(app)).toEqual([]);
+  await app.openFirstRow();
+  await expect(page.locator('.headword')).toHaveText('ນ້ຳ');
+  expect(await overflow(app)).toEqual([]);
+});
+
+test('on a wide window the content keeps a centred column under the full-width app bar', async ({
+  app,
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await app.open();
+  await app.reload();
+  await app.search('ນ້ຳ');
+  const column = (await page.locator('.dico-page').boundingBox())!;
+  const bar = (await page.locator('ion-toolbar.home-toolbar').boundingBox())!;
+  expect(column.width).toBeLessThanOrEqual(720);
+  expect(Math.abs(column.x + column.width / 2 - 640)).toBeLessThan(2);
+  expect(bar.width).toBeGreaterThan(1270);
+});
+
+test('the ring: its text stays inside at six-digit counts; "Saving" shows until the commit', async ({
+  app,
+  page,
+}) => {
+  test.setTimeout(180_000);
+  await app.server({ words: 'synthetic:100001' });
+  await app.open();
+  await startReload(app);
+  await expect(page.locator('.status-text')).toContainText('Saving', { timeout: 150_000 });
+  await expect(page.locator('.status-text')).toContainText('100000 data out of 100001');
+  expect(await toast(app, 'Loading completed').count()).toBe(0);
+  const outside = await page.evaluate(() => {
+    const ring = document.querySelector('.progress-ring')!.getBoundingClientRect();
+    const [cx, cy, r] = [ring.x + ring.width / 2, ring.y + ring.height / 2, ring.width / 2 - 5];
+    const range = document.createRange();
+    range.selectNodeContents(document.querySelector('.status-text')!);
+    return [...range.getClientRects()].filter((b) =>
+      [
+        [b.left, b.top],
+        [b.right, b.top],
+        [b.left, b.bottom],
+        [b.right, b.bottom],
+      ].some(([x, y]) => Math.hypot(x - cx, y - cy) > r),
+    ).length;
+  });
+  expect(outside).toBe(0);
+  await expect(toast(app, 'Loading completed')).toBeVisible({ timeout: 60_000 });
+});
+
+test('a new run starts its ring at 0 %', async ({ app, page }) => {
+  await app.server({ words: 'inline' }, three);
+  await app.open();
+  await app.reload();
+  await startReload(app);
+  await expect(page.locator('.progress-ring')).toHaveAttribute('aria-valuenow', '0');
+  await expect(page.locator('.search-bar')).toBeVisible({ timeout: 30_000 });
+});
+
+test('a stalled server and an empty list end in "Data download error" with the old list', async ({
+  app,
+}) => {
+  await app.server({ words: 'inline' }, three);
+  await app.open();
+  await app.reload();
+  for (const [fault, words] of [
+    ['stall', three],
+    ['none', []],
+  ] as const) {
+    await app.server({ fault, words: 'inline' }, words);
+    await startReload(app);
+    await expect(toast(app, 'Data download error')).toBeVisible({ timeout: 30_000 });
+    await expect(app.page.locator('.search-bar')).toBeVisible();
+    await expect(toast(app, 'Loading completed')).toHaveCount(0);
+    await app.search('');
+    await expect(app.rows()).toHaveCount(3);
+    await expect(app.page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+  }
+});
+
+test('a database worker that fails once starts again, with no lock notice', async ({
+  app,
+  page,
+}) => {
+  let failed = false;
+  await page.route('**/static/sql_worker*.js', async (route) => {
+    if (failed) return route.continue();
+    failed = true;
+    await route.fulfill({ contentType: 'text/javascript', body: 'throw new Error("boom")' });
+  });
+  await app.open();
+  await expect(page.getByText('State: ConnectionState.done')).toBeVisible();
+  await app.search('');
+  await expect(page.getByText('The word list is not on this device yet.')).toBeVisible();
+  await expect(page.getByText('The dictionary is open in another tab of this app.')).toHaveCount(0);
+  expect(failed).toBe(true);
+});
+
+test('storage this browser cannot give: said on the home screen; a reload fails first', async ({
+  app,
+  page,
+  consoleLines,
+}) => {
+  // The worker finds no private file system, as in an old browser.
+  await page.route('**/static/sql_worker*.js', async (route) => {
+    const body = await (await route.fetch()).text();
+    await route.fulfill({
+      contentType: 'text/javascript',
+      body: 'StorageManager.prototype.getDirectory = undefined;\n' + body,
+    });
+  });
+  await app.open();
+  await expect(
+    page.getByText('This browser cannot keep the dictionary on this device.'),
+  ).toBeVisible();
+  await expect(page.locator('.notice-reason')).toContainText('private file storage');
+  await startReload(app);
+  await expect(toast(app, 'Data recording error')).toBeVisible({ timeout: 10_000 });
+  expect(consoleLines.some((l) => l.startsWith('all_word_count:'))).toBe(false);
+  expect(consoleLines).not.toContain('Print end');
+});
+
+test('recordings: one heard online plays offline; a missing one says so', async ({
+  app,
+  page,
+  context,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { played: string[] };
+    w.played = [];
+    // Players are not in the document: their events are caught on each one.
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function () {
+      this.addEventListener('playing', () => w.played.push(this.src), { once: true });
+      return play.call(this);
+    };
+  });
+  await app.openUnderServiceWorker();
+  await app.reload();
+  const played = () =>
+    page.evaluate(() => (window as unknown as { played: string[] }).played.length);
+
+  await app.lookUp('ນ້ຳ');
+  await page.getByRole('button', { name: 'Play pronunciation' }).click();
+  await expect.poll(played).toBe(1);
+  await page.goBack();
+
+  await context.setOffline(true);
+  await page.reload();
+  await app.lookUp('ນ້ຳ');
+  await page.getByRole('button', { name: 'Play pronunciation' }).click();
+  await expect.poll(played).toBe(1);
+  await page.goBack();
+
+  await app.lookUp('ໄປ');
+  await page.getByRole('button', { name: 'Play pronunciation' }).click();
+  await expect(toast(app, 'No recording for this word')).toBeVisible();
+  await context.setOffline(false);
+});
+
+test('a new version that takes over during a reload waits for its end', async ({
+  app,
+  page,
+  baseURL,
+}) => {
+  await app.openUnderServiceWorker();
+  await app.server({ fault: 'delay:3000', words: 'inline' }, three);
+  let loads = 0;
+  page.on('load', () => loads++);
+  await startReload(app);
+  expect((await fetch(`${baseURL}/__release`, { method: 'POST' })).status).toBe(204);
+  await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? ''), {
+      timeout: 15_000,
+    })
+    .toContain('sw.js');
+  // The new worker is in charge; the page still shows the run, and comes back after it.
+  await expect(page.locator('.status-text')).toBeVisible();
+  expect(loads).toBe(0);
+  await expect.poll(() => loads, { timeout: 30_000 }).toBe(1);
+  await app.search('');
+  await expect(app.rows()).toHaveCount(3);
+});
+
+test('a definition of a megabyte: the row and the details page stay quick, all of it reachable', async ({
+  app,
+  page,
+}) => {
+  const long = 'ຄວາມໝາຍຍາວ '.repeat(100_000).slice(0, 1_000_000);
+  await app.server({ words: 'inline' }, [
+    json({ idMot: '1', original_lao: 'ຍາວ', definition: long, dharma: 'ᨵ'.repeat(400) }),
+  ]);
+  await app.open();
+  await app.reload();
+  await app.search('ຍາວ');
+  await expect(app.rows()).toHaveCount(1);
+  // How quickly is the benchmark's to say; here, that it opens and answers at all.
+  await app.openFirstRow();
+  await expect(page.getByRole('button', { name: 'Show all' })).toBeVisible();
+  // The long unbroken Tai Tham line wraps within the screen.
+  expect(await overflow(app)).toEqual([]);
+  await page.getByRole('button', { name: 'Show all' }).click();
+  await expect
+    .poll(() => page.locator('.definition').evaluate((el) => el.textContent!.length), {
+      timeout: 30_000,
+    })
+    .toBeGreaterThanOrEqual(1_000_000);
+});

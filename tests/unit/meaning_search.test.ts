@@ -1,0 +1,124 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { DicoCrud } from '../../src/dictionary/dico_crud';
+import { meaningQuery } from '../../src/dictionary/meaning_query';
+import { CREATE_TABLE_SQL } from '../../src/dictionary/schema';
+import { entry, type EntryFields } from '../support/entries';
+import { memoryEngine, useMemoryDatabase } from '../support/memory_db';
+
+const store = () => new DicoCrud('dico_mot');
+const ids = async (text: string) =>
+  (await store().getDataSearchByMeaning(text)).entries.map((e) => e.idMot);
+
+const LIST: EntryFields[] = [
+  { idMot: '1', original_lao: 'ຫ້ວຍ', definition: 'a stream of water in a valley' },
+  { idMot: '2', original_lao: 'ນ້ຳ', definition: 'water', phonetic: 'nâm' },
+  {
+    idMot: '3',
+    original_lao: 'ນ້ຳຕານ',
+    definition: 'sugar; sweet water?syrup',
+    phonetic: 'nâm tan',
+  },
+  { idMot: '4', original_lao: 'ເຮືອນ', definition: 'House, home', read_lao: 'ເຮືອນ' },
+  { idMot: '5', original_lao: 'ກະຈັບ', definition: 'a water chestnut', phonetic: 'ka chap' },
+  {
+    idMot: '6',
+    original_lao: 'ຄຳ',
+    definition: 'gold (AND) "word" -x: NEAR or NOT',
+    definition_old: 'a word',
+  },
+];
+
+/** Fills the table and its indexes as a reload does, optionally failing before the commit. */
+async function reload(list: EntryFields[], fail = false) {
+  const run = store().transaction(async (tx) => {
+    await tx.clearTable();
+    for (const e of list) void tx.addItem(entry(e));
+    await tx.rebuildSearchIndexes();
+    if (fail) throw new Error('stopped');
+  });
+  await (fail ? expect(run).rejects.toThrow('stopped') : run);
+}
+
+beforeEach(async () => {
+  await useMemoryDatabase();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  await reload(LIST);
+});
+
+describe('meaning rows', () => {
+  it('put the entry defined as the query first, then by relevance', async () => {
+    const found = await ids('water');
+    expect(found[0]).toBe('2');
+    expect(found.sort()).toEqual(['1', '2', '3', '5']);
+  });
+
+  it.each([
+    ['diacritics and case', 'NAM', ['2', '3']],
+    ['the last word as a prefix', 'wat', ['2', '1', '3', '5']],
+    ['every word required', 'water chest', ['5']],
+    ['a transcription of two words', 'ka chap', ['5']],
+    ['the old definition', 'a word', ['6']],
+    ['a display "?" between words', 'sweet water syrup', ['3']],
+  ])('fold %s', async (_, text, expected) => {
+    expect((await ids(text)).sort()).toEqual([...expected].sort());
+  });
+
+  it.each([
+    ['"word"'],
+    ['gold AND'],
+    ['NEAR(gold word)'],
+    ['-x'],
+    ['x:'],
+    ['or NOT'],
+    ['(gold'],
+    ['gold*'],
+    ["'"],
+    ['"'],
+  ])('take %s as plain text, and never fail', async (text) => {
+    const { entries } = await store().getDataSearchByMeaning(text);
+    expect(entries.every((e) => e.idMot === '6')).toBe(true);
+  });
+
+  it('need a Latin letter; a Lao query has none', async () => {
+    expect(meaningQuery('ນ້ຳ')).toBeNull();
+    expect(meaningQuery('123')).toBeNull();
+    expect(await ids('ນ້ຳ')).toEqual([]);
+  });
+
+  it('count all matches beyond the first 200', async () => {
+    const many = Array.from({ length: 250 }, (_, i) => ({
+      idMot: String(100 + i),
+      original_lao: 'ກ' + i,
+      definition: 'river number ' + i,
+    }));
+    await reload(many);
+    const found = await store().getDataSearchByMeaning('river');
+    expect([found.entries.length, found.total]).toEqual([200, 250]);
+  });
+});
+
+describe('the full-text index', () => {
+  it('follows the rows of a reload, and stays as it was after a failed one', async () => {
+    await reload([{ idMot: '7', original_lao: 'ໄຟ', definition: 'fire' }], true);
+    expect(await ids('water')).toHaveLength(4);
+    expect(await ids('fire')).toEqual([]);
+    await reload([{ idMot: '7', original_lao: 'ໄຟ', definition: 'fire' }]);
+    expect(await ids('water')).toEqual([]);
+    expect(await ids('fire')).toEqual(['7']);
+  });
+
+  it('is built once for a file of the first version', async () => {
+    const sqlite3 = await memoryEngine();
+    const old = new sqlite3.oo1.DB(':memory:', 'c');
+    old.exec(CREATE_TABLE_SQL);
+    old.exec("INSERT INTO dico_mot (idMot, original_lao, definition) VALUES (1, 'ນ້ຳ', 'water')");
+    old.exec('PRAGMA user_version = 1');
+    const files = new Map([['/docs/kestrova_dico.db', old]]);
+    await useMemoryDatabase(files);
+    expect(await ids('water')).toEqual(['1']);
+    await useMemoryDatabase(files);
+    const db = await store().init();
+    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 4 }]);
+    expect(await ids('water')).toEqual(['1']);
+  });
+});
