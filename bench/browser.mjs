@@ -269,6 +269,26 @@ async function reloadAndSearch(context, words) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   // Let the last browse finish arriving before the list is scrolled.
   await app.waitForTimeout(1500);
+  // A result no longer shown must be let go: the heap after five browses against after one,
+  // each taken after a full collection.
+  const heapAfterGc = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1048576;
+  };
+  await press('@' + words[2].original_lao);
+  await app.waitForTimeout(1000);
+  const afterOne = await heapAfterGc();
+  for (let i = 0; i < 4; i++) {
+    await press('@' + words[2].original_lao);
+    await app.waitForTimeout(1000);
+  }
+  const afterFive = await heapAfterGc();
+  row(
+    'search screen: JS heap after 5 browses vs after 1',
+    `+${(afterFive - afterOne).toFixed(1)} MiB`,
+    `${afterOne.toFixed(0)} → ${afterFive.toFixed(0)} MiB`,
+  );
+  figures.browseHeapGrowthMiB = afterFive - afterOne;
   const frames = await app.evaluate(async () => {
     const scroller =
       document.querySelector('[data-virtuoso-scroller]') ?? document.querySelector('.result-list');

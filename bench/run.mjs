@@ -59,7 +59,15 @@ const table = [
     '',
     b.browseDom <= 50 && b.scrollDom <= 50,
   ],
-  timed(`scroll frame time p95 (${b.scrollRows} rows)`, b.scrollP95),
+  timed(`scroll frame time p95 (${b.scrollRows} rows)`, b.scrollP95, 17),
+  [
+    'JS heap, 5 browses vs 1 (after GC)',
+    `+${b.browseHeapGrowthMiB?.toFixed(1)} MiB`,
+    '≈ 0',
+    '',
+    '',
+    b.browseHeapGrowthMiB < 5,
+  ],
   [
     'initial JS (gzip)',
     `${(b.initialJsGzipKiB * 1.024).toFixed(1)} kB`,

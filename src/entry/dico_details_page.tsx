@@ -1,18 +1,6 @@
 /** The details screen of one entry: spellings, reading, definitions, picture and pronunciation. */
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { alertCircleOutline, shareSocial, star, starOutline, volumeHigh } from 'ionicons/icons';
 import { useLocation } from 'react-router-dom';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -30,6 +18,7 @@ import { ENTRY_ROUTE } from './entry_path';
 import { shareText } from './share_text';
 import { showDefinition, showNewLaoF } from '../ui/display_text';
 import { LongText } from '../ui/long_text';
+import { SubPage } from '../ui/sub_page';
 import { QueryOutcome } from '../ui/query_outcome';
 import { useLatestQuery } from '../ui/use_latest_query';
 
@@ -70,38 +59,28 @@ export function DicoDetailsPage({ idMot, headword }: { idMot: string; headword: 
   };
 
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar className="app-bar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" aria-label="Back" />
-          </IonButtons>
-          <IonTitle>Description</IonTitle>
-          {entry && (
-            <IonButtons slot="end">
-              <FavouriteButton idMot={entry.idMot} headword={entry.original_lao} />
-              <IonButton aria-label="Share" onClick={() => void share(entry)}>
-                <IonIcon slot="icon-only" icon={shareSocial} aria-hidden="true" />
-              </IonButton>
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <QueryOutcome result={result} className="centred detail-state" busyLabel="Loading">
-          {(found) => <EntryView entry={found[0]} />}
-        </QueryOutcome>
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton
-            className="speak-button"
-            aria-label="Play pronunciation"
-            onClick={pronounce}
-          >
-            <IonIcon icon={volumeHigh} aria-hidden="true" />
-          </IonFabButton>
-        </IonFab>
-      </IonContent>
-    </IonPage>
+    <SubPage
+      title="Description"
+      actions={
+        entry && (
+          <>
+            <FavouriteButton idMot={entry.idMot} headword={entry.original_lao} />
+            <IonButton aria-label="Share" onClick={() => void share(entry)}>
+              <IonIcon slot="icon-only" icon={shareSocial} aria-hidden="true" />
+            </IonButton>
+          </>
+        )
+      }
+    >
+      <QueryOutcome result={result} className="centred detail-state" busyLabel="Loading">
+        {(found) => <EntryView entry={found[0]} />}
+      </QueryOutcome>
+      <IonFab slot="fixed" vertical="bottom" horizontal="end">
+        <IonFabButton className="speak-button" aria-label="Play pronunciation" onClick={pronounce}>
+          <IonIcon icon={volumeHigh} aria-hidden="true" />
+        </IonFabButton>
+      </IonFab>
+    </SubPage>
   );
 }
 

@@ -1,19 +1,9 @@
 /** The entries the user starred, in the Lao order of their headwords. */
 import { useState } from 'react';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  useIonViewWillEnter,
-} from '@ionic/react';
+import { IonButton, IonIcon, useIonViewWillEnter } from '@ionic/react';
 import { star } from 'ionicons/icons';
 import { UserLists, type ListedEntry } from '../dictionary/user_lists';
+import { SubPage } from '../ui/sub_page';
 import { ListedRows } from './listed_rows';
 
 export default function FavouritesPage() {
@@ -33,33 +23,23 @@ export default function FavouritesPage() {
     void new UserLists().setFavourite(item.idMot, item.headword, false).then(load);
 
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar className="app-bar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" aria-label="Back" />
-          </IonButtons>
-          <IonTitle>Favourites</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        {list && (
-          <ListedRows
-            list={list}
-            empty="No favourites yet"
-            trailing={(item) => (
-              <IonButton
-                fill="clear"
-                className="unstar"
-                aria-label={`Remove ${item.headword} from favourites`}
-                onClick={() => remove(item)}
-              >
-                <IonIcon slot="icon-only" icon={star} aria-hidden="true" />
-              </IonButton>
-            )}
-          />
-        )}
-      </IonContent>
-    </IonPage>
+    <SubPage title="Favourites">
+      {list && (
+        <ListedRows
+          list={list}
+          empty="No favourites yet"
+          trailing={(item) => (
+            <IonButton
+              fill="clear"
+              className="unstar"
+              aria-label={`Remove ${item.headword} from favourites`}
+              onClick={() => remove(item)}
+            >
+              <IonIcon slot="icon-only" icon={star} aria-hidden="true" />
+            </IonButton>
+          )}
+        />
+      )}
+    </SubPage>
   );
 }

@@ -1,18 +1,8 @@
 /** The entries the user opened, newest first, with a way to clear them. */
 import { useState } from 'react';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  useIonAlert,
-  useIonViewWillEnter,
-} from '@ionic/react';
+import { IonButton, useIonAlert, useIonViewWillEnter } from '@ionic/react';
 import { UserLists, type ListedEntry } from '../dictionary/user_lists';
+import { SubPage } from '../ui/sub_page';
 import { ListedRows } from './listed_rows';
 
 export default function HistoryPage() {
@@ -44,21 +34,15 @@ export default function HistoryPage() {
     });
 
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar className="app-bar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" aria-label="Back" />
-          </IonButtons>
-          <IonTitle>History</IonTitle>
-          <IonButtons slot="end">
-            <IonButton onClick={clear} disabled={!list?.length}>
-              Clear history
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>{list && <ListedRows list={list} empty="No entries viewed yet" />}</IonContent>
-    </IonPage>
+    <SubPage
+      title="History"
+      actions={
+        <IonButton onClick={clear} disabled={!list?.length}>
+          Clear history
+        </IonButton>
+      }
+    >
+      {list && <ListedRows list={list} empty="No entries viewed yet" />}
+    </SubPage>
   );
 }

@@ -1,5 +1,6 @@
 import { test, expect } from '@playwright/test';
 import { HARNESS } from '../support/ports';
+import { SCHEMA_OBJECTS, SCHEMA_VERSION } from '../support/schema_objects';
 
 type Harness = {
   schema(): Promise<{ version: number; objects: string[] }>;
@@ -15,24 +16,8 @@ test('the store on OPFS: created once, kept across reloads, statements in issue 
 }) => {
   await page.goto(`${HARNESS}/`);
   await expect(page.locator('body[data-ready]')).toBeAttached();
-  const expected = {
-    version: 4,
-    objects: [
-      'dico_mot',
-      'sqlite_autoindex_dico_mot_1',
-      'dico_mot_key',
-      'sqlite_autoindex_dico_mot_key_1',
-      'dico_history',
-      'sqlite_autoindex_dico_history_1',
-      'dico_favourite',
-      'sqlite_autoindex_dico_favourite_1',
-      'dico_mot_fts',
-      'dico_mot_fts_data',
-      'dico_mot_fts_idx',
-      'dico_mot_fts_docsize',
-      'dico_mot_fts_config',
-    ],
-  };
+  const expected = { version: SCHEMA_VERSION, objects: SCHEMA_OBJECTS };
+
   expect(await page.evaluate(() => harness.schema())).toEqual(expected);
   expect(await page.evaluate(() => harness.unawaited(['3', '1', '2']))).toEqual(['3', '1', '2']);
 
@@ -63,7 +48,7 @@ test('a file of the first version upgrades once at start and keeps its rows', as
   for (let start = 0; start < 2; start++) {
     await page.reload();
     await expect(page.locator('body[data-ready]')).toBeAttached();
-    expect((await page.evaluate(() => harness.schema())).version).toBe(4);
+    expect((await page.evaluate(() => harness.schema())).version).toBe(SCHEMA_VERSION);
     expect(await page.evaluate(() => harness.count())).toBe(2);
     expect(await page.evaluate(() => harness.byKey('ໜ້າ'))).toEqual(['1']);
   }

@@ -1,5 +1,6 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { laoSearchKey } from '../../src/dictionary/lao_key';
+import { CREATE_TABLE_SQL } from '../../src/dictionary/schema';
 import { SqlClient } from '../../src/platform/sql/client';
 import { LocalTransport } from './local_transport';
 import { StatementRunner } from '../../src/platform/sql/runner';
@@ -34,4 +35,20 @@ export async function useMemoryDatabase(files: ReadonlyMap<string, Database> = n
   registerSqlFacility(client);
   registerDocumentsDirectory({ path: async () => '/docs' });
   return { client, opened, transport, sqlite3 };
+}
+
+/**
+ * The files left by the first version of the app: the word list's table with these rows (SQL
+ * value lists, as "(1, 'ນ້ຳ', 'water')", for the columns given), at schema version 1.
+ */
+export async function firstVersionFiles(
+  columns: string,
+  values: string,
+): Promise<ReadonlyMap<string, Database>> {
+  const sqlite3 = await memoryEngine();
+  const old = new sqlite3.oo1.DB(':memory:', 'c');
+  old.exec(CREATE_TABLE_SQL);
+  old.exec(`INSERT INTO dico_mot (${columns}) VALUES ${values}`);
+  old.exec('PRAGMA user_version = 1');
+  return new Map([['/docs/kestrova_dico.db', old]]);
 }

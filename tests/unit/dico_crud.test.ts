@@ -3,7 +3,8 @@ import { DicoCrud } from '../../src/dictionary/dico_crud';
 import { CREATE_TABLE_SQL } from '../../src/dictionary/schema';
 import { FormatError } from '../../src/dictionary/errors';
 import { entry } from '../support/entries';
-import { memoryEngine, useMemoryDatabase } from '../support/memory_db';
+import { firstVersionFiles, useMemoryDatabase } from '../support/memory_db';
+import { SCHEMA_OBJECTS, SCHEMA_VERSION } from '../support/schema_objects';
 
 let env: Awaited<ReturnType<typeof useMemoryDatabase>>;
 let log: ReturnType<typeof vi.spyOn>;
@@ -33,36 +34,19 @@ describe('opening', () => {
       { name: 'dico_mot', sql: CREATE_TABLE_SQL.trimStart() },
       { name: 'sqlite_autoindex_dico_mot_1', sql: null },
     ]);
-    expect(schema.map((r) => r.name).slice(2)).toEqual([
-      'dico_mot_key',
-      'sqlite_autoindex_dico_mot_key_1',
-      'dico_history',
-      'sqlite_autoindex_dico_history_1',
-      'dico_favourite',
-      'sqlite_autoindex_dico_favourite_1',
-      'dico_mot_fts',
-      'dico_mot_fts_data',
-      'dico_mot_fts_idx',
-      'dico_mot_fts_docsize',
-      'dico_mot_fts_config',
-    ]);
-    expect(await a.query('PRAGMA user_version')).toEqual([{ user_version: 4 }]);
+    expect(schema.map((r) => r.name)).toEqual(SCHEMA_OBJECTS);
+    expect(await a.query('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
   });
 
   it('upgrades a file of the first version once, keeping its rows and building their keys', async () => {
-    const sqlite3 = await memoryEngine();
-    const old = new sqlite3.oo1.DB(':memory:', 'c');
-    old.exec(CREATE_TABLE_SQL);
-    old.exec("INSERT INTO dico_mot (idMot, original_lao) VALUES (1, 'ຫນ້າ'), (2, 'ນ້ຳ')");
-    old.exec('PRAGMA user_version = 1');
-    const files = new Map([['/docs/kestrova_dico.db', old]]);
+    const files = await firstVersionFiles('idMot, original_lao', "(1, 'ຫນ້າ'), (2, 'ນ້ຳ')");
     await useMemoryDatabase(files);
     expect((await store().getDataSearch('')).map((e) => e.idMot)).toEqual(['1', '2']);
     expect((await store().getDataSearchByKey('ໜ້າ')).map((e) => e.idMot)).toEqual(['1']);
     // A second start finds the file at the new version and changes nothing.
     await useMemoryDatabase(files);
     const db = await store().init();
-    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 4 }]);
+    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
     expect(await db.query('SELECT count(*) AS n FROM dico_mot_key')).toEqual([{ n: 2 }]);
   });
 

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DicoCrud } from '../../src/dictionary/dico_crud';
 import { meaningQuery } from '../../src/dictionary/meaning_query';
-import { CREATE_TABLE_SQL } from '../../src/dictionary/schema';
 import { entry, type EntryFields } from '../support/entries';
-import { memoryEngine, useMemoryDatabase } from '../support/memory_db';
+import { firstVersionFiles, useMemoryDatabase } from '../support/memory_db';
+import { SCHEMA_VERSION } from '../support/schema_objects';
 
 const store = () => new DicoCrud('dico_mot');
 const ids = async (text: string) =>
@@ -108,17 +108,12 @@ describe('the full-text index', () => {
   });
 
   it('is built once for a file of the first version', async () => {
-    const sqlite3 = await memoryEngine();
-    const old = new sqlite3.oo1.DB(':memory:', 'c');
-    old.exec(CREATE_TABLE_SQL);
-    old.exec("INSERT INTO dico_mot (idMot, original_lao, definition) VALUES (1, 'ນ້ຳ', 'water')");
-    old.exec('PRAGMA user_version = 1');
-    const files = new Map([['/docs/kestrova_dico.db', old]]);
+    const files = await firstVersionFiles('idMot, original_lao, definition', "(1, 'ນ້ຳ', 'water')");
     await useMemoryDatabase(files);
     expect(await ids('water')).toEqual(['1']);
     await useMemoryDatabase(files);
     const db = await store().init();
-    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 4 }]);
+    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
     expect(await ids('water')).toEqual(['1']);
   });
 });

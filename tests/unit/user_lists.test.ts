@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DicoCrud } from '../../src/dictionary/dico_crud';
-import { CREATE_TABLE_SQL } from '../../src/dictionary/schema';
 import { HISTORY_LIMIT, UserLists } from '../../src/dictionary/user_lists';
 import { entry } from '../support/entries';
-import { memoryEngine, useMemoryDatabase } from '../support/memory_db';
+import { firstVersionFiles, useMemoryDatabase } from '../support/memory_db';
 
 const lists = () => new UserLists();
 const store = () => new DicoCrud('dico_mot');
@@ -80,12 +79,7 @@ describe('both lists across reloads', () => {
 });
 
 it('a file of the first version upgrades with empty lists and keeps its word list', async () => {
-  const sqlite3 = await memoryEngine();
-  const old = new sqlite3.oo1.DB(':memory:', 'c');
-  old.exec(CREATE_TABLE_SQL);
-  old.exec("INSERT INTO dico_mot (idMot, original_lao) VALUES (1, 'ນ້ຳ')");
-  old.exec('PRAGMA user_version = 1');
-  await useMemoryDatabase(new Map([['/docs/kestrova_dico.db', old]]));
+  await useMemoryDatabase(await firstVersionFiles('idMot, original_lao', "(1, 'ນ້ຳ')"));
   expect(await lists().history()).toEqual([]);
   await lists().recordView('1', 'ນ້ຳ');
   expect(view(await lists().history())).toEqual([['1', true]]);

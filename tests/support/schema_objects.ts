@@ -1,0 +1,19 @@
+/** The objects of a database file of the current version, as sqlite_master lists them. */
+export const SCHEMA_OBJECTS = [
+  'dico_mot',
+  'sqlite_autoindex_dico_mot_1',
+  'dico_mot_key',
+  'sqlite_autoindex_dico_mot_key_1',
+  'dico_history',
+  'sqlite_autoindex_dico_history_1',
+  'dico_favourite',
+  'sqlite_autoindex_dico_favourite_1',
+  'dico_mot_fts',
+  'dico_mot_fts_data',
+  'dico_mot_fts_idx',
+  'dico_mot_fts_docsize',
+  'dico_mot_fts_config',
+];
+
+/** The file's schema version. */
+export const SCHEMA_VERSION = 4;
