@@ -220,7 +220,11 @@ async function reloadAndSearch(context, words) {
       document.querySelector('ion-button.search-button').click();
       await done;
       await new Promise((r) => requestAnimationFrame(() => r()));
-      return { ms: performance.now() - t0, dom: area.querySelectorAll('.result-row').length };
+      const ms = performance.now() - t0;
+      // The next press waits until the rest of a large result has arrived: the figure is the
+      // first rows of a query that has the worker to itself.
+      while (area.getAttribute('aria-busy') === 'true') await new Promise((r) => setTimeout(r, 20));
+      return { ms, dom: area.querySelectorAll('.result-row').length };
     }, text);
   const heads = words.slice(100, 130).map((w) => w.original_lao);
   const meanings = ['water', 'house', 'red river', 'to eat', 'gold', 'small tree'];
@@ -335,6 +339,7 @@ async function reloadAndSearch(context, words) {
 
   // Start-up as used every day: the service worker installed, the list in place.
   await app.close();
+  await new Promise((r) => setTimeout(r, 1500));
   for (const [rate, name] of [
     [1, 'startupInstalled'],
     [4, 'startupInstalled4x'],
@@ -349,6 +354,8 @@ async function reloadAndSearch(context, words) {
       await p.waitForFunction(() => window.__interactive);
       times.push(await p.evaluate(() => window.__interactive));
       await p.close();
+      // The closed tab's worker lets go of the database files a moment later.
+      await new Promise((r) => setTimeout(r, 1500));
     }
     const label = 'start-up, installed, to first rows' + (rate === 1 ? '' : ' (4× CPU)');
     row(label, `median ${f(pct(times, 0.5))}`);

@@ -154,7 +154,8 @@ export function DicoPage() {
         className="result-area"
         style={{ height: Math.max(metrics.height - 145, 0) }}
         aria-live="polite"
-        aria-busy={result.status === 'waiting'}
+        // Busy too while a large result is still arriving behind its first rows.
+        aria-busy={result.status === 'waiting' || (result.status === 'done' && !!result.partial)}
       >
         <QueryOutcome
           result={result}

@@ -27,7 +27,9 @@ export function serveSql(scope: WorkerScope, functions: SqlFunctions = {}): void
   scope.onmessage = (event: MessageEvent<SqlBatch>) => {
     queue = queue.then(async () => {
       const { runner, storage } = await ready;
-      await storage.retryIfFailed();
+      // The files are opened with the first batch: the app sends none before this tab holds
+      // the database's lock, while loading SQLite itself needs no lock and starts at once.
+      await storage.ready();
       scope.postMessage(runner.runBatch(event.data.requests, (part) => scope.postMessage(part)));
     });
   };
@@ -75,9 +77,13 @@ class Storage {
     }
   }
 
-  /** Tries again, at most once a second, after a failure that may pass (not another tab's). */
-  async retryIfFailed(): Promise<void> {
-    if (this.pool || this.busy || Date.now() - this.lastTry < 1000) return;
+  /**
+   * Installs the pool the first time; after a failure that may pass (not another tab's), tries
+   * again at most once a second.
+   */
+  async ready(): Promise<void> {
+    if (this.pool || this.busy) return;
+    if (this.lastTry !== 0 && Date.now() - this.lastTry < 1000) return;
     await this.install();
   }
 }
@@ -85,7 +91,6 @@ class Storage {
 async function start(functions: SqlFunctions) {
   const sqlite3 = await sqlite3InitModule();
   const storage = new Storage(sqlite3);
-  await storage.install();
   const runner = new StatementRunner(
     sqlite3,
     (path) => {

@@ -19,8 +19,8 @@ export type WorkerFactory = () => Worker;
 
 class WorkerTransport implements SqlTransport {
   private worker: Worker | null = null;
-  private starting = false;
-  /** This tab holds the database's lock (for the page's whole life, once taken). */
+  /** The lock is asked for (once per page: it is held for the page's whole life). */
+  private asked = false;
   private lockHeld = false;
   private held: SqlBatch[] = [];
   private receive: (message: SqlMessage) => void = () => {};
@@ -29,7 +29,7 @@ class WorkerTransport implements SqlTransport {
   constructor(private readonly startWorker: WorkerFactory) {}
 
   send(batch: SqlBatch): void {
-    if (this.worker) this.worker.postMessage(batch);
+    if (this.worker && this.lockHeld) this.worker.postMessage(batch);
     else {
       this.held.push(batch);
       this.start();
@@ -40,18 +40,20 @@ class WorkerTransport implements SqlTransport {
     this.receive = receive;
   }
 
-  /** Takes the lock and boots the worker now, so SQLite is ready by the first statement. */
+  /**
+   * Boots the worker now, so SQLite is loaded and compiled by the first statement, and asks for
+   * the lock. The worker opens the database files only with its first batch, and batches leave
+   * only once this tab holds the lock.
+   */
   start(): void {
-    if (this.starting) return;
-    this.starting = true;
-    // After a failed worker the lock is still ours: asking again would wait on ourselves.
-    if (this.lockHeld) return this.spawn();
+    if (!this.worker) this.spawn();
+    if (this.asked) return;
+    this.asked = true;
     const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
-    if (!locks) return this.spawn();
+    if (!locks) return this.locked();
     // Held for the page's whole life; the browser lets go when the tab closes.
     const hold = () => {
-      this.lockHeld = true;
-      this.spawn();
+      this.locked();
       return new Promise<void>(() => {});
     };
     void locks.request(LOCK_NAME, { ifAvailable: true }, (lock) => {
@@ -62,19 +64,29 @@ class WorkerTransport implements SqlTransport {
     });
   }
 
-  private spawn(): void {
+  private locked(): void {
+    this.lockHeld = true;
     databaseLock.set('held');
+    this.flush();
+  }
+
+  private flush(): void {
+    const worker = this.worker;
+    if (!worker || !this.lockHeld) return;
+    for (const batch of this.held.splice(0)) worker.postMessage(batch);
+  }
+
+  private spawn(): void {
     const worker = this.startWorker();
     worker.onmessage = (e: MessageEvent<SqlMessage>) => this.receive(e.data);
     worker.onerror = (e) => {
-      // The statements waiting fail; the next one starts a new worker.
+      // The statements waiting fail; the next one starts a new worker (the lock stays ours).
       worker.terminate();
-      this.worker = null;
-      this.starting = false;
+      if (this.worker === worker) this.worker = null;
       this.onCrash(new Error(`The database worker failed: ${e.message || 'unknown error'}`));
     };
     this.worker = worker;
-    for (const batch of this.held.splice(0)) worker.postMessage(batch);
+    this.flush();
   }
 }
 
