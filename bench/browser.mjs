@@ -145,23 +145,26 @@ async function reloadAndSearch(context, words) {
   const app = await context.newPage();
   await app.addInitScript(() => {
     const w = window;
-    w.__bench = { longest: 0, peakHeap: 0, marks: {}, inLoop: false };
+    w.__bench = { longest: 0, peakHeap: 0, marks: {} };
     const log = console.log;
     // Keep the app's lines off the automation channel, which a phone does not have.
     console.log = (...args) => {
       const text = String(args[0]);
       if (text.startsWith('all_word_count:')) {
         w.__bench.marks.recording = performance.now();
-        w.__bench.inLoop = true;
       } else if (text === 'Print end') {
         w.__bench.marks.loopEnd = performance.now();
-        w.__bench.inLoop = false;
       } else if (text === 'Clear database') w.__bench.marks.start = performance.now();
       else if (text.startsWith('Persistent')) log(...args);
     };
+    // Judged by when each task started: entries arrive after their task, and the parse just
+    // before the loop would otherwise be counted in it.
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) {
-        if (w.__bench.inLoop) w.__bench.longest = Math.max(w.__bench.longest, e.duration);
+        const { recording, loopEnd } = w.__bench.marks;
+        if (recording !== undefined && e.startTime >= recording && !(e.startTime > loopEnd)) {
+          w.__bench.longest = Math.max(w.__bench.longest, e.duration);
+        }
       }
     }).observe({ type: 'longtask', buffered: false });
     setInterval(() => {
