@@ -15,7 +15,16 @@ const server = spawn('node', ['scripts/start.mjs'], {
   stdio: 'ignore',
 });
 try {
-  await sleep(9000);
+  // The build comes first: wait until the app answers.
+  for (let i = 0; ; i++) {
+    const up = await fetch('http://127.0.0.1:4180/').then(
+      (r) => r.ok,
+      () => false,
+    );
+    if (up) break;
+    if (i > 240) throw new Error('The app server did not start');
+    await sleep(500);
+  }
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   const page = await browser.newPage({
     viewport: { width: 390, height: 844 },
