@@ -1,23 +1,13 @@
 /** The entries the user starred, in the Lao order of their headwords. */
-import { useState } from 'react';
-import { IonButton, IonIcon, useIonViewWillEnter } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { star } from 'ionicons/icons';
 import { UserLists, type ListedEntry } from '../dictionary/user_lists';
+import { useListedEntries } from './use_listed_entries';
 import { SubPage } from '../ui/sub_page';
 import { ListedRows } from './listed_rows';
 
 export default function FavouritesPage() {
-  const [list, setList] = useState<readonly ListedEntry[] | null>(null);
-  const load = () =>
-    void new UserLists()
-      .favourites()
-      .then(setList)
-      .catch((e: unknown) => {
-        console.log(e);
-        setList([]);
-      });
-  // Again each time the page comes back into view: a star may have been taken off meanwhile.
-  useIonViewWillEnter(load);
+  const [list, load] = useListedEntries(() => new UserLists().favourites());
 
   const remove = (item: ListedEntry) =>
     void new UserLists().setFavourite(item.idMot, item.headword, false).then(load);

@@ -1,23 +1,13 @@
 /** The entries the user opened, newest first, with a way to clear them. */
-import { useState } from 'react';
-import { IonButton, useIonAlert, useIonViewWillEnter } from '@ionic/react';
-import { UserLists, type ListedEntry } from '../dictionary/user_lists';
+import { IonButton, useIonAlert } from '@ionic/react';
+import { UserLists } from '../dictionary/user_lists';
+import { useListedEntries } from './use_listed_entries';
 import { SubPage } from '../ui/sub_page';
 import { ListedRows } from './listed_rows';
 
 export default function HistoryPage() {
-  const [list, setList] = useState<readonly ListedEntry[] | null>(null);
+  const [list, load] = useListedEntries(() => new UserLists().history());
   const [confirm] = useIonAlert();
-  const load = () =>
-    void new UserLists()
-      .history()
-      .then(setList)
-      .catch((e: unknown) => {
-        console.log(e);
-        setList([]);
-      });
-  // Again each time the page comes back into view: an entry opened from it moves to the top.
-  useIonViewWillEnter(load);
 
   const clear = () =>
     void confirm({

@@ -1,0 +1,22 @@
+import { useState } from 'react';
+import { useIonViewWillEnter } from '@ionic/react';
+import type { ListedEntry } from '../dictionary/user_lists';
+
+/**
+ * A list of the user's, read again each time its page comes into view (an entry opened from it
+ * may have moved, a star been taken off). Null until first read; empty when reading failed.
+ */
+export function useListedEntries(
+  read: () => Promise<ListedEntry[]>,
+): [readonly ListedEntry[] | null, () => void] {
+  const [list, setList] = useState<readonly ListedEntry[] | null>(null);
+  const load = () =>
+    void read()
+      .then(setList)
+      .catch((e: unknown) => {
+        console.log(e);
+        setList([]);
+      });
+  useIonViewWillEnter(load);
+  return [list, load];
+}
