@@ -22,7 +22,11 @@ const FINALS = ['', '', 'ນ', 'ງ', 'ມ', 'ກ', 'ດ', 'ບ', 'ຍ', 'ວ'];
 const TONES = ['', '', '່', '້'];
 const PREFIXES = ['ໝາກ', 'ນ້ຳ', 'ຄວາມ', 'ການ', 'ເຂົ້າ', 'ຜູ້', 'ນັກ', 'ໂຮງ'];
 const ENDINGS = ['ດີ', 'ໃຈ', 'ງາມ', 'ໃຫຍ່', 'ນ້ອຍ', 'ຫຼາຍ'];
-/** English glosses, as a bilingual list has them after the Lao definition. */
+/**
+ * English glosses, as a bilingual list has them after the Lao definition: now and then one of
+ * these everyday words, otherwise one of a few hundred made-up ones, so that an everyday word
+ * is in a few hundred definitions of 51,000, as in a real list ("water": 295).
+ */
 const GLOSSES = [
   'water',
   'house',
@@ -59,6 +63,7 @@ const GLOSSES = [
   'book',
   'village',
 ];
+const GLOSS_SYLLABLES = [...'bdfgklmnprstvz'].flatMap((c) => [...'aeiou'].map((v) => c + v));
 const WORDS = ['ຄຳ', 'ສັບ', 'ໝາຍ', 'ເຖິງ', 'ສິ່ງ', 'ທີ່', 'ເປັນ', 'ຂອງ', 'ໃຊ້', 'ໃນ', 'ການ', 'ເວົ້າ'];
 
 /** Deterministic 32-bit generator. */
@@ -76,6 +81,15 @@ function mulberry32(seed) {
 export function syntheticWords(n, seed = 1) {
   const random = mulberry32(seed);
   const pick = (list) => list[Math.floor(random() * list.length)];
+  // Glosses draw from a stream of their own: the Lao texts stay what they were for a seed.
+  const glossRandom = mulberry32(seed + 0x9e3779b9);
+  const glossPick = (list) => list[Math.floor(glossRandom() * list.length)];
+  const glossWord = () =>
+    glossRandom() < 0.05
+      ? glossPick(GLOSSES)
+      : glossPick(GLOSS_SYLLABLES) + glossPick(GLOSS_SYLLABLES) + 'l';
+  const gloss = () =>
+    Array.from({ length: 1 + Math.floor(glossRandom() * 3) }, glossWord).join(' ');
   const syllable = () => {
     const base = pick(VOWELS)(pick(CONSONANTS));
     return base + pick(TONES) + pick(FINALS);
@@ -93,8 +107,7 @@ export function syntheticWords(n, seed = 1) {
       original_lao: head,
       simpl_lao: random() < 0.2 ? head : '',
       read_lao: head,
-      definition:
-        phrase(8 + Math.floor(random() * 10)) + '; ' + pick(GLOSSES) + ', ' + pick(GLOSSES),
+      definition: phrase(8 + Math.floor(random() * 10)) + '; ' + gloss() + ', ' + gloss(),
       definition_old: random() < 0.1 ? phrase(6) : '',
       ref_d: '',
       picture: '',

@@ -8,10 +8,8 @@ import { meaningQuery } from './meaning_query';
 import { FILL_KEYS_SQL, REBUILD_FTS_SQL, openDictionaryDatabase } from './schema';
 import { DicoModel } from './dico_model';
 import { FormatError } from './errors';
+import { forgetSearchAids, keyIndex, latinHeadRows, matchingRows } from './search_aids';
 import { laoSearchKey } from './lao_key';
-
-/** The query text as a LIKE pattern piece that matches itself only. */
-const literal = (text: string): string => text.replace(/[\\%_]/g, (c) => '\\' + c);
 
 /**
  * SQLite refuses a LIKE pattern over 50,000 bytes ("LIKE or GLOB pattern too complex"): a
@@ -32,9 +30,6 @@ function fitPattern(text: string, bytes = LIKE_PATTERN_BYTES): string {
   }
   return text.slice(0, end);
 }
-
-/** A key escaped for LIKE may double in length: cut it to half the room first. */
-const fitKey = (key: string): string => literal(fitPattern(key, LIKE_PATTERN_BYTES / 2));
 
 /** Every code point sorts below this one: `key < prefix + TOP` bounds a prefix range. */
 const TOP = '\u{10FFFF}';
@@ -72,6 +67,7 @@ export class DicoCrud {
     const db = await this.init();
     const found = await db.query(`SELECT * FROM sqlite_master WHERE name="${this.tableName}";`);
     if (found.length > 0) {
+      forgetSearchAids(this.tableName);
       // Nobody waits on it; inside a transaction its failure still stops the commit.
       db.execute('DELETE FROM ' + this.tableName).catch(() => {});
     }
@@ -80,6 +76,7 @@ export class DicoCrud {
 
   /** Inserts the entry unless its id is already stored; the new row id, or 0 when skipped. */
   async addItem(entry: DicoModel): Promise<number> {
+    forgetSearchAids(this.tableName);
     const db = await this.init();
     return (await db.insert(this.tableName, entry.toMap(), 'IGNORE')) ?? 0;
   }
@@ -91,12 +88,12 @@ export class DicoCrud {
 
   /** The entries whose headword contains the text (a LIKE pattern), at most 100, in table order. */
   async getDataSearch(text: string): Promise<DicoModel[]> {
-    return this.select('original_lao LIKE ?', '%' + fitPattern(text) + '%', 100);
+    return this.exactRows('%' + fitPattern(text) + '%');
   }
 
   /** The entries whose headword ends with the text (a LIKE pattern), at most 100, in table order. */
   async getDataSearchLast(text: string): Promise<DicoModel[]> {
-    return this.select('original_lao LIKE ?', '%' + fitPattern(text), 100);
+    return this.exactRows('%' + fitPattern(text));
   }
 
   /**
@@ -143,14 +140,23 @@ export class DicoCrud {
   async getDataSearchByKey(text: string): Promise<DicoModel[]> {
     const key = laoSearchKey(text);
     if (key === '') return [];
-    return this.selectByKey('%' + fitKey(key) + '%', '%' + fitPattern(text) + '%');
+    return this.rowsByKey(text, key, (k) => k.includes(key), '%' + fitPattern(text) + '%');
   }
 
   /** The same for the ends-with search: the key ends with the text's key. */
   async getDataSearchLastByKey(text: string): Promise<DicoModel[]> {
     const key = laoSearchKey(text);
     if (key === '') return [];
-    return this.selectByKey('%' + fitKey(key), '%' + fitPattern(text));
+    return this.rowsByKey(text, key, (k) => k.endsWith(key), '%' + fitPattern(text));
+  }
+
+  /**
+   * Reads ahead what the searches keep in memory, so that the first one does not wait for it; a
+   * failure only means the first search reads it.
+   */
+  async prepareSearches(): Promise<void> {
+    const db = await this.init();
+    await Promise.all([keyIndex(db, this.tableName), latinHeadRows(db, this.tableName)]);
   }
 
   /** Whether the word list holds any entry: false before the first reload. */
@@ -188,27 +194,77 @@ export class DicoCrud {
    */
   async rebuildSearchIndexes(): Promise<void> {
     const db = await this.init();
+    forgetSearchAids(this.tableName);
     void db.execute('DELETE FROM ' + this.keyTable).catch(() => {});
     void db.execute(FILL_KEYS_SQL).catch(() => {});
-    await db.execute(REBUILD_FTS_SQL);
+    try {
+      await db.execute(REBUILD_FTS_SQL);
+    } finally {
+      // Whatever was read meanwhile may be from either side of the rebuild.
+      forgetSearchAids(this.tableName);
+    }
   }
 
   private get keyTable(): string {
     return this.tableName + '_key';
   }
 
-  private async selectByKey(keyPattern: string, exactPattern: string): Promise<DicoModel[]> {
+  /**
+   * The rows, at most 100 in table order, whose key passes `keyTest` and whose headword is not
+   * LIKE `exactPattern`. The keys held in memory give the candidates; SQL takes out the exact
+   * matches, a growing slice of candidates at a time.
+   *
+   * Where the text is its own key and the pattern a plain substring test (no wildcard, no ASCII
+   * letter, not cut), a row whose key is its headword matches the key test exactly when it
+   * matches the pattern: it can never be a key-only row, and is not even a candidate.
+   */
+  private async rowsByKey(
+    text: string,
+    key: string,
+    keyTest: (key: string) => boolean,
+    exactPattern: string,
+  ): Promise<DicoModel[]> {
     const db = await this.init();
-    const rows = await db.select(
-      'SELECT m.* FROM ' +
-        this.keyTable +
-        ' k JOIN ' +
-        this.tableName +
-        " m ON m.idMot = k.idMot WHERE k.key LIKE ? ESCAPE '\\' AND NOT (m.original_lao LIKE ?)" +
-        ' ORDER BY k.rowid LIMIT 100',
-      [keyPattern, exactPattern],
-    );
-    return DicoModel.fromRowSet(rows);
+    const skipPlain = key === text && !/[%_A-Za-z]/.test(text) && exactPattern.includes(text);
+    const candidates = matchingRows(await keyIndex(db, this.tableName), keyTest, skipPlain);
+    const found: DicoModel[] = [];
+    for (let at = 0, size = 400; at < candidates.length && found.length < 100; size *= 4) {
+      const slice = candidates.slice(at, at + size);
+      at += size;
+      const rows = await db.select(
+        'SELECT m.* FROM json_each(?) j JOIN ' +
+          this.keyTable +
+          ' k ON k.rowid = j.value JOIN ' +
+          this.tableName +
+          ' m ON m.idMot = k.idMot WHERE NOT (m.original_lao LIKE ?) ORDER BY j.key LIMIT ?',
+        [JSON.stringify(slice), exactPattern, 100 - found.length],
+      );
+      found.push(...DicoModel.fromRowSet(rows));
+    }
+    return found;
+  }
+
+  /**
+   * The first 100 rows whose headword is LIKE the pattern. A pattern holding an ASCII letter can
+   * only match a headword holding one: those rows alone are searched, when they are few.
+   */
+  private async exactRows(pattern: string): Promise<DicoModel[]> {
+    if (/[A-Za-z]/.test(pattern)) {
+      const db = await this.init();
+      const latin = await latinHeadRows(db, this.tableName);
+      if (latin?.length === 0) return [];
+      if (latin) {
+        const rows = await db.select(
+          'SELECT * FROM ' +
+            this.tableName +
+            ' WHERE rowid IN (SELECT value FROM json_each(?)) AND original_lao LIKE ?' +
+            ' ORDER BY rowid LIMIT 100',
+          [JSON.stringify(latin), pattern],
+        );
+        return DicoModel.fromRowSet(rows);
+      }
+    }
+    return this.select('original_lao LIKE ?', pattern, 100);
   }
 
   private async select(where: string, argument: string, limit: number): Promise<DicoModel[]> {

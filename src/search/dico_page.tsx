@@ -66,6 +66,8 @@ export async function LoadLocalDb(
 ): Promise<SearchResult> {
   const crud = new DicoCrud(DICO_TABLE);
   const result = await lookUp(crud, text, show);
+  // The next presses' searches want what they keep in memory: read it now, off their way.
+  crud.prepareSearches().catch(() => {});
   if (result.length > 0 || (await crud.hasEntries())) return result;
   return { ...result, listEmpty: true };
 }

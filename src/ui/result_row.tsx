@@ -1,6 +1,4 @@
 /** One entry as the result lists show it: headword, its new spelling and its definition. */
-import { IonIcon } from '@ionic/react';
-import { chevronForward } from 'ionicons/icons';
 import type { DicoModel } from '../dictionary/dico_model';
 import { showDefinition, showNewLaoF } from './display_text';
 
@@ -47,9 +45,28 @@ export function ResultRow({
             open();
           }}
         >
-          <IonIcon icon={chevronForward} aria-hidden="true" />
+          <Chevron />
         </button>
       </div>
     </div>
+  );
+}
+
+/**
+ * Drawn inline rather than as an icon component: a fresh list builds a screenful of rows at once,
+ * and an icon component per row costs more than the rest of the row on a phone.
+ */
+function Chevron() {
+  return (
+    <svg className="row-chevron" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M9.5 5.5 16 12l-6.5 6.5"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2.6"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
   );
 }

@@ -22,6 +22,11 @@ const LIST: [string, string][] = [
   ['9', 'ລາຊາ'],
   ['10', 'ກ_ຂ'],
   ['11', 'ກາຂ'],
+  // A few Latin headwords, as lists hold abbreviations.
+  ['20', 'TV ສີ'],
+  ['21', 'ວິທະຍຸ FM'],
+  ['22', 'Tv'],
+  ['23', 'ok ແລ້ວ'],
 ];
 
 let log: ReturnType<typeof vi.spyOn>;
@@ -74,6 +79,37 @@ it('cuts a query too long for a LIKE pattern instead of failing', async () => {
   expect(await ids(store().getDataSearch('ຂ'.repeat(20_000)))).toEqual(['12']);
 });
 
+describe('what the searches keep in memory', () => {
+  it('follows the list when it is loaded anew, or a row is added', async () => {
+    expect(await ids(store().getDataSearchByKey('ຫນ້າ'))).toEqual(['1']);
+    expect(await ids(store().getDataSearch('wifi'))).toEqual([]);
+    await store().transaction(async (tx) => {
+      await tx.clearTable();
+      void tx.addItem(entry({ idMot: '30', original_lao: 'ໜ້າຜາກ' }));
+      void tx.addItem(entry({ idMot: '31', original_lao: 'ຫນ້າ' }));
+      await tx.rebuildSearchIndexes();
+    });
+    expect(await ids(store().getDataSearchByKey('ຫນ້າ'))).toEqual(['30']);
+    expect(await ids(store().getDataSearchLastByKey('ໜ້າ'))).toEqual(['31']);
+    await store().addItem(entry({ idMot: '32', original_lao: 'WiFi' }));
+    expect(await ids(store().getDataSearch('wifi'))).toEqual(['32']);
+  });
+
+  it('leave the old list searchable after a reload that failed', async () => {
+    expect(await ids(store().getDataSearchByKey('ຫນ້າ'))).toEqual(['1']);
+    await expect(
+      store().transaction(async (tx) => {
+        await tx.clearTable();
+        void tx.addItem(entry({ idMot: '30', original_lao: 'ໜ້າຜາກ Wifi' }));
+        await tx.rebuildSearchIndexes();
+        throw new Error('download broke off');
+      }),
+    ).rejects.toThrow('download broke off');
+    expect(await ids(store().getDataSearchByKey('ຫນ້າ'))).toEqual(['1']);
+    expect(await ids(store().getDataSearch('wifi'))).toEqual([]);
+  });
+});
+
 describe('the exact rows', () => {
   it('are those native SQLite finds, in the same order', async () => {
     const Native = createRequire(import.meta.url)('better-sqlite3') as new (p: string) => {
@@ -94,7 +130,22 @@ describe('the exact rows', () => {
         .prepare('SELECT * FROM dico_mot WHERE original_lao LIKE ? LIMIT 100')
         .all(pattern)
         .map((r) => String(r.idMot));
-    for (const q of ['ໜ້າ', 'ຫນ', 'າ', 'ກ_', '%', 'ຊາ', '']) {
+    for (const q of [
+      'ໜ້າ',
+      'ຫນ',
+      'າ',
+      'ກ_',
+      '%',
+      'ຊາ',
+      '',
+      'tv',
+      'TV',
+      't_',
+      'F',
+      'v%ສ',
+      'x',
+      'OK',
+    ]) {
       expect(await ids(store().getDataSearch(q))).toEqual(find('%' + q + '%'));
       expect(await ids(store().getDataSearchLast(q))).toEqual(find('%' + q));
     }

@@ -1,0 +1,96 @@
+/**
+ * What the searches keep in memory about the word list, read once per database and dropped when
+ * the list or its keys change. A scan of 51,000 rows costs tens of milliseconds in the
+ * WebAssembly build of SQLite: these spare the searches most of their scans.
+ */
+import type { SqlDatabase } from '../platform/sql/client';
+
+/** The key table's row ids in order, the key of each, and whether it is its headword as is. */
+export interface KeyIndex {
+  readonly rowids: readonly number[];
+  readonly keys: readonly string[];
+  /** "1" where the key equals the headword, "0" elsewhere. */
+  readonly plain: string;
+}
+
+type Cached = { db: SqlDatabase; value: Promise<unknown> };
+const cache = new Map<string, Cached>();
+
+function remembered<T>(name: string, db: SqlDatabase, read: () => Promise<T>): Promise<T> {
+  const known = cache.get(name);
+  if (known?.db === db) return known.value as Promise<T>;
+  const value = read();
+  const entry = { db, value };
+  cache.set(name, entry);
+  // A failed read is not kept: the next search tries again.
+  value.catch(() => {
+    if (cache.get(name) === entry) cache.delete(name);
+  });
+  return value;
+}
+
+/** Drops what is known of a table: its rows or its keys are changing. */
+export function forgetSearchAids(table: string): void {
+  cache.delete('keys:' + table);
+  cache.delete('latin:' + table);
+}
+
+/**
+ * The index of the table's search keys (in `table`_key). One row for the whole table: a text
+ * per column reads far quicker than a row per key. Keys hold no whitespace, so a line break
+ * cannot occur inside one.
+ */
+export function keyIndex(db: SqlDatabase, table: string): Promise<KeyIndex> {
+  return remembered('keys:' + table, db, async () => {
+    const [row] = await db.query(
+      "SELECT count(*) AS n, group_concat(r, ',') AS r, group_concat(k, char(10)) AS k, " +
+        "group_concat(p, '') AS p FROM (SELECT k.rowid AS r, k.key AS k, " +
+        `k.key IS m.original_lao AS p FROM ${table}_key k JOIN ${table} m ON m.idMot = k.idMot ` +
+        'ORDER BY k.rowid)',
+    );
+    const n = Number(row?.n ?? 0);
+    if (n === 0) return { rowids: [], keys: [], plain: '' };
+    const rowids = String(row.r).split(',').map(Number);
+    const keys = String(row.k).split('\n');
+    const plain = String(row.p);
+    if (rowids.length !== n || keys.length !== n || plain.length !== n) {
+      throw new Error(`Misread keys of ${table}`);
+    }
+    return { rowids, keys, plain };
+  });
+}
+
+/**
+ * The key table's row ids whose key passes the test, in the table's order; without the rows
+ * whose key is their headword as is, when `skipPlain`.
+ */
+export function matchingRows(
+  index: KeyIndex,
+  test: (key: string) => boolean,
+  skipPlain: boolean,
+): number[] {
+  const found: number[] = [];
+  const { keys, rowids, plain } = index;
+  for (let i = 0; i < keys.length; i++) {
+    if ((!skipPlain || plain.charCodeAt(i) !== 0x31) && test(keys[i])) found.push(rowids[i]);
+  }
+  return found;
+}
+
+/** Past this many, a list of rows is no quicker to search than the table. */
+const FEW_ROWS = 5000;
+
+/**
+ * The row ids, ascending, of the entries whose headword holds an ASCII letter, or null when
+ * there are too many for the list to help. A LIKE pattern holding a letter can match only
+ * these rows; in a Lao word list they are a handful, so an English query need not scan the rest.
+ */
+export function latinHeadRows(db: SqlDatabase, table: string): Promise<number[] | null> {
+  return remembered('latin:' + table, db, async () => {
+    const rows = await db.query(
+      `SELECT rowid AS r FROM ${table} WHERE original_lao GLOB '*[A-Za-z]*' ORDER BY rowid LIMIT ?`,
+      [FEW_ROWS + 1],
+    );
+    return rows.length > FEW_ROWS ? null : rows.map((row) => Number(row.r));
+  });
+}
