@@ -89,8 +89,14 @@ try {
     figures.insertAuto = auto / 2000;
     await page.evaluate((w) => window.harness.insert(w, true), words);
     const keys = await page.evaluate(() => window.harness.buildKeys());
-    row('store: search keys + full-text index, 51k entries (upgrade, worker)', f(keys));
-    figures.buildKeys = keys;
+    row(
+      'store: search keys + full-text index, 51k entries (upgrade, worker)',
+      f(keys.both),
+      `keys ${f(keys.keys)}, full-text index ${f(keys.fts)}`,
+    );
+    figures.buildKeys = keys.both;
+    figures.buildKeysOnly = keys.keys;
+    figures.buildFts = keys.fts;
     const probe = words[N / 2].original_lao.slice(0, 2);
     for (const [label, text, key] of [
       [`store: contains "${probe}"`, probe, 'contains'],
@@ -188,6 +194,11 @@ async function reloadAndSearch(context, words) {
   row('reload: "Start of recording" → "Loading completed"', f(b.marks.done - b.marks.recording));
   row('reload: whole run (from "Clear database")', f(b.marks.done - b.marks.start));
   figures.entryPhase = b.marks.done - b.marks.recording;
+  figures.savingPhase = b.marks.done - b.marks.loopEnd;
+  row(
+    'reload: "Print end" → "Loading completed" (keys, full-text index, commit)',
+    f(figures.savingPhase),
+  );
   figures.reloadRun = b.marks.done - b.marks.start;
   figures.longestTask = b.longest;
   figures.peakHeapMiB = b.peakHeap / 1048576;

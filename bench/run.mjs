@@ -36,8 +36,11 @@ const table = [
   timed('ends-with lookup (p50)', b.endsWith, 15),
   timed('lookup by id', b.byId),
   timed('keys + full-text index, 51k, at start', b.buildKeys, 1300),
+  timed('  search keys alone', b.buildKeysOnly, 300),
+  timed('  full-text index alone', b.buildFts, 1000),
   timed('browse ~51k → DicoModel (p50)', b.browse, 300, n.nativeBrowse),
   timed('reload entry phase', b.entryPhase, 2000, n.nativeParseInsert, 2),
+  timed('  of which after "Print end" (indexes, commit)', b.savingPhase),
   timed('reload whole run (fixed waits ≈ 5 s)', b.reloadRun),
   b.longestTask
     ? timed('longest task in the entry loop', b.longestTask, 49.9)

@@ -5,7 +5,14 @@
  */
 import type { SqlDatabase } from '../platform/sql/client';
 import { meaningQuery } from './meaning_query';
-import { FILL_KEYS_SQL, REBUILD_FTS_SQL, openDictionaryDatabase } from './schema';
+import {
+  CLEAR_INDEXES_SQL,
+  FILL_KEYS_SQL,
+  INDEX_ROWS_SQL,
+  REBUILD_FTS_SQL,
+  openDictionaryDatabase,
+} from './schema';
+import { DICO_TABLE } from './config';
 import { DicoModel } from './dico_model';
 import { FormatError } from './errors';
 import { forgetSearchAids, keyIndex, latinHeadRows, matchingRows } from './search_aids';
@@ -44,6 +51,12 @@ export class DicoCrud {
     private readonly database: () => Promise<SqlDatabase> = openDictionaryDatabase,
   ) {}
 
+  /**
+   * The row id up to which this store has indexed the rows it wrote since its `clearTable`, or
+   * null before that. Calls follow each other, so no row is indexed twice.
+   */
+  private indexed: Promise<number> | null = null;
+
   /** The open database: the shared one, or the transaction's. */
   init(): Promise<SqlDatabase> {
     return this.database();
@@ -62,16 +75,45 @@ export class DicoCrud {
   /**
    * Issues the DELETE of every row when the table exists, and completes with 0 without waiting
    * for it: statements run in issue order, so whatever is issued afterwards sees the table empty.
+   * The search indexes are emptied first; `indexNewRows` fills them again as rows arrive.
    */
   async clearTable(): Promise<number> {
     const db = await this.init();
     const found = await db.query(`SELECT * FROM sqlite_master WHERE name="${this.tableName}";`);
     if (found.length > 0) {
       forgetSearchAids(this.tableName);
-      // Nobody waits on it; inside a transaction its failure still stops the commit.
+      // Nobody waits on these; inside a transaction a failure still stops the commit. The
+      // search indexes are those of the word list's own table.
+      if (this.tableName === DICO_TABLE) {
+        for (const sql of CLEAR_INDEXES_SQL) db.execute(sql).catch(() => {});
+      }
       db.execute('DELETE FROM ' + this.tableName).catch(() => {});
     }
+    this.indexed = Promise.resolve(0);
     return 0;
+  }
+
+  /**
+   * Adds the search keys and full-text entries of the rows written since `clearTable` or since
+   * the last call, in the store's order of statements; a reload calls it every so many entries,
+   * so that the indexes grow while the entries arrive. The store must have emptied the table.
+   */
+  indexNewRows(): Promise<void> {
+    const before = this.indexed;
+    if (before === null) return Promise.reject(new Error('indexNewRows needs clearTable first'));
+    const next = before.then(async (from) => {
+      const db = await this.init();
+      // Every row written before this statement has a row id up to its answer; every later one
+      // is above it (the table only grows until the next clear).
+      const [top] = await db.query('SELECT max(rowid) AS m FROM ' + this.tableName);
+      const upTo = Number(top?.m ?? 0);
+      if (upTo <= from) return from;
+      forgetSearchAids(this.tableName);
+      await Promise.all(INDEX_ROWS_SQL.map((sql) => db.execute(sql, [from, upTo])));
+      return upTo;
+    });
+    this.indexed = next;
+    return next.then(() => {});
   }
 
   /** Inserts the entry unless its id is already stored; the new row id, or 0 when skipped. */

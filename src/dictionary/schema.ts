@@ -12,8 +12,9 @@ import { DATABASE_FILE } from './config';
  *   2: the search keys beside it, `dico_mot_key`.
  *   3: the user's history and favourites, `dico_history` and `dico_favourite`.
  *   4: the full-text index of definitions and transcriptions, `dico_mot_fts`.
+ *   5: that index for Latin-script words only.
  */
-const SCHEMA_VERSION = 4;
+const SCHEMA_VERSION = 5;
 
 /**
  * "Int", not INTEGER, on purpose: numeric ids are stored and compared as numbers, other ids stay
@@ -70,10 +71,41 @@ const CREATE_FTS_SQL =
   "content='dico_mot', content_rowid='rowid', tokenize='unicode61 remove_diacritics 2')";
 export const REBUILD_FTS_SQL = "INSERT INTO dico_mot_fts(dico_mot_fts) VALUES('rebuild')";
 
+/**
+ * The index as of version 5: Lao letters separate words rather than make them. Meaning searches
+ * are made of Latin-script words, and the Lao text, most of what definitions hold, cost half the
+ * time the index took to build.
+ */
+const LAO_BLOCK = String.fromCodePoint(...Array.from({ length: 0x80 }, (_, i) => 0x0e80 + i));
+const CREATE_LATIN_FTS_SQL =
+  'CREATE VIRTUAL TABLE dico_mot_fts USING fts5(definition, definition_old, phonetic, read_lao, ' +
+  "content='dico_mot', content_rowid='rowid', " +
+  `tokenize="unicode61 remove_diacritics 2 separators '${LAO_BLOCK}'")`;
+
+/**
+ * The keys and index entries of the rows after one row id up to another: a reload adds them a
+ * slice at a time while its entries arrive, rather than in one pass at the end.
+ */
+export const INDEX_ROWS_SQL = [
+  'INSERT OR IGNORE INTO dico_mot_key(idMot, key) ' +
+    "SELECT idMot, coalesce(lao_key(original_lao), '') FROM dico_mot " +
+    'WHERE rowid > ?1 AND rowid <= ?2 ORDER BY rowid',
+  'INSERT INTO dico_mot_fts(rowid, definition, definition_old, phonetic, read_lao) ' +
+    'SELECT rowid, definition, definition_old, phonetic, read_lao FROM dico_mot ' +
+    'WHERE rowid > ?1 AND rowid <= ?2',
+];
+
+/** Empties both indexes, for a word list about to be emptied. */
+export const CLEAR_INDEXES_SQL = [
+  'DELETE FROM dico_mot_key',
+  "INSERT INTO dico_mot_fts(dico_mot_fts) VALUES('delete-all')",
+];
+
 const UPGRADES: Record<number, string[]> = {
   2: [CREATE_KEY_TABLE_SQL, FILL_KEYS_SQL],
   3: [CREATE_HISTORY_SQL, CREATE_FAVOURITE_SQL],
   4: [CREATE_FTS_SQL, REBUILD_FTS_SQL],
+  5: ['DROP TABLE dico_mot_fts', CREATE_LATIN_FTS_SQL, REBUILD_FTS_SQL],
 };
 
 const CREATE = [
@@ -81,7 +113,7 @@ const CREATE = [
   CREATE_KEY_TABLE_SQL,
   CREATE_HISTORY_SQL,
   CREATE_FAVOURITE_SQL,
-  CREATE_FTS_SQL,
+  CREATE_LATIN_FTS_SQL,
 ];
 
 /** Opens the shared database, creating or upgrading its file on first use. */

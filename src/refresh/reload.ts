@@ -35,6 +35,9 @@ export interface ReloadDeps {
   limits: DownloadLimits;
 }
 
+/** Entries written between two steps of the search indexes' growth. */
+const INDEX_EVERY = 2048;
+
 /** Room the word list needs on the device: its file with keys and a transaction's journal. */
 const NEEDED_BYTES = 64 * 1024 * 1024;
 
@@ -106,14 +109,17 @@ export async function insertToLocalDatabase(deps: ReloadDeps = appDeps): Promise
         console.log(i + ' - ' + entry.original_lao);
         // A failed write is the transaction's to report: it then commits nothing.
         crud.addItem(entry).catch(() => {});
+        // The search indexes grow with the list, in the worker, while the entries arrive.
+        if ((i + 1) % INDEX_EVERY === 0) crud.indexNewRows().catch(() => {});
         console.log(entry.original_lao);
         await deps.yieldToEventLoop();
         update({ ...progressStep(i, n), downloading: true });
       }
       console.log('Print end');
-      // The last writes, the search indexes and the commit can take seconds on a long list.
+      // The last writes, the rest of the search indexes and the commit can take seconds on a
+      // long list.
       update({ statusText: progressStep(n - 1, n).statusText + '\nSaving' });
-      await crud.rebuildSearchIndexes();
+      await crud.indexNewRows();
     });
     committed = true;
   } catch (e) {

@@ -1,4 +1,5 @@
 /** Entry builders shared by the unit tests, the browser tests and the benchmarks. */
+import type { DicoCrud } from '../../src/dictionary/dico_crud';
 import { DICO_FIELDS, DicoModel, type DicoField } from '../../src/dictionary/dico_model';
 
 export type EntryFields = Partial<Record<DicoField, string>>;
@@ -14,4 +15,18 @@ export function json(fields: EntryFields): Record<DicoField, string> {
 /** Such an entry as a record. */
 export function entry(fields: EntryFields): DicoModel {
   return new DicoModel(json(fields));
+}
+
+/**
+ * Fills the word list inside a store's transaction as a reload does: emptied, every entry
+ * written without waiting, the search indexes grown every `every` entries and completed at the
+ * end. A small `every` makes the growth run in many steps.
+ */
+export async function fillAsReload(tx: DicoCrud, entries: DicoModel[], every = 2): Promise<void> {
+  await tx.clearTable();
+  entries.forEach((e, i) => {
+    tx.addItem(e).catch(() => {});
+    if ((i + 1) % every === 0) tx.indexNewRows().catch(() => {});
+  });
+  await tx.indexNewRows();
 }

@@ -16,4 +16,4 @@ export const SCHEMA_OBJECTS = [
 ];
 
 /** The file's schema version. */
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;

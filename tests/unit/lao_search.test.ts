@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DicoCrud } from '../../src/dictionary/dico_crud';
 import { CREATE_TABLE_SQL } from '../../src/dictionary/schema';
 import { DICO_FIELDS } from '../../src/dictionary/dico_model';
-import { entry } from '../support/entries';
+import { entry, fillAsReload } from '../support/entries';
 import { useMemoryDatabase } from '../support/memory_db';
 
 const store = () => new DicoCrud('dico_mot');
@@ -34,10 +34,12 @@ beforeEach(async () => {
   await useMemoryDatabase();
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
   const s = store();
-  await s.transaction(async (tx) => {
-    for (const [idMot, original_lao] of LIST) void tx.addItem(entry({ idMot, original_lao }));
-    await tx.rebuildSearchIndexes();
-  });
+  await s.transaction((tx) =>
+    fillAsReload(
+      tx,
+      LIST.map(([idMot, original_lao]) => entry({ idMot, original_lao })),
+    ),
+  );
 });
 afterEach(() => log.mockRestore());
 
@@ -83,12 +85,12 @@ describe('what the searches keep in memory', () => {
   it('follows the list when it is loaded anew, or a row is added', async () => {
     expect(await ids(store().getDataSearchByKey('ຫນ້າ'))).toEqual(['1']);
     expect(await ids(store().getDataSearch('wifi'))).toEqual([]);
-    await store().transaction(async (tx) => {
-      await tx.clearTable();
-      void tx.addItem(entry({ idMot: '30', original_lao: 'ໜ້າຜາກ' }));
-      void tx.addItem(entry({ idMot: '31', original_lao: 'ຫນ້າ' }));
-      await tx.rebuildSearchIndexes();
-    });
+    await store().transaction((tx) =>
+      fillAsReload(tx, [
+        entry({ idMot: '30', original_lao: 'ໜ້າຜາກ' }),
+        entry({ idMot: '31', original_lao: 'ຫນ້າ' }),
+      ]),
+    );
     expect(await ids(store().getDataSearchByKey('ຫນ້າ'))).toEqual(['30']);
     expect(await ids(store().getDataSearchLastByKey('ໜ້າ'))).toEqual(['31']);
     await store().addItem(entry({ idMot: '32', original_lao: 'WiFi' }));
@@ -99,9 +101,7 @@ describe('what the searches keep in memory', () => {
     expect(await ids(store().getDataSearchByKey('ຫນ້າ'))).toEqual(['1']);
     await expect(
       store().transaction(async (tx) => {
-        await tx.clearTable();
-        void tx.addItem(entry({ idMot: '30', original_lao: 'ໜ້າຜາກ Wifi' }));
-        await tx.rebuildSearchIndexes();
+        await fillAsReload(tx, [entry({ idMot: '30', original_lao: 'ໜ້າຜາກ Wifi' })]);
         throw new Error('download broke off');
       }),
     ).rejects.toThrow('download broke off');

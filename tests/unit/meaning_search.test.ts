@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DicoCrud } from '../../src/dictionary/dico_crud';
 import { meaningQuery } from '../../src/dictionary/meaning_query';
-import { entry, type EntryFields } from '../support/entries';
+import { entry, fillAsReload, type EntryFields } from '../support/entries';
 import { firstVersionFiles, useMemoryDatabase } from '../support/memory_db';
 import { SCHEMA_VERSION } from '../support/schema_objects';
 
@@ -31,9 +31,7 @@ const LIST: EntryFields[] = [
 /** Fills the table and its indexes as a reload does, optionally failing before the commit. */
 async function reload(list: EntryFields[], fail = false) {
   const run = store().transaction(async (tx) => {
-    await tx.clearTable();
-    for (const e of list) void tx.addItem(entry(e));
-    await tx.rebuildSearchIndexes();
+    await fillAsReload(tx, list.map(entry));
     if (fail) throw new Error('stopped');
   });
   await (fail ? expect(run).rejects.toThrow('stopped') : run);
@@ -83,6 +81,8 @@ describe('meaning rows', () => {
     expect(meaningQuery('ນ້ຳ')).toBeNull();
     expect(meaningQuery('123')).toBeNull();
     expect(await ids('ນ້ຳ')).toEqual([]);
+    // The Lao word of a mixed query is the headword searches' to find.
+    expect(await ids('water ນ້ຳ')).toEqual(await ids('water'));
   });
 
   it('count all matches beyond the first 200', async () => {
@@ -107,6 +107,18 @@ describe('the full-text index', () => {
     expect(await ids('fire')).toEqual(['7']);
   });
 
+  it('holds every row when a reload grows it step by step, a repeated id skipped', async () => {
+    const list = Array.from({ length: 9 }, (_, i) => ({
+      idMot: String(i === 4 ? 40 : 40 + i),
+      original_lao: 'ບຶງ' + i,
+      definition: 'lake ' + i,
+    }));
+    await reload(list);
+    const found = await store().getDataSearchByMeaning('lake');
+    expect(found.total).toBe(8);
+    expect(new Set(found.entries.map((e) => e.idMot)).size).toBe(8);
+  });
+
   it('is built once for a file of the first version', async () => {
     const files = await firstVersionFiles('idMot, original_lao, definition', "(1, 'ນ້ຳ', 'water')");
     await useMemoryDatabase(files);
@@ -115,5 +127,9 @@ describe('the full-text index', () => {
     const db = await store().init();
     expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
     expect(await ids('water')).toEqual(['1']);
+    // A reload then fills it as on a new file.
+    await reload([{ idMot: '2', original_lao: 'ໄຟໄໝ້', definition: 'fire' }]);
+    expect(await ids('fire')).toEqual(['2']);
+    expect((await store().getDataSearchByKey('ໄຫມ້')).map((e) => e.idMot)).toEqual(['2']);
   });
 });

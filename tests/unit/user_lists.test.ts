@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DicoCrud } from '../../src/dictionary/dico_crud';
 import { HISTORY_LIMIT, UserLists } from '../../src/dictionary/user_lists';
-import { entry } from '../support/entries';
+import { entry, fillAsReload } from '../support/entries';
 import { firstVersionFiles, useMemoryDatabase } from '../support/memory_db';
 
 const lists = () => new UserLists();
@@ -60,9 +60,7 @@ describe('both lists across reloads', () => {
     await lists().recordView('2', 'ໄຟ');
     await lists().setFavourite('2', 'ໄຟ', true);
     const reload = store().transaction(async (tx) => {
-      await tx.clearTable();
-      void tx.addItem(entry({ idMot: '1', original_lao: 'ນ້ຳ' }));
-      await tx.rebuildSearchIndexes();
+      await fillAsReload(tx, [entry({ idMot: '1', original_lao: 'ນ້ຳ' })]);
       if (fails) throw new Error('stopped');
     });
     await (fails ? expect(reload).rejects.toThrow('stopped') : reload);

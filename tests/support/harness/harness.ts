@@ -14,7 +14,7 @@ import {
 } from '../../../src/platform/registry';
 import { createWorkerSqlFacility } from '../../../src/platform/sql/worker_transport';
 import { DicoCrud } from '../../../src/dictionary/dico_crud';
-import { CREATE_TABLE_SQL } from '../../../src/dictionary/schema';
+import { CREATE_TABLE_SQL, FILL_KEYS_SQL, REBUILD_FTS_SQL } from '../../../src/dictionary/schema';
 import { DATABASE_FILE } from '../../../src/dictionary/config';
 import { chooseQuery } from '../../../src/dictionary/search_mode';
 
@@ -65,11 +65,24 @@ const harness = {
     return (await crud().getDataSearch('')).length;
   },
 
-  /** Builds the search keys and the full-text index anew, as the upgrade of an older file does. */
+  /**
+   * Builds the search keys and the full-text index anew, as the upgrade of an older file does:
+   * the whole, then each part on its own.
+   */
   async buildKeys() {
-    const t = performance.now();
+    let t = performance.now();
     await crud().transaction((tx) => tx.rebuildSearchIndexes());
-    return performance.now() - t;
+    const both = performance.now() - t;
+    const db = await crud().init();
+    t = performance.now();
+    await db.transaction(async (tx) => {
+      void tx.execute('DELETE FROM dico_mot_key');
+      await tx.execute(FILL_KEYS_SQL);
+    });
+    const keys = performance.now() - t;
+    t = performance.now();
+    await db.transaction((tx) => tx.execute(REBUILD_FTS_SQL));
+    return { both, keys, fts: performance.now() - t };
   },
 
   /** The ids found through the search key for a contains search. */
