@@ -31,6 +31,8 @@ function remembered<T>(name: string, db: SqlDatabase, read: () => Promise<T>): P
 
 /** Drops what is known of a table: its rows or its keys are changing. */
 export function forgetSearchAids(table: string): void {
+  // Called for every row a reload writes: mostly there is nothing to forget.
+  if (cache.size === 0) return;
   cache.delete('keys:' + table);
   cache.delete('latin:' + table);
 }

@@ -73,13 +73,13 @@ const harness = {
     let t = performance.now();
     await crud().transaction((tx) => tx.rebuildSearchIndexes());
     const both = performance.now() - t;
+    // Each part on its own as an upgrade runs it: into an empty table or index.
     const db = await crud().init();
+    await db.execute('DELETE FROM dico_mot_key');
     t = performance.now();
-    await db.transaction(async (tx) => {
-      void tx.execute('DELETE FROM dico_mot_key');
-      await tx.execute(FILL_KEYS_SQL);
-    });
+    await db.transaction((tx) => tx.execute(FILL_KEYS_SQL));
     const keys = performance.now() - t;
+    await db.execute("INSERT INTO dico_mot_fts(dico_mot_fts) VALUES('delete-all')");
     t = performance.now();
     await db.transaction((tx) => tx.execute(REBUILD_FTS_SQL));
     return { both, keys, fts: performance.now() - t };
