@@ -15,7 +15,13 @@ import {
 import { DICO_TABLE } from './config';
 import { DicoModel } from './dico_model';
 import { FormatError } from './errors';
-import { forgetSearchAids, keyIndex, latinHeadRows, matchingRows } from './search_aids';
+import {
+  forgetSearchAids,
+  keyIndex,
+  latinHeadRows,
+  matchingRows,
+  type KeyMatch,
+} from './search_aids';
 import { laoSearchKey } from './lao_key';
 
 /**
@@ -182,14 +188,14 @@ export class DicoCrud {
   async getDataSearchByKey(text: string): Promise<DicoModel[]> {
     const key = laoSearchKey(text);
     if (key === '') return [];
-    return this.rowsByKey(text, key, (k) => k.includes(key), '%' + fitPattern(text) + '%');
+    return this.rowsByKey(text, key, 'contains', '%' + fitPattern(text) + '%');
   }
 
   /** The same for the ends-with search: the key ends with the text's key. */
   async getDataSearchLastByKey(text: string): Promise<DicoModel[]> {
     const key = laoSearchKey(text);
     if (key === '') return [];
-    return this.rowsByKey(text, key, (k) => k.endsWith(key), '%' + fitPattern(text));
+    return this.rowsByKey(text, key, 'endsWith', '%' + fitPattern(text));
   }
 
   /**
@@ -252,9 +258,9 @@ export class DicoCrud {
   }
 
   /**
-   * The rows, at most 100 in table order, whose key passes `keyTest` and whose headword is not
-   * LIKE `exactPattern`. The keys held in memory give the candidates; SQL takes out the exact
-   * matches, a growing slice of candidates at a time.
+   * The rows, at most 100 in table order, whose key holds the text's key as `match` says and
+   * whose headword is not LIKE `exactPattern`. The keys held in memory give the candidates; SQL
+   * takes out the exact matches, a growing slice of candidates at a time.
    *
    * Where the text is its own key and the pattern a plain substring test (no wildcard, no ASCII
    * letter, not cut), a row whose key is its headword matches the key test exactly when it
@@ -263,12 +269,13 @@ export class DicoCrud {
   private async rowsByKey(
     text: string,
     key: string,
-    keyTest: (key: string) => boolean,
+    match: KeyMatch,
     exactPattern: string,
   ): Promise<DicoModel[]> {
     const db = await this.init();
     const skipPlain = key === text && !/[%_A-Za-z]/.test(text) && exactPattern.includes(text);
-    const candidates = matchingRows(await keyIndex(db, this.tableName), keyTest, skipPlain);
+    const index = await keyIndex(db, this.tableName);
+    const candidates = matchingRows(index, key, match, skipPlain);
     const found: DicoModel[] = [];
     for (let at = 0, size = 400; at < candidates.length && found.length < 100; size *= 4) {
       const slice = candidates.slice(at, at + size);

@@ -8,10 +8,16 @@ import type { SqlDatabase } from '../platform/sql/client';
 /** The key table's row ids in order, the key of each, and whether it is its headword as is. */
 export interface KeyIndex {
   readonly rowids: readonly number[];
-  readonly keys: readonly string[];
+  /** Every key followed by a line break, in the same order: one text to search. */
+  readonly text: string;
+  /** Where each key starts in `text`. */
+  readonly starts: Int32Array;
   /** "1" where the key equals the headword, "0" elsewhere. */
   readonly plain: string;
 }
+
+/** How a key must hold the text's key. */
+export type KeyMatch = 'contains' | 'endsWith';
 
 type Cached = { db: SqlDatabase; value: Promise<unknown> };
 const cache = new Map<string, Cached>();
@@ -51,32 +57,56 @@ export function keyIndex(db: SqlDatabase, table: string): Promise<KeyIndex> {
         'ORDER BY k.rowid)',
     );
     const n = Number(row?.n ?? 0);
-    if (n === 0) return { rowids: [], keys: [], plain: '' };
+    if (n === 0) return { rowids: [], text: '', starts: new Int32Array(0), plain: '' };
     const rowids = String(row.r).split(',').map(Number);
-    const keys = String(row.k).split('\n');
+    const text = String(row.k) + '\n';
+    // The text ends with a line break, so each search for one finds one further on.
+    const lineStarts: number[] = [];
+    for (let at = 0; at < text.length; at = text.indexOf('\n', at) + 1) lineStarts.push(at);
+    const starts = Int32Array.from(lineStarts);
     const plain = String(row.p);
-    if (rowids.length !== n || keys.length !== n || plain.length !== n) {
+    if (rowids.length !== n || starts.length !== n || plain.length !== n) {
       throw new Error(`Misread keys of ${table}`);
     }
-    return { rowids, keys, plain };
+    return { rowids, text, starts, plain };
   });
 }
 
 /**
- * The key table's row ids whose key passes the test, in the table's order; without the rows
- * whose key is their headword as is, when `skipPlain`.
+ * The key table's row ids whose key holds `key` as `match` says, in the table's order; without
+ * the rows whose key is their headword as is, when `skipPlain`. One search of the joined keys
+ * from match to match: the time goes with the rows found, not with the size of the list.
  */
 export function matchingRows(
   index: KeyIndex,
-  test: (key: string) => boolean,
+  key: string,
+  match: KeyMatch,
   skipPlain: boolean,
 ): number[] {
   const found: number[] = [];
-  const { keys, rowids, plain } = index;
-  for (let i = 0; i < keys.length; i++) {
-    if ((!skipPlain || plain.charCodeAt(i) !== 0x31) && test(keys[i])) found.push(rowids[i]);
+  const { text, starts, rowids, plain } = index;
+  // A key holds no line break: a match never spans two keys, and one that takes the line break
+  // ends where its key ends.
+  const needle = match === 'endsWith' ? key + '\n' : key;
+  for (let at = text.indexOf(needle); at !== -1;) {
+    const line = lineAt(starts, at);
+    if (!skipPlain || plain.charCodeAt(line) !== 0x31) found.push(rowids[line]);
+    if (line + 1 >= starts.length) break;
+    at = text.indexOf(needle, starts[line + 1]);
   }
   return found;
+}
+
+/** The last line starting at or before a place of the text. */
+function lineAt(starts: Int32Array, at: number): number {
+  let low = 0;
+  let high = starts.length - 1;
+  while (low < high) {
+    const mid = (low + high + 1) >> 1;
+    if (starts[mid] <= at) low = mid;
+    else high = mid - 1;
+  }
+  return low;
 }
 
 /** Past this many, a list of rows is no quicker to search than the table. */

@@ -5,6 +5,7 @@ import { CREATE_TABLE_SQL } from '../../src/dictionary/schema';
 import { DICO_FIELDS } from '../../src/dictionary/dico_model';
 import { entry, fillAsReload } from '../support/entries';
 import { useMemoryDatabase } from '../support/memory_db';
+import { matchingRows } from '../../src/dictionary/search_aids';
 
 const store = () => new DicoCrud('dico_mot');
 const ids = async (p: Promise<{ idMot: string }[]>) => (await p).map((e) => e.idMot);
@@ -149,5 +150,26 @@ describe('the exact rows', () => {
       expect(await ids(store().getDataSearch(q))).toEqual(find('%' + q + '%'));
       expect(await ids(store().getDataSearchLast(q))).toEqual(find('%' + q));
     }
+  });
+});
+
+describe('the keys in memory', () => {
+  const index = (keys: string[], plain = '0'.repeat(keys.length)) => {
+    const text = keys.map((k) => k + '\n').join('');
+    const starts = Int32Array.from(keys, (_, i) => keys.slice(0, i).join('\n').length + (i && 1));
+    return { rowids: keys.map((_, i) => 10 + i), text, starts, plain };
+  };
+
+  it.each([
+    ['contains: each row once, the first and the last', 'ກາ', 'contains', [10, 12, 13]],
+    ['ends-with: only at the end of a key', 'ກາ', 'endsWith', [10, 13]],
+    ['no match across two keys', 'າຂ', 'contains', [12]],
+  ] as const)('%s', (_, key, match, rows) => {
+    const keys = ['ກາກາ', 'ຂາ', 'ຂກາຂ', 'ກາ'];
+    expect(matchingRows(index(keys), key, match, false)).toEqual(rows);
+  });
+
+  it('leaves out the rows whose key is their headword when asked', () => {
+    expect(matchingRows(index(['ກາ', 'ກາ', 'ກາ'], '101'), 'ກາ', 'contains', true)).toEqual([11]);
   });
 });
