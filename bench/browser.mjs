@@ -307,41 +307,45 @@ async function reloadAndSearch(context, words) {
     `${afterOne.toFixed(0)} → ${afterFive.toFixed(0)} MiB`,
   );
   figures.browseHeapGrowthMiB = afterFive - afterOne;
-  const frames = await app.evaluate(async () => {
-    const scroller =
-      document.querySelector('[data-virtuoso-scroller]') ?? document.querySelector('.result-list');
-    const rowHeight = document.querySelector('.result-row').getBoundingClientRect().height;
-    const deltas = [];
-    let last = performance.now();
-    let counted = 0;
-    let stalls = 0;
-    for (let i = 0; i < 5000 && counted < 20000; i++) {
-      const before = scroller.scrollTop;
-      scroller.scrollTop += rowHeight * 40;
-      if (scroller.scrollTop === before) {
-        // The list may still be growing its height: give it a few frames before giving up.
-        if (++stalls > 5) break;
-        await new Promise((r) => setTimeout(r, 50));
-        continue;
+  /** Scrolls the browse 40 rows a frame, through `rows` rows: frame times in the page. */
+  const scroll = (rows) =>
+    app.evaluate(async (rows) => {
+      const scroller =
+        document.querySelector('[data-virtuoso-scroller]') ??
+        document.querySelector('.result-list');
+      const rowHeight = document.querySelector('.result-row').getBoundingClientRect().height;
+      const deltas = [];
+      let last = performance.now();
+      let counted = 0;
+      let stalls = 0;
+      for (let i = 0; i < 5000 && counted < rows; i++) {
+        const before = scroller.scrollTop;
+        scroller.scrollTop += rowHeight * 40;
+        if (scroller.scrollTop === before) {
+          // The list may still be growing its height: give it a few frames before giving up.
+          if (++stalls > 5) break;
+          await new Promise((r) => setTimeout(r, 50));
+          continue;
+        }
+        stalls = 0;
+        // The furthest row the list has drawn so far.
+        for (const el of document.querySelectorAll('.result-row')) {
+          counted = Math.max(counted, Number(el.getAttribute('data-index')) + 1);
+        }
+        await new Promise((r) => requestAnimationFrame(() => r()));
+        const now = performance.now();
+        deltas.push(now - last);
+        last = now;
       }
-      stalls = 0;
-      // The furthest row the list has drawn so far.
-      for (const el of document.querySelectorAll('.result-row')) {
-        counted = Math.max(counted, Number(el.getAttribute('data-index')) + 1);
-      }
-      await new Promise((r) => requestAnimationFrame(() => r()));
-      const now = performance.now();
-      deltas.push(now - last);
-      last = now;
-    }
-    deltas.sort((a, b) => a - b);
-    return {
-      p95: deltas[Math.floor(deltas.length * 0.95)],
-      frames: deltas.length,
-      counted,
-      dom: document.querySelectorAll('.result-row').length,
-    };
-  });
+      deltas.sort((a, b) => a - b);
+      return {
+        p95: deltas[Math.floor(deltas.length * 0.95)],
+        frames: deltas.length,
+        counted,
+        dom: document.querySelectorAll('.result-row').length,
+      };
+    }, rows);
+  const frames = await scroll(20000);
   row(
     'search screen: scrolling 20,000 rows, frame time',
     `p95 ${f(frames.p95)}`,
@@ -350,6 +354,18 @@ async function reloadAndSearch(context, words) {
   figures.scrollP95 = frames.p95;
   figures.scrollRows = frames.counted;
   figures.scrollDom = frames.dom;
+  // The same on a phone-class processor, through fewer rows: the list starts over first.
+  await press('@' + words[2].original_lao);
+  await app.waitForTimeout(1500);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const slow = await scroll(6000);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  row(
+    'search screen: scrolling 6,000 rows, frame time (4× CPU)',
+    `p95 ${f(slow.p95)}`,
+    `${slow.counted} rows in ${slow.frames} frames`,
+  );
+  figures.scrollP95_4x = slow.p95;
 
   // Start-up as used every day: the service worker installed, the list in place.
   await app.close();

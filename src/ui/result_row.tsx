@@ -10,7 +10,13 @@ export const ROW_MIN_HEIGHT = 72;
  * a very long text for one line would stall the whole list.
  */
 const ROW_TEXT = 300;
-const head = (text: string): string => (text.length > ROW_TEXT ? text.slice(0, ROW_TEXT) : text);
+const head = (text: string, room = ROW_TEXT): string =>
+  text.length > room ? text.slice(0, room) : text;
+/**
+ * The definition keeps to one line: this much fills the widest column several times over, so the
+ * line still ends in its ellipsis, and scrolling lays out no more than the line shows.
+ */
+const DEFINITION_TEXT = 160;
 
 export function ResultRow({
   index,
@@ -31,7 +37,7 @@ export function ResultRow({
           {showNewLaoF(head(entry.new_lao_f))}
         </div>
         <div className="row-definition" lang="lo">
-          {showDefinition(head(entry.definition))}
+          {showDefinition(head(entry.definition, DEFINITION_TEXT))}
         </div>
       </div>
       <div className="row-trailing">
