@@ -5,13 +5,7 @@
  */
 import type { SqlDatabase } from '../platform/sql/client';
 import { meaningQuery } from './meaning_query';
-import {
-  CLEAR_INDEXES_SQL,
-  FILL_KEYS_SQL,
-  INDEX_ROWS_SQL,
-  REBUILD_FTS_SQL,
-  openDictionaryDatabase,
-} from './schema';
+import { CLEAR_INDEXES_SQL, INDEX_ROWS_SQL, openDictionaryDatabase } from './schema';
 import { DICO_TABLE } from './config';
 import { DicoModel } from './dico_model';
 import { FormatError } from './errors';
@@ -234,23 +228,6 @@ export class DicoCrud {
       db.query('SELECT count(*) AS n FROM dico_mot_fts WHERE dico_mot_fts MATCH ?', [match]),
     ]);
     return { entries: DicoModel.fromRowSet(rows), total: Number(count[0]?.n ?? 0) };
-  }
-
-  /**
-   * Builds the search keys and the full-text index anew from the word list. The reload runs it
-   * inside its transaction, so both always match the rows.
-   */
-  async rebuildSearchIndexes(): Promise<void> {
-    const db = await this.init();
-    forgetSearchAids(this.tableName);
-    void db.execute('DELETE FROM ' + this.keyTable).catch(() => {});
-    void db.execute(FILL_KEYS_SQL).catch(() => {});
-    try {
-      await db.execute(REBUILD_FTS_SQL);
-    } finally {
-      // Whatever was read meanwhile may be from either side of the rebuild.
-      forgetSearchAids(this.tableName);
-    }
   }
 
   private get keyTable(): string {

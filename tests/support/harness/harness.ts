@@ -70,11 +70,15 @@ const harness = {
    * the whole, then each part on its own.
    */
   async buildKeys() {
+    const db = await crud().init();
     let t = performance.now();
-    await crud().transaction((tx) => tx.rebuildSearchIndexes());
+    await db.transaction(async (tx) => {
+      void tx.execute('DELETE FROM dico_mot_key');
+      void tx.execute(FILL_KEYS_SQL);
+      await tx.execute(REBUILD_FTS_SQL);
+    });
     const both = performance.now() - t;
     // Each part on its own as an upgrade runs it: into an empty table or index.
-    const db = await crud().init();
     await db.execute('DELETE FROM dico_mot_key');
     t = performance.now();
     await db.transaction((tx) => tx.execute(FILL_KEYS_SQL));
