@@ -132,6 +132,9 @@ test('a database worker that fails once starts again, with no lock notice', asyn
   await page.route('**/static/sql_worker*.js', async (route) => {
     if (failed) return route.continue();
     failed = true;
+    // Fails only once the first query waits on the worker, as a crash in use would: a worker
+    // that fails before any statement leaves nothing to fail.
+    await new Promise((r) => setTimeout(r, 1000));
     await route.fulfill({ contentType: 'text/javascript', body: 'throw new Error("boom")' });
   });
   await app.open();
