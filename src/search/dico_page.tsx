@@ -66,10 +66,11 @@ export async function LoadLocalDb(
 ): Promise<SearchResult> {
   const crud = new DicoCrud(DICO_TABLE);
   const result = await lookUp(crud, text, show);
-  // The next presses' searches want what they keep in memory: read it now, off their way.
+  if (result.length === 0 && !(await crud.hasEntries())) return { ...result, listEmpty: true };
+  // The next presses' searches want what they keep in memory: read it now, after this answer
+  // and off their way.
   crud.prepareSearches().catch(() => {});
-  if (result.length > 0 || (await crud.hasEntries())) return result;
-  return { ...result, listEmpty: true };
+  return result;
 }
 
 async function lookUp(
