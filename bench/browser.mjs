@@ -218,17 +218,17 @@ async function reloadAndSearch(context, words) {
       input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: t }, bubbles: true }));
       await new Promise((r) => setTimeout(r, 50));
       const area = document.querySelector('.result-area');
-      // Each query shows the spinner first; the rows that replace it are this query's.
-      let sawSpinner = false;
+      // The area names the query it shows: the first state after "waiting" of a newer query
+      // than the one on screen is this press's rows (or its answer).
+      const before = Number(area.dataset.query);
       const done = new Promise((resolve) => {
         const observer = new MutationObserver(() => {
-          if (area.querySelector('ion-spinner')) sawSpinner = true;
-          else if (sawSpinner && area.querySelector('.result-row, .centred')) {
+          if (Number(area.dataset.query) > before && area.dataset.state !== 'waiting') {
             observer.disconnect();
             resolve();
           }
         });
-        observer.observe(area, { childList: true, subtree: true });
+        observer.observe(area, { attributes: true, attributeFilter: ['data-query', 'data-state'] });
       });
       const t0 = performance.now();
       document.querySelector('ion-button.search-button').click();
@@ -375,14 +375,16 @@ async function reloadAndSearch(context, words) {
     [4, 'startupInstalled4x'],
   ]) {
     const times = [];
+    const appTimes = [];
     for (let i = 0; i < 5; i++) {
       const p = await context.newPage();
       await p.addInitScript(watchFirstResult);
       const session = await context.newCDPSession(p);
       await session.send('Emulation.setCPUThrottlingRate', { rate });
       await p.goto(`http://127.0.0.1:${APP}/`);
-      await p.waitForFunction(() => window.__interactive);
+      await p.waitForFunction(() => window.__interactive && window.__appRows);
       times.push(await p.evaluate(() => window.__interactive));
+      appTimes.push(await p.evaluate(() => window.__appRows));
       await p.close();
       // The closed tab's worker lets go of the database files a moment later.
       await new Promise((r) => setTimeout(r, 1500));
@@ -390,18 +392,29 @@ async function reloadAndSearch(context, words) {
     const label = 'start-up, installed, to first rows' + (rate === 1 ? '' : ' (4× CPU)');
     row(label, `median ${f(pct(times, 0.5))}`);
     figures[name] = pct(times, 0.5);
+    row(
+      '  of which until the app proper shows its rows' + (rate === 1 ? '' : ' (4× CPU)'),
+      `median ${f(pct(appTimes, 0.5))}`,
+    );
+    figures[name + 'App'] = pct(appTimes, 0.5);
   }
 }
 
-/** In the page: the time of the first frame after the result replaced the spinner. */
+/**
+ * In the page: the time of the first frame showing result rows (the start-up screen's, or the
+ * first-run card), and of the first frame showing the app proper's own.
+ */
 function watchFirstResult() {
-  const ready = '.result-row, .result-area .centred:not(:has(ion-spinner))';
-  const watch = new MutationObserver(() => {
-    if (!document.querySelector(ready)) return;
-    watch.disconnect();
-    requestAnimationFrame(() => setTimeout(() => (window.__interactive = performance.now())));
-  });
-  watch.observe(document, { childList: true, subtree: true });
+  const when = (ready, name) => {
+    const watch = new MutationObserver(() => {
+      if (!document.querySelector(ready)) return;
+      watch.disconnect();
+      requestAnimationFrame(() => setTimeout(() => (window[name] = performance.now())));
+    });
+    watch.observe(document, { childList: true, subtree: true });
+  };
+  when('.result-row, .result-area .centred:not(:has(ion-spinner))', '__interactive');
+  when('ion-app .result-row, ion-app .result-area .centred:not(:has(ion-spinner))', '__appRows');
 }
 
 figures.initialJsGzipKiB = initialJsGzip();

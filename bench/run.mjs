@@ -83,6 +83,8 @@ const table = [
   timed('start-up, median of 5 cold loads', b.startup, 1000),
   timed('start-up, installed, to first rows', b.startupInstalled),
   timed('4× CPU: start-up, installed, to first rows', b.startupInstalled4x, 400),
+  timed('  to the app proper’s own rows', b.startupInstalledApp),
+  timed('  4× CPU: to the app proper’s own rows', b.startupInstalled4xApp),
 ];
 const widths = [40, 14, 12, 9, 8];
 console.log('\nAll figures (Chromium figures against the native limit in Node)');

@@ -1,10 +1,9 @@
 /**
- * The app's entry: registers the platform facilities, then shows `MyApp`, whose home is the home
- * screen `MyHomePage`.
+ * The app's entry. At the home address it draws the start-up screen, the home screen's look with
+ * the first rows, as soon as they are read; the app proper (`start_app`, with the screens'
+ * toolkit, most of the code) is evaluated once they are on screen, and takes over from it.
  */
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
+import './boot';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -14,59 +13,42 @@ import 'react-circular-progressbar/dist/styles.css';
 import '../ui/fonts.css';
 import '../ui/theme.css';
 
-import { opfsDocumentsDirectory } from '../platform/documents';
-import { localPreferences } from '../platform/preferences';
-import {
-  registerDocumentsDirectory,
-  registerPreferences,
-  registerSqlFacility,
-} from '../platform/registry';
-import { startServiceWorker, type RestartGuard } from '../platform/service_worker';
-import { homeState } from '../refresh/home_state';
-import { createWorkerSqlFacility } from '../platform/sql/worker_transport';
-import { startDictionaryWorker } from '../dictionary/start_worker';
-import { MyApp } from './my_app';
-import { preloadPages } from './pages';
+import { createRoot } from 'react-dom/client';
+import { leaveStartScreen, startScreen } from '../search/start_screen';
+import { StartScreenView } from './start_screen_view';
 
-/** Runs one start-up registration; a failure is logged and start-up goes on. */
-function guarded(facility: string, register: () => void): void {
-  try {
-    register();
-  } catch (e) {
-    console.log(
-      `${facility} registration failed: ${String(e)}. The application may not work as expected.`,
-    );
-  }
-}
+/** However slow the first search, the app does not wait longer than this for it. */
+const LONGEST_WAIT_MS = 1000;
 
-/** A new version's restart waits for a reload of the word list to end. */
-const reloadGuard: RestartGuard = {
-  busy: () => homeState.get().downloading,
-  whenIdle(run) {
-    const stop = homeState.subscribe(() => {
-      if (homeState.get().downloading) return;
-      stop();
-      run();
-    });
-  },
+const root = document.getElementById('root')!;
+let loading = false;
+const loadApp = () => {
+  if (loading) return;
+  loading = true;
+  void import('./start_app').then((m) => {
+    m.startApp(root);
+    // Should the search screen never show a result of its own (another tab holds the
+    // dictionary, say), the app still comes to the front.
+    setTimeout(leaveStartScreen, 2000);
+  });
 };
 
-function main(): void {
-  guarded('Documents directory', () => registerDocumentsDirectory(opfsDocumentsDirectory));
-  guarded('Preferences store', () => registerPreferences(localPreferences()));
-  guarded('SQL database', () =>
-    registerSqlFacility(createWorkerSqlFacility(startDictionaryWorker)),
-  );
-  guarded('Offline support', () => startServiceWorker(reloadGuard));
-
-  const noAnimations = (window as { __vellumarNoAnimations?: boolean }).__vellumarNoAnimations;
-  setupIonicReact({ mode: 'md', animated: !noAnimations });
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
-  );
-  preloadPages();
-}
-
-main();
+if (startScreen.get()) {
+  const holder = document.createElement('div');
+  holder.className = 'start-screen';
+  document.body.append(holder);
+  const view = createRoot(holder);
+  // After the frame that shows the rows: evaluating the app holds the page for a while.
+  const shown = () => requestAnimationFrame(() => setTimeout(loadApp));
+  view.render(<StartScreenView onShown={shown} />);
+  setTimeout(loadApp, LONGEST_WAIT_MS);
+  const stop = startScreen.subscribe(() => {
+    if (!startScreen.get()?.replaced) return;
+    stop();
+    // The app's rows are committed: gone with the frame that draws them.
+    requestAnimationFrame(() => {
+      view.unmount();
+      holder.remove();
+    });
+  });
+} else loadApp();

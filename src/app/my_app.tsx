@@ -1,9 +1,10 @@
 /** The app frame: the one route tree, whose home is the home screen, and the app-wide overlays. */
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { ENTRY_ROUTE, entryPath } from '../entry/entry_path';
+import { takeStartOpen } from '../search/start_screen';
 import { OpenEntryContext } from '../ui/open_entry';
 import { MyHomePage } from './home_page';
 import { LockNotice } from './lock_notice';
@@ -39,5 +40,10 @@ function EntryOpener({ children }: { children: React.ReactNode }) {
       void detailsPage.preload().then(() => router.push(entryPath(idMot, headword), 'forward')),
     [router],
   );
+  // An entry tapped on the start-up screen, before the app was up.
+  useEffect(() => {
+    const early = takeStartOpen();
+    if (early) open(early.idMot, early.headword);
+  }, [open]);
   return <OpenEntryContext value={open}>{children}</OpenEntryContext>;
 }

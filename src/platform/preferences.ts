@@ -1,4 +1,4 @@
-/** A key-value store on localStorage. The app registers it and reads or writes nothing. */
+/** A key-value store on localStorage. */
 import type { PreferencesStore } from './registry';
 
 export function localPreferences(): PreferencesStore {
@@ -6,5 +6,6 @@ export function localPreferences(): PreferencesStore {
   return {
     get: (key) => storage.getItem(`vellumar.${key}`),
     set: (key, value) => storage.setItem(`vellumar.${key}`, value),
+    remove: (key) => storage.removeItem(`vellumar.${key}`),
   };
 }

@@ -9,16 +9,17 @@ export interface DocumentsDirectory {
   path(): Promise<string>;
 }
 
-/** A small key-value store. Registered for the platform's sake; the app keeps no preferences. */
+/** A small key-value store, read synchronously (the start-up screen draws from it at once). */
 export interface PreferencesStore {
   get(key: string): string | null;
   set(key: string, value: string): void;
+  remove(key: string): void;
 }
 
 const registered: {
   documents: DocumentsDirectory | null;
   sql: SqlFacility | null;
-  /** Held for the platform's sake; the app reads no preference. */
+  /** The app keeps no settings there, only the start-up screen's copy of the first rows. */
   preferences: PreferencesStore | null;
 } = { documents: null, sql: null, preferences: null };
 
@@ -32,6 +33,11 @@ export function registerSqlFacility(f: SqlFacility): void {
 
 export function registerPreferences(p: PreferencesStore): void {
   registered.preferences = p;
+}
+
+/** The registered key-value store, or null when none could be. */
+export function preferences(): PreferencesStore | null {
+  return registered.preferences;
 }
 
 /** The documents directory's path; fails when none was registered. */

@@ -15,6 +15,7 @@ import { ensureFreeSpace } from '../platform/storage';
 import { wait, yieldToEventLoop } from '../platform/timers';
 import { toasts, type Toaster } from '../platform/toast';
 import type { Store } from '../platform/store';
+import { forgetFirstRows } from '../search/start_screen';
 import { homeState, type HomeState } from './home_state';
 
 export const GREEN = '#4CAF50';
@@ -90,6 +91,8 @@ class StatusFailure extends Error {}
 export async function insertToLocalDatabase(deps: ReloadDeps = appDeps): Promise<void> {
   const update = (change: Partial<HomeState>) => deps.state.set((s) => ({ ...s, ...change }));
   console.log('Clear database');
+  // The start-up screen's copy of the first rows would outlive the list it came from.
+  forgetFirstRows();
   await deps.wait(1000);
   update({ statusText: 'Clear database' });
 

@@ -5,6 +5,11 @@ import { showDefinition, showNewLaoF } from './display_text';
 /** A result row's least height, as in the style sheet. */
 export const ROW_MIN_HEIGHT = 72;
 
+/** The rows that can show at once in a result area on a screen of this height. */
+export function firstScreenRows(screenHeight: number): number {
+  return Math.max(1, Math.ceil(Math.max(screenHeight - 145, 0) / ROW_MIN_HEIGHT) + 1);
+}
+
 /**
  * A row shows the start of each text only: its line is cut off on screen anyway, and laying out
  * a very long text for one line would stall the whole list.

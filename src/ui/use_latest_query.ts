@@ -4,32 +4,44 @@
  */
 import { useCallback, useRef, useState } from 'react';
 
-export type QueryState<T> =
+/** `query` counts the queries a screen started: the one this state belongs to. */
+export type QueryState<T> = { query: number } & (
   | { status: 'waiting' }
   | { status: 'done'; value: T; partial?: boolean }
-  | { status: 'failed'; error: unknown };
+  | { status: 'failed'; error: unknown }
+);
 
 /** A query: `show` puts its rows so far on screen (only while it is the latest). */
 export type Query<T> = (show: (soFar: T) => void) => Promise<T>;
 
 export function useLatestQuery<T>(): [QueryState<T>, (run: Query<T>) => void] {
-  const [state, setState] = useState<QueryState<T>>({ status: 'waiting' });
+  const [state, setState] = useState<QueryState<T>>({ query: 0, status: 'waiting' });
   const latest = useRef(0);
   const start = useCallback((run: Query<T>) => {
     const ticket = ++latest.current;
-    setState({ status: 'waiting' });
+    let answered = false;
     const show = (value: T) => {
-      if (ticket === latest.current) setState({ status: 'done', value, partial: true });
+      answered = true;
+      if (ticket === latest.current)
+        setState({ query: ticket, status: 'done', value, partial: true });
     };
     run(show).then(
       (value) => {
-        if (ticket === latest.current) setState({ status: 'done', value });
+        answered = true;
+        if (ticket === latest.current) setState({ query: ticket, status: 'done', value });
       },
       (error: unknown) => {
+        answered = true;
         console.log(error);
-        if (ticket === latest.current) setState({ status: 'failed', error });
+        if (ticket === latest.current) setState({ query: ticket, status: 'failed', error });
       },
     );
+    // The query's statements leave first; drawing the spinner then overlaps the database's
+    // work instead of holding it back.
+    setTimeout(() => {
+      if (answered || ticket !== latest.current) return;
+      setState({ query: ticket, status: 'waiting' });
+    });
   }, []);
   return [state, start];
 }

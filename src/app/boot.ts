@@ -1,0 +1,33 @@
+/**
+ * The first of the app's modules to run: it registers the platform facilities, which starts the
+ * database worker, and at the home address opens the start-up screen's search, before the rest
+ * of the code (the screens' toolkit above all) is even evaluated.
+ */
+import { opfsDocumentsDirectory } from '../platform/documents';
+import { localPreferences } from '../platform/preferences';
+import {
+  registerDocumentsDirectory,
+  registerPreferences,
+  registerSqlFacility,
+} from '../platform/registry';
+import { createWorkerSqlFacility } from '../platform/sql/worker_transport';
+import { startDictionaryWorker } from '../dictionary/start_worker';
+import { openStartScreen } from '../search/start_screen';
+
+/** Runs one start-up registration; a failure is logged and start-up goes on. */
+export function guarded(facility: string, register: () => void): void {
+  try {
+    register();
+  } catch (e) {
+    console.log(
+      `${facility} registration failed: ${String(e)}. The application may not work as expected.`,
+    );
+  }
+}
+
+guarded('Documents directory', () => registerDocumentsDirectory(opfsDocumentsDirectory));
+guarded('Preferences store', () => registerPreferences(localPreferences()));
+guarded('SQL database', () => registerSqlFacility(createWorkerSqlFacility(startDictionaryWorker)));
+
+// Any other address is a page of its own: the app opens it directly.
+if (location.pathname === '/') openStartScreen();

@@ -1,0 +1,34 @@
+/** The app proper, loaded behind the start-up screen: shows `MyApp`, whose home is `MyHomePage`. */
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+
+import { startServiceWorker, type RestartGuard } from '../platform/service_worker';
+import { homeState } from '../refresh/home_state';
+import { guarded } from './boot';
+import { MyApp } from './my_app';
+import { preloadPages } from './pages';
+
+/** A new version's restart waits for a reload of the word list to end. */
+const reloadGuard: RestartGuard = {
+  busy: () => homeState.get().downloading,
+  whenIdle(run) {
+    const stop = homeState.subscribe(() => {
+      if (homeState.get().downloading) return;
+      stop();
+      run();
+    });
+  },
+};
+
+export function startApp(root: HTMLElement): void {
+  guarded('Offline support', () => startServiceWorker(reloadGuard));
+  const noAnimations = (window as { __vellumarNoAnimations?: boolean }).__vellumarNoAnimations;
+  setupIonicReact({ mode: 'md', animated: !noAnimations });
+  createRoot(root).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+  preloadPages();
+}

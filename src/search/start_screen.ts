@@ -1,0 +1,132 @@
+/**
+ * The search as the start-up screen runs it: the app's entry draws the first rows before the
+ * screens' toolkit has loaded, and the search screen then takes over its result and whatever the
+ * user did in the meantime.
+ *
+ * Loading SQLite in its worker takes a phone the better part of a second, so the start-up
+ * screen first draws the empty search's first rows as they were last shown, kept as a small
+ * copy; the database's answer then replaces them. A reload forgets the copy before it changes
+ * anything, and the next empty search writes it again.
+ */
+import type { DicoModel } from '../dictionary/dico_model';
+import { parseDico } from '../dictionary/parse_dico';
+import { preferences } from '../platform/registry';
+import { createStore } from '../platform/store';
+import { LoadLocalDb, type SearchResult } from './look_up';
+
+const FIRST_ROWS_KEY = 'firstRows';
+/** More than the tallest screen shows at once. */
+const FIRST_ROWS_KEPT = 24;
+
+/** The copy of the first rows, in the server's own format, or null. */
+function recalledFirstRows(): SearchResult | null {
+  try {
+    const text = preferences()?.get(FIRST_ROWS_KEY);
+    if (!text) return null;
+    const entries = parseDico(text);
+    return entries.length > 0 ? { entries, length: entries.length, dividers: new Map() } : null;
+  } catch {
+    // Unreadable: drawn from the database instead, and written anew after.
+    forgetFirstRows();
+    return null;
+  }
+}
+
+function rememberFirstRows(entries: DicoModel[]): void {
+  try {
+    const kept = entries.slice(0, FIRST_ROWS_KEPT).map((e) => Object.fromEntries(e.toMap()));
+    const text = JSON.stringify(kept);
+    const store = preferences();
+    if (kept.length === 0) store?.remove(FIRST_ROWS_KEY);
+    else if (store?.get(FIRST_ROWS_KEY) !== text) store?.set(FIRST_ROWS_KEY, text);
+  } catch {
+    // A full or refused storage only costs the next start its head start.
+  }
+}
+
+/** Forgets the copy of the first rows: the word list is about to change. */
+export function forgetFirstRows(): void {
+  try {
+    preferences()?.remove(FIRST_ROWS_KEY);
+  } catch {
+    // Nothing kept, nothing to forget.
+  }
+}
+
+/**
+ * The search screen's lookup; the empty text's rows, the first thing every start shows, are
+ * kept for the next start-up screen.
+ */
+export async function searchAndRemember(
+  text: string,
+  show?: (soFar: SearchResult) => void,
+): Promise<SearchResult> {
+  const result = await LoadLocalDb(text, show);
+  if (text === '') rememberFirstRows(result.entries);
+  return result;
+}
+
+export interface StartScreenState {
+  /** What the start-up screen's field holds. */
+  fieldText: string;
+  /** The first rows as last shown, drawn until the database answers. */
+  recalled: SearchResult | null;
+  /** The latest search it started, while the search screen has not taken it. */
+  search: { text: string; result: Promise<SearchResult> } | null;
+  /** An entry whose button was tapped there, to be opened once the app is up. */
+  open: { idMot: string; headword: string } | null;
+  /** The search screen shows its own result: the start-up screen can go. */
+  replaced: boolean;
+}
+
+/** Null where the app started without a start-up screen (any other address, or a test). */
+export const startScreen = createStore<StartScreenState | null>(null);
+
+const change = (update: Partial<StartScreenState>) =>
+  startScreen.set((s) => (s ? { ...s, ...update } : s));
+
+/** Shows a start-up screen, and starts its first search: the contains search with no text. */
+export function openStartScreen(): void {
+  startScreen.set({
+    fieldText: '',
+    recalled: recalledFirstRows(),
+    search: null,
+    open: null,
+    replaced: false,
+  });
+  searchOnStartScreen('');
+}
+
+export function searchOnStartScreen(text: string): void {
+  change({ search: { text, result: searchAndRemember(text) } });
+}
+
+export function typeOnStartScreen(text: string): void {
+  change({ fieldText: text });
+}
+
+export function openOnStartScreen(idMot: string, headword: string): void {
+  change({ open: { idMot, headword } });
+}
+
+/**
+ * The search screen's first query, if the start-up screen already ran it: its result, taken
+ * once, when it searched for the text the field holds now.
+ */
+export function takeStartSearch(text: string): Promise<SearchResult> | null {
+  const search = startScreen.get()?.search ?? null;
+  if (!search) return null;
+  change({ search: null });
+  return search.text === text ? search.result : null;
+}
+
+/** The entry to open now that the app is up, taken once. */
+export function takeStartOpen(): StartScreenState['open'] {
+  const open = startScreen.get()?.open ?? null;
+  if (open) change({ open: null });
+  return open;
+}
+
+export function leaveStartScreen(): void {
+  if (startScreen.get()?.replaced === false) change({ replaced: true });
+}
