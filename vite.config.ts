@@ -30,6 +30,28 @@ export default defineConfig(({ mode }) => {
           },
         ],
       },
+      {
+        // The start-up screen's Lao text in its own face from the first layout on: without it
+        // the first layout looks through the system's fonts for Lao, and lays out again after.
+        name: 'preload-first-fonts',
+        transformIndexHtml: {
+          order: 'post',
+          handler: (_html, context) =>
+            Object.keys(context.bundle ?? {})
+              .filter((file) => /noto-sans-lao-lao-(400|500|600)-normal-[^/]*\.woff2$/.test(file))
+              .map((file) => ({
+                tag: 'link',
+                attrs: {
+                  rel: 'preload',
+                  as: 'font',
+                  type: 'font/woff2',
+                  href: '/' + file,
+                  crossorigin: '',
+                },
+                injectTo: 'head' as const,
+              })),
+        },
+      },
       VitePWA({
         injectRegister: false,
         registerType: 'autoUpdate',

@@ -1,7 +1,8 @@
 /**
- * The app's entry. At the home address it draws the start-up screen, the home screen's look with
- * the first rows, as soon as they are read; the app proper (`start_app`, with the screens'
- * toolkit, most of the code) is evaluated once they are on screen, and takes over from it.
+ * The app's entry. At the home address it draws the start-up screen, the home screen's first
+ * look with its first rows, before anything else loads; the app proper (`start_app`, with React
+ * and the screens' toolkit, most of the code) is evaluated once they are on screen, and takes
+ * over from it.
  */
 import './boot';
 
@@ -13,9 +14,8 @@ import 'react-circular-progressbar/dist/styles.css';
 import '../ui/fonts.css';
 import '../ui/theme.css';
 
-import { createRoot } from 'react-dom/client';
 import { leaveStartScreen, startScreen } from '../search/start_screen';
-import { StartScreenView } from './start_screen_view';
+import { showStartScreen } from './start_screen_view';
 
 /** However slow the first search, the app does not wait longer than this for it. */
 const LONGEST_WAIT_MS = 1000;
@@ -37,17 +37,15 @@ if (startScreen.get()) {
   const holder = document.createElement('div');
   holder.className = 'start-screen';
   document.body.append(holder);
-  const view = createRoot(holder);
   // After the frame that shows the rows: evaluating the app holds the page for a while.
-  const shown = () => requestAnimationFrame(() => setTimeout(loadApp));
-  view.render(<StartScreenView onShown={shown} />);
+  const takeDown = showStartScreen(holder, () => requestAnimationFrame(() => setTimeout(loadApp)));
   setTimeout(loadApp, LONGEST_WAIT_MS);
   const stop = startScreen.subscribe(() => {
     if (!startScreen.get()?.replaced) return;
     stop();
-    // The app's rows are committed: gone with the frame that draws them.
+    // The app's rows are committed: the start-up screen goes with the frame that draws them.
     requestAnimationFrame(() => {
-      view.unmount();
+      takeDown();
       holder.remove();
     });
   });

@@ -1,0 +1,191 @@
+/**
+ * The start-up screen: the home screen as it first looks, built from plain elements before React
+ * and the screens' toolkit have even loaded, so that a phone shows the first rows at once. Its
+ * field and search button work, and a tapped entry opens once the app is up (start_screen.ts).
+ * The rows are those of `ResultRow`, element for element.
+ */
+import { ellipsisVertical, help, search as searchIcon } from 'ionicons/icons';
+import type { DicoModel } from '../dictionary/dico_model';
+import type { SearchResult } from '../search/look_up';
+import {
+  openOnStartScreen,
+  searchOnStartScreen,
+  startScreen,
+  typeOnStartScreen,
+  type StartScreenState,
+} from '../search/start_screen';
+import { CHEVRON_PATH, firstScreenRows, rowTexts, rowTint } from '../ui/row_text';
+
+type Child = Node | string;
+
+function el(tag: string, attributes: Record<string, string>, ...children: Child[]): HTMLElement {
+  const e = document.createElement(tag);
+  for (const [name, value] of Object.entries(attributes)) e.setAttribute(name, value);
+  e.append(...children);
+  return e;
+}
+
+/** An icon's picture, in the colour of the text around it. */
+function icon(svg: string, className: string): HTMLElement {
+  const e = el('span', { class: `start-icon ${className}` });
+  e.style.maskImage = `url("${svg}")`;
+  return e;
+}
+
+function chevron(): Element {
+  const ns = 'http://www.w3.org/2000/svg';
+  const svg = document.createElementNS(ns, 'svg');
+  svg.setAttribute('class', 'row-chevron');
+  svg.setAttribute('viewBox', '0 0 24 24');
+  svg.setAttribute('aria-hidden', 'true');
+  const path = document.createElementNS(ns, 'path');
+  const look = { d: CHEVRON_PATH, fill: 'none', stroke: 'currentColor', 'stroke-width': '2.6' };
+  for (const [name, value] of Object.entries(look)) path.setAttribute(name, value);
+  path.setAttribute('stroke-linecap', 'round');
+  path.setAttribute('stroke-linejoin', 'round');
+  svg.append(path);
+  return svg;
+}
+
+function row(entry: DicoModel, index: number): HTMLElement {
+  const texts = rowTexts(entry);
+  return el(
+    'div',
+    { class: `result-row ${rowTint(index)}`, 'data-index': String(index) },
+    el(
+      'div',
+      { class: 'row-text' },
+      el('div', { class: 'row-title lao-quorel', lang: 'lo' }, texts.title),
+      el('div', { class: 'row-new-lao', lang: 'lo' }, texts.newLao),
+      el('div', { class: 'row-definition', lang: 'lo' }, texts.definition),
+    ),
+    el(
+      'div',
+      { class: 'row-trailing' },
+      el('button', { type: 'button', class: 'row-open', 'aria-label': texts.openLabel }, chevron()),
+    ),
+  );
+}
+
+/**
+ * Draws the start-up screen into `holder` and keeps it up to date with the start-up search;
+ * `onShown` is told after each change of rows or answer. Returns what takes it down.
+ */
+export function showStartScreen(holder: HTMLElement, onShown: () => void): () => void {
+  const input = el('input', {
+    placeholder: ' ',
+    enterkeyhint: 'search',
+    autocapitalize: 'off',
+    spellcheck: 'false',
+  }) as HTMLInputElement;
+  input.addEventListener('input', () => typeOnStartScreen(input.value));
+  const button = el(
+    'button',
+    { type: 'button', class: 'start-search', 'aria-label': 'Search' },
+    icon(searchIcon, 'start-search-icon'),
+  );
+  button.addEventListener('click', () => searchOnStartScreen(input.value));
+  const area = el('div', { class: 'result-area' });
+  const sizeArea = () => (area.style.height = `${Math.max(window.innerHeight - 145, 0)}px`);
+  sizeArea();
+  window.addEventListener('resize', sizeArea);
+
+  holder.append(
+    el(
+      'div',
+      { class: 'start-page' },
+      el(
+        'div',
+        { class: 'start-toolbar' },
+        el(
+          'div',
+          { class: 'logo-badge' },
+          el('img', { src: '/assets/images/LogoFundation.png', alt: 'Kestrova Foundation' }),
+        ),
+        el(
+          'div',
+          { class: 'start-title' },
+          el('span', { lang: 'lo', class: 'lao-quorel' }, 'ວັຈນານຸກົມ'),
+          ' Kestrova',
+        ),
+        icon(ellipsisVertical, 'start-menu'),
+        el('span', { class: 'about-badge' }, icon(help, 'start-help')),
+        el('span', { class: 'end-gap' }),
+      ),
+      el(
+        'div',
+        { class: 'dico-page' },
+        el('div', { class: 'search-gap' }),
+        el(
+          'div',
+          { class: 'search-bar' },
+          el(
+            'label',
+            { class: 'start-field' },
+            input,
+            el('span', { class: 'start-label' }, 'Search key'),
+          ),
+          button,
+        ),
+        area,
+      ),
+    ),
+  );
+
+  // Nothing drawn yet; then the rows drawn, or null for an answer without any.
+  let shown: SearchResult | null | undefined;
+  let entries: DicoModel[] = [];
+  area.addEventListener('click', (e) => {
+    const open = (e.target as Element).closest('.row-open');
+    const index = Number(open?.closest('.result-row')?.getAttribute('data-index'));
+    const entry = open ? entries[index] : undefined;
+    if (entry) openOnStartScreen(entry.idMot, entry.original_lao);
+  });
+  const draw = (found: SearchResult | null) => {
+    if (found === shown) return;
+    shown = found;
+    entries = found ? found.entries.slice(0, firstScreenRows(window.innerHeight)) : [];
+    area.replaceChildren(
+      ...entries.flatMap((entry, index) => {
+        const label = found?.dividers.get(index);
+        const divider = label
+          ? [el('div', { class: 'result-divider', role: 'separator' }, label)]
+          : [];
+        return [...divider, row(entry, index)];
+      }),
+    );
+    onShown();
+  };
+
+  // The latest search's answer, once it has come: its rows, or none when it failed.
+  let answered: { of: StartScreenState['search']; found: SearchResult | null } | null = null;
+  let watched: StartScreenState['search'] = null;
+  const update = () => {
+    const state = startScreen.get();
+    if (!state) return;
+    if (input.value !== state.fieldText) input.value = state.fieldText;
+    const search = state.search;
+    if (search && search !== watched) {
+      watched = search;
+      search.result.then(
+        (found) => {
+          answered = { of: search, found };
+          update();
+        },
+        () => {
+          answered = { of: search, found: null };
+          update();
+        },
+      );
+    }
+    if (answered) draw(answered.found);
+    else if (state.recalled) draw(state.recalled);
+  };
+  const stop = startScreen.subscribe(update);
+  update();
+  return () => {
+    stop();
+    window.removeEventListener('resize', sizeArea);
+    holder.replaceChildren();
+  };
+}

@@ -1,0 +1,100 @@
+/**
+ * The start-up screen drawn before the app's code: the first rows at once (from the copy kept of
+ * them, then from the database), and what the user does there carried over to the app.
+ */
+import type { Page, Route } from '@playwright/test';
+import { json } from '../support/entries';
+import { test, expect } from './fixtures';
+
+// Requests the service worker answers never reach the page's routes.
+test.use({ serviceWorkers: 'block' });
+
+const five = ['ໜຶ່ງ', 'ສອງ', 'ສາມ', 'ສີ່', 'ຫ້າ'].map((original_lao, i) =>
+  json({ idMot: String(i + 1), original_lao, definition: `number ${i + 1}` }),
+);
+
+/** Holds back the scripts whose address matches until `release` is called. */
+async function holdBack(page: Page, address: RegExp) {
+  let release = () => {};
+  const released = new Promise<void>((r) => (release = r));
+  await page.route(address, async (route: Route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+const startRows = (page: Page) => page.locator('.start-screen .result-row');
+
+test('the first rows come before the app; typed text and a tapped entry carry over', async ({
+  app,
+  page,
+}) => {
+  await app.server({ words: 'inline' }, five);
+  await app.open();
+  await app.reload();
+  await expect(app.rows().first()).toContainText('ໜຶ່ງ');
+
+  const releaseApp = await holdBack(page, /\/start_app-[^/]*\.js$/);
+  await page.goto('/');
+  await expect(startRows(page)).toHaveCount(5);
+  await expect(startRows(page).nth(2)).toContainText('ສາມ');
+  await expect(page.locator('ion-app')).toHaveCount(0);
+  await page.locator('.start-screen input').fill('ສ');
+  await startRows(page).nth(2).getByRole('button', { name: 'Open ສາມ' }).click();
+
+  releaseApp();
+  await expect(page.locator('.start-screen')).toHaveCount(0);
+  await expect(page).toHaveURL(/idMot=3/);
+  await expect(page.locator('ion-app')).toContainText('number 3');
+  await page.goBack();
+  await expect(app.field()).toHaveValue('ສ');
+  // The field's text is the next query's: only the rows holding it.
+  await page.locator('ion-button.search-button').click();
+  await expect(app.rows()).toHaveCount(3);
+});
+
+test('the kept copy shows first, the database then; a bad copy or a reload drops it', async ({
+  app,
+  page,
+}) => {
+  await app.server({ words: 'inline' }, five);
+  await app.open();
+  await app.reload();
+  await expect(app.rows()).toHaveCount(5);
+  const kept = () => page.evaluate(() => localStorage.getItem('vellumar.firstRows'));
+  expect(JSON.parse((await kept())!)).toHaveLength(5);
+
+  // A copy out of step with the list: drawn first, then the database's rows replace it.
+  await page.evaluate(() => {
+    const rows = JSON.parse(localStorage.getItem('vellumar.firstRows')!);
+    rows[0].original_lao = 'ເກົ່າ';
+    localStorage.setItem('vellumar.firstRows', JSON.stringify(rows.slice(0, 2)));
+  });
+  const releaseApp = await holdBack(page, /\/start_app-[^/]*\.js$/);
+  const releaseDb = await holdBack(page, /\/sql_worker-[^/]*\.js$/);
+  await page.goto('/');
+  await expect(startRows(page)).toHaveCount(2);
+  await expect(startRows(page).first()).toContainText('ເກົ່າ');
+  releaseDb();
+  await expect(startRows(page)).toHaveCount(5);
+  await expect(startRows(page).first()).toContainText('ໜຶ່ງ');
+  releaseApp();
+  await expect(page.locator('.start-screen')).toHaveCount(0);
+  expect(JSON.parse((await kept())!)[0].original_lao).toBe('ໜຶ່ງ');
+
+  // Unreadable: no rows until the database answers, and the copy is written anew.
+  await page.unrouteAll();
+  await page.evaluate(() => localStorage.setItem('vellumar.firstRows', '[{"idMot":'));
+  await page.goto('/');
+  await expect(app.rows()).toHaveCount(5);
+  await expect.poll(async () => JSON.parse((await kept())!).length).toBe(5);
+
+  // A reload forgets it before it changes anything.
+  await app.server({ fault: 'status:500' });
+  await app.menu().click();
+  await app.menuItem('Refresh all data').click();
+  await page.getByRole('button', { name: 'I want to continuer' }).click();
+  await expect(page.locator('.progress-ring')).toBeVisible();
+  expect(await kept()).toBeNull();
+});
