@@ -25,10 +25,13 @@ function el(tag: string, attributes: Record<string, string>, ...children: Child[
   return e;
 }
 
-/** An icon's picture, in the colour of the text around it. */
-function icon(svg: string, className: string): HTMLElement {
-  const e = el('span', { class: `start-icon ${className}` });
-  e.style.maskImage = `url("${svg}")`;
+/**
+ * An icon of the toolkit's set, in the colour of the text around it. Its picture is the set's own
+ * SVG text, drawn inline: as an image each would cost a document of its own to start.
+ */
+function icon(dataUrl: string, className: string): HTMLElement {
+  const e = el('span', { class: `start-icon ${className}`, 'aria-hidden': 'true' });
+  e.innerHTML = decodeURIComponent(dataUrl.slice(dataUrl.indexOf(',') + 1));
   return e;
 }
 
