@@ -85,9 +85,7 @@ export function DicoPage() {
               initialItemCount={Math.min(found.length, firstScreenRows(metrics.height))}
               defaultItemHeight={ROW_MIN_HEIGHT}
               data={found.entries}
-              // Keys go round a set of slots larger than any screenful: a row scrolled in takes
-              // over the elements of one scrolled out, and only its texts change.
-              computeItemKey={(index) => index % rowSlots(metrics.height)}
+              computeItemKey={(index) => index}
               itemContent={(index, entry) => (
                 <>
                   {found.dividers.has(index) && (
@@ -134,9 +132,4 @@ function NoStorage({ reason }: { reason: Error }) {
       </div>
     </div>
   );
-}
-
-/** More keys than rows can ever be drawn at once on a screen of this height, with overscan. */
-function rowSlots(screenHeight: number): number {
-  return 2 * firstScreenRows(screenHeight) + 16;
 }
