@@ -85,16 +85,19 @@ export const startScreen = createStore<StartScreenState | null>(null);
 const change = (update: Partial<StartScreenState>) =>
   startScreen.set((s) => (s ? { ...s, ...update } : s));
 
-/** Shows a start-up screen, and starts its first search: the contains search with no text. */
+/**
+ * Shows a start-up screen, and starts its first search: the contains search with no text. With
+ * the copy of the first rows to draw, the search waits for the frame that shows them.
+ */
 export function openStartScreen(): void {
-  startScreen.set({
-    fieldText: '',
-    recalled: recalledFirstRows(),
-    search: null,
-    open: null,
-    replaced: false,
-  });
-  searchOnStartScreen('');
+  const recalled = recalledFirstRows();
+  startScreen.set({ fieldText: '', recalled, search: null, open: null, replaced: false });
+  const first = () => {
+    if (!startScreen.get()?.search) searchOnStartScreen('');
+  };
+  if (recalled && typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => setTimeout(first));
+  } else first();
 }
 
 export function searchOnStartScreen(text: string): void {
