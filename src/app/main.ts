@@ -39,7 +39,10 @@ if (startScreen.get()) {
   document.body.append(holder);
   // After the frame that shows the rows: evaluating the app holds the page for a while.
   const takeDown = showStartScreen(holder, () => requestAnimationFrame(() => setTimeout(loadApp)));
-  setTimeout(loadApp, LONGEST_WAIT_MS);
+  // Without rows kept from the last start (the first visit, or just after a reload), the
+  // database takes as long to come as the app: both load at once.
+  if (!startScreen.get()?.recalled) loadApp();
+  else setTimeout(loadApp, LONGEST_WAIT_MS);
   const stop = startScreen.subscribe(() => {
     if (!startScreen.get()?.replaced) return;
     stop();

@@ -8,6 +8,7 @@ import { ellipsisVertical, help, search as searchIcon } from 'ionicons/icons';
 import type { DicoModel } from '../dictionary/dico_model';
 import type { SearchResult } from '../search/look_up';
 import {
+  focusOnStartScreen,
   openOnStartScreen,
   searchOnStartScreen,
   startScreen,
@@ -82,6 +83,8 @@ export function showStartScreen(holder: HTMLElement, onShown: () => void): () =>
     spellcheck: 'false',
   }) as HTMLInputElement;
   input.addEventListener('input', () => typeOnStartScreen(input.value));
+  input.addEventListener('focus', () => focusOnStartScreen(true));
+  input.addEventListener('blur', () => focusOnStartScreen(false));
   const button = el(
     'button',
     { type: 'button', class: 'start-search', 'aria-label': 'Search' },

@@ -28,8 +28,9 @@ export function DicoPage() {
     start((show) => early ?? searchAndRemember(textRef.current, show));
   }, [metrics, start]);
 
+  const field = useRef<HTMLIonInputElement>(null);
   useLayoutEffect(() => {
-    if (result.status !== 'waiting') leaveStartScreen();
+    if (result.status !== 'waiting' && leaveStartScreen()) void field.current?.setFocus();
   }, [result.status]);
 
   const onSearch = () => start((show) => searchAndRemember(textRef.current, show));
@@ -39,6 +40,7 @@ export function DicoPage() {
       <div className="search-gap" />
       <div className="search-bar">
         <IonInput
+          ref={field}
           className="search-field"
           fill="outline"
           mode="md"

@@ -75,6 +75,8 @@ export interface StartScreenState {
   search: { text: string; result: Promise<SearchResult> } | null;
   /** An entry whose button was tapped there, to be opened once the app is up. */
   open: { idMot: string; headword: string } | null;
+  /** Its field has the keyboard: the search screen's field takes it over. */
+  focused: boolean;
   /** The search screen shows its own result: the start-up screen can go. */
   replaced: boolean;
 }
@@ -91,7 +93,14 @@ const change = (update: Partial<StartScreenState>) =>
  */
 export function openStartScreen(): void {
   const recalled = recalledFirstRows();
-  startScreen.set({ fieldText: '', recalled, search: null, open: null, replaced: false });
+  startScreen.set({
+    fieldText: '',
+    recalled,
+    search: null,
+    open: null,
+    focused: false,
+    replaced: false,
+  });
   const first = () => {
     if (!startScreen.get()?.search) searchOnStartScreen('');
   };
@@ -106,6 +115,10 @@ export function searchOnStartScreen(text: string): void {
 
 export function typeOnStartScreen(text: string): void {
   change({ fieldText: text });
+}
+
+export function focusOnStartScreen(focused: boolean): void {
+  change({ focused });
 }
 
 export function openOnStartScreen(idMot: string, headword: string): void {
@@ -130,6 +143,10 @@ export function takeStartOpen(): StartScreenState['open'] {
   return open;
 }
 
-export function leaveStartScreen(): void {
-  if (startScreen.get()?.replaced === false) change({ replaced: true });
+/** Lets the start-up screen go; true when its field had the keyboard as it went. */
+export function leaveStartScreen(): boolean {
+  const state = startScreen.get();
+  if (state?.replaced !== false) return false;
+  change({ replaced: true });
+  return state.focused;
 }

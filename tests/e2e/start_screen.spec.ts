@@ -54,7 +54,7 @@ test('the first rows come before the app; typed text and a tapped entry carry ov
   await expect(app.rows()).toHaveCount(3);
 });
 
-test('the kept copy shows first, the database then; a bad copy or a reload drops it', async ({
+test('the kept copy shows first, then the database; the keyboard carries over; a bad copy or a reload drops it', async ({
   app,
   page,
 }) => {
@@ -79,8 +79,11 @@ test('the kept copy shows first, the database then; a bad copy or a reload drops
   releaseDb();
   await expect(startRows(page)).toHaveCount(5);
   await expect(startRows(page).first()).toContainText('ໜຶ່ງ');
+  // The keyboard stays in the field as the app takes over.
+  await page.locator('.start-screen input').focus();
   releaseApp();
   await expect(page.locator('.start-screen')).toHaveCount(0);
+  await expect(app.field()).toBeFocused();
   expect(JSON.parse((await kept())!)[0].original_lao).toBe('ໜຶ່ງ');
 
   // Unreadable: no rows until the database answers, and the copy is written anew.
