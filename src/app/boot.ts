@@ -1,7 +1,7 @@
 /**
  * The first of the app's modules to run: it registers the platform facilities, which starts the
- * database worker, and at the home address opens the start-up screen's search, before the rest
- * of the code (the screens' toolkit above all) is even evaluated.
+ * database worker, and at the home address opens the start-up screen and its search, before the
+ * rest of the code (the screens' toolkit above all) is even evaluated.
  */
 import { opfsDocumentsDirectory } from '../platform/documents';
 import { localPreferences } from '../platform/preferences';
@@ -27,7 +27,11 @@ export function guarded(facility: string, register: () => void): void {
 
 guarded('Documents directory', () => registerDocumentsDirectory(opfsDocumentsDirectory));
 guarded('Preferences store', () => registerPreferences(localPreferences()));
-guarded('SQL database', () => registerSqlFacility(createWorkerSqlFacility(startDictionaryWorker)));
+const startDatabase = () =>
+  guarded('SQL database', () =>
+    registerSqlFacility(createWorkerSqlFacility(startDictionaryWorker)),
+  );
 
 // Any other address is a page of its own: the app opens it directly.
-if (location.pathname === '/') openStartScreen();
+if (location.pathname === '/') openStartScreen(startDatabase);
+else startDatabase();

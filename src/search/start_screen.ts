@@ -88,10 +88,11 @@ const change = (update: Partial<StartScreenState>) =>
   startScreen.set((s) => (s ? { ...s, ...update } : s));
 
 /**
- * Shows a start-up screen, and starts its first search: the contains search with no text. With
- * the copy of the first rows to draw, the search waits for the frame that shows them.
+ * Shows a start-up screen, starts the database (`startDatabase`), then its first search: the
+ * contains search with no text. With the copy of the first rows to draw, the database and the
+ * search wait for the frame that shows them.
  */
-export function openStartScreen(): void {
+export function openStartScreen(startDatabase: () => void): void {
   const recalled = recalledFirstRows();
   startScreen.set({
     fieldText: '',
@@ -101,11 +102,18 @@ export function openStartScreen(): void {
     focused: false,
     replaced: false,
   });
+  let started = false;
   const first = () => {
+    if (started) return;
+    started = true;
+    startDatabase();
     if (!startScreen.get()?.search) searchOnStartScreen('');
   };
-  if (recalled && typeof requestAnimationFrame === 'function') {
+  // A tab opened in the background draws no frame: there the database starts at once.
+  if (recalled && typeof document === 'object' && document.visibilityState === 'visible') {
     requestAnimationFrame(() => setTimeout(first));
+    // Should it be hidden before its first frame, still well ahead of the app's statements.
+    setTimeout(first, 500);
   } else first();
 }
 
