@@ -4,7 +4,7 @@
  */
 import type { Page, Route } from '@playwright/test';
 import { json } from '../support/entries';
-import { test, expect } from './fixtures';
+import { test, expect, type App } from './fixtures';
 
 // Requests the service worker answers never reach the page's routes.
 test.use({ serviceWorkers: 'block' });
@@ -26,14 +26,19 @@ async function holdBack(page: Page, address: RegExp) {
 
 const startRows = (page: Page) => page.locator('.start-screen .result-row');
 
+/** The five entries, loaded by a reload whose search screen then keeps their first rows. */
+async function loadFive(app: App) {
+  await app.server({ words: 'inline' }, five);
+  await app.open();
+  await app.reload();
+  await expect(app.rows()).toHaveCount(5);
+}
+
 test('the first rows come before the app; typed text and a tapped entry carry over', async ({
   app,
   page,
 }) => {
-  await app.server({ words: 'inline' }, five);
-  await app.open();
-  await app.reload();
-  await expect(app.rows().first()).toContainText('ໜຶ່ງ');
+  await loadFive(app);
 
   const releaseApp = await holdBack(page, /\/start_app-[^/]*\.js$/);
   await page.goto('/');
@@ -58,10 +63,7 @@ test('the kept copy shows first, then the database; the keyboard carries over; a
   app,
   page,
 }) => {
-  await app.server({ words: 'inline' }, five);
-  await app.open();
-  await app.reload();
-  await expect(app.rows()).toHaveCount(5);
+  await loadFive(app);
   const kept = () => page.evaluate(() => localStorage.getItem('vellumar.firstRows'));
   expect(JSON.parse((await kept())!)).toHaveLength(5);
 
