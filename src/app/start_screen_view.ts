@@ -163,8 +163,9 @@ export function showStartScreen(holder: HTMLElement, onShown: () => void): () =>
     onShown();
   };
 
-  // The latest search's answer, once it has come: its rows, or none when it failed.
-  let answered: { of: StartScreenState['search']; found: SearchResult | null } | null = null;
+  // The latest search's answer, once it has come: its rows, or none when it failed. An older
+  // search that answers later is dropped.
+  let answered: { found: SearchResult | null } | null = null;
   let watched: StartScreenState['search'] = null;
   const update = () => {
     const state = startScreen.get();
@@ -173,16 +174,12 @@ export function showStartScreen(holder: HTMLElement, onShown: () => void): () =>
     const search = state.search;
     if (search && search !== watched) {
       watched = search;
-      search.result.then(
-        (found) => {
-          answered = { of: search, found };
-          update();
-        },
-        () => {
-          answered = { of: search, found: null };
-          update();
-        },
-      );
+      const answer = (found: SearchResult | null) => {
+        if (search !== watched) return;
+        answered = { found };
+        update();
+      };
+      search.result.then(answer, () => answer(null));
     }
     if (answered) draw(answered.found);
     else if (state.recalled) draw(state.recalled);

@@ -18,7 +18,8 @@ export interface SearchResult {
   readonly dividers: ReadonlyMap<number, string>;
 }
 
-const rows = (entries: DicoModel[], dividers = new Map<number, string>()): SearchResult => ({
+/** Rows as a search result: under the given labels, or none. */
+export const rows = (entries: DicoModel[], dividers = new Map<number, string>()): SearchResult => ({
   entries,
   length: entries.length,
   dividers,

@@ -12,7 +12,7 @@ import type { DicoModel } from '../dictionary/dico_model';
 import { parseDico } from '../dictionary/parse_dico';
 import { preferences } from '../platform/registry';
 import { createStore } from '../platform/store';
-import { LoadLocalDb, type SearchResult } from './look_up';
+import { LoadLocalDb, rows, type SearchResult } from './look_up';
 
 const FIRST_ROWS_KEY = 'firstRows';
 /** More than the tallest screen shows at once. */
@@ -24,7 +24,7 @@ function recalledFirstRows(): SearchResult | null {
     const text = preferences()?.get(FIRST_ROWS_KEY);
     if (!text) return null;
     const entries = parseDico(text);
-    return entries.length > 0 ? { entries, length: entries.length, dividers: new Map() } : null;
+    return entries.length > 0 ? rows(entries) : null;
   } catch {
     // Unreadable: drawn from the database instead, and written anew after.
     forgetFirstRows();
