@@ -11,7 +11,7 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { help } from 'ionicons/icons';
-import { useStore } from '../platform/store';
+import { useStorePart } from '../platform/store';
 import { ConfirmationDialog } from '../refresh/confirmation_dialog';
 import { homeState } from '../refresh/home_state';
 import { DicoPage } from '../search/dico_page';
@@ -21,7 +21,7 @@ import { aboutPage } from './pages';
 import { ProgressView } from './progress_view';
 
 export function MyHomePage() {
-  const { downloading } = useStore(homeState);
+  const downloading = useStorePart(homeState, (s) => s.downloading);
   const router = useIonRouter();
 
   return (

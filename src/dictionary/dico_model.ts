@@ -131,7 +131,10 @@ export class DicoModel {
 
   /** The column-to-value map of the insert: sixteen entries in field order. */
   toMap(): Map<DicoField, string> {
-    return new Map(DICO_FIELDS.map((key) => [key, this[key]]));
+    // Set one by one: a reload builds one map per entry, and pairs would be 16 arrays more.
+    const map = new Map<DicoField, string>();
+    for (const key of DICO_FIELDS) map.set(key, this[key]);
+    return map;
   }
 }
 

@@ -10,26 +10,33 @@ if (channel) {
   channel.port1.onmessage = () => resumers.shift()?.();
 }
 
-/** When the last turn went through the timer queue. */
-let lastTimerTurn = 0;
+/** When the last turn went through the plain task queue. */
+let lastPlainTurn = 0;
 
-/**
- * Gives the event loop back for one turn, so frames get drawn, without the 4 ms clamp nested
- * timers get: a run of 51,000 steps would otherwise take minutes. The browser runs a yielded
- * task ahead of timers, so at least every 10 ms the turn goes through the timer queue itself:
- * toasts, menus and the back button's timers then never wait behind a long loop.
- */
-export function yieldToEventLoop(): Promise<void> {
-  const now = typeof performance === 'object' ? performance.now() : Date.now();
-  if (now - lastTimerTurn > 10) {
-    lastTimerTurn = now;
-    return wait(0);
-  }
-  const scheduler = (globalThis as { scheduler?: SchedulerWithYield }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+/** One turn as a plain task, behind whatever the browser already has waiting. */
+function plainTurn(): Promise<void> {
   if (!channel) return wait(0);
   return new Promise((resolve) => {
     resumers.push(resolve);
     channel.port2.postMessage(null);
   });
+}
+
+/**
+ * Gives the event loop back for one turn, so frames get drawn, without the 4 ms clamp nested
+ * timers get: a run of 51,000 steps would otherwise take minutes. The browser runs a yielded
+ * task ahead of timers, so at least every 10 ms the turn is a plain task, which waits behind the
+ * timers that are due: toasts, menus and the back button's timers then never wait behind a long
+ * loop. That plain turn is a message, not a timer: even a zero-delay timer leaves the thread
+ * idle for about a millisecond, a tenth of a long run's time.
+ */
+export function yieldToEventLoop(): Promise<void> {
+  const now = typeof performance === 'object' ? performance.now() : Date.now();
+  if (now - lastPlainTurn > 10) {
+    lastPlainTurn = now;
+    return plainTurn();
+  }
+  const scheduler = (globalThis as { scheduler?: SchedulerWithYield }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return plainTurn();
 }

@@ -71,8 +71,16 @@ const appDeps: ReloadDeps = {
  */
 export function progressStep(i: number, n: number): { progress: number; statusText: string } {
   const progress = Number(((i * 100) / n / 100).toFixed(2));
-  return { progress, statusText: `${(progress * 100).toFixed(2)}%\n${i} data out of ${n}` };
+  // The share changes a hundred times a run, the step on every entry: its text is kept.
+  if (progress !== lastShare) {
+    lastShare = progress;
+    lastShareText = `${(progress * 100).toFixed(2)}%\n`;
+  }
+  return { progress, statusText: `${lastShareText}${i} data out of ${n}` };
 }
+
+let lastShare = NaN;
+let lastShareText = '';
 
 /** The download failed or could not be read: nothing was written. */
 class DownloadFailure extends Error {

@@ -73,23 +73,34 @@ test('the ring: its text stays inside at six-digit counts; "Saving" shows until 
   await app.server({ words: 'synthetic:100001' });
   await app.open();
   await startReload(app);
-  await expect(page.locator('.status-text')).toContainText('Saving', { timeout: 150_000 });
-  await expect(page.locator('.status-text')).toContainText('100000 data out of 100001');
-  expect(await toast(app, 'Loading completed').count()).toBe(0);
-  const outside = await page.evaluate(() => {
-    const ring = document.querySelector('.progress-ring')!.getBoundingClientRect();
-    const [cx, cy, r] = [ring.x + ring.width / 2, ring.y + ring.height / 2, ring.width / 2 - 5];
-    const range = document.createRange();
-    range.selectNodeContents(document.querySelector('.status-text')!);
-    return [...range.getClientRects()].filter((b) =>
-      [
-        [b.left, b.top],
-        [b.right, b.top],
-        [b.left, b.bottom],
-        [b.right, b.bottom],
-      ].some(([x, y]) => Math.hypot(x - cx, y - cy) > r),
-    ).length;
-  });
+  // Read in the one task that first sees "Saving": the commit may land a moment later.
+  const saving = await page.waitForFunction(
+    () => {
+      const text = document.querySelector('.status-text');
+      if (!text?.textContent?.includes('Saving')) return null;
+      const ring = document.querySelector('.progress-ring')!.getBoundingClientRect();
+      const [cx, cy, r] = [ring.x + ring.width / 2, ring.y + ring.height / 2, ring.width / 2 - 5];
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      const outside = [...range.getClientRects()].filter((b) =>
+        [
+          [b.left, b.top],
+          [b.right, b.top],
+          [b.left, b.bottom],
+          [b.right, b.bottom],
+        ].some(([x, y]) => Math.hypot(x - cx, y - cy) > r),
+      ).length;
+      const done = [...document.querySelectorAll('ion-toast')].some(
+        (t) => (t as unknown as { message?: string }).message === 'Loading completed',
+      );
+      return { lines: [...text.children].map((l) => l.textContent), outside, done };
+    },
+    null,
+    { timeout: 150_000, polling: 'raf' },
+  );
+  const { lines, outside, done } = (await saving.jsonValue())!;
+  expect(lines).toEqual(['100.00%', '100000 data out of 100001', 'Saving']);
+  expect(done).toBe(false);
   expect(outside).toBe(0);
   await expect(toast(app, 'Loading completed')).toBeVisible({ timeout: 60_000 });
 });

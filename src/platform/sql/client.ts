@@ -79,7 +79,9 @@ type Distribute<T> = T extends unknown ? Omit<T, 'id'> : never;
 type RequestBody = Distribute<SqlRequest>;
 
 interface Pending {
-  resolve(value: SqlResponseValue): void;
+  /** The request's type, which its answer must have. */
+  type: RequestType;
+  resolve(value: never): void;
   reject(error: Error): void;
   /** Takes the early parts of a large query result, as they arrive. */
   onPart?: (rows: SqlRowSet) => void;
@@ -120,15 +122,11 @@ export class SqlClient implements SqlFacility {
     onPart?: (rows: SqlRowSet) => void,
   ): Promise<ResponseOf<B['type']>> {
     const id = this.nextId++;
-    const type: B['type'] = body.type;
-    // The spread of a generic body is not seen as one member of the union; it is one.
-    const request = { ...body, id } as SqlRequest;
+    // Every caller builds the body for this call alone, so it takes its id in place: a reload
+    // makes one request per entry. A generic body is not seen as one member of the union; it is.
+    const request = Object.assign(body, { id }) as unknown as SqlRequest;
     return new Promise((resolve, reject) => {
-      const accept = (value: SqlResponseValue) => {
-        if (isAnswerTo(value, type)) resolve(value);
-        else reject(new Error(`A ${value.type} answer came for a ${type} request`));
-      };
-      this.pending.set(id, { resolve: accept, reject, onPart });
+      this.pending.set(id, { type: body.type, resolve, reject, onPart });
       this.queue.push(request);
       if (!this.flushScheduled && this.inFlight < MAX_IN_FLIGHT) {
         this.flushScheduled = true;
@@ -184,7 +182,9 @@ export class SqlClient implements SqlFacility {
       const e = new Error(error?.message ?? 'No answer');
       e.name = error?.name ?? 'Error';
       waiter.reject(e);
-    } else waiter.resolve(value);
+    } else if (value.type !== waiter.type) {
+      waiter.reject(new Error(`A ${value.type} answer came for a ${waiter.type} request`));
+    } else waiter.resolve(value as never);
   }
 
   /** Fails every waiting statement, as when the worker itself could not start. */
@@ -195,13 +195,6 @@ export class SqlClient implements SqlFacility {
     this.inFlight = 0;
     this.opens.clear();
   }
-}
-
-function isAnswerTo<K extends RequestType>(
-  value: SqlResponseValue,
-  type: K,
-): value is ResponseOf<K> {
-  return value.type === type;
 }
 
 /** Statements straight to the runner, in issue order. */
@@ -237,20 +230,28 @@ class Statements {
     await this.client.request({ type: 'execute', db: this.db, sql, params });
   }
 
-  async insert(
+  insert(
     table: string,
     values: ReadonlyMap<string, SqlParam>,
     conflict: ConflictRule | undefined,
   ): Promise<number | null> {
-    const v = await this.client.request({
-      type: 'insert',
-      db: this.db,
-      table,
-      columns: this.sameColumns([...values.keys()]),
-      values: [...values.values()],
-      conflict: conflict ?? null,
+    const columns: string[] = [];
+    const row: SqlParam[] = [];
+    // forEach hands out key and value without an array for each pair.
+    values.forEach((value, column) => {
+      columns.push(column);
+      row.push(value);
     });
-    return v.rowid;
+    return this.client
+      .request({
+        type: 'insert',
+        db: this.db,
+        table,
+        columns: this.sameColumns(columns),
+        values: row,
+        conflict: conflict ?? null,
+      })
+      .then((v) => v.rowid);
   }
 
   async end(type: 'begin' | 'commit' | 'rollback'): Promise<void> {

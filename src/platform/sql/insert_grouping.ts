@@ -48,18 +48,25 @@ function packRun(run: InsertRequest[]): InsertRowsRequest {
     columns: first.columns,
     conflict: first.conflict,
   };
-  const values: SqlParam[] = [];
+  // Rows of texts alone, the reload's case, travel as one string and its cut points.
   const texts: string[] = [];
+  let allTexts = true;
   for (const r of run) {
     for (const v of r.values) {
-      values.push(v);
-      if (typeof v === 'string') texts.push(v);
+      if (typeof v !== 'string') {
+        allTexts = false;
+        break;
+      }
+      texts.push(v);
     }
+    if (!allTexts) break;
   }
-  if (texts.length === values.length) {
+  if (allTexts) {
     const lengths = new Uint32Array(texts.length);
     for (let i = 0; i < texts.length; i++) lengths[i] = texts[i].length;
     return { ...head, packed: texts.join('\u0000'), lengths };
   }
+  const values: SqlParam[] = [];
+  for (const r of run) for (const v of r.values) values.push(v);
   return { ...head, values };
 }
