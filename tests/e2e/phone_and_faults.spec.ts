@@ -72,6 +72,15 @@ test('the ring: its text stays inside at six-digit counts; "Saving" shows until 
   test.setTimeout(180_000);
   await app.server({ words: 'synthetic:100001' });
   await app.open();
+  // Timers must keep running while the entries are handed over, a step at a time.
+  await page.evaluate(() => {
+    const w = window as unknown as { loopTicks: number };
+    w.loopTicks = 0;
+    setInterval(() => {
+      const text = document.querySelector('.status-text')?.textContent ?? '';
+      if (text.includes('data out of') && !text.includes('Saving')) w.loopTicks++;
+    }, 50);
+  });
   await startReload(app);
   // Read in the one task that first sees "Saving": the commit may land a moment later.
   const saving = await page.waitForFunction(
@@ -93,12 +102,14 @@ test('the ring: its text stays inside at six-digit counts; "Saving" shows until 
       const done = [...document.querySelectorAll('ion-toast')].some(
         (t) => (t as unknown as { message?: string }).message === 'Loading completed',
       );
-      return { lines: [...text.children].map((l) => l.textContent), outside, done };
+      const ticks = (window as unknown as { loopTicks: number }).loopTicks;
+      return { lines: [...text.children].map((l) => l.textContent), outside, done, ticks };
     },
     null,
     { timeout: 150_000, polling: 'raf' },
   );
-  const { lines, outside, done } = (await saving.jsonValue())!;
+  const { lines, outside, done, ticks } = (await saving.jsonValue())!;
+  expect(ticks).toBeGreaterThan(5);
   expect(lines).toEqual(['100.00%', '100000 data out of 100001', 'Saving']);
   expect(done).toBe(false);
   expect(outside).toBe(0);
