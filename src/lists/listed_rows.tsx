@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import type { ListedEntry } from '../dictionary/user_lists';
 import { ResultRow } from '../ui/result_row';
-import { useOpenEntry } from '../ui/open_entry';
+import { useOpenRow } from '../ui/open_entry';
 
 export function ListedRows({
   list,
@@ -15,18 +15,14 @@ export function ListedRows({
   /** An extra control for each row, as removing it from the list. */
   trailing?: (item: ListedEntry) => ReactNode;
 }) {
-  const openEntry = useOpenEntry();
+  const openRow = useOpenRow();
   if (list.length === 0) return <div className="centred fill list-empty">{empty}</div>;
   return (
     <div className="listed-rows">
       {list.map((item, index) =>
         item.entry ? (
           <div key={item.idMot} className="listed-row">
-            <ResultRow
-              index={index}
-              entry={item.entry}
-              open={() => openEntry(item.idMot, item.entry!.original_lao)}
-            />
+            <ResultRow index={index} entry={item.entry} onOpen={openRow} />
             {trailing?.(item)}
           </div>
         ) : (

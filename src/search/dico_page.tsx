@@ -7,14 +7,14 @@ import { useScreenMetrics } from '../platform/screen';
 import { isStorageUnavailable } from '../platform/storage';
 import { showModalConfirmation } from '../refresh/confirmation_dialog';
 import { QueryOutcome } from '../ui/query_outcome';
-import { useOpenEntry } from '../ui/open_entry';
+import { useOpenRow } from '../ui/open_entry';
 import { firstScreenRows, ResultRow, ROW_MIN_HEIGHT } from '../ui/result_row';
 import { useLatestQuery } from '../ui/use_latest_query';
 import type { SearchResult } from './look_up';
 import { leaveStartScreen, searchAndRemember, startScreen, takeStartSearch } from './start_screen';
 
 export function DicoPage() {
-  const openEntry = useOpenEntry();
+  const openRow = useOpenRow();
   const metrics = useScreenMetrics();
   // What was typed on the start-up screen, if the app began with one, stays in the field.
   const [text, setText] = useState(() => startScreen.get()?.fieldText ?? '');
@@ -95,11 +95,7 @@ export function DicoPage() {
                       {found.dividers.get(index)}
                     </div>
                   )}
-                  <ResultRow
-                    index={index}
-                    entry={entry}
-                    open={() => openEntry(entry.idMot, entry.original_lao)}
-                  />
+                  <ResultRow index={index} entry={entry} onOpen={openRow} />
                 </>
               )}
             />

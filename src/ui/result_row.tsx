@@ -1,17 +1,22 @@
 /** One entry as the result lists show it: headword, its new spelling and its definition. */
+import { memo } from 'react';
 import type { DicoModel } from '../dictionary/dico_model';
 import { CHEVRON_PATH, rowTexts, rowTint } from './row_text';
 
 export { firstScreenRows, ROW_MIN_HEIGHT } from './row_text';
 
-export function ResultRow({
+/**
+ * Drawn again only when its entry or place changes: a scrolled list asks for all its rows on each
+ * step, and only those that came into view are new. `onOpen` must keep its identity.
+ */
+export const ResultRow = memo(function ResultRow({
   index,
   entry,
-  open,
+  onOpen,
 }: {
   index: number;
   entry: DicoModel;
-  open(): void;
+  onOpen(entry: DicoModel): void;
 }) {
   const texts = rowTexts(entry);
   return (
@@ -35,7 +40,7 @@ export function ResultRow({
           onClick={(e) => {
             e.stopPropagation();
             e.preventDefault();
-            open();
+            onOpen(entry);
           }}
         >
           <Chevron />
@@ -43,7 +48,7 @@ export function ResultRow({
       </div>
     </div>
   );
-}
+});
 
 /**
  * Drawn inline rather than as an icon component: a fresh list builds a screenful of rows at once,
