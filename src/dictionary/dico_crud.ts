@@ -11,6 +11,7 @@ import { DicoModel } from './dico_model';
 import { FormatError } from './errors';
 import {
   forgetSearchAids,
+  headIndex,
   keyIndex,
   latinHeadRows,
   matchingRows,
@@ -130,12 +131,12 @@ export class DicoCrud {
 
   /** The entries whose headword contains the text (a LIKE pattern), at most 100, in table order. */
   async getDataSearch(text: string): Promise<DicoModel[]> {
-    return this.exactRows('%' + fitPattern(text) + '%');
+    return this.exactRows(fitPattern(text), 'contains');
   }
 
   /** The entries whose headword ends with the text (a LIKE pattern), at most 100, in table order. */
   async getDataSearchLast(text: string): Promise<DicoModel[]> {
-    return this.exactRows('%' + fitPattern(text));
+    return this.exactRows(fitPattern(text), 'endsWith');
   }
 
   /**
@@ -198,7 +199,11 @@ export class DicoCrud {
    */
   async prepareSearches(): Promise<void> {
     const db = await this.init();
-    await Promise.all([keyIndex(db, this.tableName), latinHeadRows(db, this.tableName)]);
+    await Promise.all([
+      keyIndex(db, this.tableName),
+      latinHeadRows(db, this.tableName),
+      headIndex(db, this.tableName),
+    ]);
   }
 
   /** Whether the word list holds any entry: false before the first reload. */
@@ -271,10 +276,18 @@ export class DicoCrud {
   }
 
   /**
-   * The first 100 rows whose headword is LIKE the pattern. A pattern holding an ASCII letter can
-   * only match a headword holding one: those rows alone are searched, when they are few.
+   * The first 100 rows whose headword is LIKE the text, with a wildcard in front and, for
+   * `contains`, behind. A pattern holding an ASCII letter can only match a headword holding one:
+   * those rows alone are searched, when they are few. A text with no wildcard and no letter LIKE
+   * folds matches a headword just where it occurs in it: the headwords kept in memory answer it.
    */
-  private async exactRows(pattern: string): Promise<DicoModel[]> {
+  private async exactRows(text: string, match: KeyMatch): Promise<DicoModel[]> {
+    const pattern = match === 'contains' ? '%' + text + '%' : '%' + text;
+    if (text !== '' && !/[%_A-Za-z\n]/.test(text)) {
+      const db = await this.init();
+      const heads = await headIndex(db, this.tableName);
+      if (heads) return this.rowsAt(db, matchingRows(heads, text, match, false, 100));
+    }
     if (/[A-Za-z]/.test(pattern)) {
       const db = await this.init();
       const latin = await latinHeadRows(db, this.tableName);
@@ -291,6 +304,18 @@ export class DicoCrud {
       }
     }
     return this.select('original_lao LIKE ?', pattern, 100);
+  }
+
+  /** The rows of these row ids, in the order given. */
+  private async rowsAt(db: SqlDatabase, rowids: number[]): Promise<DicoModel[]> {
+    if (rowids.length === 0) return [];
+    const rows = await db.select(
+      'SELECT m.* FROM json_each(?) j JOIN ' +
+        this.tableName +
+        ' m ON m.rowid = j.value ORDER BY j.key',
+      [JSON.stringify(rowids)],
+    );
+    return DicoModel.fromRowSet(rows);
   }
 
   private async select(where: string, argument: string, limit: number): Promise<DicoModel[]> {

@@ -5,16 +5,23 @@
  */
 import type { SqlDatabase } from '../platform/sql/client';
 
-/** The key table's row ids in order, the key of each, and whether it is its headword as is. */
-export interface KeyIndex {
+/** Row ids in order and a text of each, joined into one text to search. */
+export interface JoinedIndex {
   readonly rowids: readonly number[];
-  /** Every key followed by a line break, in the same order: one text to search. */
+  /** Every text followed by a line break, in the same order. */
   readonly text: string;
-  /** Where each key starts in `text`. */
+  /** Where each row's text starts in `text`. */
   readonly starts: Int32Array;
+}
+
+/** The key table's row ids in order, the key of each, and whether it is its headword as is. */
+export interface KeyIndex extends JoinedIndex {
   /** "1" where the key equals the headword, "0" elsewhere. */
   readonly plain: string;
 }
+
+/** The word list's row ids in table order and the headword of each (a NULL one as empty). */
+export type HeadIndex = JoinedIndex;
 
 /** How a key must hold the text's key. */
 export type KeyMatch = 'contains' | 'endsWith';
@@ -41,6 +48,7 @@ export function forgetSearchAids(table: string): void {
   if (cache.size === 0) return;
   cache.delete('keys:' + table);
   cache.delete('latin:' + table);
+  cache.delete('heads:' + table);
 }
 
 /**
@@ -58,40 +66,65 @@ export function keyIndex(db: SqlDatabase, table: string): Promise<KeyIndex> {
     );
     const n = Number(row?.n ?? 0);
     if (n === 0) return { rowids: [], text: '', starts: new Int32Array(0), plain: '' };
-    const rowids = String(row.r).split(',').map(Number);
-    const text = String(row.k) + '\n';
-    // The text ends with a line break, so each search for one finds one further on.
-    const lineStarts: number[] = [];
-    for (let at = 0; at < text.length; at = text.indexOf('\n', at) + 1) lineStarts.push(at);
-    const starts = Int32Array.from(lineStarts);
+    const joined = joinedIndex(n, row.r, row.k);
     const plain = String(row.p);
-    if (rowids.length !== n || starts.length !== n || plain.length !== n) {
-      throw new Error(`Misread keys of ${table}`);
-    }
-    return { rowids, text, starts, plain };
+    if (!joined || plain.length !== n) throw new Error(`Misread keys of ${table}`);
+    return { ...joined, plain };
   });
 }
 
 /**
- * The key table's row ids whose key holds `key` as `match` says, in the table's order; without
- * the rows whose key is their headword as is, when `skipPlain`. One search of the joined keys
- * from match to match: the time goes with the rows found, not with the size of the list.
+ * The headwords of the table in one text, for the exact searches of a text that LIKE matches
+ * only where it occurs as is; null when a headword holds a line break, which would split it.
+ */
+export function headIndex(db: SqlDatabase, table: string): Promise<HeadIndex | null> {
+  return remembered('heads:' + table, db, async () => {
+    const [row] = await db.query(
+      "SELECT count(*) AS n, group_concat(r, ',') AS r, group_concat(h, char(10)) AS h, " +
+        'sum(instr(h, char(10)) > 0) AS broken FROM ' +
+        `(SELECT rowid AS r, coalesce(original_lao, '') AS h FROM ${table} ORDER BY rowid)`,
+    );
+    const n = Number(row?.n ?? 0);
+    if (n === 0) return { rowids: [], text: '', starts: new Int32Array(0) };
+    if (Number(row.broken) > 0) return null;
+    const joined = joinedIndex(n, row.r, row.h);
+    if (!joined) throw new Error(`Misread headwords of ${table}`);
+    return joined;
+  });
+}
+
+/** The index of n rows read as their ids joined by commas and their texts by line breaks. */
+function joinedIndex(n: number, ids: unknown, texts: unknown): JoinedIndex | null {
+  const rowids = String(ids).split(',').map(Number);
+  const text = String(texts) + '\n';
+  // The text ends with a line break, so each search for one finds one further on.
+  const lineStarts: number[] = [];
+  for (let at = 0; at < text.length; at = text.indexOf('\n', at) + 1) lineStarts.push(at);
+  const starts = Int32Array.from(lineStarts);
+  return rowids.length === n && starts.length === n ? { rowids, text, starts } : null;
+}
+
+/**
+ * The row ids whose text holds `key` as `match` says, in the table's order, at most `limit`;
+ * without the rows whose key is their headword as is, when `skipPlain`. One search of the joined
+ * texts from match to match: the time goes with the rows found, not with the size of the list.
  */
 export function matchingRows(
-  index: KeyIndex,
+  index: JoinedIndex & { readonly plain?: string },
   key: string,
   match: KeyMatch,
   skipPlain: boolean,
+  limit = Infinity,
 ): number[] {
   const found: number[] = [];
-  const { text, starts, rowids, plain } = index;
+  const { text, starts, rowids, plain = '' } = index;
   // A key holds no line break: a match never spans two keys, and one that takes the line break
   // ends where its key ends.
   const needle = match === 'endsWith' ? key + '\n' : key;
   for (let at = text.indexOf(needle); at !== -1;) {
     const line = lineAt(starts, at);
     if (!skipPlain || plain.charCodeAt(line) !== 0x31) found.push(rowids[line]);
-    if (line + 1 >= starts.length) break;
+    if (line + 1 >= starts.length || found.length >= limit) break;
     at = text.indexOf(needle, starts[line + 1]);
   }
   return found;

@@ -151,6 +151,29 @@ describe('the exact rows', () => {
       expect(await ids(store().getDataSearchLast(q))).toEqual(find('%' + q));
     }
   });
+
+  it('stay those of LIKE beside NULL, empty and two-line headwords, and follow a new row', async () => {
+    const db = await store().init();
+    const like = async (pattern: string) =>
+      (
+        await db.query('SELECT idMot FROM dico_mot WHERE original_lao LIKE ? LIMIT 100', [pattern])
+      ).map((r) => String(r.idMot));
+    const same = async () => {
+      for (const q of ['ໜ້າ', 'າ', '\u0EC9', 'ຕາ']) {
+        expect(await ids(store().getDataSearch(q))).toEqual(await like('%' + q + '%'));
+        expect(await ids(store().getDataSearchLast(q))).toEqual(await like('%' + q));
+      }
+    };
+    await db.execute("INSERT INTO dico_mot (idMot, original_lao) VALUES (40, NULL), (41, '')");
+    await store().addItem(entry({ idMot: '42', original_lao: 'ຕາໜ້າ' }));
+    await same();
+    expect(await ids(store().getDataSearchLast('ໜ້າ'))).toEqual(['1', '42']);
+    // Split at its line break, this headword would seem to end with "ໜ້າ".
+    await store().addItem(entry({ idMot: '43', original_lao: 'ໜ້າ\nຕາ' }));
+    await same();
+    expect(await ids(store().getDataSearch('ຕາໜ'))).toEqual(['42']);
+    expect(await ids(store().getDataSearchLast('ໜ້າ'))).toEqual(['1', '42']);
+  });
 });
 
 describe('the keys in memory', () => {
