@@ -11,7 +11,7 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { help } from 'ionicons/icons';
-import { useStorePart } from '../platform/store';
+import { useStorePart } from '../platform/use_store';
 import { ConfirmationDialog } from '../refresh/confirmation_dialog';
 import { homeState } from '../refresh/home_state';
 import { DicoPage } from '../search/dico_page';

@@ -1,4 +1,4 @@
-import { useStore } from '../platform/store';
+import { useStore } from '../platform/use_store';
 import { databaseLock } from '../platform/sql/worker_transport';
 
 /** Covers the app while another tab holds the dictionary; this tab takes over when it closes. */

@@ -1,7 +1,7 @@
 /** The ring and the status text while a reload runs. */
 import { CircularProgressbarWithChildren, buildStyles } from 'react-circular-progressbar';
 import { useScreenMetrics } from '../platform/screen';
-import { useStore } from '../platform/store';
+import { useStore } from '../platform/use_store';
 import { homeState } from '../refresh/home_state';
 
 const ringStyles = buildStyles({

@@ -6,7 +6,7 @@
  */
 import { ellipsisVertical, help, search as searchIcon } from 'ionicons/icons';
 import type { DicoModel } from '../dictionary/dico_model';
-import type { SearchResult } from '../search/look_up';
+import type { SearchResult } from '../search/search_result';
 import {
   focusOnStartScreen,
   openOnStartScreen,

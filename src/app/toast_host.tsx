@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useIonToast } from '@ionic/react';
-import { useStore } from '../platform/store';
+import { useStore } from '../platform/use_store';
 import { TOAST_DURATION_MS, toastDismissed, toastQueue } from '../platform/toast';
 
 /**

@@ -1,9 +1,7 @@
 /**
  * The one small state container of the app: a value, its setter and its listeners, read by
- * components with `useSyncExternalStore`.
+ * components through `use_store.ts`. Free of React, so the start-up screen can use it.
  */
-import { useSyncExternalStore } from 'react';
-
 type Listener = () => void;
 
 export interface Store<T> {
@@ -51,18 +49,4 @@ export function createStore<T>(initial: T, options: StoreOptions = {}): Store<T>
       return () => listeners.delete(listener);
     },
   };
-}
-
-/** The store's current value; the component redraws when it changes. */
-export function useStore<T>(store: Store<T>): T {
-  return useSyncExternalStore(store.subscribe, store.get);
-}
-
-/**
- * One part of the store's value; the component redraws only when that part changes. For a
- * screen that shows one field of a value written often, such as the home screen, which follows
- * `downloading` while the reload writes the ring's value on every step.
- */
-export function useStorePart<T, P>(store: Store<T>, part: (value: T) => P): P {
-  return useSyncExternalStore(store.subscribe, () => part(store.get()));
 }

@@ -10,7 +10,7 @@ import { QueryOutcome } from '../ui/query_outcome';
 import { useOpenRow } from '../ui/open_entry';
 import { firstScreenRows, ResultRow, ROW_MIN_HEIGHT } from '../ui/result_row';
 import { useLatestQuery } from '../ui/use_latest_query';
-import type { SearchResult } from './look_up';
+import type { SearchResult } from './search_result';
 import { leaveStartScreen, searchAndRemember, startScreen, takeStartSearch } from './start_screen';
 
 export function DicoPage() {

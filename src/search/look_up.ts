@@ -6,24 +6,9 @@ import { DICO_TABLE } from '../dictionary/config';
 import { DicoCrud } from '../dictionary/dico_crud';
 import type { DicoModel } from '../dictionary/dico_model';
 import { chooseQuery } from '../dictionary/search_mode';
+import { rows, type SearchResult } from './search_result';
 
-/** The rows of a search, and where a labelled group of them starts. */
-export interface SearchResult {
-  readonly entries: DicoModel[];
-  /** The number of rows. */
-  readonly length: number;
-  /** No rows because the word list itself is empty (never loaded). */
-  readonly listEmpty?: boolean;
-  /** Labels shown above the row at their index; none above the first row. */
-  readonly dividers: ReadonlyMap<number, string>;
-}
-
-/** Rows as a search result: under the given labels, or none. */
-export const rows = (entries: DicoModel[], dividers = new Map<number, string>()): SearchResult => ({
-  entries,
-  length: entries.length,
-  dividers,
-});
+export { rows, type SearchResult } from './search_result';
 
 /** A further group of rows, its label, and whether the label shows above the very first row. */
 type Group = { label: string; entries: DicoModel[]; labelFirst?: boolean };

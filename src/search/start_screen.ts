@@ -12,7 +12,7 @@ import type { DicoModel } from '../dictionary/dico_model';
 import { parseDico } from '../dictionary/parse_dico';
 import { preferences } from '../platform/registry';
 import { createStore } from '../platform/store';
-import { LoadLocalDb, rows, type SearchResult } from './look_up';
+import { rows, type SearchResult } from './search_result';
 
 const FIRST_ROWS_KEY = 'firstRows';
 /** More than the tallest screen shows at once. */
@@ -61,6 +61,8 @@ export async function searchAndRemember(
   text: string,
   show?: (soFar: SearchResult) => void,
 ): Promise<SearchResult> {
+  // The lookup and the store come with the first search, not with the start-up screen's frame.
+  const { LoadLocalDb } = await import('./look_up');
   const result = await LoadLocalDb(text, show);
   if (text === '') rememberFirstRows(result.entries);
   return result;

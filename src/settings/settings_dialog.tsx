@@ -1,6 +1,7 @@
 /** The settings dialog: three on/off flags held for the run. */
 import { IonCheckbox, IonModal } from '@ionic/react';
-import { createStore, useStore } from '../platform/store';
+import { createStore } from '../platform/store';
+import { useStore } from '../platform/use_store';
 import { useDialog } from '../ui/use_dialog';
 import { setFlag, settingsFlags, type SettingsFlag } from './settings_state';
 

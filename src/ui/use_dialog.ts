@@ -1,5 +1,5 @@
 import type { Store } from '../platform/store';
-import { useStore } from '../platform/store';
+import { useStore } from '../platform/use_store';
 import { useBackLayer } from '../platform/use_back_layer';
 
 /** A modal dialog's open flag; while open, back closes it before anything else. */

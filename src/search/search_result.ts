@@ -1,0 +1,23 @@
+/**
+ * What a search hands the screens. Apart from the lookup, so that the start-up screen can draw
+ * rows without loading the store.
+ */
+import type { DicoModel } from '../dictionary/dico_model';
+
+/** The rows of a search, and where a labelled group of them starts. */
+export interface SearchResult {
+  readonly entries: DicoModel[];
+  /** The number of rows. */
+  readonly length: number;
+  /** No rows because the word list itself is empty (never loaded). */
+  readonly listEmpty?: boolean;
+  /** Labels shown above the row at their index; none above the first row. */
+  readonly dividers: ReadonlyMap<number, string>;
+}
+
+/** Rows as a search result: under the given labels, or none. */
+export const rows = (entries: DicoModel[], dividers = new Map<number, string>()): SearchResult => ({
+  entries,
+  length: entries.length,
+  dividers,
+});
