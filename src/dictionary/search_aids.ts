@@ -118,8 +118,8 @@ export function matchingRows(
 ): number[] {
   const found: number[] = [];
   const { text, starts, rowids, plain = '' } = index;
-  // A key holds no line break: a match never spans two keys, and one that takes the line break
-  // ends where its key ends.
+  // No indexed text holds a line break: a match never spans two rows, and one that takes the
+  // line break ends where its row's text ends.
   const needle = match === 'endsWith' ? key + '\n' : key;
   for (let at = text.indexOf(needle); at !== -1;) {
     const line = lineAt(starts, at);
