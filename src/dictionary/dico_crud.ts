@@ -70,7 +70,11 @@ export class DicoCrud {
    */
   async transaction<T>(fn: (store: DicoCrud) => Promise<T>): Promise<T> {
     const db = await this.init();
-    return db.transaction((tx) => fn(new DicoCrud(this.tableName, async () => tx)));
+    return db.transaction((tx) => {
+      // Handed to every statement of the transaction, a reload's write per entry among them.
+      const open = Promise.resolve(tx);
+      return fn(new DicoCrud(this.tableName, () => open));
+    });
   }
 
   /**
