@@ -8,8 +8,6 @@ import type { DicoModel } from '../dictionary/dico_model';
 import { chooseQuery } from '../dictionary/search_mode';
 import { rows, type SearchResult } from './search_result';
 
-export { rows, type SearchResult } from './search_result';
-
 /** A further group of rows, its label, and whether the label shows above the very first row. */
 type Group = { label: string; entries: DicoModel[]; labelFirst?: boolean };
 
