@@ -307,65 +307,96 @@ async function reloadAndSearch(context, words) {
     `${afterOne.toFixed(0)} → ${afterFive.toFixed(0)} MiB`,
   );
   figures.browseHeapGrowthMiB = afterFive - afterOne;
-  /** Scrolls the browse 40 rows a frame, through `rows` rows: frame times in the page. */
-  const scroll = (rows) =>
-    app.evaluate(async (rows) => {
-      const scroller =
-        document.querySelector('[data-virtuoso-scroller]') ??
-        document.querySelector('.result-list');
-      const rowHeight = document.querySelector('.result-row').getBoundingClientRect().height;
-      const deltas = [];
-      let last = performance.now();
-      let counted = 0;
-      let stalls = 0;
-      for (let i = 0; i < 5000 && counted < rows; i++) {
-        const before = scroller.scrollTop;
-        scroller.scrollTop += rowHeight * 40;
-        if (scroller.scrollTop === before) {
-          // The list may still be growing its height: give it a few frames before giving up.
-          if (++stalls > 5) break;
-          await new Promise((r) => setTimeout(r, 50));
-          continue;
+  /**
+   * Scrolls the browse `step` rows a frame until `rows` rows have been drawn or `frames` frames
+   * have passed: frame times in the page. At 40 rows a frame the list moves like a dragged scroll
+   * bar, too fast to read, and shows blank rows; at one row a frame (over 4,000 px/s, a brisk
+   * fling) it draws every row.
+   */
+  const scroll = (rows, step, frames = 5000) =>
+    app.evaluate(
+      async ({ rows, step, frames }) => {
+        const scroller =
+          document.querySelector('[data-virtuoso-scroller]') ??
+          document.querySelector('.result-list');
+        const rowHeight = document.querySelector('.result-row').getBoundingClientRect().height;
+        const deltas = [];
+        let last = performance.now();
+        let counted = 0;
+        let stalls = 0;
+        for (let i = 0; i < frames && counted < rows; i++) {
+          const before = scroller.scrollTop;
+          scroller.scrollTop += rowHeight * step;
+          if (scroller.scrollTop === before) {
+            // The list may still be growing its height: give it a few frames before giving up.
+            if (++stalls > 5) break;
+            await new Promise((r) => setTimeout(r, 50));
+            continue;
+          }
+          stalls = 0;
+          await new Promise((r) => requestAnimationFrame(() => r()));
+          const now = performance.now();
+          deltas.push(now - last);
+          last = now;
+          // The furthest row the list has drawn so far, read outside the timed frame.
+          for (const el of document.querySelectorAll('.result-row, .seek-row')) {
+            counted = Math.max(counted, Number(el.dataset.index ?? el.dataset.row) + 1);
+          }
+          last += performance.now() - now;
         }
-        stalls = 0;
-        // The furthest row the list has drawn so far.
-        for (const el of document.querySelectorAll('.result-row')) {
-          counted = Math.max(counted, Number(el.getAttribute('data-index')) + 1);
-        }
-        await new Promise((r) => requestAnimationFrame(() => r()));
-        const now = performance.now();
-        deltas.push(now - last);
-        last = now;
-      }
-      deltas.sort((a, b) => a - b);
-      return {
-        p95: deltas[Math.floor(deltas.length * 0.95)],
-        frames: deltas.length,
-        counted,
-        dom: document.querySelectorAll('.result-row').length,
-      };
-    }, rows);
-  const frames = await scroll(20000);
+        deltas.sort((a, b) => a - b);
+        return {
+          p95: deltas[Math.floor(deltas.length * 0.95)],
+          frames: deltas.length,
+          counted,
+          dom: document.querySelectorAll('.result-row').length,
+        };
+      },
+      { rows, step, frames },
+    );
+  /** Starts the browse over, at the top. */
+  const browseAgain = async () => {
+    await press('@' + words[2].original_lao);
+    await app.waitForTimeout(1500);
+  };
+  const frames = await scroll(20000, 40);
   row(
-    'search screen: scrolling 20,000 rows, frame time',
+    'search screen: scrolling 20,000 rows at 40 a frame, frame time',
     `p95 ${f(frames.p95)}`,
     `${frames.counted} rows in ${frames.frames} frames, ${frames.dom} rows in the DOM`,
   );
   figures.scrollP95 = frames.p95;
   figures.scrollRows = frames.counted;
   figures.scrollDom = frames.dom;
+  await browseAgain();
+  const fling = await scroll(Infinity, 1, 300);
+  row(
+    'search screen: scrolling one row a frame, frame time',
+    `p95 ${f(fling.p95)}`,
+    `${fling.counted} rows in ${fling.frames} frames`,
+  );
+  figures.flingP95 = fling.p95;
   // The same on a phone-class processor, through fewer rows: the list starts over first.
-  await press('@' + words[2].original_lao);
-  await app.waitForTimeout(1500);
+  await browseAgain();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const slow = await scroll(6000);
+  const slow = await scroll(6000, 40);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   row(
-    'search screen: scrolling 6,000 rows, frame time (4× CPU)',
+    'search screen: scrolling 6,000 rows at 40 a frame, frame time (4× CPU)',
     `p95 ${f(slow.p95)}`,
     `${slow.counted} rows in ${slow.frames} frames`,
   );
   figures.scrollP95_4x = slow.p95;
+  await browseAgain();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const slowFling = await scroll(Infinity, 1, 300);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  row(
+    'search screen: scrolling one row a frame, frame time (4× CPU)',
+    `p95 ${f(slowFling.p95)}`,
+    `${slowFling.counted} rows in ${slowFling.frames} frames`,
+  );
+  figures.flingP95_4x = slowFling.p95;
 
   // Start-up as used every day: the service worker installed, the list in place.
   await app.close();

@@ -62,8 +62,10 @@ const table = [
     '',
     b.browseDom <= 50 && b.scrollDom <= 50,
   ],
-  timed(`scroll frame time p95 (${b.scrollRows} rows)`, b.scrollP95, 17),
-  timed('4× CPU: scroll frame time p95', b.scrollP95_4x, 33),
+  timed(`scroll frame time p95 (${b.scrollRows} rows, 40 a frame)`, b.scrollP95, 17),
+  timed('4× CPU: scroll frame time p95 (40 a frame)', b.scrollP95_4x, 33),
+  timed('scroll frame time p95 (one row a frame)', b.flingP95, 17),
+  timed('4× CPU: scroll frame time p95 (one row a frame)', b.flingP95_4x, 33),
   [
     'JS heap, 5 browses vs 1 (after GC)',
     `+${b.browseHeapGrowthMiB?.toFixed(1)} MiB`,

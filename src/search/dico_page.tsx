@@ -2,13 +2,17 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { search } from 'ionicons/icons';
-import { Virtuoso } from 'react-virtuoso';
+import {
+  Virtuoso,
+  type ScrollSeekConfiguration,
+  type ScrollSeekPlaceholderProps,
+} from 'react-virtuoso';
 import { useScreenMetrics } from '../platform/screen';
 import { isStorageUnavailable } from '../platform/storage';
 import { showModalConfirmation } from '../refresh/confirmation_dialog';
 import { QueryOutcome } from '../ui/query_outcome';
 import { useOpenRow } from '../ui/open_entry';
-import { firstScreenRows, ResultRow, ROW_MIN_HEIGHT } from '../ui/result_row';
+import { firstScreenRows, ResultRow, ROW_MIN_HEIGHT, rowTint } from '../ui/result_row';
 import { useLatestQuery } from '../ui/use_latest_query';
 import type { SearchResult } from './search_result';
 import { leaveStartScreen, searchAndRemember, startScreen, takeStartSearch } from './start_screen';
@@ -88,6 +92,8 @@ export function DicoPage() {
               defaultItemHeight={ROW_MIN_HEIGHT}
               data={found.entries}
               computeItemKey={(index) => index}
+              scrollSeekConfiguration={SEEKING}
+              components={LIST_PARTS}
               itemContent={(index, entry) => (
                 <>
                   {found.dividers.has(index) && (
@@ -105,6 +111,24 @@ export function DicoPage() {
     </div>
   );
 }
+
+/**
+ * Faster than anyone reads (a dragged scroll bar, a jump through thousands of rows), the list
+ * shows tinted blank rows and fills them in once it slows: laying out and painting a whole screen
+ * of fresh Lao text every frame would stall a phone. A finger's fling stays below the threshold.
+ * Speeds are in pixels per tenth of a second.
+ */
+const SEEKING: ScrollSeekConfiguration = {
+  enter: (speed) => Math.abs(speed) > 1200,
+  exit: (speed) => Math.abs(speed) < 300,
+};
+
+/** Not measured by the list (it has no `data-index`): its height is the row's known one. */
+function SeekRow({ index, height }: ScrollSeekPlaceholderProps) {
+  return <div className={`seek-row ${rowTint(index)}`} style={{ height }} data-row={index} />;
+}
+
+const LIST_PARTS = { ScrollSeekPlaceholder: SeekRow };
 
 /** Before the first reload: what to do, rather than "No data found". */
 function FirstRun() {

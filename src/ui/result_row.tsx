@@ -3,7 +3,7 @@ import { memo } from 'react';
 import type { DicoModel } from '../dictionary/dico_model';
 import { CHEVRON_PATH, rowTexts, rowTint } from './row_text';
 
-export { firstScreenRows, ROW_MIN_HEIGHT } from './row_text';
+export { firstScreenRows, ROW_MIN_HEIGHT, rowTint } from './row_text';
 
 /**
  * Drawn again only when its entry or place changes: a scrolled list asks for all its rows on each

@@ -278,3 +278,43 @@ test('a definition of a megabyte: the row and the details page stay quick, all o
     })
     .toBeGreaterThanOrEqual(1_000_000);
 });
+
+test('a list dragged too fast to read shows blank rows, then its rows, all one height', async ({
+  app,
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await app.server({ words: 'synthetic:3000' });
+  await app.open();
+  await app.reload();
+  // Browsing on from an early headword lists nearly the whole list.
+  const early = await app.rows().nth(2).locator('.row-title').innerText();
+  await app.search('@' + early);
+  await expect(page.locator('.result-area')).toHaveAttribute('data-state', 'done');
+  // A scroll bar dragged a thousand rows a second, as a browse of the whole list allows.
+  const seen = await page.evaluate(async () => {
+    const scroller = document.querySelector('[data-virtuoso-scroller]')!;
+    let blank = 0;
+    for (let i = 0; i < 30; i++) {
+      scroller.scrollTop += 1500;
+      await new Promise((r) => requestAnimationFrame(() => r(null)));
+      blank = Math.max(blank, document.querySelectorAll('.seek-row').length);
+    }
+    return { blank, top: scroller.scrollTop };
+  });
+  expect(seen.blank).toBeGreaterThan(3);
+  // Once it stops, the rows come back where it stopped, and no blank row is left.
+  await expect(page.locator('.seek-row')).toHaveCount(0);
+  const shown = await page.evaluate(() =>
+    [...document.querySelectorAll('.result-row')].map((row) => ({
+      index: Number(row.getAttribute('data-index')),
+      height: row.getBoundingClientRect().height,
+      spelled: row.querySelector('.row-new-lao')!.textContent !== '',
+    })),
+  );
+  expect(shown.length).toBeGreaterThan(5);
+  expect(shown[0].index).toBeGreaterThan(seen.top / 100);
+  // With or without a new spelling a row takes the same room, as its two lines stay.
+  expect(new Set(shown.map((r) => r.spelled)).size).toBe(2);
+  expect(new Set(shown.map((r) => r.height)).size).toBe(1);
+});
