@@ -53,6 +53,8 @@ export function forgetFirstRows(): void {
   }
 }
 
+let lookUpModule: typeof import('./look_up') | undefined;
+
 /**
  * The search screen's lookup; the empty text's rows, the first thing every start shows, are
  * kept for the next start-up screen.
@@ -62,7 +64,9 @@ export async function searchAndRemember(
   show?: (soFar: SearchResult) => void,
 ): Promise<SearchResult> {
   // The lookup and the store come with the first search, not with the start-up screen's frame.
-  const { LoadLocalDb } = await import('./look_up');
+  // Once here, a search starts in the press's own task: its statements leave before the spinner
+  // is drawn, not after.
+  const { LoadLocalDb } = lookUpModule ?? (lookUpModule = await import('./look_up'));
   const result = await LoadLocalDb(text, show);
   if (text === '') rememberFirstRows(result.entries);
   return result;
