@@ -261,11 +261,12 @@ export class DicoCrud {
     const db = await this.init();
     const skipPlain = key === text && !/[%_A-Za-z]/.test(text) && exactPattern.includes(text);
     const index = await keyIndex(db, this.tableName);
-    const candidates = matchingRows(index, key, match, skipPlain);
+    // Candidates are looked for a slice at a time: a short key can match most of the list.
+    const next = { line: 0 };
     const found: DicoModel[] = [];
-    for (let at = 0, size = 400; at < candidates.length && found.length < 100; size *= 4) {
-      const slice = candidates.slice(at, at + size);
-      at += size;
+    for (let size = 400; found.length < 100; size *= 4) {
+      const slice = matchingRows(index, key, match, skipPlain, size, next);
+      if (slice.length === 0) break;
       const rows = await db.select(
         'SELECT m.* FROM json_each(?) j JOIN ' +
           this.keyTable +

@@ -108,6 +108,8 @@ function joinedIndex(n: number, ids: unknown, texts: unknown): JoinedIndex | nul
  * The row ids whose text holds `key` as `match` says, in the table's order, at most `limit`;
  * without the rows whose key is their headword as is, when `skipPlain`. One search of the joined
  * texts from match to match: the time goes with the rows found, not with the size of the list.
+ * With `from`, the search starts at that row and leaves there the row to go on from (the end
+ * of the list once nothing is left).
  */
 export function matchingRows(
   index: JoinedIndex & { readonly plain?: string },
@@ -115,16 +117,23 @@ export function matchingRows(
   match: KeyMatch,
   skipPlain: boolean,
   limit = Infinity,
+  from: { line: number } = { line: 0 },
 ): number[] {
   const found: number[] = [];
   const { text, starts, rowids, plain = '' } = index;
   // No indexed text holds a line break: a match never spans two rows, and one that takes the
   // line break ends where its row's text ends.
   const needle = match === 'endsWith' ? key + '\n' : key;
-  for (let at = text.indexOf(needle); at !== -1;) {
+  let at = from.line < starts.length ? text.indexOf(needle, starts[from.line]) : -1;
+  from.line = starts.length;
+  while (at !== -1) {
     const line = lineAt(starts, at);
     if (!skipPlain || plain.charCodeAt(line) !== 0x31) found.push(rowids[line]);
-    if (line + 1 >= starts.length || found.length >= limit) break;
+    if (line + 1 >= starts.length) break;
+    if (found.length >= limit) {
+      from.line = line + 1;
+      break;
+    }
     at = text.indexOf(needle, starts[line + 1]);
   }
   return found;

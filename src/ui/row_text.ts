@@ -5,8 +5,11 @@
 import type { DicoModel } from '../dictionary/dico_model';
 import { showDefinition, showNewLaoF } from './display_text';
 
-/** A result row's least height, as in the style sheet. */
-export const ROW_MIN_HEIGHT = 72;
+/**
+ * A result row's least height, as in the style sheet: its three lines (the headword's and, even
+ * when empty, the new spelling's and the definition's) in the Lao face, and its padding.
+ */
+export const ROW_MIN_HEIGHT = 90;
 
 /** The rows that can show at once in a result area on a screen of this height. */
 export function firstScreenRows(screenHeight: number): number {

@@ -195,4 +195,14 @@ describe('the keys in memory', () => {
   it('leaves out the rows whose key is their headword when asked', () => {
     expect(matchingRows(index(['ກາ', 'ກາ', 'ກາ'], '101'), 'ກາ', 'contains', true)).toEqual([11]);
   });
+
+  it('goes on, slice by slice, from where the last slice stopped', () => {
+    const keys = ['ກາ', 'ຂາ', 'ກາ', 'ກາກາ', 'ຂາ', 'ກາ', 'ກາ'];
+    const next = { line: 0 };
+    const slices = [1, 2, 5, 5].map((size) =>
+      matchingRows(index(keys), 'ກາ', 'contains', false, size, next),
+    );
+    expect(slices).toEqual([[10], [12, 13], [15, 16], []]);
+    expect(next.line).toBe(keys.length);
+  });
 });
