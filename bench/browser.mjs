@@ -165,20 +165,24 @@ async function reloadAndSearch(context, words) {
     };
     // Judged by when each task started: entries arrive after their task, and the parse just
     // before the loop would otherwise be counted in it.
-    new PerformanceObserver((list) => {
+    const longTasks = new PerformanceObserver((list) => {
       for (const e of list.getEntries()) {
         const { recording, loopEnd } = w.__bench.marks;
         if (recording !== undefined && e.startTime >= recording && !(e.startTime > loopEnd)) {
           w.__bench.longest = Math.max(w.__bench.longest, e.duration);
         }
       }
-    }).observe({ type: 'longtask', buffered: false });
-    setInterval(() => {
+    });
+    longTasks.observe({ type: 'longtask', buffered: false });
+    const watch = setInterval(() => {
       const heap = performance.memory?.usedJSHeapSize ?? 0;
       w.__bench.peakHeap = Math.max(w.__bench.peakHeap, heap);
       const toast = document.querySelector('ion-toast');
       if (toast && toast.message === 'Loading completed' && !w.__bench.marks.done) {
         w.__bench.marks.done = performance.now();
+        // The watch ends with the reload: a task every 5 ms would slow the searches timed next.
+        clearInterval(watch);
+        longTasks.disconnect();
       }
     }, 5);
   });
@@ -349,7 +353,7 @@ async function reloadAndSearch(context, words) {
           p95: deltas[Math.floor(deltas.length * 0.95)],
           frames: deltas.length,
           counted,
-          dom: document.querySelectorAll('.result-row').length,
+          dom: document.querySelectorAll('.result-row, .seek-row').length,
         };
       },
       { rows, step, frames },
