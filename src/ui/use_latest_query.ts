@@ -36,14 +36,22 @@ export function useLatestQuery<T>(): [QueryState<T>, (run: Query<T>) => void] {
         if (ticket === latest.current) setState({ query: ticket, status: 'failed', error });
       },
     );
-    // The query's statements leave first; drawing the spinner then overlaps the database's
-    // work instead of holding it back.
-    setTimeout(() => {
+    // The spinner comes once the query has outlasted two frames. A quicker answer takes the
+    // place of the rows on screen at once: a spinner drawn for a frame goes unseen, yet costs a
+    // phone a frame and a list built anew, longer than the search itself.
+    afterFrames(2, () => {
       if (answered || ticket !== latest.current) return;
       setState({ query: ticket, status: 'waiting' });
     });
   }, []);
   return [state, start];
+}
+
+/** Runs `then` once `frames` frames have been drawn (without frames, after a timer turn each). */
+function afterFrames(frames: number, then: () => void): void {
+  const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : setTimeout;
+  const step = (left: number) => (left === 0 ? then() : frame(() => step(left - 1)));
+  step(frames);
 }
 
 /** What a failed query shows: the name of its finished state. */

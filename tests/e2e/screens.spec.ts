@@ -203,3 +203,42 @@ test('a failing query shows its state; quick presses show only the last query', 
   await expect(app.rows()).toHaveCount(1);
   await expect(page.locator('.row-title')).toHaveText('ຄາ');
 });
+
+test('a search that outlasts a moment shows the spinner until its rows come', async ({
+  app,
+  page,
+}) => {
+  // Holds the database's answers while the test says so, as a busy phone would.
+  await page.addInitScript(() => {
+    const w = window as unknown as { held: (() => void)[] | null };
+    w.held = null;
+    const own = Object.getOwnPropertyDescriptor(Worker.prototype, 'onmessage')!;
+    Object.defineProperty(Worker.prototype, 'onmessage', {
+      get() {
+        return own.get!.call(this);
+      },
+      set(handler: (e: MessageEvent) => void) {
+        own.set!.call(this, (e: MessageEvent) =>
+          w.held ? w.held.push(() => handler.call(this, e)) : handler.call(this, e),
+        );
+      },
+    });
+  });
+  await app.open();
+  await app.reload();
+  await app.search('ນ້ຳ');
+  await expect(app.rows().first()).toBeVisible();
+  const spinner = page.locator('.result-area ion-spinner');
+  await page.evaluate(() => ((window as unknown as { held: unknown[] }).held = []));
+  await app.search('ກິນ');
+  await expect(spinner).toBeVisible();
+  await expect(page.locator('.result-area')).toHaveAttribute('aria-busy', 'true');
+  await page.evaluate(() => {
+    const w = window as unknown as { held: (() => void)[] | null };
+    const answers = w.held!;
+    w.held = null;
+    for (const answer of answers) answer();
+  });
+  await expect(spinner).toHaveCount(0);
+  await expect(app.rows().first().locator('.row-title')).toHaveText('ກິນ');
+});
