@@ -358,49 +358,31 @@ async function reloadAndSearch(context, words) {
       },
       { rows, step, frames },
     );
-  /** Starts the browse over, at the top. */
-  const browseAgain = async () => {
-    await press('@' + words[2].original_lao);
-    await app.waitForTimeout(1500);
-  };
-  const frames = await scroll(20000, 40);
-  row(
-    'search screen: scrolling 20,000 rows at 40 a frame, frame time',
-    `p95 ${f(frames.p95)}`,
-    `${frames.counted} rows in ${frames.frames} frames, ${frames.dom} rows in the DOM`,
-  );
-  figures.scrollP95 = frames.p95;
-  figures.scrollRows = frames.counted;
-  figures.scrollDom = frames.dom;
-  await browseAgain();
-  const fling = await scroll(Infinity, 1, 300);
-  row(
-    'search screen: scrolling one row a frame, frame time',
-    `p95 ${f(fling.p95)}`,
-    `${fling.counted} rows in ${fling.frames} frames`,
-  );
-  figures.flingP95 = fling.p95;
-  // The same on a phone-class processor, through fewer rows: the list starts over first.
-  await browseAgain();
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const slow = await scroll(6000, 40);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  row(
-    'search screen: scrolling 6,000 rows at 40 a frame, frame time (4× CPU)',
-    `p95 ${f(slow.p95)}`,
-    `${slow.counted} rows in ${slow.frames} frames`,
-  );
-  figures.scrollP95_4x = slow.p95;
-  await browseAgain();
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const slowFling = await scroll(Infinity, 1, 300);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  row(
-    'search screen: scrolling one row a frame, frame time (4× CPU)',
-    `p95 ${f(slowFling.p95)}`,
-    `${slowFling.counted} rows in ${slowFling.frames} frames`,
-  );
-  figures.flingP95_4x = slowFling.p95;
+  // Each run starts the browse over, at the top; on a phone-class processor through fewer rows.
+  for (const [rate, rows, step, name, what] of [
+    [1, 20000, 40, 'scrollP95', '20,000 rows at 40 a frame'],
+    [1, Infinity, 1, 'flingP95', 'one row a frame'],
+    [4, 6000, 40, 'scrollP95_4x', '6,000 rows at 40 a frame'],
+    [4, Infinity, 1, 'flingP95_4x', 'one row a frame'],
+  ]) {
+    if (name !== 'scrollP95') {
+      await press('@' + words[2].original_lao);
+      await app.waitForTimeout(1500);
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const run = await scroll(rows, step, step === 1 ? 300 : 5000);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    row(
+      `search screen: scrolling ${what}, frame time${rate === 4 ? ' (4× CPU)' : ''}`,
+      `p95 ${f(run.p95)}`,
+      `${run.counted} rows in ${run.frames} frames, ${run.dom} rows in the DOM`,
+    );
+    figures[name] = run.p95;
+    if (name === 'scrollP95') {
+      figures.scrollRows = run.counted;
+      figures.scrollDom = run.dom;
+    }
+  }
 
   // Start-up as used every day: the service worker installed, the list in place.
   await app.close();

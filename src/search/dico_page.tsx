@@ -1,5 +1,5 @@
 /** The search screen: a field, its search button, and the matching entries of the local table. */
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import {
@@ -13,7 +13,7 @@ import { showModalConfirmation } from '../refresh/confirmation_dialog';
 import { QueryOutcome } from '../ui/query_outcome';
 import { useOpenRow } from '../ui/open_entry';
 import { firstScreenRows, ResultRow, ROW_MIN_HEIGHT, rowTint } from '../ui/result_row';
-import { useLatestQuery } from '../ui/use_latest_query';
+import { useLatestQuery, type Query } from '../ui/use_latest_query';
 import type { SearchResult } from './search_result';
 import { leaveStartScreen, searchAndRemember, startScreen, takeStartSearch } from './start_screen';
 
@@ -23,7 +23,21 @@ export function DicoPage() {
   // What was typed on the start-up screen, if the app began with one, stays in the field.
   const [text, setText] = useState(() => startScreen.get()?.fieldText ?? '');
   const textRef = useRef(text);
-  const [result, start] = useLatestQuery<SearchResult>();
+  const [result, startQuery] = useLatestQuery<SearchResult>();
+  // A new result takes the place of the last one in the same list, which then has to be at its
+  // top; a list scrolled away is built anew, from the first result that comes after the press.
+  const scrolled = useRef(false);
+  const [restart, setRestart] = useState({ from: 0, before: 0 });
+  const start = useCallback(
+    (run: Query<SearchResult>) => {
+      const query = startQuery(run);
+      if (!scrolled.current) return;
+      scrolled.current = false;
+      setRestart((r) => ({ from: query, before: r.from }));
+    },
+    [startQuery],
+  );
+  const listKey = result.query >= restart.from ? restart.from : restart.before;
 
   // A new query with the field's current text whenever the screen is built anew: first shown,
   // or the display metrics changed. The start-up screen may have run the first one already.
@@ -84,6 +98,7 @@ export function DicoPage() {
         >
           {(found) => (
             <Virtuoso
+              key={listKey}
               className="result-list"
               style={{ height: '100%', overscrollBehavior: 'none' }}
               // Rows drawn in the very first pass, before the list has measured itself: saves the
@@ -92,7 +107,10 @@ export function DicoPage() {
               defaultItemHeight={ROW_MIN_HEIGHT}
               data={found.entries}
               computeItemKey={(index) => index}
-              scrollSeekConfiguration={SEEKING}
+              scrollSeekConfiguration={found.length > SEEK_ROWS && SEEKING}
+              atTopStateChange={(atTop) => {
+                scrolled.current = !atTop;
+              }}
               components={LIST_PARTS}
               itemContent={(index, entry) => (
                 <>
@@ -122,6 +140,9 @@ const SEEKING: ScrollSeekConfiguration = {
   enter: (speed) => Math.abs(speed) > 1200,
   exit: (speed) => Math.abs(speed) < 300,
 };
+
+/** Only a long list can move that fast for long; a short one is spared the speed tracking. */
+const SEEK_ROWS = 500;
 
 /** Not measured by the list (it has no `data-index`): its height is the row's known one. */
 function SeekRow({ index, height }: ScrollSeekPlaceholderProps) {

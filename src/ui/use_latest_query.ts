@@ -14,7 +14,8 @@ export type QueryState<T> = { query: number } & (
 /** A query: `show` puts its rows so far on screen (only while it is the latest). */
 export type Query<T> = (show: (soFar: T) => void) => Promise<T>;
 
-export function useLatestQuery<T>(): [QueryState<T>, (run: Query<T>) => void] {
+/** `start` runs a query and gives its number, the `query` its states will carry. */
+export function useLatestQuery<T>(): [QueryState<T>, (run: Query<T>) => number] {
   const [state, setState] = useState<QueryState<T>>({ query: 0, status: 'waiting' });
   const latest = useRef(0);
   const start = useCallback((run: Query<T>) => {
@@ -43,6 +44,7 @@ export function useLatestQuery<T>(): [QueryState<T>, (run: Query<T>) => void] {
       if (answered || ticket !== latest.current) return;
       setState({ query: ticket, status: 'waiting' });
     });
+    return ticket;
   }, []);
   return [state, start];
 }

@@ -317,4 +317,9 @@ test('a list dragged too fast to read shows blank rows, then its rows, all one h
   // With or without a new spelling a row takes the same room, as its two lines stay.
   expect(new Set(shown.map((r) => r.spelled)).size).toBe(2);
   expect(new Set(shown.map((r) => r.height)).size).toBe(1);
+  // The next search opens at its first row, however far down the last one was left.
+  await app.search('@' + early);
+  await expect(page.locator('.result-area')).toHaveAttribute('data-state', 'done');
+  await expect(app.rows().first()).toHaveAttribute('data-index', '0');
+  expect(await page.locator('[data-virtuoso-scroller]').evaluate((el) => el.scrollTop)).toBe(0);
 });
