@@ -1,5 +1,6 @@
 /** The ring and the status text while a reload runs. */
-import { CircularProgressbarWithChildren, buildStyles } from 'react-circular-progressbar';
+import { memo } from 'react';
+import { CircularProgressbar, buildStyles } from 'react-circular-progressbar';
 import { useScreenMetrics } from '../platform/screen';
 import { useStore } from '../platform/use_store';
 import { homeState } from '../refresh/home_state';
@@ -9,6 +10,11 @@ const ringStyles = buildStyles({
   trailColor: '#B8C7CB',
   strokeLinecap: 'butt',
   pathTransition: 'none',
+});
+
+/** The ring alone: its share changes a hundred times a run, the text on every frame. */
+const Ring = memo(function Ring({ percent }: { percent: number }) {
+  return <CircularProgressbar value={percent} strokeWidth={5} styles={ringStyles} />;
 });
 
 export function ProgressView() {
@@ -22,17 +28,14 @@ export function ProgressView() {
           role="progressbar"
           aria-valuenow={Math.round(progress * 100)}
         >
-          <CircularProgressbarWithChildren
-            value={progress * 100}
-            strokeWidth={5}
-            styles={ringStyles}
-          >
+          <Ring percent={progress * 100} />
+          <div className="ring-centre">
             <div className="status-text">
               {statusText.split('\n').map((line, i) => (
                 <div key={i}>{line}</div>
               ))}
             </div>
-          </CircularProgressbarWithChildren>
+          </div>
         </div>
       </div>
     </div>

@@ -39,6 +39,8 @@ function fitPattern(text: string, bytes = LIKE_PATTERN_BYTES): string {
   return text.slice(0, end);
 }
 
+const rowIdOrZero = (rowid: number | null): number => rowid ?? 0;
+
 /** Every code point sorts below this one: `key < prefix + TOP` bounds a prefix range. */
 const TOP = '\u{10FFFF}';
 
@@ -50,6 +52,8 @@ export class DicoCrud {
   constructor(
     readonly tableName: string,
     private readonly database: () => Promise<SqlDatabase> = openDictionaryDatabase,
+    /** A transaction's handle, already open: a reload writes every entry through it. */
+    private readonly handle: SqlDatabase | null = null,
   ) {}
 
   /**
@@ -73,7 +77,7 @@ export class DicoCrud {
     return db.transaction((tx) => {
       // Handed to every statement of the transaction, a reload's write per entry among them.
       const open = Promise.resolve(tx);
-      return fn(new DicoCrud(this.tableName, () => open));
+      return fn(new DicoCrud(this.tableName, () => open, tx));
     });
   }
 
@@ -122,10 +126,13 @@ export class DicoCrud {
   }
 
   /** Inserts the entry unless its id is already stored; the new row id, or 0 when skipped. */
-  async addItem(entry: DicoModel): Promise<number> {
+  addItem(entry: DicoModel): Promise<number> {
     forgetSearchAids(this.tableName);
-    const db = await this.init();
-    return (await db.insert(this.tableName, entry.toMap(), 'IGNORE')) ?? 0;
+    // Each step of waiting costs a reload 50,000 times: a transaction's handle needs no wait.
+    const written = this.handle
+      ? this.handle.insert(this.tableName, entry.toMap(), 'IGNORE')
+      : this.init().then((db) => db.insert(this.tableName, entry.toMap(), 'IGNORE'));
+    return written.then(rowIdOrZero);
   }
 
   /** The entries whose id equals the text (compared as a number when it is one), at most 100. */

@@ -131,10 +131,25 @@ export class DicoModel {
 
   /** The column-to-value map of the insert: sixteen entries in field order. */
   toMap(): Map<DicoField, string> {
-    // Set one by one: a reload builds one map per entry, and pairs would be 16 arrays more.
-    const map = new Map<DicoField, string>();
-    for (const key of DICO_FIELDS) map.set(key, this[key]);
-    return map;
+    // Spelled out: a reload builds one map per entry, and a loop over the names reads each
+    // field by a computed key, several times slower.
+    return new Map<DicoField, string>()
+      .set('idMot', this.idMot)
+      .set('ref_mot', this.ref_mot)
+      .set('original_lao', this.original_lao)
+      .set('simpl_lao', this.simpl_lao)
+      .set('read_lao', this.read_lao)
+      .set('definition', this.definition)
+      .set('definition_old', this.definition_old)
+      .set('ref_d', this.ref_d)
+      .set('picture', this.picture)
+      .set('sound', this.sound)
+      .set('page', this.page)
+      .set('remark', this.remark)
+      .set('dharma', this.dharma)
+      .set('phonetic', this.phonetic)
+      .set('n_lao', this.n_lao)
+      .set('new_lao_f', this.new_lao_f);
   }
 }
 

@@ -12,6 +12,7 @@ if (channel) {
 
 /** When the last turn went through the plain task queue. */
 let lastPlainTurn = 0;
+let turns = 0;
 
 /** One turn as a plain task, behind whatever the browser already has waiting. */
 function plainTurn(): Promise<void> {
@@ -31,10 +32,14 @@ function plainTurn(): Promise<void> {
  * idle for about a millisecond, a tenth of a long run's time.
  */
 export function yieldToEventLoop(): Promise<void> {
-  const now = typeof performance === 'object' ? performance.now() : Date.now();
-  if (now - lastPlainTurn > 10) {
-    lastPlainTurn = now;
-    return plainTurn();
+  // The clock is read on every eighth turn: a turn takes tens of microseconds, and a reload
+  // takes 50,000 of them.
+  if ((++turns & 7) === 0) {
+    const now = typeof performance === 'object' ? performance.now() : Date.now();
+    if (now - lastPlainTurn > 10) {
+      lastPlainTurn = now;
+      return plainTurn();
+    }
   }
   const scheduler = (globalThis as { scheduler?: SchedulerWithYield }).scheduler;
   if (typeof scheduler?.yield === 'function') return scheduler.yield();

@@ -91,6 +91,8 @@ const shareOf = (i: number, n: number): number => Number(((i * 100) / n / 100).t
 /** The last share worked out: its value and text, for entries `from` up to (not) `until`. */
 let held = { n: -1, from: 0, until: 0, share: 0, text: '' };
 
+const ignore = () => {};
+
 /** The download failed or could not be read: nothing was written. */
 class DownloadFailure extends Error {
   constructor(readonly reason: unknown) {
@@ -128,12 +130,13 @@ export async function insertToLocalDatabase(deps: ReloadDeps = appDeps): Promise
         const entry = list[i];
         console.log(i + ' - ' + entry.original_lao);
         // A failed write is the transaction's to report: it then commits nothing.
-        crud.addItem(entry).catch(() => {});
+        crud.addItem(entry).catch(ignore);
         // The search indexes grow with the list, in the worker, while the entries arrive.
-        if ((i + 1) % INDEX_EVERY === 0) crud.indexNewRows().catch(() => {});
+        if ((i + 1) % INDEX_EVERY === 0) crud.indexNewRows().catch(ignore);
         console.log(entry.original_lao);
         await deps.yieldToEventLoop();
-        update({ ...progressStep(i, n), downloading: true });
+        const { progress, statusText } = progressStep(i, n);
+        deps.state.set({ progress, statusText, downloading: true });
       }
       console.log('Print end');
       // The last writes, the rest of the search indexes and the commit can take seconds on a

@@ -52,6 +52,38 @@ describe('query results', () => {
 });
 
 describe('a burst of inserts', () => {
+  it('issued one per task, as a reload does, crosses in a few batches; a lone one leaves at once', async () => {
+    const { client, transport } = await useMemoryDatabase();
+    const db = await client.openDatabase('/docs/stream.db', {
+      version: 1,
+      onCreate: ['CREATE TABLE t(a TEXT, b TEXT)'],
+    });
+    const nextTask = () => new Promise((r) => setImmediate(r));
+    await new Promise((r) => setTimeout(r, 10));
+    const before = transport.batches;
+    const rowids: Promise<number | null>[] = [];
+    for (let i = 0; i < 1200; i++) {
+      // Every tenth row names its columns the other way round: it cannot join the run before.
+      const row: [string, string][] = [
+        ['a', `a${i}`],
+        ['b', `b${i}`],
+      ];
+      rowids.push(db.insert('t', new Map(i % 10 === 9 ? row.reverse() : row)));
+      await nextTask();
+    }
+    expect(await Promise.all(rowids)).toEqual(Array.from({ length: 1200 }, (_, i) => i + 1));
+    expect(transport.batches - before).toBeLessThanOrEqual(12);
+    const rows = await db.query('SELECT a, b FROM t ORDER BY rowid');
+    expect(rows).toEqual(Array.from({ length: 1200 }, (_, i) => ({ a: `a${i}`, b: `b${i}` })));
+
+    // A write on its own, long after the stream, is sent within the task that issued it.
+    await new Promise((r) => setTimeout(r, 10));
+    const sent = transport.batches;
+    void db.insert('t', new Map([['a', 'lone']]));
+    await Promise.resolve();
+    expect(transport.batches).toBe(sent + 1);
+  });
+
   it('travels in few messages yet gives each row its own answer, in issue order', async () => {
     const { client, transport } = await useMemoryDatabase();
     const db = await client.openDatabase('/docs/burst.db', {

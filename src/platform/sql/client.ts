@@ -3,7 +3,7 @@
  * issued. Requests made while a batch is on its way wait and leave together with the next one,
  * so a burst of writes costs a few messages instead of one per row.
  */
-import { groupInserts } from './insert_grouping';
+import { joinRun, runOnWire, startRun, type InsertRun } from './insert_grouping';
 import type {
   ConflictRule,
   ResponseOf,
@@ -75,8 +75,8 @@ export interface SqlFacility {
 
 type RequestType = SqlRequest['type'];
 type Distribute<T> = T extends unknown ? Omit<T, 'id'> : never;
-/** A request without its id, which `request` adds. */
-type RequestBody = Distribute<SqlRequest>;
+/** A request without its id, which `request` adds; inserts go through `insert`. */
+type RequestBody = Distribute<Exclude<SqlRequest, { type: 'insert' }>>;
 
 interface Pending {
   /** The request's type, which its answer must have. */
@@ -89,14 +89,26 @@ interface Pending {
 
 const MAX_BATCH = 1000;
 const MAX_IN_FLIGHT = 2;
+/** An insert this soon after the last one is part of a stream of writes, such as a reload's. */
+const STREAM_GAP_MS = 2;
+/**
+ * How long a stream's inserts may wait to leave together, and how many may wait. A lone write
+ * leaves at once; a stream's would otherwise cost a message each way per row, which on a phone
+ * is more than the write itself.
+ */
+const STREAM_WAIT_MS = 8;
+const STREAM_BATCH = 500;
 
 export class SqlClient implements SqlFacility {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
-  private queue: SqlRequest[] = [];
+  private queue: (SqlRequest | InsertRun)[] = [];
   /** Batches sent and not yet answered; two keep the worker busy while the next is built. */
   private inFlight = 0;
   private flushScheduled = false;
+  /** Sends a stream's waiting inserts; null when none wait. */
+  private streamTimer: ReturnType<typeof setTimeout> | null = null;
+  private lastInsertAt = -Infinity;
   private readonly opens = new Map<string, Promise<SqlDatabase>>();
 
   constructor(private readonly transport: SqlTransport) {
@@ -128,14 +140,71 @@ export class SqlClient implements SqlFacility {
     return new Promise((resolve, reject) => {
       this.pending.set(id, { type: body.type, resolve, reject, onPart });
       this.queue.push(request);
-      if (!this.flushScheduled && this.inFlight < MAX_IN_FLIGHT) {
-        this.flushScheduled = true;
-        queueMicrotask(() => {
-          this.flushScheduled = false;
-          this.flush();
-        });
-      }
+      this.scheduleFlush();
     });
+  }
+
+  /**
+   * Queues an insert of a column-to-value map; completes with the new row id, or null when the
+   * conflict rule skipped the row. It joins the run of inserts queued just before it when it
+   * names the same table, columns and rule.
+   */
+  insert(
+    db: number,
+    table: string,
+    row: ReadonlyMap<string, SqlParam>,
+    conflict: ConflictRule | null,
+  ): Promise<number | null> {
+    const id = this.nextId++;
+    const last = this.queue.length > 0 ? this.queue[this.queue.length - 1] : undefined;
+    let run =
+      last?.type === 'run' && last.db === db && last.table === table && last.conflict === conflict
+        ? last
+        : null;
+    if (!run || !joinRun(run, row, id)) {
+      run = startRun(db, table, conflict, row, id);
+      this.queue.push(run);
+    }
+    const rows = run.ids.length;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { type: 'insert', resolve, reject });
+      if (!this.holdInStream(rows)) this.scheduleFlush();
+    });
+  }
+
+  /** Sends everything waiting at the end of this task, or with the next answer. */
+  private scheduleFlush(): void {
+    // Everything waiting leaves now, a stream's inserts too.
+    this.endStreamWait();
+    if (!this.flushScheduled && this.inFlight < MAX_IN_FLIGHT) {
+      this.flushScheduled = true;
+      queueMicrotask(() => {
+        this.flushScheduled = false;
+        this.flush();
+      });
+    }
+  }
+
+  /** Whether the insert just queued, its run now `rows` long, waits for the rest of its stream. */
+  private holdInStream(rows: number): boolean {
+    if (this.streamTimer !== null) return rows < STREAM_BATCH;
+    // The clock is read once per wait, not once per row.
+    const now = performance.now();
+    const inStream = now - this.lastInsertAt < STREAM_GAP_MS;
+    this.lastInsertAt = now;
+    if (!inStream || rows >= STREAM_BATCH) return false;
+    this.streamTimer = setTimeout(() => {
+      this.streamTimer = null;
+      this.lastInsertAt = performance.now();
+      this.flush();
+    }, STREAM_WAIT_MS);
+    return true;
+  }
+
+  private endStreamWait(): void {
+    if (this.streamTimer === null) return;
+    clearTimeout(this.streamTimer);
+    this.streamTimer = null;
   }
 
   private flush(): void {
@@ -144,7 +213,8 @@ export class SqlClient implements SqlFacility {
       const requests = all ? this.queue : this.queue.slice(0, MAX_BATCH);
       this.queue = all ? [] : this.queue.slice(MAX_BATCH);
       this.inFlight++;
-      this.transport.send({ type: 'batch', requests: groupInserts(requests) });
+      const wire = requests.map((r) => (r.type === 'run' ? runOnWire(r) : r));
+      this.transport.send({ type: 'batch', requests: wire });
     }
   }
 
@@ -158,16 +228,19 @@ export class SqlClient implements SqlFacility {
     for (const r of result.responses) {
       if ('ids' in r) {
         for (let i = 0; i < r.ids.length; i++) {
+          const waiter = this.pending.get(r.ids[i]);
+          if (!waiter) continue;
+          this.pending.delete(r.ids[i]);
+          const error = r.errors[i];
           const rowid = r.rowids[i];
-          this.settle(r.ids[i], r.errors[i], {
-            type: 'insert',
-            rowid: Number.isNaN(rowid) ? null : rowid,
-          });
+          if (error) waiter.reject(toError(error));
+          else waiter.resolve((Number.isNaN(rowid) ? null : rowid) as never);
         }
       } else if (r.ok) this.settle(r.id, null, r.value);
       else this.settle(r.id, r.error, null);
     }
-    this.flush();
+    // A stream's inserts keep waiting for their timer, so they leave as one batch.
+    if (this.streamTimer === null) this.flush();
   }
 
   private settle(
@@ -179,11 +252,12 @@ export class SqlClient implements SqlFacility {
     if (!waiter) return;
     this.pending.delete(id);
     if (error || !value) {
-      const e = new Error(error?.message ?? 'No answer');
-      e.name = error?.name ?? 'Error';
-      waiter.reject(e);
+      waiter.reject(toError(error ?? { name: 'Error', message: 'No answer' }));
     } else if (value.type !== waiter.type) {
       waiter.reject(new Error(`A ${value.type} answer came for a ${waiter.type} request`));
+    } else if (value.type === 'insert') {
+      // An insert's caller waits for the row id alone.
+      waiter.resolve(value.rowid as never);
     } else waiter.resolve(value as never);
   }
 
@@ -191,16 +265,21 @@ export class SqlClient implements SqlFacility {
   failAll(error: Error): void {
     for (const waiter of this.pending.values()) waiter.reject(error);
     this.pending.clear();
+    this.endStreamWait();
     this.queue = [];
     this.inFlight = 0;
     this.opens.clear();
   }
 }
 
+function toError(error: { name: string; message: string }): Error {
+  const e = new Error(error.message);
+  e.name = error.name;
+  return e;
+}
+
 /** Statements straight to the runner, in issue order. */
 class Statements {
-  private lastColumns: string[] = [];
-
   constructor(
     private readonly client: SqlClient,
     private readonly db: number,
@@ -235,35 +314,11 @@ class Statements {
     values: ReadonlyMap<string, SqlParam>,
     conflict: ConflictRule | undefined,
   ): Promise<number | null> {
-    const columns: string[] = [];
-    const row: SqlParam[] = [];
-    // forEach hands out key and value without an array for each pair.
-    values.forEach((value, column) => {
-      columns.push(column);
-      row.push(value);
-    });
-    return this.client
-      .request({
-        type: 'insert',
-        db: this.db,
-        table,
-        columns: this.sameColumns(columns),
-        values: row,
-        conflict: conflict ?? null,
-      })
-      .then((v) => v.rowid);
+    return this.client.insert(this.db, table, values, conflict ?? null);
   }
 
   async end(type: 'begin' | 'commit' | 'rollback'): Promise<void> {
     await this.client.request({ type, db: this.db });
-  }
-
-  /** The previous insert's column list when equal, so a run of inserts shares one array. */
-  private sameColumns(columns: string[]): string[] {
-    const last = this.lastColumns;
-    if (last.length === columns.length && last.every((c, i) => c === columns[i])) return last;
-    this.lastColumns = columns;
-    return columns;
   }
 }
 

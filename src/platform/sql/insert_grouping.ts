@@ -1,72 +1,78 @@
 /**
- * Folds each run of inserts into the same table, with the same columns and rule, into one item
- * on the wire, keeping every request's place in the order.
+ * Inserts queued back to back into the same table, with the same columns and rule, gather into
+ * one run as they are issued, and cross as one item: a reload's 50,000 rows cost a few dozen
+ * items instead of a request object, a column list and a value list each.
  */
-import type { InsertRowsRequest, SqlParam, SqlRequest } from './protocol';
+import type { ConflictRule, InsertRowsRequest, SqlParam, SqlRequest } from './protocol';
 
-type InsertRequest = Extract<SqlRequest, { type: 'insert' }>;
-
-export function groupInserts(requests: SqlRequest[]): (SqlRequest | InsertRowsRequest)[] {
-  const out: (SqlRequest | InsertRowsRequest)[] = [];
-  let run: InsertRequest[] = [];
-  const close = () => {
-    if (run.length === 1) out.push(run[0]);
-    else if (run.length > 1) out.push(packRun(run));
-    run = [];
-  };
-  for (const r of requests) {
-    if (r.type !== 'insert' || r.values.length !== r.columns.length) {
-      close();
-      out.push(r);
-      continue;
-    }
-    if (run.length > 0 && !sameTarget(run[0], r)) close();
-    run.push(r);
-  }
-  close();
-  return out;
+export interface InsertRun {
+  readonly type: 'run';
+  readonly db: number;
+  readonly table: string;
+  readonly columns: string[];
+  readonly conflict: ConflictRule | null;
+  /** The request id of each row, in order. */
+  readonly ids: number[];
+  /** Every row's values, row after row. */
+  readonly values: SqlParam[];
+  /** Whether every value so far is a text, so the run can cross packed into one string. */
+  allTexts: boolean;
 }
 
-function sameTarget(a: InsertRequest, b: InsertRequest): boolean {
-  return (
-    a.db === b.db &&
-    a.table === b.table &&
-    a.conflict === b.conflict &&
-    // Inserts through one database share their column array while the columns stay the same.
-    (a.columns === b.columns ||
-      (a.columns.length === b.columns.length && a.columns.every((c, i) => c === b.columns[i])))
-  );
-}
-
-function packRun(run: InsertRequest[]): InsertRowsRequest {
-  const first = run[0];
-  const head = {
-    type: 'insertRows' as const,
-    ids: run.map((r) => r.id),
-    db: first.db,
-    table: first.table,
-    columns: first.columns,
-    conflict: first.conflict,
-  };
-  // Rows of texts alone, the reload's case, travel as one string and its cut points.
-  const texts: string[] = [];
-  let allTexts = true;
-  for (const r of run) {
-    for (const v of r.values) {
-      if (typeof v !== 'string') {
-        allTexts = false;
-        break;
-      }
-      texts.push(v);
-    }
-    if (!allTexts) break;
-  }
-  if (allTexts) {
-    const lengths = new Uint32Array(texts.length);
-    for (let i = 0; i < texts.length; i++) lengths[i] = texts[i].length;
-    return { ...head, packed: texts.join('\u0000'), lengths };
-  }
+/** A run of one row, the columns in the map's order. */
+export function startRun(
+  db: number,
+  table: string,
+  conflict: ConflictRule | null,
+  row: ReadonlyMap<string, SqlParam>,
+  id: number,
+): InsertRun {
+  const columns: string[] = [];
   const values: SqlParam[] = [];
-  for (const r of run) for (const v of r.values) values.push(v);
-  return { ...head, values };
+  let allTexts = true;
+  row.forEach((value, column) => {
+    columns.push(column);
+    values.push(value);
+    if (typeof value !== 'string') allTexts = false;
+  });
+  return { type: 'run', db, table, columns, conflict, ids: [id], values, allTexts };
+}
+
+/**
+ * Adds the row to the run when it names the run's columns in the run's order; false, and the run
+ * unchanged, when it does not.
+ */
+export function joinRun(run: InsertRun, row: ReadonlyMap<string, SqlParam>, id: number): boolean {
+  const { columns, values } = run;
+  if (row.size !== columns.length) return false;
+  const start = values.length;
+  let i = 0;
+  let same = true;
+  let allTexts = run.allTexts;
+  // One pass that copies while it compares: a mismatch is rare, and then undone.
+  row.forEach((value, column) => {
+    if (column !== columns[i++]) same = false;
+    if (typeof value !== 'string') allTexts = false;
+    values.push(value);
+  });
+  if (!same) {
+    values.length = start;
+    return false;
+  }
+  run.allTexts = allTexts;
+  run.ids.push(id);
+  return true;
+}
+
+/** The run as it crosses: a plain insert for one row, else one item for all of them. */
+export function runOnWire(run: InsertRun): SqlRequest | InsertRowsRequest {
+  const { db, table, columns, conflict, ids, values } = run;
+  if (ids.length === 1) return { type: 'insert', id: ids[0], db, table, columns, values, conflict };
+  const head = { type: 'insertRows' as const, ids, db, table, columns, conflict };
+  if (!run.allTexts) return { ...head, values };
+  // Rows of texts alone, the reload's case, travel as one string and its cut points.
+  const texts = values as string[];
+  const lengths = new Uint32Array(texts.length);
+  for (let i = 0; i < texts.length; i++) lengths[i] = texts[i].length;
+  return { ...head, packed: texts.join('\u0000'), lengths };
 }
