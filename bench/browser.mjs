@@ -174,17 +174,25 @@ async function reloadAndSearch(context, words) {
       }
     });
     longTasks.observe({ type: 'longtask', buffered: false });
-    const watch = setInterval(() => {
+    // The heap is sampled sparingly, and the green toast is seen by a mutation observer rather
+    // than by polling: a watch that runs every few milliseconds would slow the loop it times.
+    const heapWatch = setInterval(() => {
       const heap = performance.memory?.usedJSHeapSize ?? 0;
       w.__bench.peakHeap = Math.max(w.__bench.peakHeap, heap);
+    }, 50);
+    const toastWatch = new MutationObserver(() => {
       const toast = document.querySelector('ion-toast');
       if (toast && toast.message === 'Loading completed' && !w.__bench.marks.done) {
         w.__bench.marks.done = performance.now();
-        // The watch ends with the reload: a task every 5 ms would slow the searches timed next.
-        clearInterval(watch);
+        // The watch ends with the reload, so the searches timed next run without it.
+        toastWatch.disconnect();
+        clearInterval(heapWatch);
         longTasks.disconnect();
       }
-    }, 5);
+    });
+    addEventListener('DOMContentLoaded', () =>
+      toastWatch.observe(document.body, { childList: true, subtree: true }),
+    );
   });
   await app.goto(`http://127.0.0.1:${APP}/`);
   await app.locator('ion-button.menu-button').click();
