@@ -15,6 +15,7 @@ import '../ui/fonts.css';
 import '../ui/theme.css';
 
 import { leaveStartScreen, startScreen } from '../search/start_screen';
+import { afterFrameShown } from '../platform/timers';
 import { showStartScreen } from './start_screen_view';
 
 /** However slow the first search, the app does not wait longer than this for it. */
@@ -38,7 +39,7 @@ if (startScreen.get()) {
   holder.className = 'start-screen';
   document.body.append(holder);
   // After the frame that shows the rows: evaluating the app holds the page for a while.
-  const takeDown = showStartScreen(holder, () => requestAnimationFrame(() => setTimeout(loadApp)));
+  const takeDown = showStartScreen(holder, () => afterFrameShown(loadApp));
   // Without rows kept from the last start (the first visit, or just after a reload), the
   // database takes as long to come as the app: both load at once.
   if (!startScreen.get()?.recalled) loadApp();

@@ -45,3 +45,13 @@ export function yieldToEventLoop(): Promise<void> {
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
   return plainTurn();
 }
+
+/**
+ * Runs `fn` once the frame being drawn now has gone to the screen: a timer turn after the start
+ * of the next frame. Work that holds the page for long (evaluating the app, starting the
+ * database) then waits behind the first frame and everything else waiting on it, instead of
+ * queueing ahead of them.
+ */
+export function afterFrameShown(fn: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(fn)));
+}

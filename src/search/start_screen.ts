@@ -12,6 +12,7 @@ import type { DicoModel } from '../dictionary/dico_model';
 import { parseDico } from '../dictionary/parse_dico';
 import { preferences } from '../platform/registry';
 import { createStore } from '../platform/store';
+import { afterFrameShown } from '../platform/timers';
 import { rows, type SearchResult } from './search_result';
 
 const FIRST_ROWS_KEY = 'firstRows';
@@ -117,7 +118,7 @@ export function openStartScreen(startDatabase: () => void): void {
   };
   // A tab opened in the background draws no frame: there the database starts at once.
   if (recalled && typeof document === 'object' && document.visibilityState === 'visible') {
-    requestAnimationFrame(() => setTimeout(first));
+    afterFrameShown(first);
     // Should it be hidden before its first frame, still well ahead of the app's statements.
     setTimeout(first, 500);
   } else first();

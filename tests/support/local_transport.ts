@@ -8,14 +8,18 @@ export class LocalTransport implements SqlTransport {
   /** Batches sent so far; lets tests see that bursts are batched. */
   batches = 0;
 
-  constructor(private readonly runner: StatementRunner) {}
+  constructor(
+    private readonly runner: StatementRunner,
+    /** When a batch runs: a timer turn later by default, as a busy worker answers. */
+    private readonly later: (run: () => void) => void = (run) => setTimeout(run, 0),
+  ) {}
 
   send(batch: SqlBatch): void {
     this.batches++;
-    setTimeout(() => {
+    this.later(() => {
       const result = this.runner.runBatch(batch.requests, (part) => this.receive(part));
       this.receive(result);
-    }, 0);
+    });
   }
 
   listen(receive: (message: SqlMessage) => void): void {

@@ -19,7 +19,10 @@ export async function memoryEngine(): Promise<Sqlite3Static> {
   return engine;
 }
 
-export async function useMemoryDatabase(files: ReadonlyMap<string, Database> = new Map()) {
+export async function useMemoryDatabase(
+  files: ReadonlyMap<string, Database> = new Map(),
+  later?: (run: () => void) => void,
+) {
   const sqlite3 = await memoryEngine();
   const opened: string[] = [];
   const runner = new StatementRunner(
@@ -30,7 +33,7 @@ export async function useMemoryDatabase(files: ReadonlyMap<string, Database> = n
     },
     { lao_key: laoSearchKey },
   );
-  const transport = new LocalTransport(runner);
+  const transport = new LocalTransport(runner, later);
   const client = new SqlClient(transport);
   registerSqlFacility(client);
   registerDocumentsDirectory({ path: async () => '/docs' });

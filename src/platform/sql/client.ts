@@ -90,7 +90,7 @@ interface Pending {
 const MAX_BATCH = 1000;
 const MAX_IN_FLIGHT = 2;
 /** An insert this soon after the last one is part of a stream of writes, such as a reload's. */
-const STREAM_GAP_MS = 2;
+const STREAM_GAP_MS = 20;
 /**
  * How long a stream's inserts may wait to leave together, and how many may wait. A lone write
  * leaves at once; a stream's would otherwise cost a message each way per row, which on a phone
