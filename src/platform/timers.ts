@@ -53,5 +53,12 @@ export function yieldToEventLoop(): Promise<void> {
  * queueing ahead of them.
  */
 export function afterFrameShown(fn: () => void): void {
-  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(fn)));
+  afterFrames(2, () => setTimeout(fn));
+}
+
+/** Runs `then` once `frames` frames have been drawn (without frames, after a timer turn each). */
+export function afterFrames(frames: number, then: () => void): void {
+  const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : setTimeout;
+  const step = (left: number) => (left === 0 ? then() : frame(() => step(left - 1)));
+  step(frames);
 }

@@ -3,6 +3,7 @@
  * dropped, not cancelled. A query may show what it has so far before it completes.
  */
 import { useCallback, useRef, useState } from 'react';
+import { afterFrames } from '../platform/timers';
 
 /** `query` counts the queries a screen started: the one this state belongs to. */
 export type QueryState<T> = { query: number } & (
@@ -47,13 +48,6 @@ export function useLatestQuery<T>(): [QueryState<T>, (run: Query<T>) => number] 
     return ticket;
   }, []);
   return [state, start];
-}
-
-/** Runs `then` once `frames` frames have been drawn (without frames, after a timer turn each). */
-function afterFrames(frames: number, then: () => void): void {
-  const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : setTimeout;
-  const step = (left: number) => (left === 0 ? then() : frame(() => step(left - 1)));
-  step(frames);
 }
 
 /** What a failed query shows: the name of its finished state. */
