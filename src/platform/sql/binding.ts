@@ -105,7 +105,11 @@ export class SqlEngine {
         0;
       if (raw.sqlite3_value_type(value) !== SQLITE_TEXT) return raw.sqlite3_result_null(ctx);
       const ptr = raw.sqlite3_value_text(value);
-      const result = fn(readText(heap, ptr, raw.sqlite3_value_bytes(value), this.decoder));
+      const bytes = raw.sqlite3_value_bytes(value);
+      const text = readText(heap, ptr, bytes, this.decoder);
+      const result = fn(text);
+      // Most texts are their own result: their bytes are handed back, not encoded again.
+      if (result === text) return raw.sqlite3_result_text(ctx, ptr, bytes, SQLITE_TRANSIENT);
       if (result.length * 3 > size) {
         if (buffer) wasm.dealloc(buffer);
         size = Math.max(result.length * 3, 1024);
