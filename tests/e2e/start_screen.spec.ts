@@ -59,6 +59,40 @@ test('the first rows come before the app; typed text and a tapped entry carry ov
   await expect(app.rows()).toHaveCount(3);
 });
 
+test('drawn before the app proper loads, the start-up screen lines up with its home screen', async ({
+  app,
+  page,
+}) => {
+  await loadFive(app);
+  // Where the field and each row, its headword and its button are drawn: the app takes over in
+  // place, with nothing moving.
+  const boxes = (scope: string) =>
+    page.evaluate((scope) => {
+      const parts = [
+        ...document.querySelectorAll(
+          `${scope} .result-row, ${scope} .row-title, ${scope} .row-open`,
+        ),
+      ];
+      const field = document.querySelector(
+        scope === '.start-screen' ? '.start-screen .start-field' : 'ion-input.search-field',
+      );
+      return [field!, ...parts].map((e) => {
+        const r = e.getBoundingClientRect();
+        return [r.x, r.y, r.width, r.height].map(Math.round);
+      });
+    }, scope);
+
+  const releaseApp = await holdBack(page, /\/start_app-[^/]*\.(js|css)$/);
+  await page.goto('/');
+  await expect(startRows(page)).toHaveCount(5);
+  const before = await boxes('.start-screen');
+  releaseApp();
+  await expect(page.locator('.start-screen')).toHaveCount(0);
+  await expect(app.rows()).toHaveCount(5);
+  expect(before).toHaveLength(1 + 5 * 3);
+  expect(await boxes('ion-app')).toEqual(before);
+});
+
 test('the kept copy shows first, then the database; the keyboard carries over; a bad copy or a reload drops it', async ({
   app,
   page,
