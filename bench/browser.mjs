@@ -323,7 +323,10 @@ async function reloadAndSearch(context, words) {
    * Scrolls the browse `step` rows a frame until `rows` rows have been drawn or `frames` frames
    * have passed: frame times in the page. At 40 rows a frame the list moves like a dragged scroll
    * bar, too fast to read, and shows blank rows; at one row a frame (over 4,000 px/s, a brisk
-   * fling) it draws every row.
+   * fling) it draws every row. A frame's time is the step between the frames' own start times,
+   * as animation frames are handed them: a frame the page missed shows as a double step. The
+   * steps between the moments the callbacks ran are kept beside them; they also wobble with
+   * where in its frame a callback happens to run, by a few milliseconds either way.
    */
   const scroll = (rows, step, frames = 5000) =>
     app.evaluate(
@@ -333,6 +336,8 @@ async function reloadAndSearch(context, words) {
           document.querySelector('.result-list');
         const rowHeight = document.querySelector('.result-row').getBoundingClientRect().height;
         const deltas = [];
+        const callbacks = [];
+        let lastFrame;
         let last = performance.now();
         let counted = 0;
         let stalls = 0;
@@ -343,22 +348,29 @@ async function reloadAndSearch(context, words) {
             // The list may still be growing its height: give it a few frames before giving up.
             if (++stalls > 5) break;
             await new Promise((r) => setTimeout(r, 50));
+            // The wait is not a frame of the scroll.
+            lastFrame = undefined;
+            last = performance.now();
             continue;
           }
           stalls = 0;
-          await new Promise((r) => requestAnimationFrame(() => r()));
+          const frame = await new Promise((r) => requestAnimationFrame(r));
           const now = performance.now();
-          deltas.push(now - last);
+          if (lastFrame !== undefined) deltas.push(frame - lastFrame);
+          lastFrame = frame;
+          callbacks.push(now - last);
           last = now;
-          // The furthest row the list has drawn so far, read outside the timed frame.
+          // The furthest row the list has drawn so far: kept out of the callbacks' steps, but a
+          // frame's own step bears its small cost, as the page's other work in that frame.
           for (const el of document.querySelectorAll('.result-row, .seek-row')) {
             counted = Math.max(counted, Number(el.dataset.index ?? el.dataset.row) + 1);
           }
           last += performance.now() - now;
         }
-        deltas.sort((a, b) => a - b);
+        const p95 = (list) => list.sort((a, b) => a - b)[Math.floor(list.length * 0.95)];
         return {
-          p95: deltas[Math.floor(deltas.length * 0.95)],
+          p95: p95(deltas),
+          callbacksP95: p95(callbacks),
           frames: deltas.length,
           counted,
           dom: document.querySelectorAll('.result-row, .seek-row').length,
@@ -383,7 +395,8 @@ async function reloadAndSearch(context, words) {
     row(
       `search screen: scrolling ${what}, frame time${rate === 4 ? ' (4× CPU)' : ''}`,
       `p95 ${f(run.p95)}`,
-      `${run.counted} rows in ${run.frames} frames, ${run.dom} rows in the DOM`,
+      `${run.counted} rows in ${run.frames} frames, ${run.dom} rows in the DOM, ` +
+        `callback to callback p95 ${f(run.callbacksP95)}`,
     );
     figures[name] = run.p95;
     if (name === 'scrollP95') {

@@ -5,7 +5,12 @@
  */
 import type { SqlDatabase } from '../platform/sql/client';
 import { meaningQuery } from './meaning_query';
-import { CLEAR_INDEXES_SQL, INDEX_ROWS_SQL, openDictionaryDatabase } from './schema';
+import {
+  CLEAR_INDEXES_SQL,
+  INDEX_KEYS_SQL,
+  INDEX_MEANINGS_SQL,
+  openDictionaryDatabase,
+} from './schema';
 import { DICO_TABLE } from './config';
 import { DicoModel } from './dico_model';
 import { FormatError } from './errors';
@@ -15,6 +20,7 @@ import {
   keyIndex,
   latinHeadRows,
   matchingRows,
+  meaningIndexCaughtUp,
   type KeyMatch,
 } from './search_aids';
 import { laoSearchKey } from './lao_key';
@@ -40,6 +46,33 @@ function fitPattern(text: string, bytes = LIKE_PATTERN_BYTES): string {
 }
 
 const rowIdOrZero = (rowid: number | null): number => rowid ?? 0;
+
+/**
+ * Rows added to the full-text index per transaction while it catches up: a search issued
+ * meanwhile waits for one slice at most, a few tens of milliseconds.
+ */
+const MEANING_SLICE = 4096;
+
+/**
+ * Adds the next slice of the word list's rows to the full-text index, with how far it now
+ * reaches, inside the transaction `tx`; false once the index holds every row. The place to go
+ * on from is read in the same transaction, so two runs never index a row twice.
+ */
+async function indexMeaningSlice(tx: SqlDatabase): Promise<boolean> {
+  const [pending] = await tx.query('SELECT upTo FROM dico_mot_fts_pending');
+  if (pending === undefined) return false;
+  const from = Number(pending.upTo);
+  const [top] = await tx.query('SELECT max(rowid) AS m FROM ' + DICO_TABLE);
+  const last = Number(top?.m ?? 0);
+  const upTo = Math.min(last, from + MEANING_SLICE);
+  if (upTo > from) await tx.execute(INDEX_MEANINGS_SQL, [from, upTo]);
+  if (upTo >= last) {
+    await tx.execute('DELETE FROM dico_mot_fts_pending');
+    return false;
+  }
+  await tx.execute('UPDATE dico_mot_fts_pending SET upTo = ?', [upTo]);
+  return true;
+}
 
 /** Every code point sorts below this one: `key < prefix + TOP` bounds a prefix range. */
 const TOP = '\u{10FFFF}';
@@ -84,7 +117,8 @@ export class DicoCrud {
   /**
    * Issues the DELETE of every row when the table exists, and completes with 0 without waiting
    * for it: statements run in issue order, so whatever is issued afterwards sees the table empty.
-   * The search indexes are emptied first; `indexNewRows` fills them again as rows arrive.
+   * The search indexes are emptied first; `indexNewRows` fills the keys again as rows arrive,
+   * and `completeMeaningIndex` the full-text index once they have been committed.
    */
   async clearTable(): Promise<number> {
     const db = await this.init();
@@ -103,9 +137,9 @@ export class DicoCrud {
   }
 
   /**
-   * Adds the search keys and full-text entries of the rows written since `clearTable` or since
-   * the last call, in the store's order of statements; a reload calls it every so many entries,
-   * so that the indexes grow while the entries arrive. The store must have emptied the table.
+   * Adds the search keys of the rows written since `clearTable` or since the last call, in the
+   * store's order of statements; a reload calls it every so many entries, so that the keys grow
+   * while the entries arrive. The store must have emptied the table.
    */
   indexNewRows(): Promise<void> {
     const before = this.indexed;
@@ -118,11 +152,28 @@ export class DicoCrud {
       const upTo = Number(top?.m ?? 0);
       if (upTo <= from) return from;
       forgetSearchAids(this.tableName);
-      await Promise.all(INDEX_ROWS_SQL.map((sql) => db.execute(sql, [from, upTo])));
+      await db.execute(INDEX_KEYS_SQL, [from, upTo]);
       return upTo;
     });
     this.indexed = next;
     return next.then(() => {});
+  }
+
+  /**
+   * Settles once the full-text index holds every row of the word list: at once when it does,
+   * else once it has caught up with the last reload, a slice of rows per transaction so that
+   * other statements run in between. A reload starts it after its commit; meaning searches wait
+   * for it, and the first searches after a start go on with a run that was cut short.
+   */
+  async completeMeaningIndex(): Promise<void> {
+    // Inside a transaction the index is as that transaction leaves it.
+    if (this.tableName !== DICO_TABLE || this.handle) return;
+    const db = await this.init();
+    return meaningIndexCaughtUp(db, this.tableName, async () => {
+      while (await db.transaction(indexMeaningSlice)) {
+        // The next slice, after whatever was issued meanwhile.
+      }
+    });
   }
 
   /** Inserts the entry unless its id is already stored; the new row id, or 0 when skipped. */
@@ -214,6 +265,7 @@ export class DicoCrud {
       keyIndex(db, this.tableName),
       latinHeadRows(db, this.tableName),
       headIndex(db, this.tableName),
+      this.completeMeaningIndex(),
     ]);
   }
 
@@ -231,6 +283,7 @@ export class DicoCrud {
   async getDataSearchByMeaning(text: string): Promise<{ entries: DicoModel[]; total: number }> {
     const match = meaningQuery(text);
     if (match === null) return { entries: [], total: 0 };
+    await this.completeMeaningIndex();
     const db = await this.init();
     const plain = text.trim().toLowerCase();
     const [rows, count] = await Promise.all([

@@ -13,8 +13,9 @@ import { DATABASE_FILE } from './config';
  *   3: the user's history and favourites, `dico_history` and `dico_favourite`.
  *   4: the full-text index of definitions and transcriptions, `dico_mot_fts`.
  *   5: that index for Latin-script words only.
+ *   6: how far that index has caught up with the word list, `dico_mot_fts_pending`.
  */
-const SCHEMA_VERSION = 5;
+const SCHEMA_VERSION = 6;
 
 /**
  * "Int", not INTEGER, on purpose: numeric ids are stored and compared as numbers, other ids stay
@@ -83,22 +84,34 @@ const CREATE_LATIN_FTS_SQL =
   `tokenize="unicode61 remove_diacritics 2 separators '${LAO_BLOCK}'")`;
 
 /**
- * The keys and index entries of the rows after one row id up to another: a reload adds them a
- * slice at a time while its entries arrive, rather than in one pass at the end.
+ * The search keys of the rows after one row id up to another: a reload adds them a slice at a
+ * time while its entries arrive, rather than in one pass at the end.
  */
-export const INDEX_ROWS_SQL = [
+export const INDEX_KEYS_SQL =
   'INSERT OR IGNORE INTO dico_mot_key(idMot, key) ' +
-    "SELECT idMot, coalesce(lao_key(original_lao), '') FROM dico_mot " +
-    'WHERE rowid > ?1 AND rowid <= ?2 ORDER BY rowid',
-  'INSERT INTO dico_mot_fts(rowid, definition, definition_old, phonetic, read_lao) ' +
-    'SELECT rowid, definition, definition_old, phonetic, read_lao FROM dico_mot ' +
-    'WHERE rowid > ?1 AND rowid <= ?2',
-];
+  "SELECT idMot, coalesce(lao_key(original_lao), '') FROM dico_mot " +
+  'WHERE rowid > ?1 AND rowid <= ?2 ORDER BY rowid';
 
-/** Empties both indexes, for a word list about to be emptied. */
+/** The full-text entries of the rows after one row id up to another. */
+export const INDEX_MEANINGS_SQL =
+  'INSERT INTO dico_mot_fts(rowid, definition, definition_old, phonetic, read_lao) ' +
+  'SELECT rowid, definition, definition_old, phonetic, read_lao FROM dico_mot ' +
+  'WHERE rowid > ?1 AND rowid <= ?2';
+
+/**
+ * The row id up to which the full-text index holds the word list's rows, while it catches up
+ * after a reload; no row once it holds them all. A reload commits its entries and keys without
+ * waiting for the index, which it leaves empty with this at 0: the index then grows a slice at a
+ * time, each slice and its new row id in one transaction, so a run cut short goes on from there.
+ */
+const CREATE_FTS_PENDING_SQL = 'CREATE TABLE dico_mot_fts_pending(upTo INTEGER NOT NULL)';
+
+/** Empties both indexes, for a word list about to be emptied; the full-text one is to catch up. */
 export const CLEAR_INDEXES_SQL = [
   'DELETE FROM dico_mot_key',
   "INSERT INTO dico_mot_fts(dico_mot_fts) VALUES('delete-all')",
+  'DELETE FROM dico_mot_fts_pending',
+  'INSERT INTO dico_mot_fts_pending(upTo) VALUES (0)',
 ];
 
 const UPGRADES: Record<number, string[]> = {
@@ -106,6 +119,7 @@ const UPGRADES: Record<number, string[]> = {
   3: [CREATE_HISTORY_SQL, CREATE_FAVOURITE_SQL],
   4: [CREATE_FTS_SQL, REBUILD_FTS_SQL],
   5: ['DROP TABLE dico_mot_fts', CREATE_LATIN_FTS_SQL, REBUILD_FTS_SQL],
+  6: [CREATE_FTS_PENDING_SQL],
 };
 
 const CREATE = [
@@ -114,6 +128,7 @@ const CREATE = [
   CREATE_HISTORY_SQL,
   CREATE_FAVOURITE_SQL,
   CREATE_LATIN_FTS_SQL,
+  CREATE_FTS_PENDING_SQL,
 ];
 
 /** Opens the shared database, creating or upgrading its file on first use. */

@@ -49,6 +49,19 @@ export function forgetSearchAids(table: string): void {
   cache.delete('keys:' + table);
   cache.delete('latin:' + table);
   cache.delete('heads:' + table);
+  cache.delete('meaning:' + table);
+}
+
+/**
+ * Settles once the table's full-text index holds all its rows: `catchUp` runs the first time
+ * this is asked for a database, and again once the rows have changed.
+ */
+export function meaningIndexCaughtUp(
+  db: SqlDatabase,
+  table: string,
+  catchUp: () => Promise<void>,
+): Promise<void> {
+  return remembered('meaning:' + table, db, catchUp);
 }
 
 /**

@@ -4,7 +4,8 @@
  *
  * A run is atomic: the clear and every write happen in one transaction of the store that commits
  * only after the last write, so a failed or interrupted run leaves the previous list as it was.
- * The green toast and the search screen come back only once the commit has landed.
+ * The green toast and the search screen come back only once the commit has landed. The
+ * definitions' full-text index, derived from the list, is filled after the commit.
  */
 import { DICO_TABLE, serverBaseUrl } from '../dictionary/config';
 import { DicoCrud } from '../dictionary/dico_crud';
@@ -139,12 +140,15 @@ export async function insertToLocalDatabase(deps: ReloadDeps = appDeps): Promise
         deps.state.set({ progress, statusText, downloading: true });
       }
       console.log('Print end');
-      // The last writes, the rest of the search indexes and the commit can take seconds on a
+      // The last writes, the rest of the search keys and the commit can take seconds on a
       // long list.
       update({ statusText: progressStep(n - 1, n).statusText + '\nSaving' });
       await crud.indexNewRows();
     });
     committed = true;
+    // The definitions' index catches up in the worker, between the searches made meanwhile; a
+    // search by meaning waits for it.
+    deps.store().completeMeaningIndex().catch(ignore);
   } catch (e) {
     if (e instanceof StatusFailure) {
       console.log('Erreur de reponse');

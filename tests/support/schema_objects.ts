@@ -13,7 +13,8 @@ export const SCHEMA_OBJECTS = [
   'dico_mot_fts_idx',
   'dico_mot_fts_docsize',
   'dico_mot_fts_config',
+  'dico_mot_fts_pending',
 ];
 
 /** The file's schema version. */
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;

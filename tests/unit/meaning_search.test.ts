@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { DATABASE_FILE } from '../../src/dictionary/config';
 import { DicoCrud } from '../../src/dictionary/dico_crud';
 import { meaningQuery } from '../../src/dictionary/meaning_query';
+import { forgetSearchAids } from '../../src/dictionary/search_aids';
 import { entry, fillAsReload, type EntryFields } from '../support/entries';
-import { firstVersionFiles, useMemoryDatabase } from '../support/memory_db';
+import { firstVersionFiles, memoryEngine, useMemoryDatabase } from '../support/memory_db';
 import { SCHEMA_VERSION } from '../support/schema_objects';
 
 const store = () => new DicoCrud('dico_mot');
@@ -131,5 +133,64 @@ describe('the full-text index', () => {
     await reload([{ idMot: '2', original_lao: 'ໄຟໄໝ້', definition: 'fire' }]);
     expect(await ids('fire')).toEqual(['2']);
     expect((await store().getDataSearchByKey('ໄຫມ້')).map((e) => e.idMot)).toEqual(['2']);
+  });
+});
+
+describe('the full-text index after a reload', () => {
+  /** More rows than the index takes in one step as it catches up, each holding `word`. */
+  const many = (word: string, n: number) =>
+    Array.from({ length: n }, (_, i) => ({
+      idMot: String(1000 + i),
+      original_lao: 'ກ' + i,
+      definition: `${word} ${i}`,
+    }));
+  const reloadMany = (list: EntryFields[]) =>
+    store().transaction((tx) => fillAsReload(tx, list.map(entry), 2048));
+  const total = async (text: string) => (await store().getDataSearchByMeaning(text)).total;
+  const sql = async (text: string) => (await store().init()).query(text);
+  /** Fails unless the index holds exactly the word list's rows. */
+  const checkIndex = () =>
+    sql("INSERT INTO dico_mot_fts(dico_mot_fts, rank) VALUES('integrity-check', 1)");
+
+  it('is filled after the commit, and a run cut short goes on at the next start', async () => {
+    const sqlite3 = await memoryEngine();
+    const file = new sqlite3.oo1.DB(':memory:', 'c');
+    const files = new Map([['/docs/' + DATABASE_FILE, file]]);
+    // The app stops at the first commit after the index has taken some rows.
+    let stopped = false;
+    const upTo = () => Number(file.selectValue('SELECT upTo FROM dico_mot_fts_pending') ?? 0);
+    await useMemoryDatabase(files, (run) =>
+      setTimeout(() => {
+        if (stopped) return;
+        run();
+        stopped = upTo() > 0 && sqlite3.capi.sqlite3_get_autocommit(file.pointer!) !== 0;
+      }, 0),
+    );
+    await reloadMany(many('reed', 9000));
+    expect(await sql('SELECT upTo FROM dico_mot_fts_pending')).toEqual([{ upTo: 0 }]);
+    expect(await sql('SELECT count(*) AS n FROM dico_mot_fts_docsize')).toEqual([{ n: 0 }]);
+    void store().completeMeaningIndex();
+    await vi.waitFor(() => expect(stopped).toBe(true));
+    const reached = upTo();
+    expect(reached).toBeGreaterThan(0);
+    expect(reached).toBeLessThan(9000);
+    expect(file.selectValue('SELECT count(*) FROM dico_mot_fts_docsize')).toBe(reached);
+
+    await useMemoryDatabase(files);
+    expect(await total('reed')).toBe(9000);
+    await checkIndex();
+    expect(await sql('SELECT * FROM dico_mot_fts_pending')).toEqual([]);
+  });
+
+  it('holds just the last list when two runs and a new reload overlap', async () => {
+    await reloadMany(many('reed', 9000));
+    const first = store().completeMeaningIndex();
+    // Forgotten, so that a second run starts beside the first.
+    forgetSearchAids('dico_mot');
+    const second = store().completeMeaningIndex();
+    const next = reloadMany(many('sedge', 5000));
+    await Promise.all([first, second, next]);
+    expect([await total('reed'), await total('sedge')]).toEqual([0, 5000]);
+    await checkIndex();
   });
 });

@@ -80,6 +80,19 @@ describe('a reload', () => {
     ]);
   });
 
+  it("fills the definitions' index after the commit, with no search asking for it", async () => {
+    const list = [json({ idMot: '1', original_lao: 'ນ້ຳ', definition: 'water' })];
+    const r = await run(ok(list));
+    expect(r.toasts).toEqual([['Loading completed', GREEN]]);
+    const db = await store().init();
+    await vi.waitFor(async () =>
+      expect(await db.query('SELECT count(*) AS n FROM dico_mot_fts_pending')).toEqual([{ n: 0 }]),
+    );
+    expect(
+      await db.query("SELECT rowid FROM dico_mot_fts WHERE dico_mot_fts MATCH 'water'"),
+    ).toEqual([{ rowid: 1 }]);
+  });
+
   it.each([
     ['a status other than 200', async () => ({ status: 500, text: '' }), 'Server connection error'],
     [
