@@ -208,7 +208,7 @@ async function reloadAndSearch(context, words) {
   figures.entryPhase = b.marks.done - b.marks.recording;
   figures.savingPhase = b.marks.done - b.marks.loopEnd;
   row(
-    'reload: "Print end" → "Loading completed" (keys, full-text index, commit)',
+    'reload: "Print end" → "Loading completed" (keys, commit)',
     f(figures.savingPhase),
   );
   figures.reloadRun = b.marks.done - b.marks.start;
@@ -254,6 +254,16 @@ async function reloadAndSearch(context, words) {
     }, text);
   const heads = words.slice(100, 130).map((w) => w.original_lao);
   const meanings = ['water', 'house', 'red river', 'to eat', 'gold', 'small tree'];
+  // The definitions' index is filled after the commit: the first search by meaning waits for
+  // what is left of it.
+  const firstMeaning = await press(meanings[0]);
+  const sinceToast = await app.evaluate(() => performance.now() - window.__bench.marks.done);
+  row(
+    'reload: first search by meaning right after "Loading completed"',
+    f(firstMeaning.ms),
+    `its rows ${f(sinceToast)} after the toast`,
+  );
+  figures.firstMeaningAfterReload = firstMeaning.ms;
   const cdp = await app.context().newCDPSession(app);
   for (const [rate, suffix] of [
     [1, ''],

@@ -29,6 +29,11 @@ const timed = (what, value, limit, native, ratioLimit) => [
   ratioLimit === undefined ? '' : `≤ ${ratioLimit}×`,
   limit === undefined ? null : value <= limit && !(value / native > ratioLimit),
 ];
+/**
+ * Frame times are steps between frames' start times on a 60 Hz screen: 16.7 ms, or 33.3 to
+ * 33.4 ms for a frame that took two. The 4× budget of 33 ms means at most two.
+ */
+const TWO_FRAMES = 33.4;
 const table = [
   timed('addItem ×51k in one transaction', b.insertTx, 1200, n.nativeInsert, 3.5),
   timed('addItem without transaction, per entry', b.insertAuto),
@@ -40,7 +45,8 @@ const table = [
   timed('  full-text index alone', b.buildFts, 1000),
   timed('browse ~51k → DicoModel (p50)', b.browse, 300, n.nativeBrowse),
   timed('reload entry phase', b.entryPhase, 2000, n.nativeParseInsert, 2),
-  timed('  of which after "Print end" (indexes, commit)', b.savingPhase),
+  timed('  of which after "Print end" (keys, commit)', b.savingPhase),
+  timed('first meaning search after the reload', b.firstMeaningAfterReload),
   timed('reload whole run (fixed waits ≈ 5 s)', b.reloadRun),
   b.longestTask
     ? timed('longest task in the entry loop', b.longestTask, 49.9)
@@ -63,9 +69,9 @@ const table = [
     b.browseDom <= 50 && b.scrollDom <= 50,
   ],
   timed(`scroll frame time p95 (${b.scrollRows} rows, 40 a frame)`, b.scrollP95, 17),
-  timed('4× CPU: scroll frame time p95 (40 a frame)', b.scrollP95_4x, 33),
+  timed('4× CPU: scroll frame time p95 (40 a frame)', b.scrollP95_4x, TWO_FRAMES),
   timed('scroll frame time p95 (one row a frame)', b.flingP95, 17),
-  timed('4× CPU: scroll frame time p95 (one row a frame)', b.flingP95_4x, 33),
+  timed('4× CPU: scroll frame time p95 (one row a frame)', b.flingP95_4x, TWO_FRAMES),
   [
     'JS heap, 5 browses vs 1 (after GC)',
     `+${b.browseHeapGrowthMiB?.toFixed(1)} MiB`,

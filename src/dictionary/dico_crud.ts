@@ -49,9 +49,10 @@ const rowIdOrZero = (rowid: number | null): number => rowid ?? 0;
 
 /**
  * Rows added to the full-text index per transaction while it catches up: a search issued
- * meanwhile waits for one slice at most, a few tens of milliseconds.
+ * meanwhile waits for one slice at most, about a tenth of a second. Each commit costs some tens
+ * of milliseconds on the device's file system: smaller slices would make the whole take longer.
  */
-const MEANING_SLICE = 4096;
+const MEANING_SLICE = 8192;
 
 /**
  * Adds the next slice of the word list's rows to the full-text index, with how far it now
