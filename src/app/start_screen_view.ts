@@ -15,7 +15,7 @@ import {
   typeOnStartScreen,
   type StartScreenState,
 } from '../search/start_screen';
-import { CHEVRON_PATH, firstScreenRows, rowTexts, rowTint } from '../ui/row_text';
+import { firstScreenRows, rowTexts, rowTint } from '../ui/row_text';
 
 type Child = Node | string;
 
@@ -36,21 +36,6 @@ function icon(dataUrl: string, className: string): HTMLElement {
   return e;
 }
 
-function chevron(): Element {
-  const ns = 'http://www.w3.org/2000/svg';
-  const svg = document.createElementNS(ns, 'svg');
-  svg.setAttribute('class', 'row-chevron');
-  svg.setAttribute('viewBox', '0 0 24 24');
-  svg.setAttribute('aria-hidden', 'true');
-  const path = document.createElementNS(ns, 'path');
-  const look = { d: CHEVRON_PATH, fill: 'none', stroke: 'currentColor', 'stroke-width': '2.6' };
-  for (const [name, value] of Object.entries(look)) path.setAttribute(name, value);
-  path.setAttribute('stroke-linecap', 'round');
-  path.setAttribute('stroke-linejoin', 'round');
-  svg.append(path);
-  return svg;
-}
-
 function row(entry: DicoModel, index: number): HTMLElement {
   const texts = rowTexts(entry);
   return el(
@@ -66,7 +51,7 @@ function row(entry: DicoModel, index: number): HTMLElement {
     el(
       'div',
       { class: 'row-trailing' },
-      el('button', { type: 'button', class: 'row-open', 'aria-label': texts.openLabel }, chevron()),
+      el('button', { type: 'button', class: 'row-open', 'aria-label': texts.openLabel }),
     ),
   );
 }

@@ -1,7 +1,7 @@
 /** One entry as the result lists show it: headword, its new spelling and its definition. */
 import { memo } from 'react';
 import type { DicoModel } from '../dictionary/dico_model';
-import { CHEVRON_PATH, rowTexts, rowTint } from './row_text';
+import { rowTexts, rowTint } from './row_text';
 
 export { firstScreenRows, ROW_MIN_HEIGHT, rowTint } from './row_text';
 
@@ -42,29 +42,8 @@ export const ResultRow = memo(function ResultRow({
             e.preventDefault();
             onOpen(entry);
           }}
-        >
-          <Chevron />
-        </button>
+        />
       </div>
     </div>
   );
 });
-
-/**
- * Drawn inline rather than as an icon component: a fresh list builds a screenful of rows at once,
- * and an icon component per row costs more than the rest of the row on a phone.
- */
-function Chevron() {
-  return (
-    <svg className="row-chevron" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d={CHEVRON_PATH}
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2.6"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}

@@ -49,6 +49,3 @@ export function rowTexts(entry: DicoModel): RowTexts {
 
 /** The row's tint class, alternating from the first row. */
 export const rowTint = (index: number): string => (index % 2 === 0 ? 'even' : 'odd');
-
-/** The round button's chevron, drawn in a 24 × 24 box. */
-export const CHEVRON_PATH = 'M9.5 5.5 16 12l-6.5 6.5';
