@@ -207,10 +207,7 @@ async function reloadAndSearch(context, words) {
   row('reload: whole run (from "Clear database")', f(b.marks.done - b.marks.start));
   figures.entryPhase = b.marks.done - b.marks.recording;
   figures.savingPhase = b.marks.done - b.marks.loopEnd;
-  row(
-    'reload: "Print end" → "Loading completed" (keys, commit)',
-    f(figures.savingPhase),
-  );
+  row('reload: "Print end" → "Loading completed" (keys, commit)', f(figures.savingPhase));
   figures.reloadRun = b.marks.done - b.marks.start;
   figures.longestTask = b.longest;
   figures.peakHeapMiB = b.peakHeap / 1048576;
