@@ -27,8 +27,10 @@ const timed = (what, value, limit, native, ratioLimit) => [
   limit === undefined ? '' : `≤ ${limit} ms`,
   native === undefined ? '' : ratio(value, native),
   ratioLimit === undefined ? '' : `≤ ${ratioLimit}×`,
-  limit === undefined ? null : value <= limit && !(value / native > ratioLimit),
+  // Judged as shown, to a tenth of a millisecond: frame steps come as 33.400000001 and the like.
+  limit === undefined ? null : shown(value) <= limit && !(value / native > ratioLimit),
 ];
+const shown = (v) => (v === undefined ? NaN : Number(v.toFixed(1)));
 /**
  * Frame times are steps between frames' start times on a 60 Hz screen: 16.7 ms, or 33.3 to
  * 33.4 ms for a frame that took two. The 4× budget of 33 ms means at most two.
