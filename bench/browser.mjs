@@ -4,7 +4,7 @@
  * screen on that table. Prints a table; asserts nothing.
  */
 import { chromium } from '@playwright/test';
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
@@ -143,7 +143,16 @@ try {
   rmSync(profile, { recursive: true, force: true });
 }
 
+/** Native SQLite's parse and insert of the list, timed now in a process of its own (in ms). */
+function nativeReloadTimes() {
+  const run = spawnSync('node', ['bench/native_reload.mjs', String(N)], { encoding: 'utf8' });
+  return run.status === 0 ? JSON.parse(run.stdout).runs : [];
+}
+
 async function reloadAndSearch(context, words) {
+  // The reload's native reference, taken just before it and just after the first search that
+  // follows it, in a process of its own: one that holds a large heap already parses slower.
+  const native = nativeReloadTimes();
   // Full reload in the app.
   await fetch(`http://127.0.0.1:${DICO}/__control?fault=none&words=synthetic:${N}`, {
     method: 'POST',
@@ -261,6 +270,15 @@ async function reloadAndSearch(context, words) {
     `its rows ${f(sinceToast)} after the toast`,
   );
   figures.firstMeaningAfterReload = firstMeaning.ms;
+  native.push(...nativeReloadTimes());
+  if (native.length) {
+    figures.nativeAroundReload = pct(native, 0.5);
+    row(
+      'reload reference: native parse + insert, beside the reload',
+      `median ${f(figures.nativeAroundReload)}`,
+      native.map(f).join(', '),
+    );
+  }
   const cdp = await app.context().newCDPSession(app);
   for (const [rate, suffix] of [
     [1, ''],

@@ -4,12 +4,12 @@
  * Prints a table; asserts nothing about speed.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { test } from 'vitest';
 import { DicoModel } from '../src/dictionary/dico_model';
 import { DicoCrud } from '../src/dictionary/dico_crud';
 import { useMemoryDatabase } from '../tests/support/memory_db';
 import { syntheticWords } from '../server/synthetic_words.mjs';
+import { nativeStore } from './native_reload.mjs';
 
 const N = 51_000;
 const ms = (t: number) => `${(performance.now() - t).toFixed(1)} ms`;
@@ -45,38 +45,10 @@ test('store benchmark', async () => {
     const wasmBrowse = performance.now() - t;
     rows.push([`browse → DicoModel (${b.length} rows)`, ms(t), '']);
 
-    const require = createRequire(import.meta.url);
-    let Native:
-      | (new (p: string) => {
-          exec(s: string): void;
-          prepare(s: string): { run(...a: string[]): void; all(...a: string[]): unknown[] };
-        })
-      | null = null;
-    try {
-      Native = require('better-sqlite3');
-    } catch {
-      rows.push(['better-sqlite3', 'not installed', '']);
-    }
-    if (Native) {
-      const nd = new Native(':memory:');
-      nd.exec(
-        'CREATE TABLE dico_mot(idMot Int PRIMARY KEY, ' +
-          Object.keys(words[0])
-            .slice(1)
-            .map((k) => `${k} TEXT`)
-            .join(', ') +
-          ')',
-      );
-      const cols = Object.keys(words[0]);
-      const ins = nd.prepare(
-        `INSERT OR IGNORE INTO dico_mot (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
-      );
-      const insertAll = (list: Record<string, string>[]) => {
-        nd.exec('DELETE FROM dico_mot');
-        nd.exec('BEGIN');
-        for (const w of list) ins.run(...cols.map((k) => w[k]));
-        nd.exec('COMMIT');
-      };
+    const native = nativeStore(words);
+    if (!native) rows.push(['better-sqlite3', 'not installed', '']);
+    if (native) {
+      const { db: nd, insertAll } = native;
       t = performance.now();
       insertAll(words as Record<string, string>[]);
       const nativeInsert = performance.now() - t;
@@ -87,12 +59,10 @@ test('store benchmark', async () => {
         `wasm/native ${(wasmInsert / nativeInsert).toFixed(2)}×`,
       ]);
       const body = JSON.stringify(words);
-      t = performance.now();
-      insertAll(JSON.parse(body));
-      figures.nativeParseInsert = performance.now() - t;
+      figures.nativeParseInsert = native.parseAndInsert(body);
       rows.push([
         'native JSON.parse + insert ×51k (reload reference)',
-        ms(t),
+        `${figures.nativeParseInsert.toFixed(1)} ms`,
         `${(body.length / 1e6).toFixed(1)} M chars`,
       ]);
       t = performance.now();
