@@ -46,8 +46,9 @@ test('store benchmark', async () => {
     rows.push([`browse → DicoModel (${b.length} rows)`, ms(t), '']);
 
     const native = nativeStore(words);
-    if (!native) rows.push(['better-sqlite3', 'not installed', '']);
-    if (native) {
+    if (!native) {
+      rows.push(['better-sqlite3', 'not installed', '']);
+    } else {
       const { db: nd, insertAll } = native;
       t = performance.now();
       insertAll(words as Record<string, string>[]);
