@@ -6,7 +6,8 @@
  */
 import './boot';
 
-import '@ionic/react/css/core.css';
+// The toolkit's core sheet (its colours, its components' rules) comes with the app proper: the
+// start-up screen needs none of it, and a phone takes a good part of its first frame to apply it.
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';

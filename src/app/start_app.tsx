@@ -2,6 +2,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
 
 import { startServiceWorker, type RestartGuard } from '../platform/service_worker';
 import { homeState } from '../refresh/home_state';
