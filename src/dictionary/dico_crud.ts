@@ -182,8 +182,8 @@ export class DicoCrud {
     forgetSearchAids(this.tableName);
     // Each step of waiting costs a reload 50,000 times: a transaction's handle needs no wait.
     const written = this.handle
-      ? this.handle.insert(this.tableName, entry.toMap(), 'IGNORE')
-      : this.init().then((db) => db.insert(this.tableName, entry.toMap(), 'IGNORE'));
+      ? this.handle.insert(this.tableName, entry.toRow(), 'IGNORE')
+      : this.init().then((db) => db.insert(this.tableName, entry.toRow(), 'IGNORE'));
     return written.then(rowIdOrZero);
   }
 

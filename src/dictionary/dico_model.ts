@@ -1,7 +1,10 @@
 /**
  * One dictionary entry: sixteen texts named after their JSON keys and table columns. The order
- * of `DICO_FIELDS` is the order of the JSON read, of `toMap` and of the table's columns.
+ * of `DICO_FIELDS` is the order of the JSON read, of `toMap` and `toRow`, and of the table's
+ * columns.
  */
+import type { SqlValuesRow } from '../platform/sql/client';
+
 export const DICO_FIELDS = [
   'idMot',
   'ref_mot',
@@ -127,6 +130,34 @@ export class DicoModel {
       });
     }
     return list;
+  }
+
+  /**
+   * The insert's values in `DICO_FIELDS` order, with that list: the same row as `toMap`, for a
+   * reload's 50,000 writes, which then join one run without a map each.
+   */
+  toRow(): SqlValuesRow {
+    return {
+      columns: DICO_FIELDS,
+      values: [
+        this.idMot,
+        this.ref_mot,
+        this.original_lao,
+        this.simpl_lao,
+        this.read_lao,
+        this.definition,
+        this.definition_old,
+        this.ref_d,
+        this.picture,
+        this.sound,
+        this.page,
+        this.remark,
+        this.dharma,
+        this.phonetic,
+        this.n_lao,
+        this.new_lao_f,
+      ],
+    };
   }
 
   /** The column-to-value map of the insert: sixteen entries in field order. */

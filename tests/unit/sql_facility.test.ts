@@ -63,13 +63,28 @@ describe('a burst of inserts', () => {
     await new Promise((r) => setTimeout(r, 10));
     const before = transport.batches;
     const rowids: Promise<number | null>[] = [];
+    // Most rows come as values for one shared column list, as a reload's do. Among them, rows
+    // name their columns the other way round, as a map or as a list of their own, and cannot
+    // join the run before; a map in the run's order can.
+    const columns = ['a', 'b'];
     for (let i = 0; i < 1200; i++) {
-      // Every tenth row names its columns the other way round: it cannot join the run before.
       const row: [string, string][] = [
         ['a', `a${i}`],
         ['b', `b${i}`],
       ];
-      rowids.push(db.insert('t', new Map(i % 10 === 9 ? row.reverse() : row)));
+      const kind = i % 10;
+      rowids.push(
+        db.insert(
+          't',
+          kind === 9
+            ? new Map(row.reverse())
+            : kind === 4
+              ? { columns: ['b', 'a'], values: [`b${i}`, `a${i}`] }
+              : kind === 7
+                ? new Map(row)
+                : { columns, values: [`a${i}`, `b${i}`] },
+        ),
+      );
       await nextTask();
     }
     expect(await Promise.all(rowids)).toEqual(Array.from({ length: 1200 }, (_, i) => i + 1));
@@ -96,6 +111,7 @@ describe('a burst of inserts', () => {
         ['a', a],
         ['b', b],
       ]);
+    const AB = ['a', 'b'];
     const before = transport.batches;
     // Runs of inserts: all texts (one failing mid-run), a text holding a NUL, a number.
     const answers = (
@@ -110,6 +126,9 @@ describe('a burst of inserts', () => {
         db.insert('t', row('', '6')),
         db.insert('t', row('n', 7)),
         db.insert('t', row('m', '8')),
+        // Values for a column list: a run of them with a number in it.
+        db.insert('t', { columns: AB, values: ['p', '9'] }),
+        db.insert('t', { columns: AB, values: ['q', 10] }),
       ] as Promise<unknown>[]
     ).map((p) =>
       p.then(
@@ -130,6 +149,8 @@ describe('a burst of inserts', () => {
       { v: 5 },
       { v: 6 },
       { v: 7 },
+      { v: 8 },
+      { v: 9 },
     ]);
     expect(await db.query('SELECT a, b FROM t ORDER BY rowid')).toEqual([
       { a: 'x', b: '1' },
@@ -139,6 +160,8 @@ describe('a burst of inserts', () => {
       { a: '', b: '6' },
       { a: 'n', b: 7 },
       { a: 'm', b: '8' },
+      { a: 'p', b: '9' },
+      { a: 'q', b: 10 },
     ]);
   });
 });

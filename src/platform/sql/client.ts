@@ -3,7 +3,7 @@
  * issued. Requests made while a batch is on its way wait and leave together with the next one,
  * so a burst of writes costs a few messages instead of one per row.
  */
-import { joinRun, runOnWire, startRun, type InsertRun } from './insert_grouping';
+import { joinRun, runOnWire, startRun, type InsertRun, type SqlInsertRow } from './insert_grouping';
 import type {
   ConflictRule,
   ResponseOf,
@@ -16,6 +16,7 @@ import type {
 import { joinRowSets, toRows, toRowSet, type SqlRow, type SqlRowSet } from './row_set';
 
 export type { SqlRow, SqlRowSet } from './row_set';
+export type { SqlInsertRow, SqlValuesRow } from './insert_grouping';
 
 /** How batches reach the statement runner: a worker in the app, the runner itself in tests. */
 export interface SqlTransport {
@@ -53,12 +54,11 @@ export interface SqlDatabase {
     onPart?: (soFar: T[]) => void,
   ): Promise<T[]>;
   execute(sql: string, params?: SqlParam[]): Promise<void>;
-  /** Inserts a column-to-value map; completes with the new row id, or null when none was added. */
-  insert(
-    table: string,
-    values: ReadonlyMap<string, SqlParam>,
-    conflict?: ConflictRule,
-  ): Promise<number | null>;
+  /**
+   * Inserts a column-to-value map, or a row of values for a column list; completes with the new
+   * row id, or null when none was added.
+   */
+  insert(table: string, values: SqlInsertRow, conflict?: ConflictRule): Promise<number | null>;
   /**
    * Runs `fn` in one transaction: committed when the promise it returns resolves and every
    * statement issued through the handle given to `fn` (awaited or not) has succeeded; rolled
@@ -145,14 +145,14 @@ export class SqlClient implements SqlFacility {
   }
 
   /**
-   * Queues an insert of a column-to-value map; completes with the new row id, or null when the
-   * conflict rule skipped the row. It joins the run of inserts queued just before it when it
-   * names the same table, columns and rule.
+   * Queues an insert of a row (a column-to-value map, or values for a column list); completes
+   * with the new row id, or null when the conflict rule skipped the row. It joins the run of
+   * inserts queued just before it when it names the same table, columns and rule.
    */
   insert(
     db: number,
     table: string,
-    row: ReadonlyMap<string, SqlParam>,
+    row: SqlInsertRow,
     conflict: ConflictRule | null,
   ): Promise<number | null> {
     const id = this.nextId++;
@@ -311,7 +311,7 @@ class Statements {
 
   insert(
     table: string,
-    values: ReadonlyMap<string, SqlParam>,
+    values: SqlInsertRow,
     conflict: ConflictRule | undefined,
   ): Promise<number | null> {
     return this.client.insert(this.db, table, values, conflict ?? null);
@@ -356,11 +356,7 @@ class Handle implements SqlDatabase {
     return this.when(() => this.statements.execute(sql, params));
   }
 
-  insert(
-    table: string,
-    values: ReadonlyMap<string, SqlParam>,
-    conflict?: ConflictRule,
-  ): Promise<number | null> {
+  insert(table: string, values: SqlInsertRow, conflict?: ConflictRule): Promise<number | null> {
     return this.when(() => this.statements.insert(table, values, conflict));
   }
 

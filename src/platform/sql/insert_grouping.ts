@@ -5,11 +5,25 @@
  */
 import type { ConflictRule, InsertRowsRequest, SqlParam, SqlRequest } from './protocol';
 
+/**
+ * A row given as its values in the order of `columns`. Rows that share one `columns` array join
+ * a run without their column names being compared: a reload's 50,000 rows build no map each.
+ */
+export interface SqlValuesRow {
+  readonly columns: readonly string[];
+  readonly values: readonly SqlParam[];
+}
+
+/** What an insert names: a column-to-value map, or the values of a column list. */
+export type SqlInsertRow = ReadonlyMap<string, SqlParam> | SqlValuesRow;
+
 export interface InsertRun {
   readonly type: 'run';
   readonly db: number;
   readonly table: string;
   readonly columns: string[];
+  /** The column list the run's rows of values share, when it began with one. */
+  readonly shared: readonly string[] | null;
   readonly conflict: ConflictRule | null;
   /** The request id of each row, in order. */
   readonly ids: number[];
@@ -24,9 +38,23 @@ export function startRun(
   db: number,
   table: string,
   conflict: ConflictRule | null,
-  row: ReadonlyMap<string, SqlParam>,
+  row: SqlInsertRow,
   id: number,
 ): InsertRun {
+  if (!(row instanceof Map)) {
+    const { columns, values } = row as SqlValuesRow;
+    return {
+      type: 'run',
+      db,
+      table,
+      columns: [...columns],
+      shared: columns,
+      conflict,
+      ids: [id],
+      values: [...values],
+      allTexts: values.every((v) => typeof v === 'string'),
+    };
+  }
   const columns: string[] = [];
   const values: SqlParam[] = [];
   let allTexts = true;
@@ -35,15 +63,27 @@ export function startRun(
     values.push(value);
     if (typeof value !== 'string') allTexts = false;
   });
-  return { type: 'run', db, table, columns, conflict, ids: [id], values, allTexts };
+  return { type: 'run', db, table, columns, shared: null, conflict, ids: [id], values, allTexts };
 }
 
 /**
  * Adds the row to the run when it names the run's columns in the run's order; false, and the run
  * unchanged, when it does not.
  */
-export function joinRun(run: InsertRun, row: ReadonlyMap<string, SqlParam>, id: number): boolean {
+export function joinRun(run: InsertRun, row: SqlInsertRow, id: number): boolean {
   const { columns, values } = run;
+  if (!(row instanceof Map)) {
+    const given = row as SqlValuesRow;
+    if (given.columns !== run.shared || given.values.length !== columns.length) return false;
+    let allTexts = run.allTexts;
+    for (const value of given.values) {
+      if (typeof value !== 'string') allTexts = false;
+      values.push(value);
+    }
+    run.allTexts = allTexts;
+    run.ids.push(id);
+    return true;
+  }
   if (row.size !== columns.length) return false;
   const start = values.length;
   let i = 0;
