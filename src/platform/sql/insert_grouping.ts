@@ -17,6 +17,10 @@ export interface SqlValuesRow {
 /** What an insert names: a column-to-value map, or the values of a column list. */
 export type SqlInsertRow = ReadonlyMap<string, SqlParam> | SqlValuesRow;
 
+// A map's `values` is its method, never a list.
+const isValuesRow = (row: SqlInsertRow): row is SqlValuesRow =>
+  Array.isArray((row as SqlValuesRow).values);
+
 export interface InsertRun {
   readonly type: 'run';
   readonly db: number;
@@ -41,8 +45,8 @@ export function startRun(
   row: SqlInsertRow,
   id: number,
 ): InsertRun {
-  if (!(row instanceof Map)) {
-    const { columns, values } = row as SqlValuesRow;
+  if (isValuesRow(row)) {
+    const { columns, values } = row;
     return {
       type: 'run',
       db,
@@ -72,11 +76,10 @@ export function startRun(
  */
 export function joinRun(run: InsertRun, row: SqlInsertRow, id: number): boolean {
   const { columns, values } = run;
-  if (!(row instanceof Map)) {
-    const given = row as SqlValuesRow;
-    if (given.columns !== run.shared || given.values.length !== columns.length) return false;
+  if (isValuesRow(row)) {
+    if (row.columns !== run.shared || row.values.length !== columns.length) return false;
     let allTexts = run.allTexts;
-    for (const value of given.values) {
+    for (const value of row.values) {
       if (typeof value !== 'string') allTexts = false;
       values.push(value);
     }
