@@ -279,6 +279,24 @@ async function reloadAndSearch(context, words) {
       native.map(f).join(', '),
     );
   }
+  // What the loop's yield of one turn per entry costs by itself, in the same page: the part of
+  // the entry phase no writing or drawing can take back.
+  const yields = [];
+  for (let i = 0; i < 3; i++) {
+    yields.push(
+      await app.evaluate(async (n) => {
+        const t = performance.now();
+        for (let k = 0; k < n; k++) await scheduler.yield();
+        return performance.now() - t;
+      }, N),
+    );
+  }
+  figures.bareYields = pct(yields, 0.5);
+  row(
+    `reload floor: ${N.toLocaleString('en')} turns of the event loop alone`,
+    `median ${f(figures.bareYields)}`,
+    yields.map(f).join(', '),
+  );
   const cdp = await app.context().newCDPSession(app);
   for (const [rate, suffix] of [
     [1, ''],

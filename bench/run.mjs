@@ -50,6 +50,8 @@ const table = [
   // The Node bench's own native run shares its process with the store's figures and their heap.
   timed('  against the Node bench’s native run', b.entryPhase, undefined, n.nativeParseInsert),
   timed('  of which after "Print end" (keys, commit)', b.savingPhase),
+  // One turn per entry, as the reload takes, with nothing done in it.
+  timed('  the per-entry turns alone', b.bareYields, undefined, b.nativeAroundReload),
   timed('first meaning search after the reload', b.firstMeaningAfterReload),
   timed('reload whole run (fixed waits ≈ 5 s)', b.reloadRun),
   b.longestTask
