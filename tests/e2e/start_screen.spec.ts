@@ -83,7 +83,9 @@ test('drawn before the app proper loads, the start-up screen lines up with its h
     }, scope);
 
   const releaseApp = await holdBack(page, /\/start_app-[^/]*\.(js|css)$/);
-  await page.goto('/');
+  // The app's style sheet, held back, keeps the page from ever finishing its load once the app
+  // has asked for it.
+  await page.goto('/', { waitUntil: 'commit' });
   await expect(startRows(page)).toHaveCount(5);
   const before = await boxes('.start-screen');
   releaseApp();
