@@ -133,8 +133,9 @@ export class DicoModel {
   }
 
   /**
-   * The insert's values in `DICO_FIELDS` order, with that list: the same row as `toMap`, for a
-   * reload's 50,000 writes, which then join one run without a map each.
+   * The insert's values in `DICO_FIELDS` order, with that list. Spelled out rather than read by
+   * computed keys: a reload builds one per entry, and its 50,000 writes then join one run
+   * without a map each.
    */
   toRow(): SqlValuesRow {
     return {
@@ -160,27 +161,10 @@ export class DicoModel {
     };
   }
 
-  /** The column-to-value map of the insert: sixteen entries in field order. */
+  /** The column-to-value map of the row: sixteen entries in field order. */
   toMap(): Map<DicoField, string> {
-    // Spelled out: a reload builds one map per entry, and a loop over the names reads each
-    // field by a computed key, several times slower.
-    return new Map<DicoField, string>()
-      .set('idMot', this.idMot)
-      .set('ref_mot', this.ref_mot)
-      .set('original_lao', this.original_lao)
-      .set('simpl_lao', this.simpl_lao)
-      .set('read_lao', this.read_lao)
-      .set('definition', this.definition)
-      .set('definition_old', this.definition_old)
-      .set('ref_d', this.ref_d)
-      .set('picture', this.picture)
-      .set('sound', this.sound)
-      .set('page', this.page)
-      .set('remark', this.remark)
-      .set('dharma', this.dharma)
-      .set('phonetic', this.phonetic)
-      .set('n_lao', this.n_lao)
-      .set('new_lao_f', this.new_lao_f);
+    const { values } = this.toRow();
+    return new Map(DICO_FIELDS.map((field, i) => [field, values[i] as string]));
   }
 }
 
