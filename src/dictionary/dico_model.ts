@@ -76,15 +76,17 @@ export class DicoModel {
       throw new TypeError(`A dictionary entry must be a JSON object, got ${describe(json)}`);
     }
     const source = json as Record<string, unknown>;
-    const fields = {} as Record<DicoField, string>;
+    // Copied by name, then checked: the objects of one list share a shape, and a reload reads
+    // 50,000 of them, several times faster by name than by a computed key.
+    const entry = new DicoModel(source as Record<DicoField, string>);
     for (const key of DICO_FIELDS) {
-      const value = Object.prototype.hasOwnProperty.call(source, key) ? source[key] : undefined;
-      if (typeof value !== 'string') {
+      const own = hasOwn.call(source, key);
+      if (!own || typeof entry[key] !== 'string') {
+        const value = own ? source[key] : undefined;
         throw new TypeError(`Entry key "${key}" must hold a string, got ${describe(value)}`);
       }
-      fields[key] = value;
     }
-    return new DicoModel(fields);
+    return entry;
   }
 
   /**
@@ -167,6 +169,8 @@ export class DicoModel {
     return new Map(DICO_FIELDS.map((field, i) => [field, values[i] as string]));
   }
 }
+
+const hasOwn = Object.prototype.hasOwnProperty;
 
 function textOf(value: SqlValue): string {
   if (value === null || value === undefined) return 'null';

@@ -37,6 +37,9 @@ describe('parseDico', () => {
 
   it('names the first bad key in field order', () => {
     expect(() => DicoModel.fromJson({ ...good, page: 1, idMot: null })).toThrow(/"idMot"/);
+    // A key the object only inherits is missing, even with a text behind it.
+    const inherited = Object.assign(Object.create({ remark: 'x' }) as object, withoutRemark);
+    expect(() => DicoModel.fromJson(inherited)).toThrow(/"remark" must hold a string, got nothing/);
   });
 });
 
