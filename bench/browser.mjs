@@ -211,10 +211,19 @@ async function reloadAndSearch(context, words) {
     timeout: 600_000,
     polling: 200,
   });
-  const b = await app.evaluate(() => window.__bench);
-  row('reload: "Start of recording" → "Loading completed"', f(b.marks.done - b.marks.recording));
+  const b = await app.evaluate(() => {
+    // The app marks the moment it shows "Start of recording", just before it parses the list.
+    const shown = performance.getEntriesByName('Start of recording', 'mark').at(-1);
+    window.__bench.marks.shown = shown?.startTime;
+    return window.__bench;
+  });
+  row('reload: "Start of recording" → "Loading completed"', f(b.marks.done - b.marks.shown));
+  row('  of which the parse (until "all_word_count:")', f(b.marks.recording - b.marks.shown));
   row('reload: whole run (from "Clear database")', f(b.marks.done - b.marks.start));
-  figures.entryPhase = b.marks.done - b.marks.recording;
+  figures.entryPhase = b.marks.done - b.marks.shown;
+  figures.parsePhase = b.marks.recording - b.marks.shown;
+  // Measured from the parsed list, as this bench did before it saw the app's mark.
+  figures.afterParse = b.marks.done - b.marks.recording;
   figures.savingPhase = b.marks.done - b.marks.loopEnd;
   row('reload: "Print end" → "Loading completed" (keys, commit)', f(figures.savingPhase));
   figures.reloadRun = b.marks.done - b.marks.start;

@@ -12,6 +12,7 @@ import { DicoCrud } from '../dictionary/dico_crud';
 import type { DicoModel } from '../dictionary/dico_model';
 import { parseDico } from '../dictionary/parse_dico';
 import { fetchHttp, type DownloadLimits, type HttpClient } from '../platform/http';
+import { markMoment } from '../platform/marks';
 import { ensureFreeSpace } from '../platform/storage';
 import { wait, yieldToEventLoop } from '../platform/timers';
 import { toasts, type Toaster } from '../platform/toast';
@@ -183,6 +184,8 @@ async function download(
     if (response.status !== 200) throw new StatusFailure(String(response.status));
     await deps.wait(2000);
     update({ statusText: 'Start of recording' });
+    // The parse that follows holds the page: the ring shows this text only after it.
+    markMoment('Start of recording');
     const list = parseDico(response.text);
     console.log('all_word_count:' + list.length);
     // An empty answer is no word list: keeping the old one beats erasing it.
