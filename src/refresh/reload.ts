@@ -172,6 +172,18 @@ export async function insertToLocalDatabase(deps: ReloadDeps = appDeps): Promise
   update({ downloading: false });
 }
 
+/** Parses the list now; the function returns it, or throws what the parse threw. */
+function readNow(text: string): () => DicoModel[] {
+  try {
+    const list = parseDico(text);
+    return () => list;
+  } catch (e) {
+    return () => {
+      throw e;
+    };
+  }
+}
+
 /** Fetches and parses the whole list; every failure of this part is a download failure. */
 async function download(
   deps: ReloadDeps,
@@ -182,11 +194,15 @@ async function download(
     update({ statusText: 'Connection to the server' });
     const response = await deps.http.get(serverBaseUrl + FETCH_ALL_PATH, deps.limits);
     if (response.status !== 200) throw new StatusFailure(String(response.status));
-    await deps.wait(2000);
+    // The list is read during the pause before recording, which holds nothing else: a long list
+    // holds the page a good while (seconds on a phone). What it finds is told after the pause,
+    // as before.
+    const pause = deps.wait(2000);
+    const parsed = readNow(response.text);
+    await pause;
     update({ statusText: 'Start of recording' });
-    // The parse that follows holds the page: the ring shows this text only after it.
     markMoment('Start of recording');
-    const list = parseDico(response.text);
+    const list = parsed();
     console.log('all_word_count:' + list.length);
     // An empty answer is no word list: keeping the old one beats erasing it.
     if (list.length === 0) throw new Error('The server sent an empty word list');

@@ -18,7 +18,11 @@ const store = () => new DicoCrud('dico_mot');
 const ids = async () => (await store().getDataSearch('')).map((e) => e.idMot);
 
 /** A run against the real store with a scripted answer and no real waits. */
-async function run(answer: () => Promise<HttpResponse>, noStorage = false) {
+async function run(
+  answer: () => Promise<HttpResponse>,
+  noStorage = false,
+  wait: ReloadDeps['wait'] = async () => {},
+) {
   const toasts: [string, string][] = [];
   const state = createStore<HomeState>({ downloading: true, progress: 0, statusText: '' });
   const texts: string[] = [];
@@ -26,7 +30,7 @@ async function run(answer: () => Promise<HttpResponse>, noStorage = false) {
   const deps: ReloadDeps = {
     http: { get: answer },
     toaster: { show: (message, background) => toasts.push([message, background]) },
-    wait: async () => {},
+    wait,
     yieldToEventLoop: async () => {},
     store,
     state,
@@ -94,20 +98,54 @@ describe('a reload', () => {
   });
 
   it.each([
-    ['a status other than 200', async () => ({ status: 500, text: '' }), 'Server connection error'],
+    [
+      'a status other than 200',
+      async () => ({ status: 500, text: '' }),
+      'Server connection error',
+      false,
+    ],
     [
       'a failed connection',
       () => Promise.reject(new TypeError('Failed to fetch')),
       'Data download error',
+      false,
     ],
-    ['a body that is not JSON', async () => ({ status: 200, text: '[{' }), 'Data download error'],
-    ['an entry without a key', ok([{ idMot: '1' }]), 'Data download error'],
-    ['an empty list', ok([]), 'Data download error'],
-  ])('keeps the old list after %s', async (_, answer, message) => {
+    [
+      'a body that is not JSON',
+      async () => ({ status: 200, text: '[{' }),
+      'Data download error',
+      true,
+    ],
+    ['an entry without a key', ok([{ idMot: '1' }]), 'Data download error', true],
+    ['an empty list', ok([]), 'Data download error', true],
+  ])('keeps the old list after %s', async (_, answer, message, recording) => {
     const r = await run(answer);
     expect(await ids()).toEqual(['9']);
     expect(r.toasts).toEqual([[message, RED]]);
     expect(r.state.downloading).toBe(false);
+    // A list that cannot be read is reported once recording was to start, not earlier.
+    expect(r.texts.includes('Start of recording')).toBe(recording);
+  });
+
+  it('reads the list during the pause before recording', async () => {
+    const events: string[] = [];
+    const parse = vi.spyOn(JSON, 'parse');
+    const r = await run(
+      async () => {
+        parse.mockClear();
+        events.push('response');
+        return { status: 200, text: JSON.stringify(words(['1', 'ໜຶ່ງ'])) };
+      },
+      false,
+      async (ms) => {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        events.push(`${ms} ms over${parse.mock.calls.length > 0 ? ', list read' : ''}`);
+      },
+    );
+    parse.mockRestore();
+    const from = events.indexOf('response');
+    expect(events.slice(from, from + 2)).toEqual(['response', '2000 ms over, list read']);
+    expect(r.toasts).toEqual([['Loading completed', GREEN]]);
   });
 
   it('fails before downloading when the list cannot be kept', async () => {
