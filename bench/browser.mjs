@@ -236,7 +236,10 @@ async function reloadAndSearch(context, words) {
   );
   row('reload: peak JS heap', `${(b.peakHeap / 1048576).toFixed(0)} MiB`);
 
-  // Search screen on the full table.
+  // Search screen on the full table. The clicks that started the reload left the mouse resting
+  // over the list, where a phone has no pointer at all: every frame of a scroll would then work
+  // out what the pointer hovers, which at 4× pushed up to a quarter of the frames into a third display frame.
+  await app.mouse.move(0, 0);
   await app.locator('.search-bar').waitFor();
   const press = (text) =>
     app.evaluate(async (t) => {
