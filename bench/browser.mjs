@@ -218,12 +218,8 @@ async function reloadAndSearch(context, words) {
     return window.__bench;
   });
   row('reload: "Start of recording" → "Loading completed"', f(b.marks.done - b.marks.shown));
-  row('  of which the parse (until "all_word_count:")', f(b.marks.recording - b.marks.shown));
   row('reload: whole run (from "Clear database")', f(b.marks.done - b.marks.start));
   figures.entryPhase = b.marks.done - b.marks.shown;
-  figures.parsePhase = b.marks.recording - b.marks.shown;
-  // Measured from the parsed list, as this bench did before it saw the app's mark.
-  figures.afterParse = b.marks.done - b.marks.recording;
   figures.savingPhase = b.marks.done - b.marks.loopEnd;
   row('reload: "Print end" → "Loading completed" (keys, commit)', f(figures.savingPhase));
   figures.reloadRun = b.marks.done - b.marks.start;

@@ -49,8 +49,6 @@ const table = [
   timed('reload entry phase', b.entryPhase, 2000, b.nativeAroundReload, 2),
   // The Node bench's own native run shares its process with the store's figures and their heap.
   timed('  against the Node bench’s native run', b.entryPhase, undefined, n.nativeParseInsert),
-  timed('  of which the parse', b.parsePhase),
-  timed('  from the parsed list on', b.afterParse, undefined, b.nativeAroundReload),
   timed('  of which after "Print end" (keys, commit)', b.savingPhase),
   // One turn per entry, as the reload takes, with nothing done in it.
   timed('  the per-entry turns alone', b.bareYields, undefined, b.nativeAroundReload),
