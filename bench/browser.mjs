@@ -420,6 +420,7 @@ async function reloadAndSearch(context, words) {
         }
         const p95 = (list) => list.sort((a, b) => a - b)[Math.floor(list.length * 0.95)];
         return {
+          deltas: [...deltas],
           p95: p95(deltas),
           callbacksP95: p95(callbacks),
           frames: deltas.length,
@@ -436,20 +437,31 @@ async function reloadAndSearch(context, words) {
     [4, 6000, 40, 'scrollP95_4x', '6,000 rows at 40 a frame'],
     [4, Infinity, 1, 'flingP95_4x', 'one row a frame'],
   ]) {
-    if (name !== 'scrollP95') {
-      await press('@' + words[2].original_lao);
-      await app.waitForTimeout(1500);
+    // 300 frames at one row a frame end near the 5% of frames the p95 turns on: three runs'
+    // frames are pooled, and each run's own p95 is shown beside.
+    const runs = [];
+    for (let r = 0; r < (step === 1 ? 3 : 1); r++) {
+      if (name !== 'scrollP95' || r > 0) {
+        await press('@' + words[2].original_lao);
+        await app.waitForTimeout(1500);
+      }
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      runs.push(await scroll(rows, step, step === 1 ? 300 : 5000));
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    const run = await scroll(rows, step, step === 1 ? 300 : 5000);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const run = runs[0];
+    const pooled = pct(
+      runs.flatMap((r) => r.deltas),
+      0.95,
+    );
     row(
       `search screen: scrolling ${what}, frame time${rate === 4 ? ' (4× CPU)' : ''}`,
-      `p95 ${f(run.p95)}`,
-      `${run.counted} rows in ${run.frames} frames, ${run.dom} rows in the DOM, ` +
-        `callback to callback p95 ${f(run.callbacksP95)}`,
+      `p95 ${f(pooled)}`,
+      `${run.counted} rows in ${runs.map((r) => r.frames).join(' + ')} frames` +
+        (runs.length > 1 ? ` (each run: p95 ${runs.map((r) => f(r.p95)).join(', ')})` : '') +
+        `, ${run.dom} rows in the DOM, callback to callback p95 ${f(run.callbacksP95)}`,
     );
-    figures[name] = run.p95;
+    figures[name] = pooled;
     if (name === 'scrollP95') {
       figures.scrollRows = run.counted;
       figures.scrollDom = run.dom;
