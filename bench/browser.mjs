@@ -212,7 +212,7 @@ async function reloadAndSearch(context, words) {
     polling: 200,
   });
   const b = await app.evaluate(() => {
-    // The app marks the moment it shows "Start of recording", just before it parses the list.
+    // The app marks the moment it shows "Start of recording", with the list parsed and unwritten.
     const shown = performance.getEntriesByName('Start of recording', 'mark').at(-1);
     window.__bench.marks.shown = shown?.startTime;
     return window.__bench;
@@ -234,7 +234,8 @@ async function reloadAndSearch(context, words) {
 
   // Search screen on the full table. The clicks that started the reload left the mouse resting
   // over the list, where a phone has no pointer at all: every frame of a scroll would then work
-  // out what the pointer hovers, which at 4× pushed up to a quarter of the frames into a third display frame.
+  // out what the pointer hovers, which at 4× pushed up to a quarter of the frames into a third
+  // display frame.
   await app.mouse.move(0, 0);
   await app.locator('.search-bar').waitFor();
   const press = (text) =>
