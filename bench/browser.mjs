@@ -524,7 +524,8 @@ mkdirSync('bench/out', { recursive: true });
 writeFileSync('bench/out/browser.json', JSON.stringify(figures, null, 1));
 
 console.log('\nBrowser (Chromium, persistent profile, 51,000 synthetic entries)');
-console.log(rows.map((r) => r[0].padEnd(56) + r[1].padEnd(18) + r[2]).join('\n'));
+const labelWidth = Math.max(...rows.map((r) => r[0].length)) + 2;
+console.log(rows.map((r) => r[0].padEnd(labelWidth) + r[1].padEnd(18) + r[2]).join('\n'));
 
 /** The scripts the built page loads before anything else: its entry and what it preloads. */
 function initialJsGzip() {

@@ -100,7 +100,8 @@ const table = [
   timed('  to the app proper’s own rows', b.startupInstalledApp),
   timed('  4× CPU: to the app proper’s own rows', b.startupInstalled4xApp),
 ];
-const widths = [40, 14, 12, 9, 8];
+// The first column as wide as its longest label: a longer one would run into its value.
+const widths = [Math.max(...table.map((r) => r[0].length)) + 2, 14, 12, 9, 8];
 console.log('\nAll figures (Chromium figures against the native limit in Node)');
 console.log(
   ['figure', 'value', 'target', 'native×', 'target', 'met']
