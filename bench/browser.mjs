@@ -19,7 +19,7 @@ const DICO = 8795;
 const HARNESS = 4291;
 const APP_OUT = '.build/bench-app';
 // BENCH_PARTS picks parts while working on one (the search part needs the reload's table).
-const parts = new Set((process.env.BENCH_PARTS ?? 'store,startup,reload,search').split(','));
+const parts = new Set((process.env.BENCH_PARTS ?? 'store,startup,reload,search,scale').split(','));
 const rows = [];
 /** Numbers for the combined table that `npm run bench` prints at the end. */
 const figures = {};
@@ -137,6 +137,8 @@ try {
     figures.startup = pct(starts, 0.5);
   }
   if (parts.has('reload') || parts.has('search')) await reloadAndSearch(context, words);
+  // Last: it replaces the list the parts above search.
+  if (parts.has('scale')) await atScale(context);
   await context.close();
 } finally {
   for (const c of children) c.kill();
@@ -204,9 +206,7 @@ async function reloadAndSearch(context, words) {
     );
   });
   await app.goto(`http://127.0.0.1:${APP}/`);
-  await app.locator('ion-button.menu-button').click();
-  await app.locator('ion-popover').getByText('Refresh all data').click();
-  await app.getByRole('button', { name: 'I want to continuer' }).click();
+  await startReload(app);
   await app.waitForFunction(() => window.__bench.marks.done, null, {
     timeout: 600_000,
     polling: 200,
@@ -238,35 +238,7 @@ async function reloadAndSearch(context, words) {
   // display frame.
   await app.mouse.move(0, 0);
   await app.locator('.search-bar').waitFor();
-  const press = (text) =>
-    app.evaluate(async (t) => {
-      const input = document.querySelector('ion-input.search-field');
-      input.value = t;
-      input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: t }, bubbles: true }));
-      await new Promise((r) => setTimeout(r, 50));
-      const area = document.querySelector('.result-area');
-      // The area names the query it shows: the first state after "waiting" of a newer query
-      // than the one on screen is this press's rows (or its answer).
-      const before = Number(area.dataset.query);
-      const done = new Promise((resolve) => {
-        const observer = new MutationObserver(() => {
-          if (Number(area.dataset.query) > before && area.dataset.state !== 'waiting') {
-            observer.disconnect();
-            resolve();
-          }
-        });
-        observer.observe(area, { attributes: true, attributeFilter: ['data-query', 'data-state'] });
-      });
-      const t0 = performance.now();
-      document.querySelector('ion-button.search-button').click();
-      await done;
-      await new Promise((r) => requestAnimationFrame(() => r()));
-      const ms = performance.now() - t0;
-      // The next press waits until the rest of a large result has arrived: the figure is the
-      // first rows of a query that has the worker to itself.
-      while (area.getAttribute('aria-busy') === 'true') await new Promise((r) => setTimeout(r, 20));
-      return { ms, dom: area.querySelectorAll('.result-row').length };
-    }, text);
+  const press = (text) => pressSearch(app, text);
   const heads = words.slice(100, 130).map((w) => w.original_lao);
   const meanings = ['water', 'house', 'red river', 'to eat', 'gold', 'small tree'];
   // The definitions' index is filled after the commit: the first search by meaning waits for
@@ -353,10 +325,7 @@ async function reloadAndSearch(context, words) {
   await app.waitForTimeout(1500);
   // A result no longer shown must be let go: the heap after five browses against after one,
   // each taken after a full collection.
-  const heapAfterGc = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1048576;
-  };
+  const heapAfterGc = () => heapAfterCollection(cdp);
   await press('@' + words[2].original_lao);
   await app.waitForTimeout(1000);
   const afterOne = await heapAfterGc();
@@ -500,6 +469,130 @@ async function reloadAndSearch(context, words) {
     );
     figures[name + 'App'] = pct(appTimes, 0.5);
   }
+}
+
+/** Opens the menu's "Refresh all data" and confirms it: the reload starts. */
+async function startReload(app) {
+  await app.locator('ion-button.menu-button').click();
+  await app.locator('ion-popover').getByText('Refresh all data').click();
+  await app.getByRole('button', { name: 'I want to continuer' }).click();
+}
+
+/** The JS heap in MiB after a full collection. */
+async function heapAfterCollection(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1048576;
+}
+
+/**
+ * A list six times as long: how late the page's timers (a toast's, a menu's) ran during the
+ * reload's entry loop, and whether a browse of it keeps anything once the next one is shown.
+ */
+async function atScale(context) {
+  const BIG = 300_000;
+  await fetch(`http://127.0.0.1:${DICO}/__control?fault=none&words=synthetic:${BIG}`, {
+    method: 'POST',
+  });
+  const app = await context.newPage();
+  await app.addInitScript(() => {
+    const w = window;
+    w.__scale = { late: [], done: 0 };
+    console.log = () => {};
+    // A timer every 100 ms from "Start of recording" to the green toast: how late each ran.
+    let due;
+    const tick = () => {
+      const now = performance.now();
+      if (w.__scale.done) return;
+      if (due !== undefined) w.__scale.late.push(now - due);
+      due = now + 100;
+      setTimeout(tick, 100);
+    };
+    const watch = new MutationObserver(() => {
+      if (due === undefined && performance.getEntriesByName('Start of recording').length) tick();
+      const toast = document.querySelector('ion-toast');
+      if (toast && toast.message === 'Loading completed') {
+        w.__scale.done = performance.now();
+        watch.disconnect();
+      }
+    });
+    addEventListener('DOMContentLoaded', () =>
+      watch.observe(document.body, { childList: true, subtree: true, characterData: true }),
+    );
+  });
+  await app.goto(`http://127.0.0.1:${APP}/`);
+  await startReload(app);
+  await app.waitForFunction(() => window.__scale.done, null, { timeout: 900_000, polling: 500 });
+  const s = await app.evaluate(() => {
+    const shown = performance.getEntriesByName('Start of recording', 'mark').at(-1).startTime;
+    return { late: window.__scale.late, entryPhase: window.__scale.done - shown };
+  });
+  row(
+    `${BIG.toLocaleString('en')} entries: reload "Start of recording" → "Loading completed"`,
+    f(s.entryPhase),
+  );
+  figures.entryPhaseBig = s.entryPhase;
+  row(
+    `${BIG.toLocaleString('en')} entries: a 100 ms timer's delay during the entry loop`,
+    `max ${f(Math.max(...s.late))}`,
+    `p95 ${f(pct(s.late, 0.95))} over ${s.late.length} timers`,
+  );
+  figures.timerLateBig = Math.max(...s.late);
+  await app.mouse.move(0, 0);
+  await app.locator('.search-bar').waitFor();
+  const cdp = await app.context().newCDPSession(app);
+  const first = syntheticWords(3)[2].original_lao;
+  const browse = await pressSearch(app, '@' + first);
+  await app.waitForTimeout(1000);
+  const afterOne = await heapAfterCollection(cdp);
+  const later = [];
+  for (let i = 0; i < 4; i++) {
+    later.push((await pressSearch(app, '@' + first)).ms);
+    await app.waitForTimeout(1000);
+  }
+  const afterFive = await heapAfterCollection(cdp);
+  row(
+    `${BIG.toLocaleString('en')} entries: JS heap after 5 browses vs after 1`,
+    `+${(afterFive - afterOne).toFixed(1)} MiB`,
+    `${afterOne.toFixed(0)} → ${afterFive.toFixed(0)} MiB; first rows of a browse ` +
+      `${f(browse.ms)} right after the reload, then ${later.map(f).join(', ')}`,
+  );
+  figures.browseHeapGrowthBigMiB = afterFive - afterOne;
+  await app.close();
+}
+
+/**
+ * Presses the search button with `text` in the field: the time from the press to the first
+ * frame showing its rows (or its answer), and the rows then in the DOM.
+ */
+function pressSearch(app, text) {
+  return app.evaluate(async (t) => {
+    const input = document.querySelector('ion-input.search-field');
+    input.value = t;
+    input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: t }, bubbles: true }));
+    await new Promise((r) => setTimeout(r, 50));
+    const area = document.querySelector('.result-area');
+    // The area names the query it shows: the first state after "waiting" of a newer query
+    // than the one on screen is this press's rows (or its answer).
+    const before = Number(area.dataset.query);
+    const done = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (Number(area.dataset.query) > before && area.dataset.state !== 'waiting') {
+          observer.disconnect();
+          resolve();
+        }
+      });
+      observer.observe(area, { attributes: true, attributeFilter: ['data-query', 'data-state'] });
+    });
+    const t0 = performance.now();
+    document.querySelector('ion-button.search-button').click();
+    await done;
+    await new Promise((r) => requestAnimationFrame(() => r()));
+    const ms = performance.now() - t0;
+    // The next press waits until the rest of a large result has arrived: the figure is the
+    // first rows of a query that has the worker to itself.
+    while (area.getAttribute('aria-busy') === 'true') await new Promise((r) => setTimeout(r, 20));
+    return { ms, dom: area.querySelectorAll('.result-row').length };
+  }, text);
 }
 
 /**

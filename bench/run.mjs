@@ -94,6 +94,17 @@ const table = [
     '',
     b.initialJsGzipKiB * 1.024 <= 300,
   ],
+  timed('300k list: reload entry phase', b.entryPhaseBig),
+  // A toast's or a menu's timer, due during the loop: how late it ran at worst.
+  timed('300k list: worst delay of a timer in the loop', b.timerLateBig, 49.9),
+  [
+    '300k list: JS heap, 5 browses vs 1 (after GC)',
+    b.browseHeapGrowthBigMiB === undefined ? '–' : `+${b.browseHeapGrowthBigMiB.toFixed(1)} MiB`,
+    '≈ 0',
+    '',
+    '',
+    b.browseHeapGrowthBigMiB === undefined ? null : b.browseHeapGrowthBigMiB < 5,
+  ],
   timed('start-up, median of 5 cold loads', b.startup, 1000),
   timed('start-up, installed, to first rows', b.startupInstalled),
   timed('4× CPU: start-up, installed, to first rows', b.startupInstalled4x, 400),
