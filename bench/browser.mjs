@@ -152,99 +152,78 @@ function nativeReloadTimes() {
 }
 
 async function reloadAndSearch(context, words) {
-  // The reload's native reference, taken just before it and just after the first search that
-  // follows it, in a process of its own: one that holds a large heap already parses slower.
+  // The reload's native reference, taken before each reload and after the last, in a process of
+  // its own: one that holds a large heap already parses slower.
   const native = nativeReloadTimes();
-  // Full reload in the app.
   await fetch(`http://127.0.0.1:${DICO}/__control?fault=none&words=synthetic:${N}`, {
     method: 'POST',
   });
-  const app = await context.newPage();
-  await app.addInitScript(() => {
-    const w = window;
-    w.__bench = { longest: 0, peakHeap: 0, marks: {} };
-    const log = console.log;
-    // Keep the app's lines off the automation channel, which a phone does not have.
-    console.log = (...args) => {
-      const text = String(args[0]);
-      if (text.startsWith('all_word_count:')) {
-        w.__bench.marks.recording = performance.now();
-      } else if (text === 'Print end') {
-        w.__bench.marks.loopEnd = performance.now();
-      } else if (text === 'Clear database') w.__bench.marks.start = performance.now();
-      else if (text.startsWith('Persistent')) log(...args);
-    };
-    // Judged by when each task started: entries arrive after their task, and the parse just
-    // before the loop would otherwise be counted in it.
-    const longTasks = new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) {
-        const { recording, loopEnd } = w.__bench.marks;
-        if (recording !== undefined && e.startTime >= recording && !(e.startTime > loopEnd)) {
-          w.__bench.longest = Math.max(w.__bench.longest, e.duration);
-        }
-      }
+  const meanings = ['water', 'house', 'red river', 'to eat', 'gold', 'small tree'];
+  // Three full reloads, each in a page of its own, as the native side is taken several times:
+  // one run of either swings by tens of percent with this machine's phase. The first fills an
+  // empty table, the others replace the list, as a user's refresh does.
+  const reloads = [];
+  let app;
+  let firstMeaning;
+  let sinceToast;
+  for (let r = 0; r < 3; r++) {
+    if (app) {
+      await app.close();
+      // The closed tab's worker lets go of the database files a moment later.
+      await new Promise((done) => setTimeout(done, 1500));
+      native.push(...nativeReloadTimes());
+    }
+    app = await context.newPage();
+    await app.addInitScript(watchReload);
+    await app.goto(`http://127.0.0.1:${APP}/`);
+    await startReload(app);
+    await app.waitForFunction(() => window.__bench.marks.done, null, {
+      timeout: 600_000,
+      polling: 200,
     });
-    longTasks.observe({ type: 'longtask', buffered: false });
-    // The heap is sampled sparingly, and the green toast is seen by a mutation observer rather
-    // than by polling: a watch that runs every few milliseconds would slow the loop it times.
-    const heapWatch = setInterval(() => {
-      const heap = performance.memory?.usedJSHeapSize ?? 0;
-      w.__bench.peakHeap = Math.max(w.__bench.peakHeap, heap);
-    }, 50);
-    const toastWatch = new MutationObserver(() => {
-      const toast = document.querySelector('ion-toast');
-      if (toast && toast.message === 'Loading completed' && !w.__bench.marks.done) {
-        w.__bench.marks.done = performance.now();
-        // The watch ends with the reload, so the searches timed next run without it.
-        toastWatch.disconnect();
-        clearInterval(heapWatch);
-        longTasks.disconnect();
-      }
-    });
-    addEventListener('DOMContentLoaded', () =>
-      toastWatch.observe(document.body, { childList: true, subtree: true }),
+    reloads.push(
+      await app.evaluate(() => {
+        // The app marks the moment it shows "Start of recording", with the list parsed and
+        // unwritten.
+        const shown = performance.getEntriesByName('Start of recording', 'mark').at(-1);
+        window.__bench.marks.shown = shown?.startTime;
+        return window.__bench;
+      }),
     );
-  });
-  await app.goto(`http://127.0.0.1:${APP}/`);
-  await startReload(app);
-  await app.waitForFunction(() => window.__bench.marks.done, null, {
-    timeout: 600_000,
-    polling: 200,
-  });
-  const b = await app.evaluate(() => {
-    // The app marks the moment it shows "Start of recording", with the list parsed and unwritten.
-    const shown = performance.getEntriesByName('Start of recording', 'mark').at(-1);
-    window.__bench.marks.shown = shown?.startTime;
-    return window.__bench;
-  });
-  row('reload: "Start of recording" → "Loading completed"', f(b.marks.done - b.marks.shown));
-  row('reload: whole run (from "Clear database")', f(b.marks.done - b.marks.start));
+    // The clicks that started the reload left the mouse resting over the page, where a phone
+    // has no pointer at all: every frame of a scroll would then work out what the pointer
+    // hovers, which at 4× pushed up to a quarter of the frames into a third display frame.
+    await app.mouse.move(0, 0);
+    await app.locator('.search-bar').waitFor();
+    // The definitions' index is filled after the commit: the first search by meaning waits for
+    // what is left of it, so the next reload starts on a worker with nothing left to do.
+    firstMeaning = await pressSearch(app, meanings[0]);
+    sinceToast = await app.evaluate(() => performance.now() - window.__bench.marks.done);
+  }
+  const phases = reloads.map((b) => b.marks.done - b.marks.shown);
+  const b = reloads[phases.indexOf(pct(phases, 0.5))];
+  row(
+    'reload: "Start of recording" → "Loading completed"',
+    `median ${f(pct(phases, 0.5))}`,
+    phases.map(f).join(', '),
+  );
+  row('reload: whole run (from "Clear database"), that reload', f(b.marks.done - b.marks.start));
   figures.entryPhase = b.marks.done - b.marks.shown;
   figures.savingPhase = b.marks.done - b.marks.loopEnd;
   row('reload: "Print end" → "Loading completed" (keys, commit)', f(figures.savingPhase));
   figures.reloadRun = b.marks.done - b.marks.start;
-  figures.longestTask = b.longest;
-  figures.peakHeapMiB = b.peakHeap / 1048576;
+  figures.longestTask = Math.max(...reloads.map((r) => r.longest));
+  figures.peakHeapMiB = Math.max(...reloads.map((r) => r.peakHeap)) / 1048576;
   row(
-    'reload: longest main-thread task in the entry loop',
-    b.longest ? f(b.longest) : '< 50 ms',
+    'reload: longest main-thread task in the entry loop, of the three',
+    figures.longestTask ? f(figures.longestTask) : '< 50 ms',
     'long tasks are ≥ 50 ms',
   );
-  row('reload: peak JS heap', `${(b.peakHeap / 1048576).toFixed(0)} MiB`);
+  row('reload: peak JS heap, of the three', `${figures.peakHeapMiB.toFixed(0)} MiB`);
 
-  // Search screen on the full table. The clicks that started the reload left the mouse resting
-  // over the list, where a phone has no pointer at all: every frame of a scroll would then work
-  // out what the pointer hovers, which at 4× pushed up to a quarter of the frames into a third
-  // display frame.
-  await app.mouse.move(0, 0);
-  await app.locator('.search-bar').waitFor();
+  // Search screen on the full table, in the last reload's page.
   const press = (text) => pressSearch(app, text);
   const heads = words.slice(100, 130).map((w) => w.original_lao);
-  const meanings = ['water', 'house', 'red river', 'to eat', 'gold', 'small tree'];
-  // The definitions' index is filled after the commit: the first search by meaning waits for
-  // what is left of it.
-  const firstMeaning = await press(meanings[0]);
-  const sinceToast = await app.evaluate(() => performance.now() - window.__bench.marks.done);
   row(
     'reload: first search by meaning right after "Loading completed"',
     f(firstMeaning.ms),
@@ -469,6 +448,56 @@ async function reloadAndSearch(context, words) {
     );
     figures[name + 'App'] = pct(appTimes, 0.5);
   }
+}
+
+/**
+ * In the page, before the app: mutes the app's console, as a phone has no automation channel, and
+ * marks the reload's moments, its longest task and its peak heap in `window.__bench`.
+ */
+function watchReload() {
+  const w = window;
+  w.__bench = { longest: 0, peakHeap: 0, marks: {} };
+  const log = console.log;
+  // Keep the app's lines off the automation channel, which a phone does not have.
+  console.log = (...args) => {
+    const text = String(args[0]);
+    if (text.startsWith('all_word_count:')) {
+      w.__bench.marks.recording = performance.now();
+    } else if (text === 'Print end') {
+      w.__bench.marks.loopEnd = performance.now();
+    } else if (text === 'Clear database') w.__bench.marks.start = performance.now();
+    else if (text.startsWith('Persistent')) log(...args);
+  };
+  // Judged by when each task started: entries arrive after their task, and the parse just
+  // before the loop would otherwise be counted in it.
+  const longTasks = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      const { recording, loopEnd } = w.__bench.marks;
+      if (recording !== undefined && e.startTime >= recording && !(e.startTime > loopEnd)) {
+        w.__bench.longest = Math.max(w.__bench.longest, e.duration);
+      }
+    }
+  });
+  longTasks.observe({ type: 'longtask', buffered: false });
+  // The heap is sampled sparingly, and the green toast is seen by a mutation observer rather
+  // than by polling: a watch that runs every few milliseconds would slow the loop it times.
+  const heapWatch = setInterval(() => {
+    const heap = performance.memory?.usedJSHeapSize ?? 0;
+    w.__bench.peakHeap = Math.max(w.__bench.peakHeap, heap);
+  }, 50);
+  const toastWatch = new MutationObserver(() => {
+    const toast = document.querySelector('ion-toast');
+    if (toast && toast.message === 'Loading completed' && !w.__bench.marks.done) {
+      w.__bench.marks.done = performance.now();
+      // The watch ends with the reload, so the searches timed next run without it.
+      toastWatch.disconnect();
+      clearInterval(heapWatch);
+      longTasks.disconnect();
+    }
+  });
+  addEventListener('DOMContentLoaded', () =>
+    toastWatch.observe(document.body, { childList: true, subtree: true }),
+  );
 }
 
 /** Opens the menu's "Refresh all data" and confirms it: the reload starts. */

@@ -46,7 +46,7 @@ const table = [
   timed('  search keys alone', b.buildKeysOnly, 300),
   timed('  full-text index alone', b.buildFts, 1000),
   timed('browse ~51k → DicoModel (p50)', b.browse, 300, n.nativeBrowse),
-  timed('reload entry phase', b.entryPhase, 2000, b.nativeAroundReload, 2),
+  timed('reload entry phase (median of 3)', b.entryPhase, 2000, b.nativeAroundReload, 2),
   // The Node bench's own native run shares its process with the store's figures and their heap.
   timed('  against the Node bench’s native run', b.entryPhase, undefined, n.nativeParseInsert),
   timed('  of which after "Print end" (keys, commit)', b.savingPhase),
