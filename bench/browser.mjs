@@ -569,6 +569,8 @@ async function atScale(context) {
   await app.mouse.move(0, 0);
   await app.locator('.search-bar').waitFor();
   const cdp = await app.context().newCDPSession(app);
+  // The headword the 51,000-entry browse starts from: a synthetic list's first entries are the
+  // same at any length.
   const first = syntheticWords(3)[2].original_lao;
   const browse = await pressSearch(app, '@' + first);
   await app.waitForTimeout(1000);
