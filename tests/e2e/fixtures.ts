@@ -59,6 +59,24 @@ export class App {
     await this.page.locator('ion-button.search-button').click();
   }
 
+  /**
+   * Searches, then waits until the app shows this search's own answer in full, the start-up
+   * screen gone: the rows then on screen are its rows, ready to be counted.
+   */
+  async searchShown(text: string) {
+    const area = this.page.locator('ion-app .result-area');
+    const before = Number(await area.getAttribute('data-query'));
+    await this.search(text);
+    // The area names the query it shows; a newer one than before the press is this one.
+    await expect
+      .poll(async () => {
+        const query = Number(await area.getAttribute('data-query'));
+        return query > before && (await area.getAttribute('data-state')) === 'done';
+      })
+      .toBe(true);
+    await expect(this.page.locator('.start-screen')).toHaveCount(0);
+  }
+
   rows() {
     return this.page.locator('.result-row');
   }

@@ -129,9 +129,9 @@ test('offline after one visit: starts, searches, shows seen pictures; refresh fa
 
   await context.setOffline(true);
   await page.reload();
-  await app.search('ນ້ຳ');
-  await expect(app.rows().first()).toBeVisible();
+  await app.searchShown('ນ້ຳ');
   const found = await app.rows().count();
+  expect(found).toBeGreaterThan(0);
   await app.openFirstRow();
   await expect(page.locator('.picture.visible')).toBeVisible();
   await page.goBack();
@@ -153,9 +153,9 @@ test('installable; a new version is taken at the next start and the list is kept
   // Test contexts are private windows, which no site may install from; nothing else may stand.
   expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
   await app.reload();
-  await app.search('ນ້ຳ');
-  await expect(app.rows().first()).toBeVisible();
+  await app.searchShown('ນ້ຳ');
   const found = await app.rows().count();
+  expect(found).toBeGreaterThan(0);
 
   expect((await fetch(`${baseURL}/__release`, { method: 'POST' })).status).toBe(204);
   let loads = 0;
