@@ -30,6 +30,11 @@ const timed = (what, value, limit, native, ratioLimit) => [
   // Judged as shown, to a tenth of a millisecond: frame steps come as 33.400000001 and the like.
   limit === undefined ? null : shown(value) <= limit && !(value / native > ratioLimit),
 ];
+/** A row for the heap a browse leaves behind, in MiB: met when it is about nothing. */
+const heapGrowth = (what, mib) =>
+  mib === undefined
+    ? [what, '–', '≈ 0', '', '', null]
+    : [what, `+${mib.toFixed(1)} MiB`, '≈ 0', '', '', mib < 5];
 const shown = (v) => (v === undefined ? NaN : Number(v.toFixed(1)));
 /**
  * Frame times are steps between frames' start times on a 60 Hz screen: 16.7 ms, or 33.3 to
@@ -78,14 +83,7 @@ const table = [
   timed('4× CPU: scroll frame time p95 (40 a frame)', b.scrollP95_4x, TWO_FRAMES),
   timed('scroll frame time p95 (one row a frame)', b.flingP95, 17),
   timed('4× CPU: scroll frame time p95 (one row a frame)', b.flingP95_4x, TWO_FRAMES),
-  [
-    'JS heap, 5 browses vs 1 (after GC)',
-    `+${b.browseHeapGrowthMiB?.toFixed(1)} MiB`,
-    '≈ 0',
-    '',
-    '',
-    b.browseHeapGrowthMiB < 5,
-  ],
+  heapGrowth('JS heap, 5 browses vs 1 (after GC)', b.browseHeapGrowthMiB),
   [
     'initial JS (gzip)',
     `${(b.initialJsGzipKiB * 1.024).toFixed(1)} kB`,
@@ -97,14 +95,7 @@ const table = [
   timed('300k list: reload entry phase', b.entryPhaseBig),
   // A toast's or a menu's timer, due during the loop: how late it ran at worst.
   timed('300k list: worst delay of a timer in the loop', b.timerLateBig, 49.9),
-  [
-    '300k list: JS heap, 5 browses vs 1 (after GC)',
-    b.browseHeapGrowthBigMiB === undefined ? '–' : `+${b.browseHeapGrowthBigMiB.toFixed(1)} MiB`,
-    '≈ 0',
-    '',
-    '',
-    b.browseHeapGrowthBigMiB === undefined ? null : b.browseHeapGrowthBigMiB < 5,
-  ],
+  heapGrowth('300k list: JS heap, 5 browses vs 1 (after GC)', b.browseHeapGrowthBigMiB),
   timed('start-up, median of 5 cold loads', b.startup, 1000),
   timed('start-up, installed, to first rows', b.startupInstalled),
   timed('4× CPU: start-up, installed, to first rows', b.startupInstalled4x, 400),
