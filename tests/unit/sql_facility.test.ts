@@ -164,4 +164,32 @@ describe('a burst of inserts', () => {
       { a: 'q', b: 10 },
     ]);
   });
+
+  it('fail with the error that stopped the worker, whether sent or still waiting to leave', async () => {
+    const held: (() => void)[] = [];
+    let answering = true;
+    const { client } = await useMemoryDatabase(new Map(), (run) =>
+      answering ? setTimeout(run, 0) : held.push(run),
+    );
+    const db = await client.openDatabase('/docs/crash.db', {
+      version: 1,
+      onCreate: ['CREATE TABLE t(a TEXT)'],
+    });
+    answering = false;
+    const pause = () => new Promise((r) => setTimeout(r, 30));
+    const row = { columns: ['a'], values: ['x'] };
+    // Two batches on their way (a run of one row, a query), then rows that wait behind them.
+    const answers: Promise<unknown>[] = [db.insert('t', row)];
+    await pause();
+    answers.push(db.query('SELECT 1'));
+    await pause();
+    answers.push(db.insert('t', row), db.insert('t', row));
+    await pause();
+    expect(held).toHaveLength(2);
+    client.failAll(new Error('worker gone'));
+    const settled = await Promise.allSettled(answers);
+    expect(settled.map((s) => s.status === 'rejected' && (s.reason as Error).message)).toEqual(
+      Array(4).fill('worker gone'),
+    );
+  });
 });

@@ -11,6 +11,7 @@ import type {
   SqlMessage,
   SqlParam,
   SqlRequest,
+  SqlResponse,
   SqlResponseValue,
 } from './protocol';
 import { joinRowSets, toRows, toRowSet, type SqlRow, type SqlRowSet } from './row_set';
@@ -87,6 +88,15 @@ interface Pending {
   onPart?: (rows: SqlRowSet) => void;
 }
 
+/** The callers of a run's rows, in row order, answered together when the run's answer comes. */
+interface RunWaiters {
+  resolves: ((rowid: number | null) => void)[];
+  rejects: ((error: Error) => void)[];
+}
+
+/** A run of inserts waiting to leave, with its callers. */
+type QueuedRun = InsertRun & { readonly waiters: RunWaiters };
+
 const MAX_BATCH = 1000;
 const MAX_IN_FLIGHT = 2;
 /** An insert this soon after the last one is part of a stream of writes, such as a reload's. */
@@ -102,7 +112,12 @@ const STREAM_BATCH = 500;
 export class SqlClient implements SqlFacility {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
-  private queue: (SqlRequest | InsertRun)[] = [];
+  /**
+   * The callers of the runs on their way, under the id of each run's first row: a reload's
+   * 50,000 rows are then 100 entries here, not one each.
+   */
+  private readonly runsSent = new Map<number, RunWaiters>();
+  private queue: (SqlRequest | QueuedRun)[] = [];
   /** Batches sent and not yet answered; two keep the worker busy while the next is built. */
   private inFlight = 0;
   private flushScheduled = false;
@@ -162,12 +177,15 @@ export class SqlClient implements SqlFacility {
         ? last
         : null;
     if (!run || !joinRun(run, row, id)) {
-      run = startRun(db, table, conflict, row, id);
+      const waiters: RunWaiters = { resolves: [], rejects: [] };
+      run = Object.assign(startRun(db, table, conflict, row, id), { waiters });
       this.queue.push(run);
     }
+    const { waiters } = run;
     const rows = run.ids.length;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { type: 'insert', resolve, reject });
+      waiters.resolves.push(resolve);
+      waiters.rejects.push(reject);
       if (!this.holdInStream(rows)) this.scheduleFlush();
     });
   }
@@ -213,7 +231,11 @@ export class SqlClient implements SqlFacility {
       const requests = all ? this.queue : this.queue.slice(0, MAX_BATCH);
       this.queue = all ? [] : this.queue.slice(MAX_BATCH);
       this.inFlight++;
-      const wire = requests.map((r) => (r.type === 'run' ? runOnWire(r) : r));
+      const wire = requests.map((r) => {
+        if (r.type !== 'run') return r;
+        this.runsSent.set(r.ids[0], r.waiters);
+        return runOnWire(r);
+      });
       this.transport.send({ type: 'batch', requests: wire });
     }
   }
@@ -227,20 +249,32 @@ export class SqlClient implements SqlFacility {
     this.inFlight--;
     for (const r of result.responses) {
       if ('ids' in r) {
-        for (let i = 0; i < r.ids.length; i++) {
-          const waiter = this.pending.get(r.ids[i]);
-          if (!waiter) continue;
-          this.pending.delete(r.ids[i]);
-          const error = r.errors[i];
-          const rowid = r.rowids[i];
-          if (error) waiter.reject(toError(error));
-          else waiter.resolve((Number.isNaN(rowid) ? null : rowid) as never);
+        const waiters = this.runsSent.get(r.ids[0]);
+        if (!waiters) continue;
+        this.runsSent.delete(r.ids[0]);
+        const { resolves, rejects } = waiters;
+        const { rowids, errors } = r;
+        for (let i = 0; i < resolves.length; i++) {
+          const error = errors?.[i];
+          if (error) rejects[i](toError(error));
+          else resolves[i](Number.isNaN(rowids[i]) ? null : rowids[i]);
         }
-      } else if (r.ok) this.settle(r.id, null, r.value);
+      } else if (this.runsSent.has(r.id)) this.settleRow(r);
+      else if (r.ok) this.settle(r.id, null, r.value);
       else this.settle(r.id, r.error, null);
     }
     // A stream's inserts keep waiting for their timer, so they leave as one batch.
     if (this.streamTimer === null) this.flush();
+  }
+
+  /** The answer to a run of one row, which crossed as a plain insert. */
+  private settleRow(r: SqlResponse): void {
+    const { resolves, rejects } = this.runsSent.get(r.id)!;
+    this.runsSent.delete(r.id);
+    if (!r.ok) rejects[0](toError(r.error));
+    else if (r.value.type !== 'insert') {
+      rejects[0](new Error(`A ${r.value.type} answer came for an insert request`));
+    } else resolves[0](r.value.rowid);
   }
 
   private settle(
@@ -265,6 +299,10 @@ export class SqlClient implements SqlFacility {
   failAll(error: Error): void {
     for (const waiter of this.pending.values()) waiter.reject(error);
     this.pending.clear();
+    const waiting = [...this.runsSent.values()];
+    for (const r of this.queue) if (r.type === 'run') waiting.push(r.waiters);
+    for (const { rejects } of waiting) for (const reject of rejects) reject(error);
+    this.runsSent.clear();
     this.endStreamWait();
     this.queue = [];
     this.inFlight = 0;
@@ -384,18 +422,19 @@ function openDatabase(client: SqlClient, path: string, db: number): SqlDatabase 
       let failure: { error: unknown } | null = null;
       let allSettled = () => {};
       let ended = false;
+      const settled = () => {
+        if (--pending === 0) allSettled();
+      };
+      const failed = (error: unknown) => {
+        failure ??= { error };
+        settled();
+      };
       const track = <R>(run: () => Promise<R>): Promise<R> => {
         // Late statements of a finished transaction would run on their own, outside it.
         if (ended) return Promise.reject(new Error('The transaction has already ended'));
         pending++;
         const p = run();
-        const settled = () => {
-          if (--pending === 0) allSettled();
-        };
-        p.then(settled, (error: unknown) => {
-          failure ??= { error };
-          settled();
-        });
+        p.then(settled, failed);
         return p;
       };
       try {

@@ -33,10 +33,9 @@ export class PackedInserts {
   run(r: InsertRowsRequest, database: (id: number) => OpenDb): InsertRowsResponse {
     const count = r.ids.length;
     const rowids = new Float64Array(count).fill(NaN);
-    const errors: InsertRowsResponse['errors'] = new Array(count).fill(null);
+    const errors = new RowErrors(count);
     const failAll = (e: unknown) => {
-      const error = e instanceof Error ? e : new Error(String(e));
-      for (let i = 0; i < count; i++) errors[i] = { name: error.name, message: error.message };
+      for (let i = 0; i < count; i++) errors.set(i, e);
     };
     let d: OpenDb;
     let sql: string;
@@ -45,7 +44,7 @@ export class PackedInserts {
       sql = this.engine.insertSql(r.table, r.columns, r.conflict);
     } catch (e) {
       failAll(e);
-      return { type: 'insertRows', ids: r.ids, rowids, errors };
+      return { type: 'insertRows', ids: r.ids, rowids, errors: errors.list };
     }
     const width = r.columns.length;
     if ('values' in r) return this.insertRowsFrom(d, sql, r, rowids, errors);
@@ -69,7 +68,7 @@ export class PackedInserts {
       p = this.engine.prepared(d, sql);
     } catch (e) {
       failAll(e);
-      return { type: 'insertRows', ids: r.ids, rowids, errors };
+      return { type: 'insertRows', ids: r.ids, rowids, errors: errors.list };
     }
     // Where every cell starts, plus one past the end; a text with a NUL of its own shows up as a
     // wrong count, and the group is then bound from the string itself.
@@ -102,14 +101,13 @@ export class PackedInserts {
         if (rc !== SQLITE_DONE && rc !== SQLITE_ROW) this.engine.fail(d, p);
         rowids[i] = this.engine.insertedRowid(d) ?? NaN;
       } catch (e) {
-        const error = e instanceof Error ? e : new Error(String(e));
-        errors[i] = { name: error.name, message: error.message };
+        errors.set(i, e);
       } finally {
         raw.sqlite3_reset(p);
         raw.sqlite3_clear_bindings(p);
       }
     }
-    return { type: 'insertRows', ids: r.ids, rowids, errors };
+    return { type: 'insertRows', ids: r.ids, rowids, errors: errors.list };
   }
 
   /** The slow path of a group: row by row from the values themselves. */
@@ -118,7 +116,7 @@ export class PackedInserts {
     sql: string,
     r: InsertRowsRequest,
     rowids: Float64Array,
-    errors: InsertRowsResponse['errors'],
+    errors: RowErrors,
   ): InsertRowsResponse {
     const width = r.columns.length;
     let values: SqlParam[];
@@ -135,10 +133,22 @@ export class PackedInserts {
         this.statement(d, sql, values.slice(i * width, (i + 1) * width));
         rowids[i] = this.engine.insertedRowid(d) ?? NaN;
       } catch (e) {
-        const error = e instanceof Error ? e : new Error(String(e));
-        errors[i] = { name: error.name, message: error.message };
+        errors.set(i, e);
       }
     }
-    return { type: 'insertRows', ids: r.ids, rowids, errors };
+    return { type: 'insertRows', ids: r.ids, rowids, errors: errors.list };
+  }
+}
+
+/** A group's failures by row; no list at all until a row fails, so a clean group sends none. */
+class RowErrors {
+  list: InsertRowsResponse['errors'] = null;
+
+  constructor(private readonly count: number) {}
+
+  set(row: number, e: unknown): void {
+    const error = e instanceof Error ? e : new Error(String(e));
+    this.list ??= new Array<{ name: string; message: string } | null>(this.count).fill(null);
+    this.list[row] = { name: error.name, message: error.message };
   }
 }

@@ -90,8 +90,8 @@ export interface InsertRowsResponse {
   type: 'insertRows';
   ids: number[];
   rowids: Float64Array;
-  /** Per row, null or why it failed. */
-  errors: ({ name: string; message: string } | null)[];
+  /** Per row, null or why it failed; null itself when every row went in, the usual case. */
+  errors: ({ name: string; message: string } | null)[] | null;
 }
 
 export interface SqlBatch {
