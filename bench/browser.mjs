@@ -505,6 +505,9 @@ async function startReload(app) {
   await app.locator('ion-button.menu-button').click();
   await app.locator('ion-popover').getByText('Refresh all data').click();
   await app.getByRole('button', { name: 'I want to continuer' }).click();
+  // The finger lifts: a mouse left resting over the page makes every frame of the loop work out
+  // what it hovers (a hit test and a hover update each), which a phone never does.
+  await app.mouse.move(5000, 5000);
 }
 
 /** The JS heap in MiB after a full collection. */
