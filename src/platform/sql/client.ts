@@ -11,7 +11,6 @@ import type {
   SqlMessage,
   SqlParam,
   SqlRequest,
-  SqlResponse,
   SqlResponseValue,
 } from './protocol';
 import { joinRowSets, toRows, toRowSet, type SqlRow, type SqlRowSet } from './row_set';
@@ -233,7 +232,15 @@ export class SqlClient implements SqlFacility {
       this.inFlight++;
       const wire = requests.map((r) => {
         if (r.type !== 'run') return r;
-        this.runsSent.set(r.ids[0], r.waiters);
+        const { ids, waiters } = r;
+        // A run of one row crosses as a plain insert, and is answered as one.
+        if (ids.length === 1) {
+          this.pending.set(ids[0], {
+            type: 'insert',
+            resolve: waiters.resolves[0],
+            reject: waiters.rejects[0],
+          });
+        } else this.runsSent.set(ids[0], waiters);
         return runOnWire(r);
       });
       this.transport.send({ type: 'batch', requests: wire });
@@ -259,22 +266,11 @@ export class SqlClient implements SqlFacility {
           if (error) rejects[i](toError(error));
           else resolves[i](Number.isNaN(rowids[i]) ? null : rowids[i]);
         }
-      } else if (this.runsSent.has(r.id)) this.settleRow(r);
-      else if (r.ok) this.settle(r.id, null, r.value);
+      } else if (r.ok) this.settle(r.id, null, r.value);
       else this.settle(r.id, r.error, null);
     }
     // A stream's inserts keep waiting for their timer, so they leave as one batch.
     if (this.streamTimer === null) this.flush();
-  }
-
-  /** The answer to a run of one row, which crossed as a plain insert. */
-  private settleRow(r: SqlResponse): void {
-    const { resolves, rejects } = this.runsSent.get(r.id)!;
-    this.runsSent.delete(r.id);
-    if (!r.ok) rejects[0](toError(r.error));
-    else if (r.value.type !== 'insert') {
-      rejects[0](new Error(`A ${r.value.type} answer came for an insert request`));
-    } else resolves[0](r.value.rowid);
   }
 
   private settle(
