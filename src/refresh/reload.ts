@@ -121,12 +121,20 @@ export async function insertToLocalDatabase(deps: ReloadDeps = appDeps): Promise
   try {
     // Where the list cannot be kept, say so now rather than after the whole download.
     await deps.storageReady();
-    const list = await download(deps, update);
+    const text = await download(deps, update);
+    // The list is read during the pause before recording, which holds nothing else: a long list
+    // holds the page a good while (seconds on a phone). What it finds is told after the pause.
+    const pause = deps.wait(2000);
+    const read = readNow(text);
+    // A list that cannot be written clears nothing: it fails once recording was to start.
+    if (read.error !== null) await startRecording(read, pause, update);
     // The clear and the writes form one transaction: it commits after the last write has
-    // landed, and any failure of the clear or a write rolls the whole run back.
+    // landed, and any failure of the clear, the reading or a write rolls the whole run back.
     await deps.store().transaction(async (crud) => {
-      // Completes once its DELETE is issued, so every write below comes after it.
+      // Completes once its DELETE is issued, so every write below comes after it. The worker
+      // empties the old list during the pause, while the page reads the new one.
       await crud.clearTable();
+      const list = await startRecording(read, pause, update);
       const n = list.length;
       for (let i = 0; i < n; i++) {
         const entry = list[i];
@@ -172,43 +180,53 @@ export async function insertToLocalDatabase(deps: ReloadDeps = appDeps): Promise
   update({ downloading: false });
 }
 
-/** Parses the list now; the function returns it, or throws what the parse threw. */
-function readNow(text: string): () => DicoModel[] {
+/** The list read from the server's text, or why it cannot be written. */
+interface ReadOutcome {
+  readonly list: DicoModel[] | null;
+  /** What the parse threw, an empty list's error, or null for a list to write. */
+  readonly error: unknown;
+}
+
+function readNow(text: string): ReadOutcome {
   try {
     const list = parseDico(text);
-    return () => list;
-  } catch (e) {
-    return () => {
-      throw e;
+    // An empty answer is no word list: keeping the old one beats erasing it.
+    return {
+      list,
+      error: list.length > 0 ? null : new Error('The server sent an empty word list'),
     };
+  } catch (e) {
+    return { list: null, error: e };
   }
 }
 
-/** Fetches and parses the whole list; every failure of this part is a download failure. */
+/** Fetches the whole list's text; every failure of this part is a download failure. */
 async function download(
   deps: ReloadDeps,
   update: (change: Partial<HomeState>) => void,
-): Promise<DicoModel[]> {
+): Promise<string> {
   try {
     await deps.wait(2000);
     update({ statusText: 'Connection to the server' });
     const response = await deps.http.get(serverBaseUrl + FETCH_ALL_PATH, deps.limits);
     if (response.status !== 200) throw new StatusFailure(String(response.status));
-    // The list is read during the pause before recording, which holds nothing else: a long list
-    // holds the page a good while (seconds on a phone). What it finds is told after the pause,
-    // as before.
-    const pause = deps.wait(2000);
-    const parsed = readNow(response.text);
-    await pause;
-    update({ statusText: 'Start of recording' });
-    markMoment('Start of recording');
-    const list = parsed();
-    console.log('all_word_count:' + list.length);
-    // An empty answer is no word list: keeping the old one beats erasing it.
-    if (list.length === 0) throw new Error('The server sent an empty word list');
-    return list;
+    return response.text;
   } catch (e) {
     if (e instanceof StatusFailure) throw e;
     throw new DownloadFailure(e);
   }
+}
+
+/** Ends the pause and tells what the reading found; fails with a list that cannot be written. */
+async function startRecording(
+  read: ReadOutcome,
+  pause: Promise<void>,
+  update: (change: Partial<HomeState>) => void,
+): Promise<DicoModel[]> {
+  await pause;
+  update({ statusText: 'Start of recording' });
+  markMoment('Start of recording');
+  if (read.list) console.log('all_word_count:' + read.list.length);
+  if (read.error !== null || !read.list) throw new DownloadFailure(read.error);
+  return read.list;
 }

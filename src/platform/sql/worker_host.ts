@@ -35,6 +35,14 @@ export function serveSql(scope: WorkerScope, functions: SqlFunctions = {}): void
   };
 }
 
+/**
+ * How the pool's files are used. A commit writes every page still waiting in the cache, and
+ * each write to the pool costs far more than its bytes: with the build's 16 MiB cache, a long
+ * transaction (a reload's) wrote its last 16 MiB at the commit, after its last row, while the
+ * worker had been waiting for rows before. A small cache writes the pages out as they come.
+ */
+const POOL_FILE_PRAGMAS = ['PRAGMA cache_size = -2048'];
+
 type Pool = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
 
 /** The OPFS file pool, or why there is none; a failure other than another tab's is retried. */
@@ -95,7 +103,9 @@ async function start(functions: SqlFunctions) {
     sqlite3,
     (path) => {
       if (!storage.pool) throw storage.failure ?? new StorageUnavailable(OPFS_UNAVAILABLE);
-      return new storage.pool.OpfsSAHPoolDb(path);
+      const db = new storage.pool.OpfsSAHPoolDb(path);
+      for (const sql of POOL_FILE_PRAGMAS) db.exec(sql);
+      return db;
     },
     functions,
   );
