@@ -53,11 +53,27 @@ const decoder = new TextDecoder('utf-16le');
 let n = 0;
 let changed = false;
 
+/** Lao letters and ASCII digits and punctuation: a text of these alone is already clean. */
+const isPlain = (c: number): boolean =>
+  (c >= 0x21 && c <= 0x40) || (c >= 0x5b && c <= 0x7e) || (c >= 0x0e80 && c <= 0x0eff);
+
 /** The search key of a headword or a query. */
 export function laoSearchKey(text: string): string {
+  // Nearly every headword is plain Lao: the walk itself finds out, and only a text that is not
+  // gets normalised and cleaned first.
+  return keyOf(text, true) ?? (keyOf(cleaned(text), false) as string);
+}
+
+/** The text in NFC, Latin in lower case, without invisible characters and whitespace. */
+function cleaned(text: string): string {
   let s = NEEDS_NORMALISING.test(text) ? text.normalize('NFC').toLowerCase() : text;
   INVISIBLE.lastIndex = 0;
   if (INVISIBLE.test(s)) s = s.replace(INVISIBLE, '');
+  return s;
+}
+
+/** The key of a clean text; null, when `plainOnly`, at the first character that is not plain. */
+function keyOf(s: string, plainOnly: boolean): string | null {
   // A key is never longer than its text.
   if (out.length < s.length) out = new Uint16Array(s.length * 2);
   n = 0;
@@ -65,12 +81,14 @@ export function laoSearchKey(text: string): string {
   const length = s.length;
   for (let i = 0; i < length;) {
     const c = s.charCodeAt(i);
+    if (plainOnly && !isPlain(c)) return null;
     if (c === HO && i + 1 < length) {
       const pair = hoPair(s.charCodeAt(i + 1));
       const prev = n > 0 ? out[n - 1] : 0;
       const ambiguous =
         (prev === 0x0ec0 || prev === 0x0ec1 || prev === 0x0ec2) &&
         !(i + 2 < length && isMark(s.charCodeAt(i + 2)));
+      // The letter after ຫ is a Lao one here, and so are the marks a run takes in.
       if (pair !== 0 && !ambiguous) {
         changed = true;
         if (pair < 0) {
