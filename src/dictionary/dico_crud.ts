@@ -3,7 +3,7 @@
  * code that touches the database. Every statement text here is part of the file's contract with
  * older installs; change none of them lightly.
  */
-import type { SqlDatabase } from '../platform/sql/client';
+import { PackedRows, type SqlDatabase, type SqlInsertRow } from '../platform/sql/client';
 import { meaningQuery } from './meaning_query';
 import {
   CLEAR_INDEXES_SQL,
@@ -12,7 +12,7 @@ import {
   openDictionaryDatabase,
 } from './schema';
 import { DICO_TABLE } from './config';
-import { DicoModel } from './dico_model';
+import { DICO_FIELDS, DicoModel } from './dico_model';
 import { FormatError } from './errors';
 import {
   forgetSearchAids,
@@ -177,13 +177,33 @@ export class DicoCrud {
     });
   }
 
+  /**
+   * Joins the texts of entries about to be added, in the list's order, ahead of their
+   * `addItem` calls: a reload does it during its pause before recording, and each of its writes
+   * then hands over no more than its place in the list. The entries are frozen, so that what is
+   * written is what they hold. An entry added out of this order is written from its own texts.
+   */
+  prepareItems(list: readonly DicoModel[]): void {
+    for (const entry of list) Object.freeze(entry);
+    const pack = new PackedRows(DICO_FIELDS, list.length, (i) => list[i].texts());
+    this.prepared = { list, pack, next: 0 };
+  }
+
+  /** The entries of `prepareItems` and the next one expected. */
+  private prepared: { list: readonly DicoModel[]; pack: PackedRows; next: number } | null = null;
+
   /** Inserts the entry unless its id is already stored; the new row id, or 0 when skipped. */
   addItem(entry: DicoModel): Promise<number> {
     forgetSearchAids(this.tableName);
+    const prepared = this.prepared;
+    const row: SqlInsertRow =
+      prepared?.list[prepared.next] === entry
+        ? { pack: prepared.pack, index: prepared.next++ }
+        : entry.toRow();
     // Each step of waiting costs a reload 50,000 times: a transaction's handle needs no wait.
     const written = this.handle
-      ? this.handle.insert(this.tableName, entry.toRow(), 'IGNORE')
-      : this.init().then((db) => db.insert(this.tableName, entry.toRow(), 'IGNORE'));
+      ? this.handle.insert(this.tableName, row, 'IGNORE')
+      : this.init().then((db) => db.insert(this.tableName, row, 'IGNORE'));
     return written.then(rowIdOrZero);
   }
 

@@ -140,27 +140,29 @@ export class DicoModel {
    * without a map each.
    */
   toRow(): SqlValuesRow {
-    return {
-      columns: DICO_FIELDS,
-      values: [
-        this.idMot,
-        this.ref_mot,
-        this.original_lao,
-        this.simpl_lao,
-        this.read_lao,
-        this.definition,
-        this.definition_old,
-        this.ref_d,
-        this.picture,
-        this.sound,
-        this.page,
-        this.remark,
-        this.dharma,
-        this.phonetic,
-        this.n_lao,
-        this.new_lao_f,
-      ],
-    };
+    return { columns: DICO_FIELDS, values: this.texts() };
+  }
+
+  /** The sixteen texts in `DICO_FIELDS` order. */
+  texts(): string[] {
+    return [
+      this.idMot,
+      this.ref_mot,
+      this.original_lao,
+      this.simpl_lao,
+      this.read_lao,
+      this.definition,
+      this.definition_old,
+      this.ref_d,
+      this.picture,
+      this.sound,
+      this.page,
+      this.remark,
+      this.dharma,
+      this.phonetic,
+      this.n_lao,
+      this.new_lao_f,
+    ];
   }
 
   /** The column-to-value map of the row: sixteen entries in field order. */

@@ -134,6 +134,9 @@ export async function insertToLocalDatabase(deps: ReloadDeps = appDeps): Promise
       // Completes once its DELETE is issued, so every write below comes after it. The worker
       // empties the old list during the pause, while the page reads the new one.
       await crud.clearTable();
+      // Joined during the pause too, so that each write of the loop hands over its place in the
+      // list alone.
+      if (read.list) crud.prepareItems(read.list);
       const list = await startRecording(read, pause, update);
       const n = list.length;
       for (let i = 0; i < n; i++) {

@@ -100,6 +100,21 @@ describe('writing', () => {
     expect(await store().getDataById('2500')).toHaveLength(1);
   });
 
+  it('writes prepared entries as they are, in the list order or out of it', async () => {
+    const list = ['ໜຶ່ງ', 'ສອງ', 'ສາມ', 'ສີ່'].map((original_lao, i) =>
+      entry({ idMot: String(i + 1), original_lao, definition: `d${i}` }),
+    );
+    const s = store();
+    await s.clearTable();
+    s.prepareItems(list);
+    // What is prepared cannot change before it is written.
+    expect(list.every((e) => Object.isFrozen(e))).toBe(true);
+    const other = entry({ idMot: '9', original_lao: 'ອື່ນ' });
+    const order = [list[0], other, list[1], list[3], list[2], list[2]];
+    expect(await Promise.all(order.map((e) => s.addItem(e)))).toEqual([1, 2, 3, 4, 5, 0]);
+    expect(await s.getDataSearch('')).toEqual(order.slice(0, 5));
+  });
+
   it('rolls back a transaction as a whole', async () => {
     await add(entry({ idMot: '1', original_lao: 'ເກົ່າ' }));
     const s = store();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { PackedRows } from '../../src/platform/sql/client';
 import { useMemoryDatabase } from '../support/memory_db';
 
 describe('query results', () => {
@@ -162,6 +163,56 @@ describe('a burst of inserts', () => {
       { a: 'm', b: '8' },
       { a: 'p', b: '9' },
       { a: 'q', b: 10 },
+    ]);
+  });
+
+  it('of a pack, issued in its order, cross as slices of its texts and land exactly', async () => {
+    const { client, transport } = await useMemoryDatabase();
+    const db = await client.openDatabase('/docs/pack.db', {
+      version: 1,
+      onCreate: ['CREATE TABLE t(a TEXT UNIQUE, b TEXT)'],
+    });
+    const texts = ['x', 'ນ້ຳ', '', 'a\u0000b', 'q', 'r', 's', 't', 'u', 'v', 'w'];
+    // Four rows to a joined text, so that runs begin and end inside them and cross them.
+    const pack = new PackedRows(['a', 'b'], texts.length, (i) => [texts[i], `b${i}`], 4);
+    const at = (index: number) => db.insert('t', { pack, index });
+    const before = transport.batches;
+    const answers = (
+      [
+        // A run over two joined texts, one of its texts holding a NUL.
+        ...[0, 1, 2, 3, 4].map(at),
+        db.query('SELECT count(*) AS n FROM t'),
+        // A run of one, then a row of its own values between two runs of the pack.
+        at(5),
+        db.insert('t', { columns: ['a', 'b'], values: ['own', 'row'] }),
+        ...[6, 7, 8, 9].map(at),
+        // Out of the pack's order: a run of its own, which fails alone.
+        at(7),
+        at(10),
+      ] as Promise<unknown>[]
+    ).map((p) =>
+      p.then(
+        (v) => ({ v }),
+        (e: Error) => ({ e: e.message }),
+      ),
+    );
+    const settled = await Promise.all(answers);
+    expect(transport.batches - before).toBe(1);
+    expect(settled).toEqual([
+      ...[1, 2, 3, 4, 5].map((v) => ({ v })),
+      { v: [{ n: 5 }] },
+      { v: 6 },
+      { v: 7 },
+      ...[8, 9, 10, 11].map((v) => ({ v })),
+      { e: expect.stringContaining('UNIQUE') },
+      { v: 12 },
+    ]);
+    const own = { a: 'own', b: 'row' };
+    const packed = texts.map((a, i) => ({ a, b: `b${i}` }));
+    expect(await db.query('SELECT a, b FROM t ORDER BY rowid')).toEqual([
+      ...packed.slice(0, 6),
+      own,
+      ...packed.slice(6),
     ]);
   });
 

@@ -16,7 +16,8 @@ import type {
 import { joinRowSets, toRows, toRowSet, type SqlRow, type SqlRowSet } from './row_set';
 
 export type { SqlRow, SqlRowSet } from './row_set';
-export type { SqlInsertRow, SqlValuesRow } from './insert_grouping';
+export { PackedRows } from './insert_grouping';
+export type { SqlInsertRow, SqlPackedRow, SqlValuesRow } from './insert_grouping';
 
 /** How batches reach the statement runner: a worker in the app, the runner itself in tests. */
 export interface SqlTransport {
