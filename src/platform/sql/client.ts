@@ -205,12 +205,18 @@ export class SqlClient implements SqlFacility {
 
   /** Whether the insert just queued, its run now `rows` long, waits for the rest of its stream. */
   private holdInStream(rows: number): boolean {
-    if (this.streamTimer !== null) return rows < STREAM_BATCH;
+    if (rows >= STREAM_BATCH) {
+      // A full run waits only while both batches are on their way, and grows meanwhile: the
+      // clock is read once per 64 rows of it, enough to tell the stream is still flowing.
+      if ((rows & 63) === 0) this.lastInsertAt = performance.now();
+      return false;
+    }
+    if (this.streamTimer !== null) return true;
     // The clock is read once per wait, not once per row.
     const now = performance.now();
     const inStream = now - this.lastInsertAt < STREAM_GAP_MS;
     this.lastInsertAt = now;
-    if (!inStream || rows >= STREAM_BATCH) return false;
+    if (!inStream) return false;
     this.streamTimer = setTimeout(() => {
       this.streamTimer = null;
       this.lastInsertAt = performance.now();
