@@ -2,6 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { PackedRows } from '../../src/platform/sql/client';
 import { useMemoryDatabase } from '../support/memory_db';
 
+/** Each call's value or error message, in order. */
+const outcomes = (calls: Promise<unknown>[]) =>
+  Promise.all(
+    calls.map((p) =>
+      p.then(
+        (v) => ({ v }),
+        (e: Error) => ({ e: e.message }),
+      ),
+    ),
+  );
+
 describe('query results', () => {
   it('keep every value exact in both transfer forms', async () => {
     const { client } = await useMemoryDatabase();
@@ -115,29 +126,22 @@ describe('a burst of inserts', () => {
     const AB = ['a', 'b'];
     const before = transport.batches;
     // Runs of inserts: all texts (one failing mid-run), a text holding a NUL, a number.
-    const answers = (
-      [
-        db.insert('t', row('x', '1')),
-        db.insert('t', row('ນ້ຳ', '')),
-        db.insert('t', row('x', '3')),
-        db.insert('t', row('y', '4')),
-        db.insert('t', row('x', '3'), 'IGNORE'),
-        db.query('SELECT count(*) AS n FROM t'),
-        db.insert('t', row('a\u0000b', '5')),
-        db.insert('t', row('', '6')),
-        db.insert('t', row('n', 7)),
-        db.insert('t', row('m', '8')),
-        // Values for a column list: a run of them with a number in it.
-        db.insert('t', { columns: AB, values: ['p', '9'] }),
-        db.insert('t', { columns: AB, values: ['q', 10] }),
-      ] as Promise<unknown>[]
-    ).map((p) =>
-      p.then(
-        (v) => ({ v }),
-        (e: Error) => ({ e: e.message }),
-      ),
-    );
-    const settled = await Promise.all(answers);
+    const answers = [
+      db.insert('t', row('x', '1')),
+      db.insert('t', row('ນ້ຳ', '')),
+      db.insert('t', row('x', '3')),
+      db.insert('t', row('y', '4')),
+      db.insert('t', row('x', '3'), 'IGNORE'),
+      db.query('SELECT count(*) AS n FROM t'),
+      db.insert('t', row('a\u0000b', '5')),
+      db.insert('t', row('', '6')),
+      db.insert('t', row('n', 7)),
+      db.insert('t', row('m', '8')),
+      // Values for a column list: a run of them with a number in it.
+      db.insert('t', { columns: AB, values: ['p', '9'] }),
+      db.insert('t', { columns: AB, values: ['q', 10] }),
+    ];
+    const settled = await outcomes(answers);
     expect(transport.batches - before).toBe(1);
     expect(settled).toEqual([
       { v: 1 },
@@ -177,26 +181,19 @@ describe('a burst of inserts', () => {
     const pack = new PackedRows(['a', 'b'], texts.length, (i) => [texts[i], `b${i}`], 4);
     const at = (index: number) => db.insert('t', { pack, index });
     const before = transport.batches;
-    const answers = (
-      [
-        // A run over two joined texts, one of its texts holding a NUL.
-        ...[0, 1, 2, 3, 4].map(at),
-        db.query('SELECT count(*) AS n FROM t'),
-        // A run of one, then a row of its own values between two runs of the pack.
-        at(5),
-        db.insert('t', { columns: ['a', 'b'], values: ['own', 'row'] }),
-        ...[6, 7, 8, 9].map(at),
-        // Out of the pack's order: a run of its own, which fails alone.
-        at(7),
-        at(10),
-      ] as Promise<unknown>[]
-    ).map((p) =>
-      p.then(
-        (v) => ({ v }),
-        (e: Error) => ({ e: e.message }),
-      ),
-    );
-    const settled = await Promise.all(answers);
+    const answers = [
+      // A run over two joined texts, one of its texts holding a NUL.
+      ...[0, 1, 2, 3, 4].map(at),
+      db.query('SELECT count(*) AS n FROM t'),
+      // A run of one, then a row of its own values between two runs of the pack.
+      at(5),
+      db.insert('t', { columns: ['a', 'b'], values: ['own', 'row'] }),
+      ...[6, 7, 8, 9].map(at),
+      // Out of the pack's order: a run of its own, which fails alone.
+      at(7),
+      at(10),
+    ];
+    const settled = await outcomes(answers);
     expect(transport.batches - before).toBe(1);
     expect(settled).toEqual([
       ...[1, 2, 3, 4, 5].map((v) => ({ v })),
