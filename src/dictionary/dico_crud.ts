@@ -96,6 +96,9 @@ export class DicoCrud {
    */
   private indexed: Promise<number> | null = null;
 
+  /** The entries of `prepareItems` and the next one expected. */
+  private prepared: { list: readonly DicoModel[]; pack: PackedRows; next: number } | null = null;
+
   /** The open database: the shared one, or the transaction's. */
   init(): Promise<SqlDatabase> {
     return this.database();
@@ -188,9 +191,6 @@ export class DicoCrud {
     const pack = new PackedRows(DICO_FIELDS, list.length, (i) => list[i].texts());
     this.prepared = { list, pack, next: 0 };
   }
-
-  /** The entries of `prepareItems` and the next one expected. */
-  private prepared: { list: readonly DicoModel[]; pack: PackedRows; next: number } | null = null;
 
   /** Inserts the entry unless its id is already stored; the new row id, or 0 when skipped. */
   addItem(entry: DicoModel): Promise<number> {

@@ -104,7 +104,7 @@ export class PackedRows {
     }
     return {
       packed: parts.length === 1 ? parts[0] : parts.join('\u0000'),
-      lengths: this.lengths.slice(from * this.columns.length, to * width),
+      lengths: this.lengths.slice(from * width, to * width),
     };
   }
 
