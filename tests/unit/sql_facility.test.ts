@@ -213,6 +213,36 @@ describe('a burst of inserts', () => {
     ]);
   });
 
+  it('of a stream leave once a run is full, even while two batches wait for their answers', async () => {
+    const held: (() => void)[] = [];
+    let answering = true;
+    const { client } = await useMemoryDatabase(new Map(), (run) =>
+      answering ? setTimeout(run, 0) : held.push(run),
+    );
+    const db = await client.openDatabase('/docs/busy.db', {
+      version: 1,
+      onCreate: ['CREATE TABLE t(a TEXT)'],
+    });
+    answering = false;
+    const pause = () => new Promise((r) => setTimeout(r, 30));
+    const row = { columns: ['a'], values: ['x'] };
+    const answers: Promise<unknown>[] = [db.insert('t', row)];
+    await pause();
+    answers.push(db.query('SELECT 1'));
+    await pause();
+    // A run short of full waits behind the two; the row that fills it sends it.
+    for (let i = 0; i < 499; i++) answers.push(db.insert('t', row));
+    await Promise.resolve();
+    expect(held).toHaveLength(2);
+    answers.push(db.insert('t', row));
+    await Promise.resolve();
+    expect(held).toHaveLength(3);
+    answering = true;
+    for (const run of held.splice(0)) run();
+    await Promise.all(answers);
+    expect(await db.query('SELECT count(*) AS n FROM t')).toEqual([{ n: 501 }]);
+  });
+
   it('fail with the error that stopped the worker, whether sent or still waiting to leave', async () => {
     const held: (() => void)[] = [];
     let answering = true;

@@ -99,6 +99,12 @@ type QueuedRun = InsertRun & { readonly waiters: RunWaiters };
 
 const MAX_BATCH = 1000;
 const MAX_IN_FLIGHT = 2;
+/**
+ * A stream's full run leaves even when that many are on their way, up to this many: the page
+ * reads the worker's answers only between the steps of its loop, and the worker would otherwise
+ * wait for it with nothing to do.
+ */
+const MAX_IN_FLIGHT_STREAM = 8;
 /** An insert this soon after the last one is part of a stream of writes, such as a reload's. */
 const STREAM_GAP_MS = 20;
 /**
@@ -194,7 +200,7 @@ export class SqlClient implements SqlFacility {
   private scheduleFlush(): void {
     // Everything waiting leaves now, a stream's inserts too.
     this.endStreamWait();
-    if (!this.flushScheduled && this.inFlight < MAX_IN_FLIGHT) {
+    if (!this.flushScheduled && this.canSend()) {
       this.flushScheduled = true;
       queueMicrotask(() => {
         this.flushScheduled = false;
@@ -225,6 +231,17 @@ export class SqlClient implements SqlFacility {
     return true;
   }
 
+  /** Whether what waits may leave now. */
+  private canSend(): boolean {
+    if (this.inFlight < MAX_IN_FLIGHT) return true;
+    const last = this.queue[this.queue.length - 1];
+    return (
+      this.inFlight < MAX_IN_FLIGHT_STREAM &&
+      last?.type === 'run' &&
+      last.ids.length >= STREAM_BATCH
+    );
+  }
+
   private endStreamWait(): void {
     if (this.streamTimer === null) return;
     clearTimeout(this.streamTimer);
@@ -232,7 +249,7 @@ export class SqlClient implements SqlFacility {
   }
 
   private flush(): void {
-    while (this.inFlight < MAX_IN_FLIGHT && this.queue.length > 0) {
+    while (this.queue.length > 0 && this.canSend()) {
       const all = this.queue.length <= MAX_BATCH;
       const requests = all ? this.queue : this.queue.slice(0, MAX_BATCH);
       this.queue = all ? [] : this.queue.slice(MAX_BATCH);
