@@ -45,8 +45,6 @@ function fitPattern(text: string, bytes = LIKE_PATTERN_BYTES): string {
   return text.slice(0, end);
 }
 
-const rowIdOrZero = (rowid: number | null): number => rowid ?? 0;
-
 /**
  * Rows added to the full-text index per transaction while it catches up: a search issued
  * meanwhile waits for one slice at most, about a tenth of a second. Each commit costs some tens
@@ -201,10 +199,9 @@ export class DicoCrud {
         ? { pack: prepared.pack, index: prepared.next++ }
         : entry.toRow();
     // Each step of waiting costs a reload 50,000 times: a transaction's handle needs no wait.
-    const written = this.handle
-      ? this.handle.insert(this.tableName, row, 'IGNORE')
-      : this.init().then((db) => db.insert(this.tableName, row, 'IGNORE'));
-    return written.then(rowIdOrZero);
+    return this.handle
+      ? this.handle.insert(this.tableName, row, 'IGNORE', 0)
+      : this.init().then((db) => db.insert(this.tableName, row, 'IGNORE', 0));
   }
 
   /** The entries whose id equals the text (compared as a number when it is one), at most 100. */

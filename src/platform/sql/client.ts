@@ -61,6 +61,16 @@ export interface SqlDatabase {
    */
   insert(table: string, values: SqlInsertRow, conflict?: ConflictRule): Promise<number | null>;
   /**
+   * The same, completing with `skipped` when none was added: a caller that wants a number needs
+   * no promise of its own per row on top of this one.
+   */
+  insert(
+    table: string,
+    values: SqlInsertRow,
+    conflict: ConflictRule | undefined,
+    skipped: number,
+  ): Promise<number>;
+  /**
    * Runs `fn` in one transaction: committed when the promise it returns resolves and every
    * statement issued through the handle given to `fn` (awaited or not) has succeeded; rolled
    * back otherwise, with that error passed on. Everything issued on this database meanwhile
@@ -167,14 +177,15 @@ export class SqlClient implements SqlFacility {
 
   /**
    * Queues an insert of a row (a column-to-value map, or values for a column list); completes
-   * with the new row id, or null when the conflict rule skipped the row. It joins the run of
-   * inserts queued just before it when it names the same table, columns and rule.
+   * with the new row id, or `skipped` when the conflict rule skipped the row. It joins the run
+   * of inserts queued just before it when it names the same table, columns and rule.
    */
   insert(
     db: number,
     table: string,
     row: SqlInsertRow,
     conflict: ConflictRule | null,
+    skipped: number | null = null,
   ): Promise<number | null> {
     const id = this.nextId++;
     const last = this.queue.length > 0 ? this.queue[this.queue.length - 1] : undefined;
@@ -190,7 +201,7 @@ export class SqlClient implements SqlFacility {
     const { waiters } = run;
     const rows = run.ids.length;
     return new Promise((resolve, reject) => {
-      waiters.resolves.push(resolve);
+      waiters.resolves.push(skipped === null ? resolve : (rowid) => resolve(rowid ?? skipped));
       waiters.rejects.push(reject);
       if (!this.holdInStream(rows)) this.scheduleFlush();
     });
@@ -371,8 +382,9 @@ class Statements {
     table: string,
     values: SqlInsertRow,
     conflict: ConflictRule | undefined,
+    skipped: number | null,
   ): Promise<number | null> {
-    return this.client.insert(this.db, table, values, conflict ?? null);
+    return this.client.insert(this.db, table, values, conflict ?? null, skipped);
   }
 
   async end(type: 'begin' | 'commit' | 'rollback'): Promise<void> {
@@ -414,8 +426,20 @@ class Handle implements SqlDatabase {
     return this.when(() => this.statements.execute(sql, params));
   }
 
-  insert(table: string, values: SqlInsertRow, conflict?: ConflictRule): Promise<number | null> {
-    return this.when(() => this.statements.insert(table, values, conflict));
+  insert(table: string, values: SqlInsertRow, conflict?: ConflictRule): Promise<number | null>;
+  insert(
+    table: string,
+    values: SqlInsertRow,
+    conflict: ConflictRule | undefined,
+    skipped: number,
+  ): Promise<number>;
+  insert(
+    table: string,
+    values: SqlInsertRow,
+    conflict?: ConflictRule,
+    skipped: number | null = null,
+  ): Promise<number | null> {
+    return this.when(() => this.statements.insert(table, values, conflict, skipped));
   }
 
   transaction<T>(fn: (tx: SqlDatabase) => Promise<T>): Promise<T> {
