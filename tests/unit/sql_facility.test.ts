@@ -2,6 +2,34 @@ import { describe, expect, it } from 'vitest';
 import { PackedRows } from '../../src/platform/sql/client';
 import { useMemoryDatabase } from '../support/memory_db';
 
+/**
+ * A database whose worker holds its answers back once two batches are on their way: a run of
+ * one row and a query. `answer` lets it answer again, the held batches first.
+ */
+async function twoOnTheirWay() {
+  const held: (() => void)[] = [];
+  let answering = true;
+  const { client } = await useMemoryDatabase(new Map(), (run) =>
+    answering ? setTimeout(run, 0) : held.push(run),
+  );
+  const db = await client.openDatabase('/docs/held.db', {
+    version: 1,
+    onCreate: ['CREATE TABLE t(a TEXT)'],
+  });
+  answering = false;
+  const pause = () => new Promise((r) => setTimeout(r, 30));
+  const row = { columns: ['a'], values: ['x'] };
+  const answers: Promise<unknown>[] = [db.insert('t', row)];
+  await pause();
+  answers.push(db.query('SELECT 1'));
+  await pause();
+  const answer = () => {
+    answering = true;
+    for (const run of held.splice(0)) run();
+  };
+  return { client, db, held, row, answers, pause, answer };
+}
+
 /** Each call's value or error message, in order. */
 const outcomes = (calls: Promise<unknown>[]) =>
   Promise.all(
@@ -214,22 +242,7 @@ describe('a burst of inserts', () => {
   });
 
   it('of a stream leave once a run is full, even while two batches wait for their answers', async () => {
-    const held: (() => void)[] = [];
-    let answering = true;
-    const { client } = await useMemoryDatabase(new Map(), (run) =>
-      answering ? setTimeout(run, 0) : held.push(run),
-    );
-    const db = await client.openDatabase('/docs/busy.db', {
-      version: 1,
-      onCreate: ['CREATE TABLE t(a TEXT)'],
-    });
-    answering = false;
-    const pause = () => new Promise((r) => setTimeout(r, 30));
-    const row = { columns: ['a'], values: ['x'] };
-    const answers: Promise<unknown>[] = [db.insert('t', row)];
-    await pause();
-    answers.push(db.query('SELECT 1'));
-    await pause();
+    const { db, held, row, answers, answer } = await twoOnTheirWay();
     // A run short of full waits behind the two; the row that fills it sends it.
     for (let i = 0; i < 499; i++) answers.push(db.insert('t', row));
     await Promise.resolve();
@@ -237,30 +250,14 @@ describe('a burst of inserts', () => {
     answers.push(db.insert('t', row));
     await Promise.resolve();
     expect(held).toHaveLength(3);
-    answering = true;
-    for (const run of held.splice(0)) run();
+    answer();
     await Promise.all(answers);
     expect(await db.query('SELECT count(*) AS n FROM t')).toEqual([{ n: 501 }]);
   });
 
   it('fail with the error that stopped the worker, whether sent or still waiting to leave', async () => {
-    const held: (() => void)[] = [];
-    let answering = true;
-    const { client } = await useMemoryDatabase(new Map(), (run) =>
-      answering ? setTimeout(run, 0) : held.push(run),
-    );
-    const db = await client.openDatabase('/docs/crash.db', {
-      version: 1,
-      onCreate: ['CREATE TABLE t(a TEXT)'],
-    });
-    answering = false;
-    const pause = () => new Promise((r) => setTimeout(r, 30));
-    const row = { columns: ['a'], values: ['x'] };
     // Two batches on their way (a run of one row, a query), then rows that wait behind them.
-    const answers: Promise<unknown>[] = [db.insert('t', row)];
-    await pause();
-    answers.push(db.query('SELECT 1'));
-    await pause();
+    const { client, db, held, row, answers, pause } = await twoOnTheirWay();
     answers.push(db.insert('t', row), db.insert('t', row));
     await pause();
     expect(held).toHaveLength(2);

@@ -57,19 +57,15 @@ export interface SqlDatabase {
   execute(sql: string, params?: SqlParam[]): Promise<void>;
   /**
    * Inserts a column-to-value map, or a row of values for a column list; completes with the new
-   * row id, or null when none was added.
+   * row id, or `skipped` (null unless given) when none was added. A caller that wants a number
+   * then needs no promise of its own per row on top of this one.
    */
-  insert(table: string, values: SqlInsertRow, conflict?: ConflictRule): Promise<number | null>;
-  /**
-   * The same, completing with `skipped` when none was added: a caller that wants a number needs
-   * no promise of its own per row on top of this one.
-   */
-  insert(
+  insert<S extends number | null = null>(
     table: string,
     values: SqlInsertRow,
-    conflict: ConflictRule | undefined,
-    skipped: number,
-  ): Promise<number>;
+    conflict?: ConflictRule,
+    skipped?: S,
+  ): Promise<number | S>;
   /**
    * Runs `fn` in one transaction: committed when the promise it returns resolves and every
    * statement issued through the handle given to `fn` (awaited or not) has succeeded; rolled
@@ -426,20 +422,17 @@ class Handle implements SqlDatabase {
     return this.when(() => this.statements.execute(sql, params));
   }
 
-  insert(table: string, values: SqlInsertRow, conflict?: ConflictRule): Promise<number | null>;
-  insert(
-    table: string,
-    values: SqlInsertRow,
-    conflict: ConflictRule | undefined,
-    skipped: number,
-  ): Promise<number>;
-  insert(
+  insert<S extends number | null = null>(
     table: string,
     values: SqlInsertRow,
     conflict?: ConflictRule,
-    skipped: number | null = null,
-  ): Promise<number | null> {
-    return this.when(() => this.statements.insert(table, values, conflict, skipped));
+    skipped?: S,
+  ): Promise<number | S> {
+    // A row is answered with its id or with `skipped` itself.
+    const written = this.when(() =>
+      this.statements.insert(table, values, conflict, skipped ?? null),
+    );
+    return written as Promise<number | S>;
   }
 
   transaction<T>(fn: (tx: SqlDatabase) => Promise<T>): Promise<T> {
