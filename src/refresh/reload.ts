@@ -129,7 +129,7 @@ export async function insertToLocalDatabase(deps: ReloadDeps = appDeps): Promise
     // A list that cannot be written clears nothing: it fails once recording was to start.
     if (read.error !== null) await startRecording(read, pause, update);
     // The clear and the writes form one transaction: it commits after the last write has
-    // landed, and any failure of the clear, the reading or a write rolls the whole run back.
+    // landed, and any failure of the clear or a write rolls the whole run back.
     await deps.store().transaction(async (crud) => {
       // Completes once its DELETE is issued, so every write below comes after it. The worker
       // empties the old list during the pause, while the page reads the new one.
