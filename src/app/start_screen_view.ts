@@ -67,7 +67,11 @@ export function showStartScreen(holder: HTMLElement, onShown: () => void): () =>
     autocapitalize: 'off',
     spellcheck: 'false',
   }) as HTMLInputElement;
-  input.addEventListener('input', () => typeOnStartScreen(input.value));
+  // The text and the cursor, as the search screen must take them over in the middle of typing.
+  const typed = () =>
+    typeOnStartScreen(input.value, [input.selectionStart ?? 0, input.selectionEnd ?? 0]);
+  for (const type of ['input', 'select', 'selectionchange', 'keyup', 'pointerup'])
+    input.addEventListener(type, typed);
   input.addEventListener('focus', () => focusOnStartScreen(true));
   input.addEventListener('blur', () => focusOnStartScreen(false));
   const button = el(

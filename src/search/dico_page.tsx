@@ -16,6 +16,7 @@ import { firstScreenRows, ResultRow, ROW_MIN_HEIGHT, rowTint } from '../ui/resul
 import { useLatestQuery, type Query } from '../ui/use_latest_query';
 import type { SearchResult } from './search_result';
 import { leaveStartScreen, searchAndRemember, startScreen, takeStartSearch } from './start_screen';
+import { useStartHandOff } from './use_start_hand_off';
 
 export function DicoPage() {
   const openRow = useOpenRow();
@@ -47,8 +48,17 @@ export function DicoPage() {
   }, [metrics, start]);
 
   const field = useRef<HTMLIonInputElement>(null);
+  useStartHandOff(
+    field,
+    (typed) => {
+      if (typed === textRef.current) return;
+      textRef.current = typed;
+      setText(typed);
+    },
+    (late) => start(() => late),
+  );
   useLayoutEffect(() => {
-    if (result.status !== 'waiting' && leaveStartScreen()) void field.current?.setFocus();
+    if (result.status !== 'waiting') leaveStartScreen();
   }, [result.status]);
 
   const onSearch = () => start((show) => searchAndRemember(textRef.current, show));

@@ -76,6 +76,8 @@ export async function searchAndRemember(
 export interface StartScreenState {
   /** What the start-up screen's field holds. */
   fieldText: string;
+  /** Where its cursor (or selection) is, as start and end offsets; null before any was seen. */
+  selection: readonly [number, number] | null;
   /** The first rows as last shown, drawn until the database answers. */
   recalled: SearchResult | null;
   /** The latest search it started, while the search screen has not taken it. */
@@ -103,6 +105,7 @@ export function openStartScreen(startDatabase: () => void): void {
   const recalled = recalledFirstRows();
   startScreen.set({
     fieldText: '',
+    selection: null,
     recalled,
     search: null,
     open: null,
@@ -128,8 +131,12 @@ export function searchOnStartScreen(text: string): void {
   change({ search: { text, result: searchAndRemember(text) } });
 }
 
-export function typeOnStartScreen(text: string): void {
-  change({ fieldText: text });
+export function typeOnStartScreen(text: string, selection: readonly [number, number] | null): void {
+  const s = startScreen.get();
+  if (!s) return;
+  const same =
+    s.selection && selection && s.selection[0] === selection[0] && s.selection[1] === selection[1];
+  if (s.fieldText !== text || !same) change({ fieldText: text, selection });
 }
 
 export function focusOnStartScreen(focused: boolean): void {
@@ -151,6 +158,17 @@ export function takeStartSearch(text: string): Promise<SearchResult> | null {
   return search.text === text ? search.result : null;
 }
 
+/**
+ * A search the start-up screen started after the search screen took its first one: a tap on its
+ * search button while the app proper was already drawing behind it. Taken once.
+ */
+export function takeLateStartSearch(): Promise<SearchResult> | null {
+  const search = startScreen.get()?.search ?? null;
+  if (!search) return null;
+  change({ search: null });
+  return search.result;
+}
+
 /** The entry to open now that the app is up, taken once. */
 export function takeStartOpen(): StartScreenState['open'] {
   const open = startScreen.get()?.open ?? null;
@@ -158,10 +176,10 @@ export function takeStartOpen(): StartScreenState['open'] {
   return open;
 }
 
-/** Lets the start-up screen go; true when its field had the keyboard as it went. */
-export function leaveStartScreen(): boolean {
-  const state = startScreen.get();
-  if (state?.replaced !== false) return false;
-  change({ replaced: true });
-  return state.focused;
+/**
+ * Lets the start-up screen go. The search screen, told through the store, takes its field's text,
+ * cursor and keyboard in the same task, before the start-up screen leaves with the next frame.
+ */
+export function leaveStartScreen(): void {
+  if (startScreen.get()?.replaced === false) change({ replaced: true });
 }

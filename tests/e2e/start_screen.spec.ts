@@ -139,3 +139,48 @@ test('the kept copy shows first, then the database; the keyboard carries over; a
   await expect(page.locator('.progress-ring')).toBeVisible();
   expect(await kept()).toBeNull();
 });
+
+test('on a phone-speed start, what is typed at once, the cursor and a search tap carry over to the app', async ({
+  app,
+  page,
+}) => {
+  await app.open();
+  await app.reload();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const input = page.locator('.start-screen input');
+  const appField = page.locator('ion-app ion-input.search-field');
+  // The database held back: the app proper comes up behind the start-up screen, which stays
+  // while the user goes on typing there.
+  let releaseDb = await holdBack(page, /\/sql_worker-[^/]*\.js$/);
+  await page.goto('/', { waitUntil: 'commit' });
+  await input.tap();
+  await page.keyboard.type('ນ');
+  await expect(appField).toBeAttached();
+  await page.keyboard.type('້ຳດີ');
+  // Back over one cluster, ດີ: the cursor sits between the two syllables.
+  await page.keyboard.press('ArrowLeft');
+  releaseDb();
+  await expect(page.locator('.start-screen')).toHaveCount(0);
+  // The keyboard, the text and the cursor moved over: the next key lands where it was.
+  await expect(app.field()).toBeFocused();
+  await page.keyboard.type('ມ');
+  await expect(app.field()).toHaveValue('ນ້ຳມດີ');
+
+  // A search tapped there, the app proper already up behind, runs once the database is.
+  await page.unrouteAll();
+  releaseDb = await holdBack(page, /\/sql_worker-[^/]*\.js$/);
+  await page.goto('/', { waitUntil: 'commit' });
+  await input.tap();
+  await page.keyboard.type('ນ້ຳ');
+  await expect(appField).toBeAttached();
+  await page.locator('.start-screen .start-search').tap();
+  releaseDb();
+  await expect(page.locator('.start-screen')).toHaveCount(0);
+  await expect(app.field()).toHaveValue('ນ້ຳ');
+  // The tapped search's rows: every sample headword holding ນ້ຳ, and only those.
+  await expect(app.rows()).toHaveCount(5);
+  for (const title of await page.locator('ion-app .row-title').allTextContents())
+    expect(title).toContain('ນ້ຳ');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+});
