@@ -14,22 +14,20 @@ export default function FavouritesPage() {
 
   return (
     <SubPage title="Favourites">
-      {list && (
-        <ListedRows
-          list={list}
-          empty="No favourites yet"
-          trailing={(item) => (
-            <IonButton
-              fill="clear"
-              className="unstar"
-              aria-label={`Remove ${item.headword} from favourites`}
-              onClick={() => remove(item)}
-            >
-              <IonIcon slot="icon-only" icon={star} aria-hidden="true" />
-            </IonButton>
-          )}
-        />
-      )}
+      <ListedRows
+        list={list}
+        empty="No favourites yet"
+        trailing={(item) => (
+          <IonButton
+            fill="clear"
+            className="unstar"
+            aria-label={`Remove ${item.headword} from favourites`}
+            onClick={() => remove(item)}
+          >
+            <IonIcon slot="icon-only" icon={star} aria-hidden="true" />
+          </IonButton>
+        )}
+      />
     </SubPage>
   );
 }

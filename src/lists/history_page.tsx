@@ -1,5 +1,6 @@
 /** The entries the user opened, newest first, with a way to clear them. */
-import { IonButton, useIonAlert } from '@ionic/react';
+import { IonButton, IonIcon, useIonAlert } from '@ionic/react';
+import { trashOutline } from 'ionicons/icons';
 import { UserLists } from '../dictionary/user_lists';
 import { useListedEntries } from './use_listed_entries';
 import { SubPage } from '../ui/sub_page';
@@ -27,12 +28,13 @@ export default function HistoryPage() {
     <SubPage
       title="History"
       actions={
-        <IonButton onClick={clear} disabled={!list?.length}>
-          Clear history
+        // An icon, so that the title keeps its room on a phone's app bar.
+        <IonButton onClick={clear} disabled={!list?.length} aria-label="Clear history">
+          <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
         </IonButton>
       }
     >
-      {list && <ListedRows list={list} empty="No entries viewed yet" />}
+      <ListedRows list={list} empty="No entries viewed yet" />
     </SubPage>
   );
 }

@@ -1,5 +1,6 @@
 /** The rows of a list of entries the user keeps: as search rows, or a note when gone. */
 import type { ReactNode } from 'react';
+import { IonSpinner } from '@ionic/react';
 import type { ListedEntry } from '../dictionary/user_lists';
 import { ResultRow } from '../ui/result_row';
 import { useOpenRow } from '../ui/open_entry';
@@ -9,13 +10,20 @@ export function ListedRows({
   empty,
   trailing,
 }: {
-  list: readonly ListedEntry[];
+  /** Null while it is being read: a spinner says so. */
+  list: readonly ListedEntry[] | null;
   /** What an empty list says. */
   empty: string;
   /** An extra control for each row, as removing it from the list. */
   trailing?: (item: ListedEntry) => ReactNode;
 }) {
   const openRow = useOpenRow();
+  if (!list)
+    return (
+      <div className="centred fill">
+        <IonSpinner name="circular" aria-label="Loading" />
+      </div>
+    );
   if (list.length === 0) return <div className="centred fill list-empty">{empty}</div>;
   return (
     <div className="listed-rows">

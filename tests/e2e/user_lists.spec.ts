@@ -51,6 +51,35 @@ test('history: newest first, once each, kept across restarts and reloads; gone e
   await expect(gone.getByText('No longer in the word list')).toBeVisible();
   await expect(gone.getByRole('button')).toHaveCount(0);
 
+  // Right after a launch: from its first frame the page shows its rows or that it reads them,
+  // and its title has the room to be read whole.
+  await app.open();
+  await app.menu().click();
+  const blankFrames = page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        let blank = 0;
+        const frame = () => {
+          const history = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].find(
+            (p) => p.querySelector('ion-title')?.textContent === 'History',
+          );
+          if (history?.querySelector('.listed-row')) return resolve(blank);
+          if (history && !history.querySelector('ion-spinner, .list-empty')) blank++;
+          requestAnimationFrame(frame);
+        };
+        frame();
+      }),
+  );
+  await app.menuItem('History').click();
+  expect(await blankFrames).toBe(0);
+  const title = page.locator('ion-title').filter({ hasText: 'History' });
+  expect(
+    await title.evaluate((t) => {
+      const inner = t.shadowRoot!.querySelector<HTMLElement>('.toolbar-title')!;
+      return inner.scrollWidth <= inner.clientWidth && inner.clientWidth > 0;
+    }),
+  ).toBe(true);
+
   // From the history, an entry opens; clearing asks first.
   await page.getByRole('button', { name: 'Open ນ້ຳ' }).click();
   await expect(page.locator('.headword')).toHaveText('ນ້ຳ');
