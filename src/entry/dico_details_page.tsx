@@ -13,7 +13,7 @@ import type { DicoModel } from '../dictionary/dico_model';
 import { UserLists } from '../dictionary/user_lists';
 import { htmlAudioPlayer } from '../platform/audio';
 import { webSharer } from '../platform/share';
-import { toasts } from '../platform/toast';
+import { notices } from '../platform/toast';
 import { ENTRY_ROUTE } from './entry_path';
 import { shareText } from './share_text';
 import { showDefinition, showNewLaoF } from '../ui/display_text';
@@ -54,7 +54,7 @@ export function DicoDetailsPage({ idMot, headword }: { idMot: string; headword: 
   const pronounce = () => {
     console.log('start');
     void htmlAudioPlayer.play(recordingUrl(headword)).then((playing) => {
-      if (!playing) toasts.show('No recording for this word', TOAST_GREY);
+      if (!playing) notices.notify('No recording for this word', TOAST_GREY);
     });
   };
 
@@ -86,7 +86,8 @@ export function DicoDetailsPage({ idMot, headword }: { idMot: string; headword: 
 
 async function share(entry: DicoModel): Promise<void> {
   try {
-    if ((await webSharer.share(shareText(entry))) === 'copied') toasts.show('Copied', TOAST_GREY);
+    if ((await webSharer.share(shareText(entry))) === 'copied')
+      notices.notify('Copied', TOAST_GREY);
   } catch (e) {
     console.log('Share failed: ' + String(e));
   }

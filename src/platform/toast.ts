@@ -1,6 +1,8 @@
 /**
- * Toasts at the top of the screen. Ionic shows two toasts presented together in the same place,
- * so they wait in a queue and appear one after another.
+ * Toasts. The reload's stand at the top of the screen; Ionic shows two toasts presented together
+ * in the same place, so they wait in a queue and appear one after another. The screens' short
+ * notices ("Copied") stand at the bottom, clear of the app bar's buttons, and a new one takes the
+ * place of the one on screen.
  */
 import { createStore } from './store';
 
@@ -31,4 +33,22 @@ export const toasts: Toaster = {
 /** Called when the toast on screen has gone. */
 export function toastDismissed(id: number): void {
   toastQueue.set((queue) => (queue[0]?.id === id ? queue.slice(1) : queue));
+}
+
+export interface Notifier {
+  notify(message: string, background: string): void;
+}
+
+/** The notice on screen, or about to be; a new one replaces it. */
+export const currentNotice = createStore<ToastRequest | null>(null);
+
+export const notices: Notifier = {
+  notify(message, background) {
+    currentNotice.set({ id: nextId++, message, background });
+  },
+};
+
+/** Called when a notice has gone by itself. */
+export function noticeDismissed(id: number): void {
+  currentNotice.set((notice) => (notice?.id === id ? null : notice));
 }

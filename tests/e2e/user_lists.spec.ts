@@ -146,4 +146,43 @@ test('share: the share sheet gets the entry as text; without one, the clipboard 
   await page.getByRole('button', { name: 'Share' }).click();
   await expect(page.locator('ion-toast').filter({ hasText: 'Copied' })).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(expected);
+
+  // The notice stands at the bottom, above the floating button, and leaves the app bar free.
+  const boxes = () =>
+    page.evaluate(() => {
+      const box = (e: Element | null | undefined) => {
+        const r = e!.getBoundingClientRect();
+        return { top: r.top, bottom: r.bottom };
+      };
+      const shown = document.querySelector('.ion-page:not(.ion-page-hidden)');
+      return {
+        toast: box(
+          document.querySelector('ion-toast')?.shadowRoot?.querySelector('.toast-wrapper'),
+        ),
+        bar: box(shown?.querySelector('ion-header')),
+        fab: box(shown?.querySelector('ion-fab')),
+      };
+    });
+  await expect.poll(async () => (await boxes()).toast.top).toBeGreaterThan(400);
+  const { toast, bar, fab } = await boxes();
+  expect(toast.top).toBeGreaterThan(bar.bottom);
+  expect(toast.bottom).toBeLessThanOrEqual(fab.top);
+
+  // A second one takes the first one's place: never two on screen at once.
+  const mostAtOnce = page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        let most = 0;
+        const end = performance.now() + 1500;
+        const frame = () => {
+          most = Math.max(most, document.querySelectorAll('ion-toast:not(.overlay-hidden)').length);
+          if (performance.now() < end) requestAnimationFrame(frame);
+          else resolve(most);
+        };
+        frame();
+      }),
+  );
+  await page.getByRole('button', { name: 'Share' }).click();
+  expect(await mostAtOnce).toBe(1);
+  await expect(page.locator('ion-toast').filter({ hasText: 'Copied' })).toBeVisible();
 });
