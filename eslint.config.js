@@ -5,12 +5,15 @@ import importX from 'eslint-plugin-import-x';
 import checkFile from 'eslint-plugin-check-file';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
+import { ignoredByGit } from './scripts/git_files.mjs';
 
 const FEATURES = ['search', 'entry', 'refresh', 'settings', 'about'].map((f) => `./src/${f}`);
 
 export default tseslint.config(
   {
+    // What git ignores (a build folder wherever it sits) and, without git, the usual ones.
     ignores: [
+      ...ignoredByGit(),
       'dist',
       'node_modules',
       'test-results',

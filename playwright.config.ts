@@ -36,7 +36,6 @@ export default defineConfig({
       env: {
         PORT: String(APP_PORT),
         DICO_PORT: String(DICO_PORT),
-        VITE_SERVER_BASE_URL: `http://127.0.0.1:${DICO_PORT}`,
         APP_OUT_DIR: '.build/test-app',
         // A stalled download is given up after 5 s instead of 30 s.
         VITE_DOWNLOAD_IDLE_MS: '5000',

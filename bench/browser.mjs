@@ -63,7 +63,6 @@ try {
   launch('scripts/start.mjs', {
     PORT: String(APP),
     DICO_PORT: String(DICO),
-    VITE_SERVER_BASE_URL: `http://127.0.0.1:${DICO}`,
     APP_OUT_DIR: APP_OUT,
   });
   await waitFor(`http://127.0.0.1:${APP}/`);

@@ -5,6 +5,7 @@
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { markOutputFolder } from './output_folder.mjs';
 import { serveStatic } from './static_server.mjs';
 
 const port = Number(process.env.HARNESS_PORT ?? 4174);
@@ -15,5 +16,6 @@ const build = spawnSync(
   { stdio: 'inherit' },
 );
 if (build.status !== 0) process.exit(build.status ?? 1);
+markOutputFolder(outDir);
 await serveStatic({ port, root: pathToFileURL(outDir + '/') });
 console.log(`Store harness: http://127.0.0.1:${port}/`);

@@ -9,7 +9,6 @@ const server = spawn('node', ['scripts/start.mjs'], {
     ...process.env,
     PORT: '4180',
     DICO_PORT: '8797',
-    VITE_SERVER_BASE_URL: 'http://127.0.0.1:8797',
     APP_OUT_DIR: '.build/screenshots-app',
   },
   stdio: 'ignore',

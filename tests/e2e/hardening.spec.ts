@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import AxeBuilder from '@axe-core/playwright';
 import { json as entry } from '../support/entries';
 import { test, expect } from './fixtures';
@@ -166,3 +168,73 @@ test('installable; a new version is taken at the next start and the list is kept
   await app.search('ນ້ຳ');
   await expect(app.rows()).toHaveCount(found);
 });
+
+test('every tap target on the main screens is at least 48 × 48 px', async ({ app, page }) => {
+  const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core'), 'utf8');
+  const check = async (where: string) => {
+    // Axe's own rule, held to Material's touch-target size rather than its 24 px default, and
+    // without its pass for a small target far enough from the others.
+    const found = await page.evaluate(async (source) => {
+      const w = window as unknown as { axe?: AxeApi };
+      if (!w.axe) new Function(source)();
+      const axe = w.axe!;
+      axe.configure({
+        checks: [{ id: 'target-size', options: { minSize: 48 } }],
+        rules: [{ id: 'target-size', any: ['target-size'] }],
+      });
+      const result = await axe.run(document, { runOnly: ['target-size'] });
+      return result.violations.flatMap((v) => v.nodes.map((n) => `${n.target} ${n.html}`));
+    }, axeSource);
+    expect.soft(found, where).toEqual([]);
+  };
+  await app.open();
+  await expect(page.locator('.start-screen .start-search')).toBeVisible();
+  await check('start-up screen');
+  await expect(page.locator('.start-screen')).toHaveCount(0);
+  await check('first run');
+  await app.menu().click();
+  await expect(app.menuItem('Refresh all data')).toBeVisible();
+  await check('menu');
+  await app.menuItem('Refresh all data').click();
+  await expect(page.getByText('Confirmation')).toBeVisible();
+  await check('confirmation');
+  await page.getByRole('button', { name: 'I want to continuer' }).click();
+  await expect(page.locator('.search-bar')).toBeVisible({ timeout: 30_000 });
+  await app.menu().click();
+  await page.getByText('Application settings').click();
+  await expect(page.getByText('SETTINGS', { exact: true })).toBeVisible();
+  await check('settings');
+  await page.getByRole('button', { name: 'CLOSE SETTING' }).click();
+  await app.search('ນ້ຳ');
+  await expect(app.rows().first()).toBeVisible();
+  await check('results');
+  await app.openFirstRow();
+  await expect(page.locator('.headword')).toBeVisible();
+  await page.getByRole('button', { name: 'Add to favourites' }).click();
+  await check('details');
+  await page.goBack();
+  await app.menu().click();
+  await app.menuItem('Favourites').click();
+  await expect(page.locator('.listed-row')).toHaveCount(1);
+  await check('favourites');
+  await page.goBack();
+  await app.menu().click();
+  await app.menuItem('History').click();
+  await expect(page.locator('.listed-row')).toHaveCount(1);
+  await check('history');
+  await page.goBack();
+  await page.getByRole('button', { name: 'About Kestrova' }).click();
+  await expect(page.getByText('E-mail:')).toBeVisible();
+  await check('about');
+});
+
+interface AxeApi {
+  configure(spec: {
+    checks: { id: string; options: Record<string, number> }[];
+    rules: { id: string; any: string[] }[];
+  }): void;
+  run(
+    context: Document,
+    options: { runOnly: string[] },
+  ): Promise<{ violations: { nodes: { target: string[]; html: string }[] }[] }>;
+}
