@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { DEFAULT_SERVER_BASE_URL, validateServerBaseUrl } from './build/server_url';
+import { DEFAULT_SERVER_BASE_URL, validateServerBaseUrl } from './build/server_url.ts';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -130,12 +130,37 @@ export default defineConfig(({ mode }) => {
       outDir: 'dist',
       assetsDir: 'static',
       target: 'es2022',
+      // The page itself preloads nothing: the app proper's pieces come with its import, after
+      // the start-up screen's first frame.
+      modulePreload: {
+        resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? [] : deps),
+      },
       rolldownOptions: {
         // @ionic/react and @ionic/core declare no side-effect-free files, so every component
         // would ship; their modules only define components when asked to.
         treeshake: {
           moduleSideEffects: (id: string) =>
             !/node_modules\/@ionic\/(react|core)\/(dist\/index|components\/(?!index))/.test(id),
+        },
+        output: {
+          // The toolkit, most of the app proper, in pieces under the size browsers parse
+          // without a pause; they load side by side, behind the start-up screen.
+          codeSplitting: {
+            groups: [
+              {
+                // Shared by the entry and the app proper: alone, so the entry loads none of the
+                // toolkit's pieces.
+                name: 'preload',
+                test: /vite[\\/]preload-helper/,
+                priority: 1,
+              },
+              {
+                name: 'toolkit',
+                test: /node_modules[\\/]@(ionic|stencil)[\\/]/,
+                maxSize: 400 * 1024,
+              },
+            ],
+          },
         },
       },
     },
