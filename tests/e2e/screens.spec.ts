@@ -119,6 +119,13 @@ test('search modes, tints, replacements, details and back', async ({ app, page }
   await expect(page.locator('.simpl')).toHaveText('ຘມ຺ມ');
   await expect(page.locator('.dharma')).toHaveText('ᨵᨾ᩠ᨾ');
   await expect(page.getByText('OLD DEFINITION')).toBeVisible();
+  // Its texts can be selected for copying; its tabs cannot.
+  const definition = page.locator('.definition');
+  await definition.click({ clickCount: 3 });
+  expect((await page.evaluate(() => String(getSelection()))).trim()).toBe(
+    (await definition.innerText()).trim(),
+  );
+  await expect(page.locator('.flag-tab').first()).toHaveCSS('user-select', 'none');
   await expect(page.locator('.labelled img').first()).toHaveAttribute('src', /005-b\.jpg$/);
   await expect(page.locator('.picture-error')).toBeVisible();
   const recording = page.waitForRequest(/DicVoice/);
