@@ -9,20 +9,30 @@ import { openDictionaryDatabase } from './schema';
 /** How many viewed entries the history keeps; the oldest go first. */
 export const HISTORY_LIMIT = 500;
 
-/** One entry of a list: what was stored, and the entry itself while the word list still has it. */
+/**
+ * One entry of a list: what was stored, and the entry itself while the word list still has it,
+ * under its id or, where a new list gave that id to another word, under its headword.
+ */
 export interface ListedEntry {
   readonly idMot: string;
   readonly headword: string;
   /** Milliseconds since the epoch. */
   readonly at: number;
-  /** The entry of the word list with this id, or null when the list no longer holds it. */
+  /** The word list's entry of this headword, or null when the list no longer holds it. */
   readonly entry: DicoModel | null;
 }
 
-/** The stored rows joined to the word list; `m.*` comes last so `idMot` is the list's. */
+/**
+ * The stored rows joined to the word list's entry of the same id and headword; `m.*` comes last
+ * so `idMot` is the list's.
+ */
 const listed = (table: string, time: string, order: string) =>
   `SELECT l.idMot AS listed_id, l.headword AS listed_headword, l.${time} AS listed_at, m.* ` +
-  `FROM ${table} l LEFT JOIN dico_mot m ON m.idMot = l.idMot ORDER BY ${order}`;
+  `FROM ${table} l LEFT JOIN dico_mot m ON m.idMot = l.idMot AND m.original_lao = l.headword ` +
+  `ORDER BY ${order}`;
+
+/** Headwords looked up at once, in one pass over the word list. */
+const HEADWORDS_PER_LOOKUP = 500;
 
 export class UserLists {
   constructor(private readonly database: () => Promise<SqlDatabase> = openDictionaryDatabase) {}
@@ -60,9 +70,13 @@ export class UserLists {
     return list.sort((a, b) => collator.compare(a.headword, b.headword));
   }
 
-  async isFavourite(idMot: string): Promise<boolean> {
+  /** Whether this entry is starred: its id and its headword, so a reused id is not. */
+  async isFavourite(idMot: string, headword: string): Promise<boolean> {
     const db = await this.database();
-    const rows = await db.query('SELECT 1 AS found FROM dico_favourite WHERE idMot = ?', [idMot]);
+    const rows = await db.query(
+      'SELECT 1 AS found FROM dico_favourite WHERE idMot = ? AND headword = ?',
+      [idMot, headword],
+    );
     return rows.length > 0;
   }
 
@@ -88,11 +102,26 @@ export class UserLists {
       column('listed_at'),
       column('idMot'),
     ];
-    return entries.map((entry, r) => ({
+    const items = entries.map((entry, r) => ({
       idMot: String(set.value(r, id)),
       headword: String(set.value(r, headword)),
       at: Number(set.value(r, at)),
       entry: set.value(r, rowid) === null ? null : entry,
     }));
+    // Not under their id any more: under their headword, its first entry in the list.
+    const missing = [...new Set(items.filter((i) => !i.entry).map((i) => i.headword))];
+    if (missing.length === 0) return items;
+    const found = new Map<string, DicoModel>();
+    for (let from = 0; from < missing.length; from += HEADWORDS_PER_LOOKUP) {
+      const words = missing.slice(from, from + HEADWORDS_PER_LOOKUP);
+      const rows = await db.select(
+        `SELECT * FROM dico_mot WHERE original_lao IN (${words.map(() => '?').join(',')}) ` +
+          'ORDER BY rowid',
+        words,
+      );
+      for (const e of DicoModel.fromRowSet(rows))
+        if (!found.has(e.original_lao)) found.set(e.original_lao, e);
+    }
+    return items.map((i) => (i.entry ? i : { ...i, entry: found.get(i.headword) ?? null }));
   }
 }

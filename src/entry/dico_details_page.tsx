@@ -101,13 +101,13 @@ function FavouriteButton({ idMot, headword }: { idMot: string; headword: string 
   useEffect(() => {
     let live = true;
     new UserLists()
-      .isFavourite(idMot)
+      .isFavourite(idMot, headword)
       .then((v) => live && setOn(v))
       .catch((e: unknown) => console.log(e));
     return () => {
       live = false;
     };
-  }, [idMot]);
+  }, [idMot, headword]);
   const flip = () => {
     const next = !on;
     setOn(next);

@@ -112,6 +112,18 @@ test('favourites: the star adds and removes, the page lists and removes', async 
   await expect(page.locator('.row-title')).toHaveText(['ໄຟ']);
   await page.getByRole('button', { name: 'Remove ໄຟ from favourites' }).click();
   await expect(page.getByText('No favourites yet')).toBeVisible();
+
+  // A new list gives ໄຟ's id to another word: the favourite still says ໄຟ, and that it is gone.
+  await page.goBack();
+  await app.lookUp('ໄຟ');
+  await page.getByRole('button', { name: 'Add to favourites' }).click();
+  await expect(page.locator('.favourite-button.on')).toBeVisible();
+  await page.goBack();
+  await app.server({ words: 'inline' }, [LIST[0], { ...LIST[1], original_lao: 'ໄຟໃໝ່' }]);
+  await app.reload();
+  await openMenuItem(app, 'Favourites');
+  await expect(titles(app)).toHaveText(['ໄຟ']);
+  await expect(page.getByText('No longer in the word list')).toBeVisible();
 });
 
 test('share: the share sheet gets the entry as text; without one, the clipboard and "Copied"', async ({

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DicoCrud } from '../../src/dictionary/dico_crud';
-import { HISTORY_LIMIT, UserLists } from '../../src/dictionary/user_lists';
+import { HISTORY_LIMIT, UserLists, type ListedEntry } from '../../src/dictionary/user_lists';
 import { entry, fillAsReload } from '../support/entries';
 import { firstVersionFiles, useMemoryDatabase } from '../support/memory_db';
 
@@ -44,9 +44,9 @@ describe('favourites', () => {
     await lists().setFavourite('1', 'ນ້ຳ', true);
     await lists().setFavourite('3', 'ກາ', true);
     await lists().setFavourite('2', 'ໄຟ', true);
-    expect(await lists().isFavourite('2')).toBe(true);
+    expect(await lists().isFavourite('2', 'ໄຟ')).toBe(true);
     await lists().setFavourite('2', 'ໄຟ', false);
-    expect(await lists().isFavourite('2')).toBe(false);
+    expect(await lists().isFavourite('2', 'ໄຟ')).toBe(false);
     expect((await lists().favourites()).map((e) => e.headword)).toEqual(['ກາ', 'ນ້ຳ']);
   });
 });
@@ -73,6 +73,30 @@ describe('both lists across reloads', () => {
       'ໄຟ',
       fails ? 'ໄຟ' : null,
     ]);
+  });
+});
+
+describe('an id that a new list gives to another word', () => {
+  it('keeps the stored headword: found under its new id, or marked gone', async () => {
+    await lists().setFavourite('2', 'ໄຟ', true);
+    await lists().setFavourite('3', 'ກາ', true);
+    await lists().recordView('2', 'ໄຟ');
+    await store().transaction((tx) =>
+      fillAsReload(tx, [
+        entry({ idMot: '2', original_lao: 'ໄຟໃໝ່' }),
+        entry({ idMot: '3', original_lao: 'ກາເຟ' }),
+        entry({ idMot: '7', original_lao: 'ໄຟ', definition: 'fire' }),
+      ]),
+    );
+    const shown = (list: ListedEntry[]) =>
+      list.map((e) => [e.headword, e.entry?.idMot ?? null, e.entry?.original_lao ?? null]);
+    expect(shown(await lists().favourites())).toEqual([
+      ['ກາ', null, null],
+      ['ໄຟ', '7', 'ໄຟ'],
+    ]);
+    expect(shown(await lists().history())).toEqual([['ໄຟ', '7', 'ໄຟ']]);
+    // The word now under the old id is not starred.
+    expect(await lists().isFavourite('2', 'ໄຟໃໝ່')).toBe(false);
   });
 });
 
