@@ -176,7 +176,12 @@ const hasOwn = Object.prototype.hasOwnProperty;
 
 function textOf(value: SqlValue): string {
   if (value === null || value === undefined) return 'null';
-  return typeof value === 'string' ? value : String(value);
+  if (typeof value === 'string') return value;
+  // An id of more digits than a real holds is stored as an infinite real, which JavaScript
+  // writes "Infinity" and SQLite would not read back: its own text for it finds the row again.
+  if (value === Infinity) return '9e999';
+  if (value === -Infinity) return '-9e999';
+  return String(value);
 }
 
 function describe(value: unknown): string {

@@ -20,6 +20,25 @@ test('dictionary text that holds HTML is shown as text and runs nothing', async 
   expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
 });
 
+test('an entry whose id has 5,000 digits opens, and opens again from the history', async ({
+  app,
+  page,
+}) => {
+  await app.server({ words: 'inline' }, [
+    entry({ idMot: '7'.repeat(5000), original_lao: 'ຍາວ', definition: 'long' }),
+  ]);
+  await app.open();
+  await app.reload();
+  await app.lookUp('ຍາວ');
+  await expect(page.locator('.definition')).toHaveText('long');
+  await page.goBack();
+  await app.menu().click();
+  await app.menuItem('History').click();
+  await expect(page.locator('.listed-row')).toHaveCount(1);
+  await page.getByRole('button', { name: 'Open ຍາວ' }).click();
+  await expect(page.locator('.definition')).toHaveText('long');
+});
+
 test('search texts with quotes, keywords and wildcards change no statement', async ({
   app,
   page,

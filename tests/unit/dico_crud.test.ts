@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DicoCrud } from '../../src/dictionary/dico_crud';
+import { UserLists } from '../../src/dictionary/user_lists';
 import { CREATE_TABLE_SQL } from '../../src/dictionary/schema';
 import { FormatError } from '../../src/dictionary/errors';
 import { entry } from '../support/entries';
@@ -89,6 +90,18 @@ describe('writing', () => {
     await add(entry({ idMot: 'A12', original_lao: 'ກ' }));
     expect((await store().getDataById('A12')).map((e) => e.idMot)).toEqual(['A12']);
     expect(await store().getDataById('12')).toEqual([]);
+  });
+
+  it('finds any stored id again by the id its row reads back with, however long', async () => {
+    const ids = ['9'.repeat(5000), '-' + '9'.repeat(400), '1' + '0'.repeat(30), '12.5'];
+    await add(...ids.map((idMot, i) => entry({ idMot, original_lao: `w${i}` })));
+    const stored = (await store().getDataSearch('w')).map((e) => e.idMot);
+    expect(stored).toHaveLength(ids.length);
+    for (const [i, idMot] of stored.entries())
+      expect((await store().getDataById(idMot)).map((e) => e.original_lao)).toEqual([`w${i}`]);
+    // The History's join reads the stored id the same way.
+    await new UserLists().recordView(stored[0], 'w0');
+    expect((await new UserLists().history())[0].entry?.original_lao).toBe('w0');
   });
 
   it('batches a burst of writes into few messages', async () => {
