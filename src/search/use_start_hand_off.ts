@@ -10,7 +10,7 @@ import { startScreen, takeLateStartSearch } from './start_screen';
 
 export function useStartHandOff(
   field: RefObject<HTMLIonInputElement | null>,
-  /** The start-up field's text, each time it changes; then once more as it hands over. */
+  /** The start-up field's text, each time it changes there. */
   onText: (text: string) => void,
   /** A search started there after the search screen took its first one. */
   onSearch: (result: Promise<SearchResult>) => void,
@@ -29,6 +29,8 @@ export function useStartHandOff(
       if (live) native = input;
     });
     let handedOver = false;
+    // Only what is typed there from now on: the search screen began with the text it had.
+    let seen = startScreen.get()?.fieldText;
     const follow = () => {
       if (handedOver) return;
       const late = takeLateStartSearch();
@@ -36,7 +38,10 @@ export function useStartHandOff(
       const state = startScreen.get();
       // Taking the search tells the listeners again, this one included: it may be done.
       if (!state || handedOver) return;
-      latest.current.onText(state.fieldText);
+      if (state.fieldText !== seen) {
+        seen = state.fieldText;
+        latest.current.onText(seen);
+      }
       if (!state.replaced) return;
       handedOver = true;
       if (!state.focused) return;
