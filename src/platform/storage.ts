@@ -8,6 +8,14 @@ export class StorageUnavailable extends Error {
 export const isStorageUnavailable = (e: unknown): e is Error =>
   e instanceof Error && e.name === 'StorageUnavailable';
 
+/** The database's files are held by something else (another tab, another app's handle). */
+export const isDatabaseBusy = (e: unknown): e is Error =>
+  e instanceof Error && e.name === 'DatabaseBusy';
+
+/** The database engine did not start, or its worker stopped. */
+export const isEngineFailure = (e: unknown): e is Error =>
+  e instanceof Error && e.name === 'EngineUnavailable';
+
 /**
  * Fails with `StorageUnavailable` when the origin's quota leaves less than `bytes` free. A
  * browser that cannot tell passes.

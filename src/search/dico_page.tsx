@@ -8,7 +8,9 @@ import {
   type ScrollSeekPlaceholderProps,
 } from 'react-virtuoso';
 import { useScreenMetrics } from '../platform/screen';
-import { isStorageUnavailable } from '../platform/storage';
+import { isDatabaseBusy, isEngineFailure, isStorageUnavailable } from '../platform/storage';
+import { engineFailures } from '../platform/sql/worker_transport';
+import { useStore } from '../platform/use_store';
 import { showModalConfirmation } from '../refresh/confirmation_dialog';
 import { QueryOutcome } from '../ui/query_outcome';
 import { useOpenRow } from '../ui/open_entry';
@@ -62,6 +64,7 @@ export function DicoPage() {
   }, [result.status]);
 
   const onSearch = () => start((show) => searchAndRemember(textRef.current, show));
+  const engineFailed = useStore(engineFailures);
 
   return (
     <div className="dico-page">
@@ -103,7 +106,15 @@ export function DicoPage() {
           result={result}
           className="centred fill"
           busyLabel="Searching"
-          failed={(error) => (isStorageUnavailable(error) ? <NoStorage reason={error} /> : null)}
+          failed={(error) =>
+            isStorageUnavailable(error) ? (
+              <NoStorage reason={error} />
+            ) : isDatabaseBusy(error) ? (
+              <FilesBusy retry={onSearch} />
+            ) : isEngineFailure(error) && engineFailed >= 2 ? (
+              <CannotOpen reason={error} retry={onSearch} />
+            ) : null
+          }
           empty={(found) => (found.listEmpty ? <FirstRun /> : null)}
         >
           {(found) => (
@@ -169,6 +180,46 @@ function FirstRun() {
         <p>The word list is not on this device yet.</p>
         <button type="button" className="raised accent" onClick={showModalConfirmation}>
           Refresh all data
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The dictionary's files are held by something else: said, and tried again every few seconds,
+ * so the rows come by themselves once the files are free.
+ */
+function FilesBusy({ retry }: { retry: () => void }) {
+  const again = useRef(retry);
+  useLayoutEffect(() => {
+    again.current = retry;
+  });
+  useEffect(() => {
+    const timer = setTimeout(() => again.current(), BUSY_RETRY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <div className="centred fill">
+      <div className="notice-card" role="status">
+        <p>The dictionary is open in another tab of this app.</p>
+        <p className="notice-reason">It opens here as soon as that tab lets it go.</p>
+      </div>
+    </div>
+  );
+}
+
+const BUSY_RETRY_MS = 2000;
+
+/** The database engine failed to start more than once: in plain words, with a way to retry. */
+function CannotOpen({ reason, retry }: { reason: Error; retry: () => void }) {
+  return (
+    <div className="centred fill">
+      <div className="notice-card" role="alert">
+        <p>The dictionary cannot open on this device now.</p>
+        <p className="notice-reason">{reason.message}</p>
+        <button type="button" className="raised accent" onClick={retry}>
+          Try again
         </button>
       </div>
     </div>

@@ -111,5 +111,20 @@ export interface SqlBatchResult {
   responses: (SqlResponse | InsertRowsResponse)[];
 }
 
+/** The name of the error of statements that met a worker that could not run them. */
+export const ENGINE_FAILED = 'EngineUnavailable';
+
+/**
+ * The worker cannot run statements at all (its engine did not start): it answers nothing more,
+ * and the app fails what waits and starts a fresh worker for the next statement.
+ */
+export interface WorkerUnusable {
+  type: 'unusable';
+  error: { name: string; message: string };
+}
+
 /** What the runner sends back: early parts of large results, then one answer per batch. */
 export type SqlMessage = QueryRowsPart | SqlBatchResult;
+
+/** What a worker posts: the runner's messages, or that it can run none. */
+export type WorkerMessage = SqlMessage | WorkerUnusable;

@@ -2,7 +2,7 @@
  * Starts SQLite inside the worker, installs the OPFS pool, and answers batches in arrival order.
  */
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlBatch } from './protocol';
+import { ENGINE_FAILED, type SqlBatch, type WorkerUnusable } from './protocol';
 import { StorageUnavailable } from '../storage';
 import { StatementRunner, type SqlFunctions } from './runner';
 
@@ -20,16 +20,35 @@ export interface WorkerScope {
 }
 
 /** Serves the app's SQL requests; `functions` are the text functions its statements may call. */
-export function serveSql(scope: WorkerScope, functions: SqlFunctions = {}): void {
-  const ready = start(functions);
+export function serveSql(
+  scope: WorkerScope,
+  functions: SqlFunctions = {},
+  init: () => Promise<Sqlite3Static> = () => sqlite3InitModule(),
+): void {
+  const ready = start(functions, init);
   // Each message waits on the same promise chain, so batches are still handled in arrival order.
   let queue: Promise<unknown> = Promise.resolve();
   scope.onmessage = (event: MessageEvent<SqlBatch>) => {
     queue = queue.then(async () => {
-      const { runner, storage } = await ready;
+      let engine: Awaited<typeof ready>;
+      try {
+        engine = await ready;
+      } catch (e) {
+        // Out of memory, or a damaged engine file: nothing here can run. Said once per batch;
+        // the app lets this worker go at the first.
+        const error = e instanceof Error ? e : new Error(String(e));
+        const message = `The database engine could not start: ${error.message}`;
+        const unusable: WorkerUnusable = {
+          type: 'unusable',
+          error: { name: ENGINE_FAILED, message },
+        };
+        scope.postMessage(unusable);
+        return;
+      }
       // The files are opened with the first batch: the app sends none before this tab holds
       // the database's lock, while loading SQLite itself needs no lock and starts at once.
-      await storage.ready();
+      await engine.storage.ready();
+      const { runner } = engine;
       scope.postMessage(runner.runBatch(event.data.requests, (part) => scope.postMessage(part)));
     });
   };
@@ -45,11 +64,15 @@ const POOL_FILE_PRAGMAS = ['PRAGMA cache_size = -2048'];
 
 type Pool = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
 
-/** The OPFS file pool, or why there is none; a failure other than another tab's is retried. */
+/**
+ * The OPFS file pool, or why there is none. A failure is tried again by the next batch that
+ * comes after a wait: a second at first, growing to eight while the files stay busy (held by
+ * something outside this app's tab lock), so the app recovers once they are free.
+ */
 class Storage {
   pool: Pool | null = null;
   failure: Error | null = null;
-  private busy = false;
+  private waitMs = 1000;
   private lastTry = 0;
 
   constructor(private readonly sqlite3: Sqlite3Static) {}
@@ -76,28 +99,29 @@ class Storage {
       }
     } catch (e) {
       const text = e instanceof Error ? e.message : String(e);
-      this.busy = isBusy(e);
-      this.failure = this.busy
-        ? new Error(DATABASE_BUSY)
-        : new StorageUnavailable(
-            text.startsWith(OPFS_UNAVAILABLE) ? text : `${OPFS_UNAVAILABLE} (${text})`,
-          );
+      const busy = isBusy(e);
+      this.waitMs = busy ? Math.min(this.waitMs * 2, 8000) : 1000;
+      if (busy) {
+        this.failure = new Error(DATABASE_BUSY);
+        this.failure.name = 'DatabaseBusy';
+      } else {
+        this.failure = new StorageUnavailable(
+          text.startsWith(OPFS_UNAVAILABLE) ? text : `${OPFS_UNAVAILABLE} (${text})`,
+        );
+      }
     }
   }
 
-  /**
-   * Installs the pool the first time; after a failure that may pass (not another tab's), tries
-   * again at most once a second.
-   */
+  /** Installs the pool the first time; after a failure, again once its wait is over. */
   async ready(): Promise<void> {
-    if (this.pool || this.busy) return;
-    if (this.lastTry !== 0 && Date.now() - this.lastTry < 1000) return;
+    if (this.pool) return;
+    if (this.lastTry !== 0 && Date.now() - this.lastTry < this.waitMs) return;
     await this.install();
   }
 }
 
-async function start(functions: SqlFunctions) {
-  const sqlite3 = await sqlite3InitModule();
+async function start(functions: SqlFunctions, init: () => Promise<Sqlite3Static>) {
+  const sqlite3 = await init();
   const storage = new Storage(sqlite3);
   const runner = new StatementRunner(
     sqlite3,

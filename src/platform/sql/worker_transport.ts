@@ -3,7 +3,7 @@
  * open in one tab only, so the worker starts once this tab holds the app's Web Lock; until then
  * statements wait, and `databaseLock` tells the screens that another tab has the dictionary.
  */
-import type { SqlBatch, SqlMessage } from './protocol';
+import { ENGINE_FAILED, type SqlBatch, type SqlMessage, type WorkerMessage } from './protocol';
 import { createStore } from '../store';
 import { SqlClient, type SqlTransport } from './client';
 
@@ -14,8 +14,21 @@ export type LockState = 'idle' | 'held' | 'waiting';
 /** Whether this tab holds the database, or waits for another tab to let go of it. */
 export const databaseLock = createStore<LockState>('idle');
 
+/**
+ * How many workers in a row could not start their engine (0 once one answers): the screens tell
+ * a passing failure from a device that cannot open the dictionary now.
+ */
+export const engineFailures = createStore(0);
+
 /** Starts the worker that runs the statements (its entry decides which SQL functions exist). */
 export type WorkerFactory = () => Worker;
+
+/**
+ * A worker that answers nothing for this long while statements wait for it is taken for stuck:
+ * they fail, and the next statement starts a fresh one. Far above the longest single statement
+ * (a 300,000-entry list's full-text index on a phone).
+ */
+export const STUCK_AFTER_MS = 60_000;
 
 class WorkerTransport implements SqlTransport {
   private worker: Worker | null = null;
@@ -25,15 +38,44 @@ class WorkerTransport implements SqlTransport {
   private held: SqlBatch[] = [];
   private receive: (message: SqlMessage) => void = () => {};
   onCrash: (error: Error) => void = () => {};
+  /** Batches posted to the worker and not yet answered. */
+  private unanswered = 0;
+  private watchdog: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly startWorker: WorkerFactory) {}
 
   send(batch: SqlBatch): void {
-    if (this.worker && this.lockHeld) this.worker.postMessage(batch);
+    if (this.worker && this.lockHeld) this.post(this.worker, batch);
     else {
       this.held.push(batch);
       this.start();
     }
+  }
+
+  private post(worker: Worker, batch: SqlBatch): void {
+    this.unanswered++;
+    worker.postMessage(batch);
+    if (!this.watchdog) this.watch();
+  }
+
+  /** Restarts the wait: each word from the worker shows it is alive. */
+  private watch(): void {
+    if (this.watchdog) clearTimeout(this.watchdog);
+    this.watchdog =
+      this.unanswered > 0
+        ? setTimeout(() => this.fail(engineError('The database did not answer.')), STUCK_AFTER_MS)
+        : null;
+  }
+
+  /** Lets the worker go and fails what waits on it; the next statement starts a new one. */
+  private fail(error: Error): void {
+    this.worker?.terminate();
+    this.worker = null;
+    this.unanswered = 0;
+    // Their statements are failed below: none of them may still run in the next worker.
+    this.held = [];
+    this.watch();
+    this.onCrash(error);
   }
 
   listen(receive: (message: SqlMessage) => void): void {
@@ -73,21 +115,41 @@ class WorkerTransport implements SqlTransport {
   private flush(): void {
     const worker = this.worker;
     if (!worker || !this.lockHeld) return;
-    for (const batch of this.held.splice(0)) worker.postMessage(batch);
+    for (const batch of this.held.splice(0)) this.post(worker, batch);
   }
 
   private spawn(): void {
     const worker = this.startWorker();
-    worker.onmessage = (e: MessageEvent<SqlMessage>) => this.receive(e.data);
+    worker.onmessage = (e: MessageEvent<WorkerMessage>) => {
+      if (this.worker !== worker) return;
+      const message = e.data;
+      if (message.type === 'unusable') {
+        engineFailures.set((n) => n + 1);
+        return this.fail(engineError(message.error.message));
+      }
+      if (message.type === 'results') {
+        this.unanswered = Math.max(0, this.unanswered - 1);
+        engineFailures.set(0);
+      }
+      this.watch();
+      this.receive(message);
+    };
     worker.onerror = (e) => {
-      // The statements waiting fail; the next one starts a new worker (the lock stays ours).
-      worker.terminate();
-      if (this.worker === worker) this.worker = null;
-      this.onCrash(new Error(`The database worker failed: ${e.message || 'unknown error'}`));
+      // A worker whose code did not load or run: the statements waiting fail, and the next
+      // one starts a new worker (the lock stays ours).
+      if (this.worker !== worker) return;
+      engineFailures.set((n) => n + 1);
+      this.fail(engineError(`The database worker failed: ${e.message || 'unknown error'}`));
     };
     this.worker = worker;
     this.flush();
   }
+}
+
+function engineError(message: string): Error {
+  const error = new Error(message);
+  error.name = ENGINE_FAILED;
+  return error;
 }
 
 /** The app's SQL facility: one worker, one client, shared by every store object. */
