@@ -4,7 +4,7 @@
  * older installs; change none of them lightly.
  */
 import { PackedRows, type SqlDatabase, type SqlInsertRow } from '../platform/sql/client';
-import { meaningQuery } from './meaning_query';
+import { meaningQuery, meaningWords } from './meaning_query';
 import {
   CLEAR_INDEXES_SQL,
   INDEX_KEYS_SQL,
@@ -301,9 +301,53 @@ export class DicoCrud {
   async getDataSearchByMeaning(text: string): Promise<{ entries: DicoModel[]; total: number }> {
     const match = meaningQuery(text);
     if (match === null) return { entries: [], total: 0 };
-    await this.completeMeaningIndex();
     const db = await this.init();
+    // Where the index could not catch up (the device's storage is full), the rows it has not
+    // reached yet are read by a plain scan after its own.
+    let scanAfter: number | null = null;
+    try {
+      await this.completeMeaningIndex();
+    } catch (e) {
+      const [pending] = await db.query('SELECT upTo FROM dico_mot_fts_pending');
+      if (pending === undefined) throw e;
+      scanAfter = Number(pending.upTo);
+    }
     const plain = text.trim().toLowerCase();
+    const [indexed, scanned] = await Promise.all([
+      this.meaningRows(db, match, plain),
+      scanAfter === null
+        ? { entries: [], total: 0 }
+        : this.unindexedMeaningRows(db, meaningWords(text)!, scanAfter),
+    ]);
+    return {
+      entries: [...indexed.entries, ...scanned.entries].slice(0, 200),
+      total: indexed.total + scanned.total,
+    };
+  }
+
+  /** The rows after `after` holding every word in a text the index would hold, in table order. */
+  private async unindexedMeaningRows(
+    db: SqlDatabase,
+    words: string[],
+    after: number,
+  ): Promise<{ entries: DicoModel[]; total: number }> {
+    // Words are letters, digits and marks only: no LIKE wildcard among them.
+    const holds =
+      '(definition LIKE ? OR definition_old LIKE ? OR phonetic LIKE ? OR read_lao LIKE ?)';
+    const where = `rowid > ? AND ${words.map(() => holds).join(' AND ')}`;
+    const params = [after, ...words.flatMap((w) => Array<string>(4).fill(`%${w}%`))];
+    const [rows, count] = await Promise.all([
+      db.select(`SELECT * FROM ${this.tableName} WHERE ${where} ORDER BY rowid LIMIT 200`, params),
+      db.query(`SELECT count(*) AS n FROM ${this.tableName} WHERE ${where}`, params),
+    ]);
+    return { entries: DicoModel.fromRowSet(rows), total: Number(count[0]?.n ?? 0) };
+  }
+
+  private async meaningRows(
+    db: SqlDatabase,
+    match: string,
+    plain: string,
+  ): Promise<{ entries: DicoModel[]; total: number }> {
     const [rows, count] = await Promise.all([
       db.select(
         'SELECT m.* FROM dico_mot_fts f JOIN ' +

@@ -11,11 +11,17 @@ const LATIN = /[A-Za-z\u00C0-\u024F\u1E00-\u1EFF]/;
 const WORD = /[\p{L}\p{N}\p{M}]+/gu;
 const LAO = /[\u0E80-\u0EFF]/;
 
-/** The FTS5 query for the text, or null when the text holds no Latin letter or no word. */
-export function meaningQuery(text: string): string | null {
+/** The words of a search of meanings, or null when the text holds no Latin letter or no word. */
+export function meaningWords(text: string): string[] | null {
   const plain = text.normalize('NFC');
   if (!LATIN.test(plain)) return null;
   const words = (plain.match(WORD) ?? []).filter((w) => !LAO.test(w));
-  if (words.length === 0) return null;
+  return words.length > 0 ? words : null;
+}
+
+/** The FTS5 query for the text, or null when the text holds no Latin letter or no word. */
+export function meaningQuery(text: string): string | null {
+  const words = meaningWords(text);
+  if (words === null) return null;
   return words.map((w, i) => `"${w}"` + (i === words.length - 1 ? '*' : '')).join(' ');
 }

@@ -4,6 +4,8 @@ export interface HttpResponse {
   status: number;
   /** The decoded body; empty for answers other than 200, whose body nobody reads. */
   text: string;
+  /** The body's size in bytes, where known. */
+  bytes?: number;
 }
 
 /** When a download is given up: no byte for `idleMs`, or not complete after `totalMs`. */
@@ -13,7 +15,15 @@ export interface DownloadLimits {
 }
 
 export interface HttpClient {
-  get(url: string, limits?: DownloadLimits): Promise<HttpResponse>;
+  /**
+   * `beforeBody`, where given, hears the size a 200 answer declares (Content-Length) before its
+   * body is read; if it fails, the download stops with its error.
+   */
+  get(
+    url: string,
+    limits?: DownloadLimits,
+    beforeBody?: (declaredBytes: number) => Promise<void>,
+  ): Promise<HttpResponse>;
 }
 
 /** The download was given up; the message says which limit ran out. */
@@ -53,7 +63,7 @@ export function decodeBody(bytes: ArrayBuffer | Uint8Array, contentType: string 
 }
 
 export const fetchHttp: HttpClient = {
-  async get(url, limits) {
+  async get(url, limits, beforeBody) {
     const abort = new AbortController();
     let reason: DownloadTimeout | null = null;
     const giveUp = (why: string) => {
@@ -78,10 +88,19 @@ export const fetchHttp: HttpClient = {
     try {
       stillAlive();
       const response = await fetch(url, { credentials: 'omit', signal: abort.signal });
+      const declared = Number(response.headers.get('content-length'));
+      if (beforeBody && response.status === 200 && declared > 0) {
+        try {
+          await beforeBody(declared);
+        } catch (e) {
+          abort.abort(e);
+          throw e;
+        }
+      }
       const bytes = await readBody(response, stillAlive);
       const text =
         response.status === 200 ? decodeBody(bytes, response.headers.get('content-type')) : '';
-      return { status: response.status, text };
+      return { status: response.status, text, bytes: bytes.length };
     } catch (e) {
       throw reason ?? e;
     } finally {

@@ -26,8 +26,8 @@ export async function ensureFreeSpace(bytes: number): Promise<void> {
   const free = estimate.quota - (estimate.usage ?? 0);
   if (free < bytes) {
     throw new StorageUnavailable(
-      `Only ${Math.floor(free / 1048576)} MB of storage is left for this app; the word list needs ` +
-        `about ${Math.ceil(bytes / 1048576)} MB.`,
+      `Not enough free space on this device: the word list needs about ` +
+        `${Math.ceil(bytes / 1048576)} MB, and ${Math.floor(free / 1048576)} MB are free.`,
     );
   }
 }

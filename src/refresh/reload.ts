@@ -11,9 +11,14 @@ import { DICO_TABLE, serverBaseUrl } from '../dictionary/config';
 import { DicoCrud } from '../dictionary/dico_crud';
 import type { DicoModel } from '../dictionary/dico_model';
 import { parseDico } from '../dictionary/parse_dico';
-import { fetchHttp, type DownloadLimits, type HttpClient } from '../platform/http';
+import {
+  fetchHttp,
+  type DownloadLimits,
+  type HttpClient,
+  type HttpResponse,
+} from '../platform/http';
 import { markMoment } from '../platform/marks';
-import { ensureFreeSpace } from '../platform/storage';
+import { ensureFreeSpace, isStorageUnavailable } from '../platform/storage';
 import { wait, yieldToEventLoop } from '../platform/timers';
 import { toasts, type Toaster } from '../platform/toast';
 import type { Store } from '../platform/store';
@@ -33,16 +38,30 @@ export interface ReloadDeps {
   yieldToEventLoop(): Promise<void>;
   store(): DicoCrud;
   state: Store<HomeState>;
-  /** Fails when the list could not be kept: checked before anything is downloaded. */
-  storageReady(): Promise<void>;
+  /**
+   * Fails when the list could not be kept: checked before anything is downloaded (`listBytes`
+   * null), and again once its size is known, from the answer's headers or its body.
+   */
+  storageReady(listBytes: number | null): Promise<void>;
   limits: DownloadLimits;
 }
+
+export const INDEX_WAITS =
+  'Not enough free space on this device to finish the index of meanings: English searches are ' +
+  'slower until there is room.';
 
 /** Entries written between two steps of the search indexes' growth. */
 const INDEX_EVERY = 2048;
 
-/** Room the word list needs on the device: its file with keys and a transaction's journal. */
-const NEEDED_BYTES = 64 * 1024 * 1024;
+/**
+ * Room a word list of `listBytes` (its JSON) needs on the device: the entries, their search
+ * keys and full-text index come to about four fifths of the JSON, and a replacing reload
+ * journals the old list's pages as it reuses them; the JSON's own size, with a margin, covers
+ * both. Before the size is known, the margin alone.
+ */
+export function neededBytes(listBytes: number | null): number {
+  return (listBytes ?? 0) + 8 * 1024 * 1024;
+}
 
 /**
  * A server that stops sending, or sends for ever, ends the run as a failed download. A build may
@@ -60,9 +79,9 @@ const appDeps: ReloadDeps = {
   yieldToEventLoop,
   store: () => new DicoCrud(DICO_TABLE),
   state: homeState,
-  storageReady: async () => {
+  storageReady: async (listBytes) => {
     await new DicoCrud(DICO_TABLE).init();
-    await ensureFreeSpace(NEEDED_BYTES);
+    await ensureFreeSpace(neededBytes(listBytes));
   },
   limits: DOWNLOAD_LIMITS,
 };
@@ -120,8 +139,10 @@ export async function insertToLocalDatabase(deps: ReloadDeps = appDeps): Promise
   let committed = false;
   try {
     // Where the list cannot be kept, say so now rather than after the whole download.
-    await deps.storageReady();
-    const text = await download(deps, update);
+    await deps.storageReady(null);
+    const { text, bytes } = await download(deps, update);
+    // The size the answer declared was checked before its body came; a body's real size, here.
+    await deps.storageReady(bytes ?? text.length * 2);
     // The list is read during the pause before recording, which holds nothing else: a long list
     // holds the page a good while (seconds on a phone). What it finds is told after the pause.
     const pause = deps.wait(2000);
@@ -159,8 +180,14 @@ export async function insertToLocalDatabase(deps: ReloadDeps = appDeps): Promise
     });
     committed = true;
     // The definitions' index catches up in the worker, between the searches made meanwhile; a
-    // search by meaning waits for it.
-    deps.store().completeMeaningIndex().catch(ignore);
+    // search by meaning waits for it. Where the device's storage is full, searches read the
+    // rows it has not reached by a slower scan until there is room: the user hears why.
+    deps
+      .store()
+      .completeMeaningIndex()
+      .catch((e: unknown) => {
+        if (/full|quota/i.test(String(e))) deps.toaster.show(INDEX_WAITS, RED);
+      });
   } catch (e) {
     if (e instanceof StatusFailure) {
       console.log('Erreur de reponse');
@@ -174,6 +201,8 @@ export async function insertToLocalDatabase(deps: ReloadDeps = appDeps): Promise
     } else {
       console.log('Erreur d’enregistrement:', e);
       deps.toaster.show('Data recording error', RED);
+      // Where the device is the reason, the user hears it in words.
+      if (isStorageUnavailable(e)) deps.toaster.show(e.message, RED);
     }
   }
 
@@ -207,15 +236,17 @@ function readNow(text: string): ReadOutcome {
 async function download(
   deps: ReloadDeps,
   update: (change: Partial<HomeState>) => void,
-): Promise<string> {
+): Promise<HttpResponse> {
   try {
     await deps.wait(2000);
     update({ statusText: 'Connection to the server' });
-    const response = await deps.http.get(serverBaseUrl + FETCH_ALL_PATH, deps.limits);
+    const response = await deps.http.get(serverBaseUrl + FETCH_ALL_PATH, deps.limits, (bytes) =>
+      deps.storageReady(bytes),
+    );
     if (response.status !== 200) throw new StatusFailure(String(response.status));
-    return response.text;
+    return response;
   } catch (e) {
-    if (e instanceof StatusFailure) throw e;
+    if (e instanceof StatusFailure || isStorageUnavailable(e)) throw e;
     throw new DownloadFailure(e);
   }
 }

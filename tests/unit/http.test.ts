@@ -7,7 +7,11 @@ let server: Server;
 let base = '';
 beforeAll(async () => {
   server = createServer((req, res) => {
-    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+    const type = 'application/json; charset=utf-8';
+    if (req.url === '/ok') {
+      return void res.writeHead(200, { 'Content-Type': type, 'Content-Length': '2' }).end('[]');
+    }
+    res.writeHead(200, { 'Content-Type': type });
     if (req.url === '/silent') return void res.flushHeaders();
     if (req.url === '/stops') return void res.write('[{"idMot":');
     if (req.url === '/trickle') {
@@ -29,7 +33,21 @@ describe('a download with limits', () => {
   const limits = { idleMs: 300, totalMs: 1500 };
 
   it('completes as usual', async () => {
-    expect(await fetchHttp.get(base + '/ok', limits)).toEqual({ status: 200, text: '[]' });
+    expect(await fetchHttp.get(base + '/ok', limits)).toEqual({
+      status: 200,
+      text: '[]',
+      bytes: 2,
+    });
+  });
+
+  it('tells the declared size before the body, and stops with the error of a refusal', async () => {
+    const heard: number[] = [];
+    await fetchHttp.get(base + '/ok', limits, async (bytes) => void heard.push(bytes));
+    expect(heard).toEqual([2]);
+    const refused = fetchHttp.get(base + '/ok', limits, async () => {
+      throw new Error('no room');
+    });
+    await expect(refused).rejects.toThrow('no room');
   });
 
   it.each([

@@ -182,6 +182,29 @@ describe('the full-text index after a reload', () => {
     expect(await sql('SELECT * FROM dico_mot_fts_pending')).toEqual([]);
   });
 
+  it('that cannot catch up (storage full) still answers: the rows it lacks by a scan', async () => {
+    await reloadMany(many('reed', 9000));
+    // The first slice goes in; the second, the last, cannot be kept.
+    await sql(
+      'CREATE TRIGGER full BEFORE DELETE ON dico_mot_fts_pending ' +
+        "BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
+    );
+    await expect(store().completeMeaningIndex()).rejects.toThrow('disk is full');
+    const found = await store().getDataSearchByMeaning('reed');
+    expect(found.total).toBe(9000);
+    expect(found.entries).toHaveLength(200);
+    // Neither index nor scan finds a row twice, and every word still counts.
+    expect((await store().getDataSearchByMeaning('reed 8999')).entries.map((e) => e.idMot)).toEqual(
+      ['9999'],
+    );
+    expect((await store().getDataSearchByMeaning('reed 100')).total).toBe(11);
+    // Once there is room again, the index completes and the scan is no longer needed.
+    expect(await sql('SELECT upTo FROM dico_mot_fts_pending')).toEqual([{ upTo: 8192 }]);
+    await sql('DROP TRIGGER full');
+    expect(await total('reed')).toBe(9000);
+    expect(await sql('SELECT * FROM dico_mot_fts_pending')).toEqual([]);
+  });
+
   it('holds just the last list when two runs and a new reload overlap', async () => {
     await reloadMany(many('reed', 9000));
     const first = store().completeMeaningIndex();

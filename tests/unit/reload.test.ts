@@ -3,7 +3,14 @@ import { DicoCrud } from '../../src/dictionary/dico_crud';
 import type { HttpResponse } from '../../src/platform/http';
 import { createStore } from '../../src/platform/store';
 import type { HomeState } from '../../src/refresh/home_state';
-import { GREEN, RED, insertToLocalDatabase, type ReloadDeps } from '../../src/refresh/reload';
+import {
+  GREEN,
+  RED,
+  INDEX_WAITS,
+  insertToLocalDatabase,
+  type ReloadDeps,
+} from '../../src/refresh/reload';
+import { StorageUnavailable } from '../../src/platform/storage';
 import { entry, json } from '../support/entries';
 import { useMemoryDatabase } from '../support/memory_db';
 
@@ -22,6 +29,7 @@ async function run(
   answer: () => Promise<HttpResponse>,
   noStorage = false,
   wait: ReloadDeps['wait'] = async () => {},
+  storageReady?: ReloadDeps['storageReady'],
 ) {
   const toasts: [string, string][] = [];
   const state = createStore<HomeState>({ downloading: true, progress: 0, statusText: '' });
@@ -34,9 +42,11 @@ async function run(
     yieldToEventLoop: async () => {},
     store,
     state,
-    storageReady: async () => {
-      if (noStorage) throw new Error('no storage');
-    },
+    storageReady:
+      storageReady ??
+      (async () => {
+        if (noStorage) throw new Error('no storage');
+      }),
     limits: { idleMs: 1000, totalMs: 2000 },
   };
   await insertToLocalDatabase(deps);
@@ -157,6 +167,52 @@ describe('a reload', () => {
     expect(asked).toBe(false);
     expect(await ids()).toEqual(['9']);
     expect(r.toasts).toEqual([['Data recording error', RED]]);
+  });
+
+  it.each([
+    ['the size the answer declares', true],
+    ['the size of the body, where none is declared', false],
+  ])('checks the room a list needs against %s, and says why in words', async (_, declares) => {
+    const body = JSON.stringify(words(['1', 'ໜຶ່ງ']));
+    const checked: (number | null)[] = [];
+    let bodyRead = false;
+    const r = await run(
+      async (_url, _limits, beforeBody) => {
+        if (declares) await beforeBody?.(50_000_000);
+        bodyRead = true;
+        return { status: 200, text: body, bytes: 60_000_000 };
+      },
+      false,
+      undefined,
+      async (bytes) => {
+        checked.push(bytes);
+        if (bytes !== null)
+          throw new StorageUnavailable(`needs about ${Math.ceil(bytes / 1e6)} MB`);
+      },
+    );
+    expect(checked).toEqual([null, declares ? 50_000_000 : 60_000_000]);
+    expect(bodyRead).toBe(!declares);
+    expect(await ids()).toEqual(['9']);
+    expect(r.toasts).toEqual([
+      ['Data recording error', RED],
+      [`needs about ${declares ? 50 : 60} MB`, RED],
+    ]);
+  });
+
+  it('tells when full storage keeps the index of meanings from catching up', async () => {
+    const db = await store().init();
+    await db.execute(
+      'CREATE TRIGGER full BEFORE DELETE ON dico_mot_fts_pending ' +
+        "BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
+    );
+    const r = await run(ok(words(['1', 'ໜຶ່ງ'])));
+    await vi.waitFor(() =>
+      expect(r.toasts).toEqual([
+        ['Loading completed', GREEN],
+        [INDEX_WAITS, RED],
+      ]),
+    );
+    expect(await ids()).toEqual(['1']);
   });
 
   it('keeps the old list when a write fails mid-run', async () => {
