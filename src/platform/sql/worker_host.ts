@@ -10,6 +10,9 @@ import { StatementRunner, type SqlFunctions } from './runner';
 export const OPFS_UNAVAILABLE =
   'The dictionary cannot be stored: this browser offers no private file storage (OPFS), ' +
   'as in a private window or an old browser.';
+/** Message shown when the private file system has no room left for the dictionary's files. */
+export const NO_ROOM =
+  'Not enough free space on this device to keep the dictionary: free some space, then try again.';
 /** Message shown when another tab of the app already holds the database. */
 export const DATABASE_BUSY = 'The dictionary is open in another tab of this app.';
 
@@ -104,6 +107,9 @@ class Storage {
       if (busy) {
         this.failure = new Error(DATABASE_BUSY);
         this.failure.name = 'DatabaseBusy';
+      } else if (isQuota(e)) {
+        // There is file storage, but no room in it: not the same advice.
+        this.failure = new StorageUnavailable(NO_ROOM);
       } else {
         this.failure = new StorageUnavailable(
           text.startsWith(OPFS_UNAVAILABLE) ? text : `${OPFS_UNAVAILABLE} (${text})`,
@@ -134,6 +140,11 @@ async function start(functions: SqlFunctions, init: () => Promise<Sqlite3Static>
     functions,
   );
   return { runner, storage };
+}
+
+function isQuota(e: unknown): boolean {
+  const name = e instanceof Error ? e.name : '';
+  return name === 'QuotaExceededError' || /quota/i.test(e instanceof Error ? e.message : String(e));
 }
 
 function isBusy(e: unknown): boolean {
