@@ -130,37 +130,16 @@ export default defineConfig(({ mode }) => {
       outDir: 'dist',
       assetsDir: 'static',
       target: 'es2022',
-      // The page itself preloads nothing: the app proper's pieces come with its import, after
-      // the start-up screen's first frame.
-      modulePreload: {
-        resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? [] : deps),
-      },
+      // The app proper (start_app, 870 kB, 234 kB gzip, most of it the toolkit) is one chunk on purpose:
+      // split in pieces under 500 kB, the installed start-up on a phone-class CPU took 100 to 160
+      // ms longer to its first rows (README, "Build output").
+      chunkSizeWarningLimit: 1000,
       rolldownOptions: {
         // @ionic/react and @ionic/core declare no side-effect-free files, so every component
         // would ship; their modules only define components when asked to.
         treeshake: {
           moduleSideEffects: (id: string) =>
             !/node_modules\/@ionic\/(react|core)\/(dist\/index|components\/(?!index))/.test(id),
-        },
-        output: {
-          // The toolkit, most of the app proper, in pieces under the size browsers parse
-          // without a pause; they load side by side, behind the start-up screen.
-          codeSplitting: {
-            groups: [
-              {
-                // Shared by the entry and the app proper: alone, so the entry loads none of the
-                // toolkit's pieces.
-                name: 'preload',
-                test: /vite[\\/]preload-helper/,
-                priority: 1,
-              },
-              {
-                name: 'toolkit',
-                test: /node_modules[\\/]@(ionic|stencil)[\\/]/,
-                maxSize: 400 * 1024,
-              },
-            ],
-          },
         },
       },
     },
