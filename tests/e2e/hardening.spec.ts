@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import AxeBuilder from '@axe-core/playwright';
 import { json as entry } from '../support/entries';
-import { test, expect } from './fixtures';
+import { test, expect, type App } from './fixtures';
 
 const HOSTILE = '<img src=x onerror="window.__pwned=1">';
 
@@ -94,26 +94,7 @@ test('no serious accessibility violation on the main screens', async ({ app, pag
     ).toEqual([]);
   };
   await app.open();
-  await check('home');
-  await app.menu().click();
-  await expect(app.menuItem('Refresh all data')).toBeVisible();
-  await check('menu');
-  await app.menuItem('Refresh all data').click();
-  await expect(page.getByText('Confirmation')).toBeVisible();
-  await check('confirmation');
-  await page.getByRole('button', { name: 'I want to continuer' }).click();
-  await expect(page.locator('.search-bar')).toBeVisible({ timeout: 30_000 });
-  await app.menu().click();
-  await page.getByText('Application settings').click();
-  await expect(page.getByText('SETTINGS', { exact: true })).toBeVisible();
-  await check('settings');
-  await page.getByRole('button', { name: 'CLOSE SETTING' }).click();
-  await app.search('ນ້ຳ');
-  await expect(app.rows().first()).toBeVisible();
-  await check('results');
-  await app.openFirstRow();
-  await expect(page.locator('.headword')).toBeVisible();
-  await check('details');
+  await walkMainScreens(app, check);
 });
 
 test('a second tab waits with a clear message and takes over when the first closes', async ({
@@ -209,6 +190,30 @@ test('every tap target on the main screens is at least 48 × 48 px', async ({ ap
   await app.open();
   await expect(page.locator('.start-screen .start-search')).toBeVisible();
   await check('start-up screen');
+  await walkMainScreens(app, check);
+  await page.getByRole('button', { name: 'Add to favourites' }).click();
+  await page.goBack();
+  await app.menu().click();
+  await app.menuItem('Favourites').click();
+  await expect(page.locator('.listed-row')).toHaveCount(1);
+  await check('favourites');
+  await page.goBack();
+  await app.menu().click();
+  await app.menuItem('History').click();
+  await expect(page.locator('.listed-row')).toHaveCount(1);
+  await check('history');
+  await page.goBack();
+  await page.getByRole('button', { name: 'About Kestrova' }).click();
+  await expect(page.getByText('E-mail:')).toBeVisible();
+  await check('about');
+});
+
+/**
+ * From the first run's home screen (the start-up screen gone) through the menu, the reload's
+ * confirmation, the settings and a search to an entry's details, running `check` on each.
+ */
+async function walkMainScreens(app: App, check: (where: string) => Promise<void>) {
+  const { page } = app;
   await expect(page.locator('.start-screen')).toHaveCount(0);
   await check('first run');
   await app.menu().click();
@@ -229,23 +234,8 @@ test('every tap target on the main screens is at least 48 × 48 px', async ({ ap
   await check('results');
   await app.openFirstRow();
   await expect(page.locator('.headword')).toBeVisible();
-  await page.getByRole('button', { name: 'Add to favourites' }).click();
   await check('details');
-  await page.goBack();
-  await app.menu().click();
-  await app.menuItem('Favourites').click();
-  await expect(page.locator('.listed-row')).toHaveCount(1);
-  await check('favourites');
-  await page.goBack();
-  await app.menu().click();
-  await app.menuItem('History').click();
-  await expect(page.locator('.listed-row')).toHaveCount(1);
-  await check('history');
-  await page.goBack();
-  await page.getByRole('button', { name: 'About Kestrova' }).click();
-  await expect(page.getByText('E-mail:')).toBeVisible();
-  await check('about');
-});
+}
 
 interface AxeApi {
   configure(spec: {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DicoCrud } from '../../src/dictionary/dico_crud';
-import type { HttpResponse } from '../../src/platform/http';
+import type { HttpClient } from '../../src/platform/http';
 import { createStore } from '../../src/platform/store';
 import type { HomeState } from '../../src/refresh/home_state';
 import {
@@ -26,7 +26,7 @@ const ids = async () => (await store().getDataSearch('')).map((e) => e.idMot);
 
 /** A run against the real store with a scripted answer and no real waits. */
 async function run(
-  answer: () => Promise<HttpResponse>,
+  answer: HttpClient['get'],
   noStorage = false,
   wait: ReloadDeps['wait'] = async () => {},
   storageReady?: ReloadDeps['storageReady'],
