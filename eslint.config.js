@@ -7,7 +7,9 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 import globals from 'globals';
 import { ignoredByGit } from './scripts/git_files.mjs';
 
-const FEATURES = ['search', 'entry', 'refresh', 'settings', 'about', 'lists'].map((f) => `./src/${f}`);
+const FEATURES = ['search', 'entry', 'refresh', 'settings', 'about', 'lists'].map(
+  (f) => `./src/${f}`,
+);
 
 export default tseslint.config(
   {
