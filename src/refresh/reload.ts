@@ -59,7 +59,7 @@ const INDEX_EVERY = 2048;
  * journals the old list's pages as it reuses them; the JSON's own size, with a margin, covers
  * both. Before the size is known, the margin alone.
  */
-export function neededBytes(listBytes: number | null): number {
+function neededBytes(listBytes: number | null): number {
   return (listBytes ?? 0) + 8 * 1024 * 1024;
 }
 
@@ -141,7 +141,8 @@ export async function insertToLocalDatabase(deps: ReloadDeps = appDeps): Promise
     // Where the list cannot be kept, say so now rather than after the whole download.
     await deps.storageReady(null);
     const { text, bytes } = await download(deps, update);
-    // The size the answer declared was checked before its body came; a body's real size, here.
+    // The size the answer declared was checked before its body came; the body's own, here: a
+    // compressed answer declares fewer bytes than it holds, and some declare none.
     await deps.storageReady(bytes ?? text.length * 2);
     // The list is read during the pause before recording, which holds nothing else: a long list
     // holds the page a good while (seconds on a phone). What it finds is told after the pause.

@@ -131,12 +131,12 @@ export function searchOnStartScreen(text: string): void {
   change({ search: { text, result: searchAndRemember(text) } });
 }
 
-export function typeOnStartScreen(text: string, selection: readonly [number, number] | null): void {
+export function typeOnStartScreen(text: string, selection: readonly [number, number]): void {
   const s = startScreen.get();
-  if (!s) return;
-  const same =
-    s.selection && selection && s.selection[0] === selection[0] && s.selection[1] === selection[1];
-  if (s.fieldText !== text || !same) change({ fieldText: text, selection });
+  // Told on every key and tap in the field: the listeners hear only of a change.
+  if (s?.fieldText === text && s.selection?.[0] === selection[0] && s.selection[1] === selection[1])
+    return;
+  change({ fieldText: text, selection });
 }
 
 export function focusOnStartScreen(focused: boolean): void {
@@ -152,10 +152,8 @@ export function openOnStartScreen(idMot: string, headword: string): void {
  * once, when it searched for the text the field holds now.
  */
 export function takeStartSearch(text: string): Promise<SearchResult> | null {
-  const search = startScreen.get()?.search ?? null;
-  if (!search) return null;
-  change({ search: null });
-  return search.text === text ? search.result : null;
+  const search = takeSearch();
+  return search?.text === text ? search.result : null;
 }
 
 /**
@@ -163,10 +161,13 @@ export function takeStartSearch(text: string): Promise<SearchResult> | null {
  * search button while the app proper was already drawing behind it. Taken once.
  */
 export function takeLateStartSearch(): Promise<SearchResult> | null {
+  return takeSearch()?.result ?? null;
+}
+
+function takeSearch(): StartScreenState['search'] {
   const search = startScreen.get()?.search ?? null;
-  if (!search) return null;
-  change({ search: null });
-  return search.result;
+  if (search) change({ search: null });
+  return search;
 }
 
 /** The entry to open now that the app is up, taken once. */
