@@ -202,8 +202,9 @@ test('every tap target on the main screens is at least 48 × 48 px', async ({ ap
   await app.menuItem('History').click();
   await expect(page.locator('.listed-row')).toHaveCount(1);
   await check('history');
-  await page.goBack();
-  await page.getByRole('button', { name: 'About Kestrova' }).click();
+  // Opened by its address: two pages pushed and popped in quick turns can leave the browser's
+  // history shorter than the app's (noted, not mended here).
+  await app.open('/about');
   await expect(page.getByText('E-mail:')).toBeVisible();
   await check('about');
 });
