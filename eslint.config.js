@@ -10,6 +10,11 @@ import { ignoredByGit } from './scripts/git_files.mjs';
 const FEATURES = ['search', 'entry', 'refresh', 'settings', 'about', 'lists'].map(
   (f) => `./src/${f}`,
 );
+/** A feature reaches another only through what app hands it. */
+const FEATURE_WALLS = FEATURES.map((f) => ({
+  target: f,
+  from: FEATURES.filter((other) => other !== f),
+}));
 
 export default tseslint.config(
   {
@@ -52,6 +57,17 @@ export default tseslint.config(
     },
   },
   {
+    // A promise nobody awaits must say so (`void`): a forgotten await passes every other check.
+    files: ['{src,tests,bench,scripts,server}/**/*.{ts,tsx,mjs}'],
+    languageOptions: {
+      parserOptions: {
+        project: ['tsconfig.json', 'tsconfig.node.json', 'tsconfig.tools.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     languageOptions: { globals: { ...globals.browser, ...globals.worker } },
@@ -70,6 +86,7 @@ export default tseslint.config(
             { target: './src/dictionary', from: ['./src/ui', './src/app', ...FEATURES] },
             { target: './src/ui', from: ['./src/app', ...FEATURES] },
             { target: FEATURES, from: './src/app' },
+            ...FEATURE_WALLS,
           ],
         },
       ],

@@ -263,7 +263,8 @@ async function reloadAndSearch(context, words) {
   ]) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const key = (name) => (rate === 1 ? name : name + '4x');
-    for (const [label, make, name] of [
+    /** @type {[string, (i: number) => string, string][]} */
+    const presses = [
       [
         'search screen: press → rows painted, contains',
         (i) => heads[i].slice(0, 3),
@@ -279,7 +280,8 @@ async function reloadAndSearch(context, words) {
         (i) => meanings[i % meanings.length],
         'pressMeaning',
       ],
-    ]) {
+    ];
+    for (const [label, make, name] of presses) {
       const times = [];
       for (let i = 0; i < 20; i++) times.push((await press(make(i))).ms);
       row(label + suffix, `p50 ${f(pct(times, 0.5))}`, `p95 ${f(pct(times, 0.95))}`);
@@ -330,10 +332,13 @@ async function reloadAndSearch(context, words) {
   const scroll = (rows, step, frames = 5000) =>
     app.evaluate(
       async ({ rows, step, frames }) => {
-        const scroller =
+        const scroller = /** @type {HTMLElement} */ (
           document.querySelector('[data-virtuoso-scroller]') ??
-          document.querySelector('.result-list');
-        const rowHeight = document.querySelector('.result-row').getBoundingClientRect().height;
+            document.querySelector('.result-list')
+        );
+        const rowHeight = /** @type {HTMLElement} */ (
+          document.querySelector('.result-row')
+        ).getBoundingClientRect().height;
         const deltas = [];
         const callbacks = [];
         let lastFrame;
@@ -361,7 +366,10 @@ async function reloadAndSearch(context, words) {
           last = now;
           // The furthest row the list has drawn so far: kept out of the callbacks' steps, but a
           // frame's own step bears its small cost, as the page's other work in that frame.
-          for (const el of document.querySelectorAll('.result-row, .seek-row')) {
+          const drawn = /** @type {NodeListOf<HTMLElement>} */ (
+            document.querySelectorAll('.result-row, .seek-row')
+          );
+          for (const el of drawn) {
             counted = Math.max(counted, Number(el.dataset.index ?? el.dataset.row) + 1);
           }
           last += performance.now() - now;
@@ -485,7 +493,7 @@ function watchReload() {
     w.__bench.peakHeap = Math.max(w.__bench.peakHeap, heap);
   }, 50);
   const toastWatch = new MutationObserver(() => {
-    const toast = document.querySelector('ion-toast');
+    const toast = /** @type {any} */ (document.querySelector('ion-toast'));
     if (toast && toast.message === 'Loading completed' && !w.__bench.marks.done) {
       w.__bench.marks.done = performance.now();
       // The watch ends with the reload, so the searches timed next run without it.
@@ -540,7 +548,7 @@ async function atScale(context) {
     };
     const watch = new MutationObserver(() => {
       if (due === undefined && performance.getEntriesByName('Start of recording').length) tick();
-      const toast = document.querySelector('ion-toast');
+      const toast = /** @type {any} */ (document.querySelector('ion-toast'));
       if (toast && toast.message === 'Loading completed') {
         w.__scale.done = performance.now();
         watch.disconnect();
@@ -554,7 +562,8 @@ async function atScale(context) {
   await startReload(app);
   await app.waitForFunction(() => window.__scale.done, null, { timeout: 900_000, polling: 500 });
   const s = await app.evaluate(() => {
-    const shown = performance.getEntriesByName('Start of recording', 'mark').at(-1).startTime;
+    const shown =
+      performance.getEntriesByName('Start of recording', 'mark').at(-1)?.startTime ?? NaN;
     return { late: window.__scale.late, entryPhase: window.__scale.done - shown };
   });
   row(
@@ -599,15 +608,15 @@ async function atScale(context) {
  */
 function pressSearch(app, text) {
   return app.evaluate(async (t) => {
-    const input = document.querySelector('ion-input.search-field');
+    const input = /** @type {any} */ (document.querySelector('ion-input.search-field'));
     input.value = t;
     input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: t }, bubbles: true }));
     await new Promise((r) => setTimeout(r, 50));
-    const area = document.querySelector('.result-area');
+    const area = /** @type {HTMLElement} */ (document.querySelector('.result-area'));
     // The area names the query it shows: the first state after "waiting" of a newer query
     // than the one on screen is this press's rows (or its answer).
     const before = Number(area.dataset.query);
-    const done = new Promise((resolve) => {
+    const done = new Promise((/** @type {(v?: unknown) => void} */ resolve) => {
       const observer = new MutationObserver(() => {
         if (Number(area.dataset.query) > before && area.dataset.state !== 'waiting') {
           observer.disconnect();
@@ -617,9 +626,9 @@ function pressSearch(app, text) {
       observer.observe(area, { attributes: true, attributeFilter: ['data-query', 'data-state'] });
     });
     const t0 = performance.now();
-    document.querySelector('ion-button.search-button').click();
+    /** @type {HTMLElement} */ (document.querySelector('ion-button.search-button')).click();
     await done;
-    await new Promise((r) => requestAnimationFrame(() => r()));
+    await new Promise((r) => requestAnimationFrame(r));
     const ms = performance.now() - t0;
     // The next press waits until the rest of a large result has arrived: the figure is the
     // first rows of a query that has the worker to itself.
@@ -637,7 +646,9 @@ function watchFirstResult() {
     const watch = new MutationObserver(() => {
       if (!document.querySelector(ready)) return;
       watch.disconnect();
-      requestAnimationFrame(() => setTimeout(() => (window[name] = performance.now())));
+      /** @type {Record<string, number>} */
+      const marks = /** @type {any} */ (window);
+      requestAnimationFrame(() => setTimeout(() => (marks[name] = performance.now())));
     });
     watch.observe(document, { childList: true, subtree: true });
   };

@@ -8,7 +8,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { CHROMIUM_ARGS, findChromium } from './browser.mjs';
 
 const svg = readFileSync('src/ui/row_chevron.svg', 'utf8');
-const size = Number(/width="(\d+)"/.exec(svg)[1]);
+const size = Number(/width="(\d+)"/.exec(svg)?.[1]);
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 try {
   const page = await browser.newPage({ viewport: { width: size, height: size } });

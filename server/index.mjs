@@ -16,6 +16,9 @@ import { parseArgs } from 'node:util';
 import { sampleWords, RECORDED } from './sample.mjs';
 import { syntheticWords } from './synthetic_words.mjs';
 
+/**
+ * @param {{ port?: number, words?: object[], fault?: string }} [options]
+ */
 export function startDictionaryServer({ port = 8787, words, fault = 'none' } = {}) {
   let list = words ?? sampleWords();
   let body = Buffer.from(JSON.stringify(list), 'utf8');

@@ -12,7 +12,7 @@ import {
 } from '@ionic/react';
 import { help } from 'ionicons/icons';
 import { useStorePart } from '../platform/use_store';
-import { ConfirmationDialog } from '../refresh/confirmation_dialog';
+import { ConfirmationDialog, showModalConfirmation } from '../refresh/confirmation_dialog';
 import { homeState } from '../refresh/home_state';
 import { DicoPage } from '../search/dico_page';
 import { SettingsDialog } from '../settings/settings_dialog';
@@ -53,7 +53,7 @@ export function MyHomePage() {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false} className="home-body">
-        {downloading ? <ProgressView /> : <DicoPage />}
+        {downloading ? <ProgressView /> : <DicoPage onLoadList={showModalConfirmation} />}
       </IonContent>
       <ConfirmationDialog />
       <SettingsDialog />

@@ -11,6 +11,7 @@ import { DICO_TABLE, serverBaseUrl } from '../dictionary/config';
 import { DicoCrud } from '../dictionary/dico_crud';
 import type { DicoModel } from '../dictionary/dico_model';
 import { parseDico } from '../dictionary/parse_dico';
+import { forgetFirstRows } from '../dictionary/first_rows';
 import {
   fetchHttp,
   type DownloadLimits,
@@ -22,7 +23,6 @@ import { ensureFreeSpace, isStorageUnavailable } from '../platform/storage';
 import { wait, yieldToEventLoop } from '../platform/timers';
 import { toasts, type Toaster } from '../platform/toast';
 import type { Store } from '../platform/store';
-import { forgetFirstRows } from '../search/start_screen';
 import { homeState, type HomeState } from './home_state';
 
 export const GREEN = '#4CAF50';

@@ -11,7 +11,6 @@ import { useScreenMetrics } from '../platform/screen';
 import { isDatabaseBusy, isEngineFailure, isStorageUnavailable } from '../platform/storage';
 import { engineFailures } from '../platform/sql/worker_transport';
 import { useStore } from '../platform/use_store';
-import { showModalConfirmation } from '../refresh/confirmation_dialog';
 import { QueryOutcome } from '../ui/query_outcome';
 import { useOpenRow } from '../ui/open_entry';
 import { firstScreenRows, ResultRow, ROW_MIN_HEIGHT, rowTint } from '../ui/result_row';
@@ -20,7 +19,12 @@ import type { SearchResult } from './search_result';
 import { leaveStartScreen, searchAndRemember, startScreen, takeStartSearch } from './start_screen';
 import { useStartHandOff } from './use_start_hand_off';
 
-export function DicoPage() {
+export interface DicoPageProps {
+  /** Starts the first load of the word list, offered while the list is empty. */
+  onLoadList: () => void;
+}
+
+export function DicoPage({ onLoadList }: DicoPageProps) {
   const openRow = useOpenRow();
   const metrics = useScreenMetrics();
   // What was typed on the start-up screen, if the app began with one, stays in the field.
@@ -115,7 +119,7 @@ export function DicoPage() {
               <CannotOpen reason={error} retry={onSearch} />
             ) : null
           }
-          empty={(found) => (found.listEmpty ? <FirstRun /> : null)}
+          empty={(found) => (found.listEmpty ? <FirstRun onLoadList={onLoadList} /> : null)}
         >
           {(found) => (
             <Virtuoso
@@ -173,12 +177,12 @@ function SeekRow({ index, height }: ScrollSeekPlaceholderProps) {
 const LIST_PARTS = { ScrollSeekPlaceholder: SeekRow };
 
 /** Before the first reload: what to do, rather than "No data found". */
-function FirstRun() {
+function FirstRun({ onLoadList }: DicoPageProps) {
   return (
     <div className="centred fill">
       <div className="notice-card">
         <p>The word list is not on this device yet.</p>
-        <button type="button" className="raised accent" onClick={showModalConfirmation}>
+        <button type="button" className="raised accent" onClick={onLoadList}>
           Refresh all data
         </button>
       </div>

@@ -3,56 +3,13 @@
  * screens' toolkit has loaded, and the search screen then takes over its result and whatever the
  * user did in the meantime.
  *
- * Loading SQLite in its worker takes a phone the better part of a second, so the start-up
- * screen first draws the empty search's first rows as they were last shown, kept as a small
- * copy; the database's answer then replaces them. A reload forgets the copy before it changes
- * anything, and the next empty search writes it again.
+ * It first draws the empty search's first rows as they were last shown (dictionary/first_rows.ts);
+ * the database's answer then replaces them.
  */
-import type { DicoModel } from '../dictionary/dico_model';
-import { parseDico } from '../dictionary/parse_dico';
-import { preferences } from '../platform/registry';
+import { recalledFirstRows, rememberFirstRows } from '../dictionary/first_rows';
 import { createStore } from '../platform/store';
 import { afterFrameShown } from '../platform/timers';
 import { rows, type SearchResult } from './search_result';
-
-const FIRST_ROWS_KEY = 'firstRows';
-/** More than the tallest screen shows at once. */
-const FIRST_ROWS_KEPT = 24;
-
-/** The copy of the first rows, in the server's own format, or null. */
-function recalledFirstRows(): SearchResult | null {
-  try {
-    const text = preferences()?.get(FIRST_ROWS_KEY);
-    if (!text) return null;
-    const entries = parseDico(text);
-    return entries.length > 0 ? rows(entries) : null;
-  } catch {
-    // Unreadable: drawn from the database instead, and written anew after.
-    forgetFirstRows();
-    return null;
-  }
-}
-
-function rememberFirstRows(entries: DicoModel[]): void {
-  try {
-    const kept = entries.slice(0, FIRST_ROWS_KEPT).map((e) => Object.fromEntries(e.toMap()));
-    const text = JSON.stringify(kept);
-    const store = preferences();
-    if (kept.length === 0) store?.remove(FIRST_ROWS_KEY);
-    else if (store?.get(FIRST_ROWS_KEY) !== text) store?.set(FIRST_ROWS_KEY, text);
-  } catch {
-    // A full or refused storage only costs the next start its head start.
-  }
-}
-
-/** Forgets the copy of the first rows: the word list is about to change. */
-export function forgetFirstRows(): void {
-  try {
-    preferences()?.remove(FIRST_ROWS_KEY);
-  } catch {
-    // Nothing kept, nothing to forget.
-  }
-}
 
 let lookUpModule: typeof import('./look_up') | undefined;
 
@@ -102,7 +59,8 @@ const change = (update: Partial<StartScreenState>) =>
  * search wait for the frame that shows them.
  */
 export function openStartScreen(startDatabase: () => void): void {
-  const recalled = recalledFirstRows();
+  const kept = recalledFirstRows();
+  const recalled = kept.length > 0 ? rows(kept) : null;
   startScreen.set({
     fieldText: '',
     selection: null,
