@@ -5,7 +5,12 @@ import { CREATE_TABLE_SQL } from '../../src/dictionary/schema';
 import { DICO_FIELDS } from '../../src/dictionary/dico_model';
 import { entry, fillAsReload } from '../support/entries';
 import { useMemoryDatabase } from '../support/memory_db';
-import { matchingRows } from '../../src/dictionary/search_aids';
+import {
+  headwordsAnswer,
+  latinRowsAnswer,
+  matchingRows,
+  plainKeysNeverKeyOnly,
+} from '../../src/dictionary/word_search';
 
 const store = () => new DicoCrud('dico_mot');
 const ids = async (p: Promise<{ idMot: string }[]>) => (await p).map((e) => e.idMot);
@@ -98,6 +103,25 @@ describe('what the searches keep in memory', () => {
     expect(await ids(store().getDataSearch('wifi'))).toEqual(['32']);
   });
 
+  it('follow a write made with plain SQL, past every store operation, on every path', async () => {
+    const db = await store().init();
+    // Read into memory first: each search below would answer from what it kept.
+    await store().prepareSearches();
+    expect(await ids(store().getDataSearch('ໜ້າ'))).toEqual(['1']);
+    await db.execute(
+      "INSERT INTO dico_mot (idMot, original_lao, definition) VALUES (50, 'ໜ້າຈໍ', 'screen')",
+    );
+    await db.execute("INSERT INTO dico_mot_key (idMot, key) VALUES (50, 'ໜ້າຈໍ')");
+    await db.execute("INSERT INTO dico_mot (idMot, original_lao) VALUES (51, 'ok ດີ')");
+    expect(await ids(store().getDataSearch('ໜ້າ'))).toEqual(['1', '50']);
+    expect(await ids(store().getDataSearchByKey('ຫນ້າຈ'))).toEqual(['50']);
+    expect(await ids(store().getDataSearch('ok'))).toEqual(['23', '51']);
+    await db.execute("UPDATE dico_mot SET original_lao = 'ຈໍ' WHERE idMot = 50");
+    expect(await ids(store().getDataSearch('ໜ້າ'))).toEqual(['1']);
+    await db.execute('DELETE FROM "dico_mot" WHERE idMot = 51');
+    expect(await ids(store().getDataSearch('ok'))).toEqual(['23']);
+  });
+
   it('leave the old list searchable after a reload that failed', async () => {
     expect(await ids(store().getDataSearchByKey('ຫນ້າ'))).toEqual(['1']);
     await expect(
@@ -173,6 +197,38 @@ describe('the exact rows', () => {
     await same();
     expect(await ids(store().getDataSearch('ຕາໜ'))).toEqual(['42']);
     expect(await ids(store().getDataSearchLast('ໜ້າ'))).toEqual(['1', '42']);
+  });
+});
+
+describe('the fast paths answer only what their plain SQL would', () => {
+  it.each([
+    ['a Lao text', 'ໜ້າ', true],
+    ['empty', '', false],
+    ['a LIKE wildcard', 'ກ_', false],
+    ['a percent sign', '%ກ', false],
+    ['an ASCII letter (LIKE ignores its case)', 'tv', false],
+    ['a line break (two headwords)', 'ກ\nຂ', false],
+    ['a letter with a diacritic (LIKE keeps its case)', 'é', true],
+  ])('the headwords in memory: %s', (_, text, answers) => {
+    expect(headwordsAnswer(text)).toBe(answers);
+  });
+
+  it.each([
+    ['the text is its own key', 'ໜ້າ', 'ໜ້າ', '%ໜ້າ%', true],
+    ['another key', 'ຫນ້າ', 'ໜ້າ', '%ຫນ້າ%', false],
+    ['a wildcard', 'ກ_', 'ກ_', '%ກ_%', false],
+    ['a Latin letter', 'tv', 'tv', '%tv%', false],
+    ['a cut pattern', 'ກາກາ', 'ກາກາ', '%ກາ%', false],
+  ])('a plain key is never key-only: %s', (_, text, key, pattern, skips) => {
+    expect(plainKeysNeverKeyOnly(text, key, pattern)).toBe(skips);
+  });
+
+  it('the Latin rows are asked only for a pattern with an ASCII letter', () => {
+    expect([latinRowsAnswer('%tv%'), latinRowsAnswer('%ໜ້າ%'), latinRowsAnswer('%é%')]).toEqual([
+      true,
+      false,
+      false,
+    ]);
   });
 });
 

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DATABASE_FILE } from '../../src/dictionary/config';
 import { DicoCrud } from '../../src/dictionary/dico_crud';
 import { meaningQuery } from '../../src/dictionary/meaning_query';
-import { forgetSearchAids } from '../../src/dictionary/search_aids';
 import { entry, fillAsReload, type EntryFields } from '../support/entries';
 import { firstVersionFiles, memoryEngine, useMemoryDatabase } from '../support/memory_db';
 import { SCHEMA_VERSION } from '../support/schema_objects';
@@ -208,8 +207,8 @@ describe('the full-text index after a reload', () => {
   it('holds just the last list when two runs and a new reload overlap', async () => {
     await reloadMany(many('reed', 9000));
     const first = store().completeMeaningIndex();
-    // Forgotten, so that a second run starts beside the first.
-    forgetSearchAids('dico_mot');
+    // A write to the list between the two asks starts a second run beside the first.
+    await sql('UPDATE dico_mot SET ref_mot = ref_mot WHERE 0');
     const second = store().completeMeaningIndex();
     const next = reloadMany(many('sedge', 5000));
     await Promise.all([first, second, next]);

@@ -268,3 +268,33 @@ describe('a burst of inserts', () => {
     );
   });
 });
+
+describe('the change count of a table', () => {
+  it('grows with each statement that may write it, from any handle, and only with those', async () => {
+    const { client } = await useMemoryDatabase();
+    const db = await client.openDatabase('/docs/counted.db', {
+      version: 1,
+      onCreate: ['CREATE TABLE t(a TEXT)', 'CREATE TABLE u(a TEXT)'],
+    });
+    const grew = async (write: () => Promise<unknown>) => {
+      const before = [db.changes('t'), db.changes('u')];
+      await write();
+      return [db.changes('t') - before[0], db.changes('u') - before[1]];
+    };
+    expect(await grew(() => db.query('SELECT * FROM t'))).toEqual([0, 0]);
+    expect(await grew(() => db.execute("INSERT INTO t VALUES ('x')"))).toEqual([1, 0]);
+    expect(await grew(() => db.execute("insert or ignore into U values ('x')"))).toEqual([0, 1]);
+    expect(await grew(() => db.execute('DELETE FROM "t"'))).toEqual([1, 0]);
+    expect(await grew(() => db.execute("UPDATE OR IGNORE u SET a = 'y'"))).toEqual([0, 1]);
+    expect(await grew(() => db.insert('t', { columns: ['a'], values: ['z'] }))).toEqual([1, 0]);
+    // A statement whose table cannot be told may have written any.
+    expect(await grew(() => db.query("WITH n AS (SELECT 1) INSERT INTO t SELECT 'w'"))).toEqual([
+      1, 1,
+    ]);
+    expect(await grew(() => db.execute('CREATE TABLE v(a)'))).toEqual([1, 1]);
+    // A transaction's statements count on the database they run in.
+    expect(
+      await grew(() => db.transaction((tx) => tx.execute("INSERT INTO u VALUES ('tx')"))),
+    ).toEqual([0, 1]);
+  });
+});

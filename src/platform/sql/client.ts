@@ -73,6 +73,11 @@ export interface SqlDatabase {
    * waits until the transaction has ended, so nothing else can slip into it or see it half done.
    */
   transaction<T>(fn: (tx: SqlDatabase) => Promise<T>): Promise<T>;
+  /**
+   * A number that grows whenever a statement that may change `table` is issued on this database
+   * (by any handle, a transaction's too): what is read from the table stays true while it stays.
+   */
+  changes(table: string): number;
 }
 
 /** Opens databases by path; one shared instance per path. */
@@ -343,6 +348,38 @@ function toError(error: { name: string; message: string }): Error {
   return e;
 }
 
+/** A read alone: it changes no table. */
+const READ = /^\s*(?:SELECT|VALUES)\b/i;
+/** The one table an INSERT, REPLACE, DELETE or UPDATE writes. */
+const WRITE_TARGET =
+  /^\s*(?:(?:INSERT|REPLACE)(?:\s+OR\s+\w+)?\s+INTO|DELETE\s+FROM|UPDATE(?:\s+OR\s+\w+)?)\s+"?(\w+)"?/i;
+
+/**
+ * What the statements issued on one database may have changed, table by table. Counted as
+ * statements are issued, not as they run, so a change on its way already counts.
+ */
+class ChangeCounter {
+  private readonly tables = new Map<string, number>();
+  /** Statements whose table could not be told: they may have changed any. */
+  private everywhere = 0;
+
+  count(table: string): number {
+    return this.everywhere + (this.tables.get(table.toLowerCase()) ?? 0);
+  }
+
+  noteTable(table: string): void {
+    const name = table.toLowerCase();
+    this.tables.set(name, (this.tables.get(name) ?? 0) + 1);
+  }
+
+  noteStatement(sql: string): void {
+    if (READ.test(sql)) return;
+    const target = WRITE_TARGET.exec(sql);
+    if (target) this.noteTable(target[1]);
+    else this.everywhere++;
+  }
+}
+
 /** Statements straight to the runner, in issue order. */
 class Statements {
   constructor(
@@ -399,6 +436,7 @@ class Handle implements SqlDatabase {
     /** Runs a call now, or once the running transaction (if any) has ended. */
     private readonly when: <T>(run: () => Promise<T>) => Promise<T>,
     private readonly begin: <T>(fn: (tx: SqlDatabase) => Promise<T>) => Promise<T>,
+    private readonly counter: ChangeCounter,
   ) {}
 
   async query(sql: string, params: SqlParam[] = []): Promise<SqlRow[]> {
@@ -406,6 +444,7 @@ class Handle implements SqlDatabase {
   }
 
   select(sql: string, params: SqlParam[] = []): Promise<SqlRowSet> {
+    this.counter.noteStatement(sql);
     return this.when(() => this.statements.select(sql, params));
   }
 
@@ -415,10 +454,12 @@ class Handle implements SqlDatabase {
     map: (rows: SqlRowSet) => T[],
     onPart?: (soFar: T[]) => void,
   ): Promise<T[]> {
+    this.counter.noteStatement(sql);
     return this.when(() => this.statements.selectMapped(sql, params, map, onPart));
   }
 
   execute(sql: string, params: SqlParam[] = []): Promise<void> {
+    this.counter.noteStatement(sql);
     return this.when(() => this.statements.execute(sql, params));
   }
 
@@ -428,6 +469,7 @@ class Handle implements SqlDatabase {
     conflict?: ConflictRule,
     skipped?: S,
   ): Promise<number | S> {
+    this.counter.noteTable(table);
     // A row is answered with its id or with `skipped` itself.
     const written = this.when(() =>
       this.statements.insert(table, values, conflict, skipped ?? null),
@@ -438,11 +480,16 @@ class Handle implements SqlDatabase {
   transaction<T>(fn: (tx: SqlDatabase) => Promise<T>): Promise<T> {
     return this.begin(fn);
   }
+
+  changes(table: string): number {
+    return this.counter.count(table);
+  }
 }
 
 /** The shared handle of one open database, with the gate its transactions close. */
 function openDatabase(client: SqlClient, path: string, db: number): SqlDatabase {
   const statements = new Statements(client, db);
+  const counter = new ChangeCounter();
   /** Settles when the running transaction has ended; null when none runs. */
   let gate: Promise<void> | null = null;
   const whenFree = <T>(run: () => Promise<T>): Promise<T> =>
@@ -476,7 +523,7 @@ function openDatabase(client: SqlClient, path: string, db: number): SqlDatabase 
       };
       try {
         await statements.end('begin');
-        const value = await fn(new Handle(path, statements, track, nested));
+        const value = await fn(new Handle(path, statements, track, nested, counter));
         if (pending > 0) await new Promise<void>((r) => (allSettled = r));
         if (failure) throw (failure as { error: unknown }).error;
         ended = true;
@@ -493,5 +540,5 @@ function openDatabase(client: SqlClient, path: string, db: number): SqlDatabase 
         release();
       }
     });
-  return new Handle(path, statements, whenFree, transaction);
+  return new Handle(path, statements, whenFree, transaction, counter);
 }
