@@ -3,7 +3,7 @@
  * code that touches the database; its searches are word_search.ts's. Every statement text here is
  * part of the file's contract with older installs; change none of them lightly.
  */
-import { PackedRows, type SqlDatabase, type SqlInsertRow } from '../platform/sql/client';
+import { PackedRows, type SqlDatabase, type SqlPackedRow } from '../platform/sql/client';
 import { CLEAR_INDEXES_SQL, INDEX_KEYS_SQL, openDictionaryDatabase } from './schema';
 import { DICO_TABLE } from './config';
 import { DICO_FIELDS, DicoModel } from './dico_model';
@@ -108,8 +108,9 @@ export class DicoCrud {
   /**
    * Joins the texts of entries about to be added, in the list's order, ahead of their
    * `addItem` calls: a reload does it during its pause before recording, and each of its writes
-   * then hands over no more than its place in the list. The entries are frozen, so that what is
-   * written is what they hold. An entry added out of this order is written from its own texts.
+   * then hands over no more than its place in the list. It also marks them as one bulk load,
+   * whose writes cross to the database together. The entries are frozen, so that what is written
+   * is what they hold. An entry added out of this order is written from its own texts, at once.
    */
   prepareItems(list: readonly DicoModel[]): void {
     for (const entry of list) Object.freeze(entry);
@@ -120,10 +121,10 @@ export class DicoCrud {
   /** Inserts the entry unless its id is already stored; the new row id, or 0 when skipped. */
   addItem(entry: DicoModel): Promise<number> {
     const prepared = this.prepared;
-    const row: SqlInsertRow =
+    const row: SqlPackedRow =
       prepared?.list[prepared.next] === entry
         ? { pack: prepared.pack, index: prepared.next++ }
-        : entry.toRow();
+        : { pack: new PackedRows(DICO_FIELDS, 1, () => entry.texts()), index: 0 };
     // Each step of waiting costs a reload 50,000 times: a transaction's handle needs no wait.
     return this.handle
       ? this.handle.insert(this.tableName, row, 'IGNORE', 0)

@@ -1,9 +1,8 @@
 /**
  * One dictionary entry: sixteen texts named after their JSON keys and table columns. The order
- * of `DICO_FIELDS` is the order of the JSON read, of `toMap` and `toRow`, and of the table's
+ * of `DICO_FIELDS` is the order of the JSON read, of `toMap` and `texts`, and of the table's
  * columns.
  */
-import type { SqlValuesRow } from '../platform/sql/client';
 
 export const DICO_FIELDS = [
   'idMot',
@@ -134,15 +133,6 @@ export class DicoModel {
     return list;
   }
 
-  /**
-   * The insert's values in `DICO_FIELDS` order, with that list. Spelled out rather than read by
-   * computed keys: a reload builds one per entry, and its 50,000 writes then join one run
-   * without a map each.
-   */
-  toRow(): SqlValuesRow {
-    return { columns: DICO_FIELDS, values: this.texts() };
-  }
-
   /** The sixteen texts in `DICO_FIELDS` order. */
   texts(): string[] {
     return [
@@ -167,8 +157,8 @@ export class DicoModel {
 
   /** The column-to-value map of the row: sixteen entries in field order. */
   toMap(): Map<DicoField, string> {
-    const { values } = this.toRow();
-    return new Map(DICO_FIELDS.map((field, i) => [field, values[i] as string]));
+    const values = this.texts();
+    return new Map(DICO_FIELDS.map((field, i) => [field, values[i]]));
   }
 }
 

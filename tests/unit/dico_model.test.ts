@@ -50,7 +50,7 @@ describe('DicoModel', () => {
     expect(e.toMap().get('idMot')).toBe(' 1 ');
     expect(e.toMap().get('new_lao_f')).toBe('a?b');
     // The same row as values for the field list.
-    expect(e.toRow()).toEqual({ columns: DICO_FIELDS, values: [...e.toMap().values()] });
+    expect(e.texts()).toEqual([...e.toMap().values()]);
   });
 
   it('reads rows: integers as digits, NULL and missing as "null"', () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PackedRows } from '../../src/platform/sql/client';
 import { useMemoryDatabase } from '../support/memory_db';
 
@@ -18,8 +18,7 @@ async function twoOnTheirWay() {
   });
   answering = false;
   const pause = () => new Promise((r) => setTimeout(r, 30));
-  const row = { columns: ['a'], values: ['x'] };
-  const answers: Promise<unknown>[] = [db.insert('t', row)];
+  const answers: Promise<unknown>[] = [db.insert('t', lone('x'))];
   await pause();
   answers.push(db.query('SELECT 1'));
   await pause();
@@ -27,8 +26,18 @@ async function twoOnTheirWay() {
     answering = true;
     for (const run of held.splice(0)) run();
   };
-  return { client, db, held, row, answers, pause, answer };
+  return { client, db, held, answers, pause, answer };
 }
+
+/** A row of its own, written at once. */
+const lone = (...texts: string[]) => ({
+  pack: new PackedRows(
+    texts.map((_, i) => 'ab'[i]),
+    1,
+    () => texts,
+  ),
+  index: 0,
+});
 
 /** Each call's value or error message, in order. */
 const outcomes = (calls: Promise<unknown>[]) =>
@@ -91,40 +100,25 @@ describe('query results', () => {
   });
 });
 
-describe('a burst of inserts', () => {
-  it('issued one per task, as a reload does, crosses in a few batches; a lone one leaves at once', async () => {
-    // Answered at once, as an idle worker would: only the stream's own wait gathers its rows.
-    const { client, transport } = await useMemoryDatabase(new Map(), (run) => setImmediate(run));
-    const db = await client.openDatabase('/docs/stream.db', {
+describe('a bulk load', () => {
+  const open = async (name: string, later?: (run: () => void) => void) => {
+    const { client, transport } = await useMemoryDatabase(new Map(), later);
+    const db = await client.openDatabase(`/docs/${name}.db`, {
       version: 1,
-      onCreate: ['CREATE TABLE t(a TEXT, b TEXT)'],
+      onCreate: ['CREATE TABLE t(a TEXT UNIQUE, b TEXT)'],
     });
+    return { client, transport, db };
+  };
+
+  it('issued one row per task, as a reload does, crosses in a few batches; a lone row leaves at once', async () => {
+    // Answered at once, as an idle worker would: only the load's own wait gathers its rows.
+    const { transport, db } = await open('bulk', (run) => setImmediate(run));
     const nextTask = () => new Promise((r) => setImmediate(r));
-    await new Promise((r) => setTimeout(r, 10));
+    const pack = new PackedRows(['a', 'b'], 1200, (i) => [`a${i}`, `b${i}`]);
     const before = transport.batches;
     const rowids: Promise<number | null>[] = [];
-    // Most rows come as values for one shared column list, as a reload's do. Among them, rows
-    // name their columns the other way round, as a map or as a list of their own, and cannot
-    // join the run before; a map in the run's order can.
-    const columns = ['a', 'b'];
-    for (let i = 0; i < 1200; i++) {
-      const row: [string, string][] = [
-        ['a', `a${i}`],
-        ['b', `b${i}`],
-      ];
-      const kind = i % 10;
-      rowids.push(
-        db.insert(
-          't',
-          kind === 9
-            ? new Map(row.reverse())
-            : kind === 4
-              ? { columns: ['b', 'a'], values: [`b${i}`, `a${i}`] }
-              : kind === 7
-                ? new Map(row)
-                : { columns, values: [`a${i}`, `b${i}`] },
-        ),
-      );
+    for (let index = 0; index < 1200; index++) {
+      rowids.push(db.insert('t', { pack, index }));
       await nextTask();
     }
     expect(await Promise.all(rowids)).toEqual(Array.from({ length: 1200 }, (_, i) => i + 1));
@@ -132,42 +126,50 @@ describe('a burst of inserts', () => {
     const rows = await db.query('SELECT a, b FROM t ORDER BY rowid');
     expect(rows).toEqual(Array.from({ length: 1200 }, (_, i) => ({ a: `a${i}`, b: `b${i}` })));
 
-    // A write on its own, long after the stream, is sent within the task that issued it.
-    await new Promise((r) => setTimeout(r, 100));
+    // A row of its own is sent within the task that issued it.
     const sent = transport.batches;
-    void db.insert('t', new Map([['a', 'lone']]));
+    void db.insert('t', lone('lone', ''));
     await Promise.resolve();
     expect(transport.batches).toBe(sent + 1);
   });
 
+  it('whose caller stops early still lands, once the wait is over', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const { transport, db } = await open('early', (run) => setImmediate(run));
+      const pack = new PackedRows(['a', 'b'], 10, (i) => [`a${i}`, `b${i}`]);
+      const before = transport.batches;
+      const written = Promise.all([0, 1, 2].map((index) => db.insert('t', { pack, index })));
+      await Promise.resolve();
+      expect(transport.batches).toBe(before);
+      vi.advanceTimersByTime(10);
+      expect(await written).toEqual([1, 2, 3]);
+      expect(transport.batches).toBe(before + 1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('travels in few messages yet gives each row its own answer, in issue order', async () => {
-    const { client, transport } = await useMemoryDatabase();
-    const db = await client.openDatabase('/docs/burst.db', {
-      version: 1,
-      onCreate: ['CREATE TABLE t(a TEXT UNIQUE, b)'],
-    });
-    const row = (a: string, b: string | number) =>
-      new Map<string, string | number>([
-        ['a', a],
-        ['b', b],
-      ]);
-    const AB = ['a', 'b'];
+    const { transport, db } = await open('pack');
+    const texts = ['x', 'ນ້ຳ', 'x', '', 'a\u0000b', 'q', 'r', 's', 't', 'u', 'v', 'w'];
+    // Four rows to a joined text, so that runs begin and end inside them and cross them.
+    const pack = new PackedRows(['a', 'b'], texts.length, (i) => [texts[i], `b${i}`], 4);
+    const at = (index: number) => db.insert('t', { pack, index });
     const before = transport.batches;
-    // Runs of inserts: all texts (one failing mid-run), a text holding a NUL, a number.
     const answers = [
-      db.insert('t', row('x', '1')),
-      db.insert('t', row('ນ້ຳ', '')),
-      db.insert('t', row('x', '3')),
-      db.insert('t', row('y', '4')),
-      db.insert('t', row('x', '3'), 'IGNORE'),
+      // A run over two joined texts: one row fails mid-run, one holds a NUL.
+      ...[0, 1, 2, 3, 4].map(at),
       db.query('SELECT count(*) AS n FROM t'),
-      db.insert('t', row('a\u0000b', '5')),
-      db.insert('t', row('', '6')),
-      db.insert('t', row('n', 7)),
-      db.insert('t', row('m', '8')),
-      // Values for a column list: a run of them with a number in it.
-      db.insert('t', { columns: AB, values: ['p', '9'] }),
-      db.insert('t', { columns: AB, values: ['q', 10] }),
+      // A run of one, then a row of its own between two runs of the pack, skipped by its rule.
+      at(5),
+      db.insert('t', lone('x', 'again'), 'IGNORE', 0),
+      db.insert('t', lone('own', 'row')),
+      ...[6, 7, 8, 9].map(at),
+      // Out of the pack's order: a run of its own, which fails alone.
+      at(8),
+      at(10),
+      at(11),
     ];
     const settled = await outcomes(answers);
     expect(transport.batches - before).toBe(1);
@@ -176,78 +178,33 @@ describe('a burst of inserts', () => {
       { v: 2 },
       { e: expect.stringContaining('UNIQUE') },
       { v: 3 },
-      { v: null },
-      { v: [{ n: 3 }] },
       { v: 4 },
+      { v: [{ n: 4 }] },
       { v: 5 },
+      { v: 0 },
       { v: 6 },
-      { v: 7 },
-      { v: 8 },
-      { v: 9 },
-    ]);
-    expect(await db.query('SELECT a, b FROM t ORDER BY rowid')).toEqual([
-      { a: 'x', b: '1' },
-      { a: 'ນ້ຳ', b: '' },
-      { a: 'y', b: '4' },
-      { a: 'a\u0000b', b: '5' },
-      { a: '', b: '6' },
-      { a: 'n', b: 7 },
-      { a: 'm', b: '8' },
-      { a: 'p', b: '9' },
-      { a: 'q', b: 10 },
-    ]);
-  });
-
-  it('of a pack, issued in its order, cross as slices of its texts and land exactly', async () => {
-    const { client, transport } = await useMemoryDatabase();
-    const db = await client.openDatabase('/docs/pack.db', {
-      version: 1,
-      onCreate: ['CREATE TABLE t(a TEXT UNIQUE, b TEXT)'],
-    });
-    const texts = ['x', 'ນ້ຳ', '', 'a\u0000b', 'q', 'r', 's', 't', 'u', 'v', 'w'];
-    // Four rows to a joined text, so that runs begin and end inside them and cross them.
-    const pack = new PackedRows(['a', 'b'], texts.length, (i) => [texts[i], `b${i}`], 4);
-    const at = (index: number) => db.insert('t', { pack, index });
-    const before = transport.batches;
-    const answers = [
-      // A run over two joined texts, one of its texts holding a NUL.
-      ...[0, 1, 2, 3, 4].map(at),
-      db.query('SELECT count(*) AS n FROM t'),
-      // A run of one, then a row of its own values between two runs of the pack.
-      at(5),
-      db.insert('t', { columns: ['a', 'b'], values: ['own', 'row'] }),
-      ...[6, 7, 8, 9].map(at),
-      // Out of the pack's order: a run of its own, which fails alone.
-      at(7),
-      at(10),
-    ];
-    const settled = await outcomes(answers);
-    expect(transport.batches - before).toBe(1);
-    expect(settled).toEqual([
-      ...[1, 2, 3, 4, 5].map((v) => ({ v })),
-      { v: [{ n: 5 }] },
-      { v: 6 },
-      { v: 7 },
-      ...[8, 9, 10, 11].map((v) => ({ v })),
+      ...[7, 8, 9, 10].map((v) => ({ v })),
       { e: expect.stringContaining('UNIQUE') },
+      { v: 11 },
       { v: 12 },
     ]);
-    const own = { a: 'own', b: 'row' };
     const packed = texts.map((a, i) => ({ a, b: `b${i}` }));
     expect(await db.query('SELECT a, b FROM t ORDER BY rowid')).toEqual([
-      ...packed.slice(0, 6),
-      own,
+      ...packed.slice(0, 2),
+      ...packed.slice(3, 6),
+      { a: 'own', b: 'row' },
       ...packed.slice(6),
     ]);
   });
 
-  it('of a stream leave once a run is full, even while two batches wait for their answers', async () => {
-    const { db, held, row, answers, answer } = await twoOnTheirWay();
+  it('leaves once a run is full, even while two batches wait for their answers', async () => {
+    const { db, held, answers, answer } = await twoOnTheirWay();
+    const pack = new PackedRows(['a'], 600, (i) => [`r${i}`]);
     // A run short of full waits behind the two; the row that fills it sends it.
-    for (let i = 0; i < 499; i++) answers.push(db.insert('t', row));
+    for (let index = 0; index < 499; index++) answers.push(db.insert('t', { pack, index }));
     await Promise.resolve();
     expect(held).toHaveLength(2);
-    answers.push(db.insert('t', row));
+    answers.push(db.insert('t', { pack, index: 499 }));
     await Promise.resolve();
     expect(held).toHaveLength(3);
     answer();
@@ -255,10 +212,10 @@ describe('a burst of inserts', () => {
     expect(await db.query('SELECT count(*) AS n FROM t')).toEqual([{ n: 501 }]);
   });
 
-  it('fail with the error that stopped the worker, whether sent or still waiting to leave', async () => {
+  it('fails with the error that stopped the worker, whether sent or still waiting to leave', async () => {
     // Two batches on their way (a run of one row, a query), then rows that wait behind them.
-    const { client, db, held, row, answers, pause } = await twoOnTheirWay();
-    answers.push(db.insert('t', row), db.insert('t', row));
+    const { client, db, held, answers, pause } = await twoOnTheirWay();
+    answers.push(db.insert('t', lone('y')), db.insert('t', lone('z')));
     await pause();
     expect(held).toHaveLength(2);
     client.failAll(new Error('worker gone'));
@@ -286,7 +243,7 @@ describe('the change count of a table', () => {
     expect(await grew(() => db.execute("insert or ignore into U values ('x')"))).toEqual([0, 1]);
     expect(await grew(() => db.execute('DELETE FROM "t"'))).toEqual([1, 0]);
     expect(await grew(() => db.execute("UPDATE OR IGNORE u SET a = 'y'"))).toEqual([0, 1]);
-    expect(await grew(() => db.insert('t', { columns: ['a'], values: ['z'] }))).toEqual([1, 0]);
+    expect(await grew(() => db.insert('t', lone('z')))).toEqual([1, 0]);
     // A statement whose table cannot be told may have written any.
     expect(await grew(() => db.query("WITH n AS (SELECT 1) INSERT INTO t SELECT 'w'"))).toEqual([
       1, 1,

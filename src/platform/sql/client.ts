@@ -3,7 +3,14 @@
  * issued. Requests made while a batch is on its way wait and leave together with the next one,
  * so a burst of writes costs a few messages instead of one per row.
  */
-import { joinRun, runOnWire, startRun, type InsertRun, type SqlInsertRow } from './insert_grouping';
+import {
+  joinRun,
+  packGoesOn,
+  runOnWire,
+  startRun,
+  type InsertRun,
+  type SqlPackedRow,
+} from './insert_grouping';
 import type {
   ConflictRule,
   ResponseOf,
@@ -17,7 +24,7 @@ import { joinRowSets, toRows, toRowSet, type SqlRow, type SqlRowSet } from './ro
 
 export type { SqlRow, SqlRowSet } from './row_set';
 export { PackedRows } from './insert_grouping';
-export type { SqlInsertRow, SqlPackedRow, SqlValuesRow } from './insert_grouping';
+export type { SqlPackedRow } from './insert_grouping';
 
 /** How batches reach the statement runner: a worker in the app, the runner itself in tests. */
 export interface SqlTransport {
@@ -56,13 +63,15 @@ export interface SqlDatabase {
   ): Promise<T[]>;
   execute(sql: string, params?: SqlParam[]): Promise<void>;
   /**
-   * Inserts a column-to-value map, or a row of values for a column list; completes with the new
-   * row id, or `skipped` (null unless given) when none was added. A caller that wants a number
-   * then needs no promise of its own per row on top of this one.
+   * Inserts row `index` of a pack (texts for its columns); completes with the new row id, or
+   * `skipped` (null unless given) when none was added. A caller that wants a number then needs
+   * no promise of its own per row on top of this one. Rows of one pack inserted in its order are
+   * a bulk load: they wait to cross together until the pack's last row, a full run, or any other
+   * statement (at most `BULK_WAIT_MS`).
    */
   insert<S extends number | null = null>(
     table: string,
-    values: SqlInsertRow,
+    row: SqlPackedRow,
     conflict?: ConflictRule,
     skipped?: S,
   ): Promise<number | S>;
@@ -88,7 +97,7 @@ export interface SqlFacility {
 type RequestType = SqlRequest['type'];
 type Distribute<T> = T extends unknown ? Omit<T, 'id'> : never;
 /** A request without its id, which `request` adds; inserts go through `insert`. */
-type RequestBody = Distribute<Exclude<SqlRequest, { type: 'insert' }>>;
+type RequestBody = Distribute<SqlRequest>;
 
 interface Pending {
   /** The request's type, which its answer must have. */
@@ -111,20 +120,18 @@ type QueuedRun = InsertRun & { readonly waiters: RunWaiters };
 const MAX_BATCH = 1000;
 const MAX_IN_FLIGHT = 2;
 /**
- * A stream's full run leaves even when that many are on their way, up to this many: the page
+ * A bulk load's full run leaves even when that many are on their way, up to this many: the page
  * reads the worker's answers only between the steps of its loop, and the worker would otherwise
  * wait for it with nothing to do.
  */
-const MAX_IN_FLIGHT_STREAM = 8;
-/** An insert this soon after the last one is part of a stream of writes, such as a reload's. */
-const STREAM_GAP_MS = 20;
+const MAX_IN_FLIGHT_BULK = 8;
 /**
- * How long a stream's inserts may wait to leave together, and how many may wait. A lone write
- * leaves at once; a stream's would otherwise cost a message each way per row, which on a phone
- * is more than the write itself.
+ * How long a bulk load's inserts may wait to leave together, and how many may wait. A lone write
+ * leaves at once; a bulk load's would otherwise cost a message each way per row, which on a
+ * phone is more than the write itself. The wait only bounds a load whose caller stops early.
  */
-const STREAM_WAIT_MS = 8;
-const STREAM_BATCH = 500;
+const BULK_WAIT_MS = 8;
+const BULK_BATCH = 500;
 
 export class SqlClient implements SqlFacility {
   private nextId = 1;
@@ -138,9 +145,8 @@ export class SqlClient implements SqlFacility {
   /** Batches sent and not yet answered; two keep the worker busy while the next is built. */
   private inFlight = 0;
   private flushScheduled = false;
-  /** Sends a stream's waiting inserts; null when none wait. */
-  private streamTimer: ReturnType<typeof setTimeout> | null = null;
-  private lastInsertAt = -Infinity;
+  /** Sends a bulk load's waiting inserts; null when none wait. */
+  private bulkTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly opens = new Map<string, Promise<SqlDatabase>>();
 
   constructor(private readonly transport: SqlTransport) {
@@ -177,14 +183,14 @@ export class SqlClient implements SqlFacility {
   }
 
   /**
-   * Queues an insert of a row (a column-to-value map, or values for a column list); completes
-   * with the new row id, or `skipped` when the conflict rule skipped the row. It joins the run
-   * of inserts queued just before it when it names the same table, columns and rule.
+   * Queues an insert of a packed row; completes with the new row id, or `skipped` when the
+   * conflict rule skipped the row. It joins the run of inserts queued just before it when it
+   * names the same table and rule and is the next row of the same pack.
    */
   insert(
     db: number,
     table: string,
-    row: SqlInsertRow,
+    row: SqlPackedRow,
     conflict: ConflictRule | null,
     skipped: number | null = null,
   ): Promise<number | null> {
@@ -200,18 +206,23 @@ export class SqlClient implements SqlFacility {
       this.queue.push(run);
     }
     const { waiters } = run;
-    const rows = run.ids.length;
+    const held = run.ids.length < BULK_BATCH && packGoesOn(run);
     return new Promise((resolve, reject) => {
       waiters.resolves.push(skipped === null ? resolve : (rowid) => resolve(rowid ?? skipped));
       waiters.rejects.push(reject);
-      if (!this.holdInStream(rows)) this.scheduleFlush();
+      if (!held) this.scheduleFlush();
+      else
+        this.bulkTimer ??= setTimeout(() => {
+          this.bulkTimer = null;
+          this.flush();
+        }, BULK_WAIT_MS);
     });
   }
 
   /** Sends everything waiting at the end of this task, or with the next answer. */
   private scheduleFlush(): void {
-    // Everything waiting leaves now, a stream's inserts too.
-    this.endStreamWait();
+    // Everything waiting leaves now, a bulk load's inserts too.
+    this.endBulkWait();
     if (!this.flushScheduled && this.canSend()) {
       this.flushScheduled = true;
       queueMicrotask(() => {
@@ -221,43 +232,19 @@ export class SqlClient implements SqlFacility {
     }
   }
 
-  /** Whether the insert just queued, its run now `rows` long, waits for the rest of its stream. */
-  private holdInStream(rows: number): boolean {
-    if (rows >= STREAM_BATCH) {
-      // A full run waits only while both batches are on their way, and grows meanwhile: the
-      // clock is read once per 64 rows of it, enough to tell the stream is still flowing.
-      if ((rows & 63) === 0) this.lastInsertAt = performance.now();
-      return false;
-    }
-    if (this.streamTimer !== null) return true;
-    // The clock is read once per wait, not once per row.
-    const now = performance.now();
-    const inStream = now - this.lastInsertAt < STREAM_GAP_MS;
-    this.lastInsertAt = now;
-    if (!inStream) return false;
-    this.streamTimer = setTimeout(() => {
-      this.streamTimer = null;
-      this.lastInsertAt = performance.now();
-      this.flush();
-    }, STREAM_WAIT_MS);
-    return true;
-  }
-
   /** Whether what waits may leave now. */
   private canSend(): boolean {
     if (this.inFlight < MAX_IN_FLIGHT) return true;
     const last = this.queue[this.queue.length - 1];
     return (
-      this.inFlight < MAX_IN_FLIGHT_STREAM &&
-      last?.type === 'run' &&
-      last.ids.length >= STREAM_BATCH
+      this.inFlight < MAX_IN_FLIGHT_BULK && last?.type === 'run' && last.ids.length >= BULK_BATCH
     );
   }
 
-  private endStreamWait(): void {
-    if (this.streamTimer === null) return;
-    clearTimeout(this.streamTimer);
-    this.streamTimer = null;
+  private endBulkWait(): void {
+    if (this.bulkTimer === null) return;
+    clearTimeout(this.bulkTimer);
+    this.bulkTimer = null;
   }
 
   private flush(): void {
@@ -268,15 +255,7 @@ export class SqlClient implements SqlFacility {
       this.inFlight++;
       const wire = requests.map((r) => {
         if (r.type !== 'run') return r;
-        const { ids, waiters } = r;
-        // A run of one row crosses as a plain insert, and is answered as one.
-        if (ids.length === 1) {
-          this.pending.set(ids[0], {
-            type: 'insert',
-            resolve: waiters.resolves[0],
-            reject: waiters.rejects[0],
-          });
-        } else this.runsSent.set(ids[0], waiters);
+        this.runsSent.set(r.ids[0], r.waiters);
         return runOnWire(r);
       });
       this.transport.send({ type: 'batch', requests: wire });
@@ -305,8 +284,8 @@ export class SqlClient implements SqlFacility {
       } else if (r.ok) this.settle(r.id, null, r.value);
       else this.settle(r.id, r.error, null);
     }
-    // A stream's inserts keep waiting for their timer, so they leave as one batch.
-    if (this.streamTimer === null) this.flush();
+    // A bulk load's inserts keep waiting for their run to fill, so they leave as one batch.
+    if (this.bulkTimer === null) this.flush();
   }
 
   private settle(
@@ -321,9 +300,6 @@ export class SqlClient implements SqlFacility {
       waiter.reject(toError(error ?? { name: 'Error', message: 'No answer' }));
     } else if (value.type !== waiter.type) {
       waiter.reject(new Error(`A ${value.type} answer came for a ${waiter.type} request`));
-    } else if (value.type === 'insert') {
-      // An insert's caller waits for the row id alone.
-      waiter.resolve(value.rowid as never);
     } else waiter.resolve(value as never);
   }
 
@@ -335,7 +311,7 @@ export class SqlClient implements SqlFacility {
     for (const r of this.queue) if (r.type === 'run') waiting.push(r.waiters);
     for (const { rejects } of waiting) for (const reject of rejects) reject(error);
     this.runsSent.clear();
-    this.endStreamWait();
+    this.endBulkWait();
     this.queue = [];
     this.inFlight = 0;
     this.opens.clear();
@@ -413,11 +389,11 @@ class Statements {
 
   insert(
     table: string,
-    values: SqlInsertRow,
+    row: SqlPackedRow,
     conflict: ConflictRule | undefined,
     skipped: number | null,
   ): Promise<number | null> {
-    return this.client.insert(this.db, table, values, conflict ?? null, skipped);
+    return this.client.insert(this.db, table, row, conflict ?? null, skipped);
   }
 
   async end(type: 'begin' | 'commit' | 'rollback'): Promise<void> {
@@ -465,15 +441,13 @@ class Handle implements SqlDatabase {
 
   insert<S extends number | null = null>(
     table: string,
-    values: SqlInsertRow,
+    row: SqlPackedRow,
     conflict?: ConflictRule,
     skipped?: S,
   ): Promise<number | S> {
     this.counter.noteTable(table);
     // A row is answered with its id or with `skipped` itself.
-    const written = this.when(() =>
-      this.statements.insert(table, values, conflict, skipped ?? null),
-    );
+    const written = this.when(() => this.statements.insert(table, row, conflict, skipped ?? null));
     return written as Promise<number | S>;
   }
 

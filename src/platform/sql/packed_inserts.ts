@@ -47,7 +47,6 @@ export class PackedInserts {
       return { type: 'insertRows', ids: r.ids, rowids, errors: errors.list };
     }
     const width = r.columns.length;
-    if ('values' in r) return this.insertRowsFrom(d, sql, r, rowids, errors);
     // The whole group is encoded once, into a region of its own.
     const wasm = this.engine.sqlite3.wasm;
     const capacity = r.packed.length * 3 + 1;
@@ -110,7 +109,7 @@ export class PackedInserts {
     return { type: 'insertRows', ids: r.ids, rowids, errors: errors.list };
   }
 
-  /** The slow path of a group: row by row from the values themselves. */
+  /** The slow path of a group, for texts holding a NUL: row by row from the cut texts. */
   private insertRowsFrom(
     d: OpenDb,
     sql: string,
@@ -119,14 +118,10 @@ export class PackedInserts {
     errors: RowErrors,
   ): InsertRowsResponse {
     const width = r.columns.length;
-    let values: SqlParam[];
-    if ('values' in r) values = r.values;
-    else {
-      values = new Array<string>(r.lengths.length);
-      for (let i = 0, at = 0; i < values.length; i++) {
-        values[i] = r.packed.slice(at, at + r.lengths[i]);
-        at += r.lengths[i] + 1;
-      }
+    const values = new Array<string>(r.lengths.length);
+    for (let i = 0, at = 0; i < values.length; i++) {
+      values[i] = r.packed.slice(at, at + r.lengths[i]);
+      at += r.lengths[i] + 1;
     }
     for (let i = 0; i < r.ids.length; i++) {
       try {

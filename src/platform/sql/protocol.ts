@@ -24,15 +24,6 @@ export type SqlRequest =
     }
   | { type: 'query'; id: number; db: number; sql: string; params: SqlParam[] }
   | { type: 'execute'; id: number; db: number; sql: string; params: SqlParam[] }
-  | {
-      type: 'insert';
-      id: number;
-      db: number;
-      table: string;
-      columns: string[];
-      values: SqlParam[];
-      conflict: ConflictRule | null;
-    }
   | { type: 'begin'; id: number; db: number }
   | { type: 'commit'; id: number; db: number }
   | { type: 'rollback'; id: number; db: number };
@@ -58,7 +49,6 @@ export type SqlResponseValue =
   | { type: 'open'; db: number }
   | { type: 'query'; rows: QueryRows }
   | { type: 'execute' }
-  | { type: 'insert'; rowid: number | null }
   | { type: 'begin' }
   | { type: 'commit' }
   | { type: 'rollback' };
@@ -72,18 +62,20 @@ export type SqlResponse =
 
 /**
  * Consecutive inserts into the same table with the same columns, as they travel: one request per
- * row on the app's side, one item on the wire. When every value is a text, `packed` joins them
- * all (row after row) with NUL, so they cross in one copy, and `lengths` gives each one's length
- * for texts that hold a NUL of their own; otherwise `values` holds them flat, row after row.
+ * row on the app's side, one item on the wire. Every value is a text: `packed` joins them all
+ * (row after row) with NUL, so they cross in one copy, and `lengths` gives each one's length for
+ * texts that hold a NUL of their own.
  */
-export type InsertRowsRequest = {
+export interface InsertRowsRequest {
   type: 'insertRows';
   ids: number[];
   db: number;
   table: string;
   columns: string[];
   conflict: ConflictRule | null;
-} & ({ packed: string; lengths: Uint32Array } | { values: SqlParam[] });
+  packed: string;
+  lengths: Uint32Array;
+}
 
 /** The answers to an `insertRows` item, one per row: a row id (NaN when none), or an error. */
 export interface InsertRowsResponse {

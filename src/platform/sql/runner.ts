@@ -85,8 +85,6 @@ export class StatementRunner {
       case 'execute':
         this.statement(this.get(r.db), r.sql, r.params, false);
         return { type: 'execute' };
-      case 'insert':
-        return { type: 'insert', rowid: this.insert(this.get(r.db), r) };
       case 'begin': {
         const d = this.get(r.db);
         this.statement(d, 'BEGIN IMMEDIATE', [], false);
@@ -151,12 +149,6 @@ export class StatementRunner {
     const d = this.dbs[id];
     if (!d) throw new Error(`No open database with handle ${id}`);
     return d;
-  }
-
-  private insert(d: OpenDb, r: Extract<SqlRequest, { type: 'insert' }>): number | null {
-    if (r.values.length !== r.columns.length) throw new Error('Columns and values differ');
-    this.statement(d, this.engine.insertSql(r.table, r.columns, r.conflict), r.values, false);
-    return this.engine.insertedRowid(d);
   }
 
   /** Prepares (once per text), binds, steps to the end and resets one statement. */
