@@ -9,7 +9,9 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { arrowBack, informationCircle } from 'ionicons/icons';
+import { ROUTES } from '../ui/routes';
 import { aboutContent as c } from './about_content';
+import './about_us_page.css';
 
 const IMG = '/assets/images/';
 
@@ -33,7 +35,9 @@ export default function AboutUsPage() {
             type="button"
             className="back-badge"
             aria-label="Back"
-            onClick={() => (router.canGoBack() ? router.goBack() : router.push('/', 'back'))}
+            onClick={() =>
+              router.canGoBack() ? router.goBack() : router.push(ROUTES.home, 'back')
+            }
           >
             <IonIcon icon={arrowBack} aria-hidden="true" />
           </button>

@@ -13,6 +13,7 @@ import {
 import { createWorkerSqlFacility } from '../platform/sql/worker_transport';
 import { startDictionaryWorker } from '../dictionary/start_worker';
 import { openStartScreen } from '../search/start_screen';
+import { ROUTES } from '../ui/routes';
 
 /** Runs one start-up registration; a failure is logged and start-up goes on. */
 export function guarded(facility: string, register: () => void): void {
@@ -33,5 +34,5 @@ const startDatabase = () =>
   );
 
 // Any other address is a page of its own: the app opens it directly.
-if (location.pathname === '/') openStartScreen(startDatabase);
+if (location.pathname === ROUTES.home) openStartScreen(startDatabase);
 else startDatabase();

@@ -5,7 +5,9 @@ import { ellipsisVertical, settingsSharp, star, syncSharp, timeOutline } from 'i
 import { useBackLayer } from '../platform/use_back_layer';
 import { showModalConfirmation } from '../refresh/confirmation_dialog';
 import { showModalSetting } from '../settings/settings_dialog';
+import { ROUTES } from '../ui/routes';
 import { favouritesPage, historyPage } from './pages';
+import './home_menu.css';
 
 type MenuValue = 'item1' | 'item2' | 'item3' | 'item4';
 
@@ -36,8 +38,13 @@ export function HomeMenu() {
   const items: { value: MenuValue; icon: string; label: string; run: () => void }[] = [
     { value: 'item1', icon: syncSharp, label: 'Refresh all data', run: showModalConfirmation },
     { value: 'item2', icon: settingsSharp, label: 'Application settings', run: showModalSetting },
-    { value: 'item3', icon: timeOutline, label: 'History', run: push(historyPage, '/history') },
-    { value: 'item4', icon: star, label: 'Favourites', run: push(favouritesPage, '/favourites') },
+    { value: 'item3', icon: timeOutline, label: 'History', run: push(historyPage, ROUTES.history) },
+    {
+      value: 'item4',
+      icon: star,
+      label: 'Favourites',
+      run: push(favouritesPage, ROUTES.favourites),
+    },
   ];
 
   return (

@@ -16,9 +16,10 @@ import { ConfirmationDialog, showModalConfirmation } from '../refresh/confirmati
 import { homeState } from '../refresh/home_state';
 import { DicoPage } from '../search/dico_page';
 import { SettingsDialog } from '../settings/settings_dialog';
+import { ROUTES } from '../ui/routes';
 import { HomeMenu } from './home_menu';
 import { aboutPage } from './pages';
-import { ProgressView } from './progress_view';
+import { ProgressView } from '../refresh/progress_view';
 
 export function MyHomePage() {
   const downloading = useStorePart(homeState, (s) => s.downloading);
@@ -42,7 +43,9 @@ export function MyHomePage() {
             <IonButton
               className="about-button"
               aria-label="About Kestrova"
-              onClick={() => void aboutPage.preload().then(() => router.push('/about', 'forward'))}
+              onClick={() =>
+                void aboutPage.preload().then(() => router.push(ROUTES.about, 'forward'))
+              }
             >
               <span className="about-badge">
                 <IonIcon icon={help} aria-hidden="true" />

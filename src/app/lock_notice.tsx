@@ -1,5 +1,6 @@
 import { useStore } from '../platform/use_store';
 import { databaseLock } from '../platform/sql/worker_transport';
+import './lock_notice.css';
 
 /** Covers the app while another tab holds the dictionary; this tab takes over when it closes. */
 export function LockNotice() {

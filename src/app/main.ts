@@ -17,7 +17,7 @@ import '../ui/theme.css';
 
 import { leaveStartScreen, startScreen } from '../search/start_screen';
 import { afterFrameShown } from '../platform/timers';
-import { showStartScreen } from './start_screen_view';
+import { showStartScreen } from '../search/start_screen_view';
 
 /** However slow the first search, the app does not wait longer than this for it. */
 const LONGEST_WAIT_MS = 1000;

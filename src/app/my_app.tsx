@@ -3,9 +3,9 @@ import { useCallback, useEffect } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { ENTRY_ROUTE, entryPath } from '../entry/entry_path';
 import { takeStartOpen } from '../search/start_screen';
 import { OpenEntryContext } from '../ui/open_entry';
+import { entryPath, ROUTES } from '../ui/routes';
 import { MyHomePage } from './home_page';
 import { LockNotice } from './lock_notice';
 import { aboutPage, detailsPage, favouritesPage, historyPage } from './pages';
@@ -17,12 +17,12 @@ export function MyApp() {
       <IonReactRouter>
         <EntryOpener>
           <IonRouterOutlet>
-            <Route path="/" element={<MyHomePage />} />
-            <Route path="/about" element={<aboutPage.Page />} />
-            <Route path={ENTRY_ROUTE} element={<detailsPage.Page />} />
-            <Route path="/history" element={<historyPage.Page />} />
-            <Route path="/favourites" element={<favouritesPage.Page />} />
-            <Route path="*" element={<Navigate to="/" replace />} />
+            <Route path={ROUTES.home} element={<MyHomePage />} />
+            <Route path={ROUTES.about} element={<aboutPage.Page />} />
+            <Route path={ROUTES.entry} element={<detailsPage.Page />} />
+            <Route path={ROUTES.history} element={<historyPage.Page />} />
+            <Route path={ROUTES.favourites} element={<favouritesPage.Page />} />
+            <Route path="*" element={<Navigate to={ROUTES.home} replace />} />
           </IonRouterOutlet>
         </EntryOpener>
       </IonReactRouter>

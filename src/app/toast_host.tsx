@@ -9,6 +9,7 @@ import {
   toastQueue,
   type ToastRequest,
 } from '../platform/toast';
+import './toast_host.css';
 
 /**
  * Shows the queued toasts one at a time at the top of the screen, and the screens' notices at

@@ -2,8 +2,9 @@
 import type { ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
 import type { ListedEntry } from '../dictionary/user_lists';
-import { ResultRow } from '../ui/result_row';
+import { GoneRow, ResultRow } from '../ui/result_row';
 import { useOpenRow } from '../ui/open_entry';
+import './listed_rows.css';
 
 export function ListedRows({
   list,
@@ -35,14 +36,7 @@ export function ListedRows({
           </div>
         ) : (
           <div key={item.idMot} className="listed-row">
-            <div className={`result-row gone ${index % 2 === 0 ? 'even' : 'odd'}`}>
-              <div className="row-text">
-                <div className="row-title lao-quorel" lang="lo">
-                  {item.headword}
-                </div>
-                <div className="row-note">No longer in the word list</div>
-              </div>
-            </div>
+            <GoneRow index={index} headword={item.headword} />
             {trailing?.(item)}
           </div>
         ),

@@ -14,10 +14,12 @@ import { useStore } from '../platform/use_store';
 import { QueryOutcome } from '../ui/query_outcome';
 import { useOpenRow } from '../ui/open_entry';
 import { firstScreenRows, ResultRow, ROW_MIN_HEIGHT, rowTint } from '../ui/result_row';
+import { CHROME_HEIGHT } from '../ui/row_text';
 import { useLatestQuery, type Query } from '../ui/use_latest_query';
 import type { SearchResult } from './search_result';
 import { leaveStartScreen, searchAndRemember, startScreen, takeStartSearch } from './start_screen';
 import { useStartHandOff } from './use_start_hand_off';
+import './dico_page.css';
 
 export interface DicoPageProps {
   /** Starts the first load of the word list, offered while the list is empty. */
@@ -98,7 +100,7 @@ export function DicoPage({ onLoadList }: DicoPageProps) {
       </div>
       <div
         className="result-area"
-        style={{ height: Math.max(metrics.height - 145, 0) }}
+        style={{ height: Math.max(metrics.height - CHROME_HEIGHT, 0) }}
         aria-live="polite"
         // Which query the area shows, and how far: for tools that time the screen.
         data-query={result.query}

@@ -4,6 +4,7 @@ import { createStore } from '../platform/store';
 import { useStore } from '../platform/use_store';
 import { useDialog } from '../ui/use_dialog';
 import { setFlag, settingsFlags, type SettingsFlag } from './settings_state';
+import './settings_dialog.css';
 
 export type InteractionState = 'pressed' | 'hovered' | 'focused' | 'selected' | 'disabled';
 

@@ -6,6 +6,7 @@
  * into view, so showing all of a text costs what the screen shows of it.
  */
 import { memo, useEffect, useMemo, useState } from 'react';
+import './long_text.css';
 
 /** Texts up to this length are drawn whole. */
 const WHOLE = 3000;

@@ -2,6 +2,7 @@
 import { memo } from 'react';
 import type { DicoModel } from '../dictionary/dico_model';
 import { rowTexts, rowTint } from './row_text';
+import './result_row.css';
 
 export { firstScreenRows, ROW_MIN_HEIGHT, rowTint } from './row_text';
 
@@ -47,3 +48,17 @@ export const ResultRow = memo(function ResultRow({
     </div>
   );
 });
+
+/** The row of a kept entry the word list no longer holds: its stored headword, and why. */
+export function GoneRow({ index, headword }: { index: number; headword: string }) {
+  return (
+    <div className={`result-row gone ${rowTint(index)}`}>
+      <div className="row-text">
+        <div className="row-title lao-quorel" lang="lo">
+          {headword}
+        </div>
+        <div className="row-note">No longer in the word list</div>
+      </div>
+    </div>
+  );
+}

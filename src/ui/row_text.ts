@@ -11,9 +11,15 @@ import { showDefinition, showNewLaoF } from './display_text';
  */
 export const ROW_MIN_HEIGHT = 90;
 
+/**
+ * The height above the home screen's result area: the app bar and the search field, as the
+ * style sheet draws them. The result area and the reload's ring take the rest of the screen.
+ */
+export const CHROME_HEIGHT = 145;
+
 /** The rows that can show at once in a result area on a screen of this height. */
 export function firstScreenRows(screenHeight: number): number {
-  return Math.max(1, Math.ceil(Math.max(screenHeight - 145, 0) / ROW_MIN_HEIGHT) + 1);
+  return Math.max(1, Math.ceil(Math.max(screenHeight - CHROME_HEIGHT, 0) / ROW_MIN_HEIGHT) + 1);
 }
 
 /**

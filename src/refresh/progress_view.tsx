@@ -3,7 +3,9 @@ import { memo } from 'react';
 import { CircularProgressbar, buildStyles } from 'react-circular-progressbar';
 import { useScreenMetrics } from '../platform/screen';
 import { useStore } from '../platform/use_store';
-import { homeState } from '../refresh/home_state';
+import { CHROME_HEIGHT } from '../ui/row_text';
+import { homeState } from './home_state';
+import './progress_view.css';
 
 const ringStyles = buildStyles({
   pathColor: '#4CAF50',
@@ -22,7 +24,7 @@ export function ProgressView() {
   const { progress, statusText } = useStore(homeState);
   return (
     <div className="progress-scroll">
-      <div className="progress-area" style={{ height: Math.max(height - 145, 220) }}>
+      <div className="progress-area" style={{ height: Math.max(height - CHROME_HEIGHT, 220) }}>
         <div
           className="progress-ring"
           role="progressbar"

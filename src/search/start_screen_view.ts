@@ -6,7 +6,7 @@
  */
 import { ellipsisVertical, help, search as searchIcon } from 'ionicons/icons';
 import type { DicoModel } from '../dictionary/dico_model';
-import type { SearchResult } from '../search/search_result';
+import type { SearchResult } from './search_result';
 import {
   focusOnStartScreen,
   openOnStartScreen,
@@ -14,8 +14,9 @@ import {
   startScreen,
   typeOnStartScreen,
   type StartScreenState,
-} from '../search/start_screen';
-import { firstScreenRows, rowTexts, rowTint } from '../ui/row_text';
+} from './start_screen';
+import { CHROME_HEIGHT, firstScreenRows, rowTexts, rowTint } from '../ui/row_text';
+import './start_screen_view.css';
 
 type Child = Node | string;
 
@@ -81,7 +82,8 @@ export function showStartScreen(holder: HTMLElement, onShown: () => void): () =>
   );
   button.addEventListener('click', () => searchOnStartScreen(input.value));
   const area = el('div', { class: 'result-area' });
-  const sizeArea = () => (area.style.height = `${Math.max(window.innerHeight - 145, 0)}px`);
+  const sizeArea = () =>
+    (area.style.height = `${Math.max(window.innerHeight - CHROME_HEIGHT, 0)}px`);
   sizeArea();
   window.addEventListener('resize', sizeArea);
 

@@ -1,0 +1,37 @@
+import { useEffect, useState } from 'react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { star, starOutline } from 'ionicons/icons';
+import { UserLists } from '../dictionary/user_lists';
+
+/** The star: shows and flips whether the entry is among the favourites. */
+export function FavouriteButton({ idMot, headword }: { idMot: string; headword: string }) {
+  const [on, setOn] = useState<boolean | null>(null);
+  useEffect(() => {
+    let live = true;
+    new UserLists()
+      .isFavourite(idMot, headword)
+      .then((v) => live && setOn(v))
+      .catch((e: unknown) => console.log(e));
+    return () => {
+      live = false;
+    };
+  }, [idMot, headword]);
+  const flip = () => {
+    const next = !on;
+    setOn(next);
+    new UserLists().setFavourite(idMot, headword, next).catch((e: unknown) => {
+      console.log(e);
+      setOn(!next);
+    });
+  };
+  return (
+    <IonButton
+      className={`favourite-button ${on ? 'on' : ''}`}
+      aria-label={on ? 'Remove from favourites' : 'Add to favourites'}
+      disabled={on === null}
+      onClick={flip}
+    >
+      <IonIcon slot="icon-only" icon={on ? star : starOutline} aria-hidden="true" />
+    </IonButton>
+  );
+}
