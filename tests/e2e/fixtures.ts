@@ -92,14 +92,58 @@ export class App {
     await this.openFirstRow();
   }
 
-  /** Runs a reload through the menu and the confirmation; waits until the search screen is back. */
-  async reload() {
+  /** Starts a reload through the menu and the confirmation; waits for its ring only. */
+  async startReload() {
+    await this.confirmReload();
+    await expect(this.page.locator('.progress-ring')).toBeVisible();
+  }
+
+  /** Opens the menu, picks "Refresh all data" and confirms, as a person starts a reload. */
+  async confirmReload() {
     await this.menu().click();
     await this.menuItem('Refresh all data').click();
     await this.page.getByRole('button', { name: 'I want to continuer' }).click();
-    await expect(this.page.locator('.progress-ring')).toBeVisible();
+  }
+
+  /** Runs a reload through the menu and the confirmation; waits until the search screen is back. */
+  async reload() {
+    await this.startReload();
     await expect(this.page.locator('.search-bar')).toBeVisible({ timeout: 30_000 });
     await this.expectNoOverlayLeft();
+  }
+
+  /**
+   * From now on, the text of every reload toast the page presents, in order. Toasts wait in a
+   * queue: `toastsShown` settles once the queue is empty, none on screen and none following.
+   */
+  async recordToasts() {
+    await this.page.evaluate(() => {
+      const w = window as unknown as { toastsSeen: string[] };
+      w.toastsSeen = [];
+      document.addEventListener('ionToastWillPresent', (e) => {
+        const toast = e.target as HTMLElement & { message?: string; position?: string };
+        if (toast.position === 'top') w.toastsSeen.push(String(toast.message));
+      });
+    });
+  }
+
+  /** The toasts presented since `recordToasts`, once the last of them has gone. */
+  async toastsShown(): Promise<string[]> {
+    const toasts = this.page.locator('ion-toast');
+    // The next queued toast comes a frame or two after the one before it has gone.
+    const settled = () =>
+      this.page.evaluate(
+        () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+      );
+    await expect
+      .poll(
+        async () => (await toasts.count()) === 0 && (await settled(), (await toasts.count()) === 0),
+        {
+          timeout: 20_000,
+        },
+      )
+      .toBe(true);
+    return this.page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen);
   }
 
   /** Once every dialog and menu has closed, the page is neither hidden from assistive

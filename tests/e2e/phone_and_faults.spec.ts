@@ -7,14 +7,6 @@ const three = [
   ['3', 'ສາມ'],
 ].map(([idMot, original_lao]) => json({ idMot, original_lao }));
 
-/** Starts a reload through the menu without waiting for its end. */
-async function startReload(app: App) {
-  await app.menu().click();
-  await app.menuItem('Refresh all data').click();
-  await app.page.getByRole('button', { name: 'I want to continuer' }).click();
-  await expect(app.page.locator('.progress-ring')).toBeVisible();
-}
-
 const toast = (app: App, text: string) => app.page.locator('ion-toast').filter({ hasText: text });
 
 /** Nothing on the page reaches past its right edge (the swiped pages wait there by design). */
@@ -81,7 +73,7 @@ test('the ring: its text stays inside at six-digit counts; "Saving" shows until 
       if (text.includes('data out of') && !text.includes('Saving')) w.loopTicks++;
     }, 50);
   });
-  await startReload(app);
+  await app.startReload();
   // Read in the one task that first sees "Saving": the commit may land a moment later.
   const saving = await page.waitForFunction(
     () => {
@@ -120,7 +112,7 @@ test('a new run starts its ring at 0 %', async ({ app, page }) => {
   await app.server({ words: 'inline' }, three);
   await app.open();
   await app.reload();
-  await startReload(app);
+  await app.startReload();
   await expect(page.locator('.progress-ring')).toHaveAttribute('aria-valuenow', '0');
   await expect(page.locator('.search-bar')).toBeVisible({ timeout: 30_000 });
 });
@@ -136,7 +128,7 @@ test('a stalled server and an empty list end in "Data download error" with the o
     ['none', []],
   ] as const) {
     await app.server({ fault, words: 'inline' }, words);
-    await startReload(app);
+    await app.startReload();
     await expect(toast(app, 'Data download error')).toBeVisible({ timeout: 30_000 });
     await expect(app.page.locator('.search-bar')).toBeVisible();
     await expect(toast(app, 'Loading completed')).toHaveCount(0);
@@ -185,7 +177,7 @@ test('storage this browser cannot give: said on the home screen; a reload fails 
     page.getByText('This browser cannot keep the dictionary on this device.'),
   ).toBeVisible();
   await expect(page.locator('.notice-reason')).toContainText('private file storage');
-  await startReload(app);
+  await app.startReload();
   await expect(toast(app, 'Data recording error')).toBeVisible({ timeout: 10_000 });
   expect(consoleLines.some((l) => l.startsWith('all_word_count:'))).toBe(false);
   expect(consoleLines).not.toContain('Print end');
@@ -238,7 +230,7 @@ test('a new version that takes over during a reload waits for its end', async ({
   await app.server({ fault: 'delay:3000', words: 'inline' }, three);
   let loads = 0;
   page.on('load', () => loads++);
-  await startReload(app);
+  await app.startReload();
   expect((await fetch(`${baseURL}/__release`, { method: 'POST' })).status).toBe(204);
   await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
   await expect

@@ -15,9 +15,7 @@ test('a reload shows its steps, reports success and the rows are searchable at o
   await app.server({ words: 'inline' }, three);
   await app.open();
   const status = page.locator('.status-text');
-  await app.menu().click();
-  await app.menuItem('Refresh all data').click();
-  await page.getByRole('button', { name: 'I want to continuer' }).click();
+  await app.confirmReload();
   await expect(status).toHaveText('Clear database');
   await expect(status).toHaveText('Connection to the server');
   await expect(page.locator('.search-bar')).toBeVisible({ timeout: 30_000 });
@@ -46,11 +44,13 @@ test.describe('a failed reload keeps the previous list', () => {
       await app.reload();
       await expect(app.rows()).toHaveCount(3);
       await app.server({ fault, words: 'sample' });
+      // The first reload's success toast is gone before the second starts.
+      await app.recordToasts();
       await app.reload();
       await expect(page.locator('ion-toast').filter({ hasText: toast })).toBeVisible();
       await expect(app.rows()).toHaveCount(3);
-      await page.waitForTimeout(4000);
-      await expect(page.getByText('Loading completed')).toHaveCount(0);
+      // Its toast alone, once the queue is empty: no success after it.
+      expect(await app.toastsShown()).toEqual([toast]);
       await page.reload();
       await expect(app.rows()).toHaveCount(3);
     });
@@ -73,13 +73,8 @@ test('continue during a run shows the busy notice and starts nothing', async ({
 }) => {
   await app.server({ fault: 'delay:3000', words: 'inline' }, three);
   await app.open();
-  await app.menu().click();
-  await app.menuItem('Refresh all data').click();
-  await page.getByRole('button', { name: 'I want to continuer' }).click();
-  await expect(page.locator('.progress-ring')).toBeVisible();
-  await app.menu().click();
-  await app.menuItem('Refresh all data').click();
-  await page.getByRole('button', { name: 'I want to continuer' }).click();
+  await app.startReload();
+  await app.confirmReload();
   await expect(page.getByText('Data download in progress. Please wait ...')).toBeVisible();
   await page.goBack();
   await expect(page.getByText('Data download in progress. Please wait ...')).toBeHidden();

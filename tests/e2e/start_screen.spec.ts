@@ -133,10 +133,7 @@ test('the kept copy shows first, then the database; the keyboard carries over; a
 
   // A reload forgets it before it changes anything.
   await app.server({ fault: 'status:500' });
-  await app.menu().click();
-  await app.menuItem('Refresh all data').click();
-  await page.getByRole('button', { name: 'I want to continuer' }).click();
-  await expect(page.locator('.progress-ring')).toBeVisible();
+  await app.startReload();
   expect(await kept()).toBeNull();
 });
 

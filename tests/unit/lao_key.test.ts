@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { laoSearchKey } from '../../src/dictionary/lao_key';
+import { useMemoryDatabase } from '../support/memory_db';
 
 describe('laoSearchKey', () => {
   it.each([
@@ -36,5 +37,28 @@ describe('laoSearchKey', () => {
       const k = laoSearchKey(w);
       expect(laoSearchKey(k)).toBe(k);
     }
+  });
+});
+
+describe('lao_key in SQL', () => {
+  // The worker reads and writes the texts of this function through the heap by hand: each UTF-8
+  // length, a text that changes and one that does not, and a text past the short-text buffer.
+  it.each([
+    ['one-byte', 'OK ok'],
+    ['two-byte', 'Café ÉTÉ'],
+    ['three-byte, changed', 'ຫນ້າ ຕ່າງ'],
+    ['four-byte alone, unchanged', '😀𝑥𠀀'],
+    ['four-byte beside Lao that changes', 'ຫນ້າ😀 ນ\u0ECD\u0EC9\u0EB2𠀀'],
+    ['a lone surrogate', 'ກ\uD800ຂ'],
+    ['long, with four-byte characters', 'ຫນ້າ😀'.repeat(300)],
+    ['long, unchanged', 'ໜ້າ'.repeat(400)],
+  ])('gives what laoSearchKey gives: %s', async (_, text) => {
+    const { client } = await useMemoryDatabase();
+    const db = await client.openDatabase('/docs/key.db', { version: 1, onCreate: [] });
+    const [row] = await db.query('SELECT lao_key(?) AS k, lao_key(lao_key(?)) AS kk', [text, text]);
+    expect(row).toEqual({
+      k: laoSearchKey(text).toWellFormed(),
+      kk: laoSearchKey(text).toWellFormed(),
+    });
   });
 });

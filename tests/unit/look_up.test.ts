@@ -1,0 +1,78 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DicoCrud } from '../../src/dictionary/dico_crud';
+import type { DicoModel } from '../../src/dictionary/dico_model';
+import { LoadLocalDb } from '../../src/search/look_up';
+import type { SearchResult } from '../../src/search/search_result';
+import { entry, fillAsReload, type EntryFields } from '../support/entries';
+import { useMemoryDatabase } from '../support/memory_db';
+
+const load = (entries: EntryFields[]) =>
+  new DicoCrud('dico_mot').transaction((tx) => fillAsReload(tx, entries.map(entry), 64));
+
+/** The result as rows under their labels: a label line, then the ids of its rows. */
+function shape(result: SearchResult): string[] {
+  const lines: string[] = [];
+  result.entries.forEach((e: DicoModel, i) => {
+    const label = result.dividers.get(i);
+    if (label !== undefined) lines.push(`— ${label}`);
+    lines.push(e.idMot);
+  });
+  return lines;
+}
+
+let log: ReturnType<typeof vi.spyOn>;
+beforeEach(async () => {
+  await useMemoryDatabase();
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => log.mockRestore());
+
+describe('a search put together from its lookups', () => {
+  it('shows each entry once, in its first group, under the labels of the groups after the first', async () => {
+    await load([
+      { idMot: '1', original_lao: 'ໜ້າ', definition: 'face' },
+      { idMot: '2', original_lao: 'ຫນ້າຕ່າງ', definition: 'window' },
+      { idMot: '3', original_lao: 'ໜ້າຕາ', definition: 'face, looks' },
+      { idMot: '4', original_lao: 'ok ແລ້ວ', definition: 'ok, done' },
+      { idMot: '5', original_lao: 'ດີ', definition: 'good, ok' },
+    ]);
+    expect(shape(await LoadLocalDb('ໜ້າ'))).toEqual(['1', '3', '— Other spellings', '2']);
+    expect(shape(await LoadLocalDb('#ຕາ'))).toEqual(['3']);
+    // Found by its headword and by its definition: shown once, with the exact rows.
+    expect(shape(await LoadLocalDb('ok'))).toEqual(['4', '— In definitions', '5']);
+    // Only rows found by meaning: their label says why, above the very first row.
+    expect(shape(await LoadLocalDb('face'))).toEqual(['— In definitions', '1', '3']);
+  });
+
+  it('counts the rows by meaning it does not show', async () => {
+    await load(
+      Array.from({ length: 230 }, (_, i) => ({
+        idMot: String(i + 1),
+        original_lao: `ກ${i}`,
+        definition: 'reed',
+      })),
+    );
+    const result = await LoadLocalDb('reed');
+    expect(result.length).toBe(200);
+    expect(result.dividers).toEqual(new Map([[0, 'In definitions (first 200 of 230)']]));
+  });
+
+  it('shows the first rows of a browse while the rest is read', async () => {
+    await load(
+      Array.from({ length: 5000 }, (_, i) => ({ idMot: String(i + 1), original_lao: `ກ${i}` })),
+    );
+    const early: number[] = [];
+    const result = await LoadLocalDb('@ກ1', (soFar) => early.push(soFar.length));
+    expect(result.length).toBe(4999);
+    expect(early.length).toBeGreaterThan(0);
+    expect(early[0]).toBeLessThan(result.length);
+    expect(result.entries[0].idMot).toBe('2');
+  });
+
+  it('says the word list is empty only when it is', async () => {
+    expect((await LoadLocalDb('ໜ້າ')).listEmpty).toBe(true);
+    await load([{ idMot: '1', original_lao: 'ດີ' }]);
+    const none = await LoadLocalDb('ໜ້າ');
+    expect([none.length, none.listEmpty]).toEqual([0, undefined]);
+  });
+});
