@@ -10,6 +10,8 @@ import { ignoredByGit } from './scripts/git_files.mjs';
 const FEATURES = ['search', 'entry', 'refresh', 'settings', 'about', 'lists'].map(
   (f) => `./src/${f}`,
 );
+/** The tests that sit beside the code they test. */
+const TESTS = 'src/**/*.{test,spec}.ts';
 /** A feature reaches another only through what app hands it. */
 const FEATURE_WALLS = FEATURES.map((f) => ({
   target: f,
@@ -69,6 +71,8 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
+    // A test beside its code is a tool of its own: run by Node or Playwright, not in the app.
+    ignores: [TESTS],
     plugins: { 'react-hooks': reactHooks },
     languageOptions: { globals: { ...globals.browser, ...globals.worker } },
     rules: {
@@ -93,13 +97,20 @@ export default tseslint.config(
     },
   },
   {
-    files: ['server/**/*.mjs', 'scripts/**/*.mjs', 'bench/**/*.mjs', 'tests/**/*.ts', '*.config.*'],
+    files: [
+      'server/**/*.mjs',
+      'scripts/**/*.{mjs,ts}',
+      'bench/**/*.mjs',
+      'tests/**/*.ts',
+      TESTS,
+      '*.config.*',
+    ],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {
     // Tools lean one way too: bench → tests → scripts → server, and none of them on the app's
     // inside but through src.
-    files: ['server/**', 'scripts/**', 'tests/**'],
+    files: ['server/**', 'scripts/**', 'tests/**', TESTS],
     rules: {
       'import-x/no-restricted-paths': [
         'error',
@@ -107,7 +118,7 @@ export default tseslint.config(
           zones: [
             { target: './server', from: ['./scripts', './tests', './bench'] },
             { target: './scripts', from: ['./tests', './bench'] },
-            { target: './tests', from: './bench' },
+            { target: ['./tests', './src'], from: './bench' },
           ],
         },
       ],

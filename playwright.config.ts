@@ -3,7 +3,9 @@ import { CHROMIUM_ARGS, findChromium } from './scripts/browser.mjs';
 import { APP_PORT, DICO_PORT, HARNESS_PORT } from './tests/support/ports';
 
 export default defineConfig({
-  testDir: 'tests/e2e',
+  // Each screen's browser tests sit beside its code.
+  testDir: 'src',
+  testMatch: '**/*.spec.ts',
   fullyParallel: false,
   workers: 1,
   retries: 0,

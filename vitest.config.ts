@@ -5,7 +5,8 @@ export default defineConfig({
     __SERVER_BASE_URL__: JSON.stringify('http://127.0.0.1:8787'),
   },
   test: {
-    include: ['tests/unit/**/*.test.ts'],
+    // Each test sits beside the code it tests.
+    include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
   },
 });

@@ -30,3 +30,10 @@ export async function fillAsReload(tx: DicoCrud, entries: DicoModel[], every = 2
   });
   await tx.indexNewRows();
 }
+
+/** A list of three entries, for the browser tests that only need a small list of their own. */
+export const three = [
+  ['1', 'ໜຶ່ງ'],
+  ['2', 'ສອງ'],
+  ['3', 'ສາມ'],
+].map(([idMot, original_lao]) => json({ idMot, original_lao }));

@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { test, expect } from '../../tests/support/app_fixture';
 
 test('English and romanised queries find entries by their definitions and transcriptions', async ({
   app,

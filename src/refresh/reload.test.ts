@@ -1,18 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DicoCrud } from '../../src/dictionary/dico_crud';
-import type { HttpClient } from '../../src/platform/http';
-import { createStore } from '../../src/platform/store';
-import type { HomeState } from '../../src/refresh/home_state';
-import {
-  GREEN,
-  RED,
-  INDEX_WAITS,
-  insertToLocalDatabase,
-  type ReloadDeps,
-} from '../../src/refresh/reload';
-import { StorageUnavailable } from '../../src/platform/storage';
-import { entry, json } from '../support/entries';
-import { useMemoryDatabase } from '../support/memory_db';
+import { DicoCrud } from '../dictionary/dico_crud';
+import type { HttpClient } from '../platform/http';
+import { createStore } from '../platform/store';
+import type { HomeState } from './home_state';
+import { GREEN, RED, INDEX_WAITS, insertToLocalDatabase, type ReloadDeps } from './reload';
+import { StorageUnavailable } from '../platform/storage';
+import { entry, json } from '../../tests/support/entries';
+import { useMemoryDatabase } from '../../tests/support/memory_db';
 
 let log: ReturnType<typeof vi.spyOn>;
 beforeEach(async () => {

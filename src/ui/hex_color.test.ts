@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError } from '../../src/dictionary/errors';
-import { HexColor } from '../../src/ui/hex_color';
+import { FormatError } from '../dictionary/errors';
+import { HexColor } from './hex_color';
 
 describe('HexColor', () => {
   it.each([

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DATABASE_FILE } from '../../src/dictionary/config';
-import { DicoCrud } from '../../src/dictionary/dico_crud';
-import { meaningQuery } from '../../src/dictionary/meaning_query';
-import { entry, fillAsReload, type EntryFields } from '../support/entries';
-import { firstVersionFiles, memoryEngine, useMemoryDatabase } from '../support/memory_db';
-import { SCHEMA_VERSION } from '../support/schema_objects';
+import { DATABASE_FILE } from './config';
+import { DicoCrud } from './dico_crud';
+import { meaningQuery } from './meaning_query';
+import { entry, fillAsReload, type EntryFields } from '../../tests/support/entries';
+import { firstVersionFiles, memoryEngine, useMemoryDatabase } from '../../tests/support/memory_db';
+import { SCHEMA_VERSION } from '../../tests/support/schema_objects';
 
 const store = () => new DicoCrud('dico_mot');
 const ids = async (text: string) =>

@@ -1,10 +1,11 @@
+import type { Page, Route } from '@playwright/test';
+import { test, expect, type App } from '../../tests/support/app_fixture';
+import { json } from '../../tests/support/entries';
+
 /**
  * The start-up screen drawn before the app's code: the first rows at once (from the copy kept of
  * them, then from the database), and what the user does there carried over to the app.
  */
-import type { Page, Route } from '@playwright/test';
-import { json } from '../support/entries';
-import { test, expect, type App } from './fixtures';
 
 // Requests the service worker answers never reach the page's routes.
 test.use({ serviceWorkers: 'block' });

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import AxeBuilder from '@axe-core/playwright';
-import { json as entry } from '../support/entries';
-import { test, expect, type App } from './fixtures';
+import { test, expect, type App } from '../../tests/support/app_fixture';
+import { entry } from '../../tests/support/entries';
 
 const HOSTILE = '<img src=x onerror="window.__pwned=1">';
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DicoCrud } from '../../src/dictionary/dico_crud';
-import { UserLists } from '../../src/dictionary/user_lists';
-import { CREATE_TABLE_SQL } from '../../src/dictionary/schema';
-import { FormatError } from '../../src/dictionary/errors';
-import { entry } from '../support/entries';
-import { firstVersionFiles, useMemoryDatabase } from '../support/memory_db';
-import { SCHEMA_OBJECTS, SCHEMA_VERSION } from '../support/schema_objects';
+import { DicoCrud } from './dico_crud';
+import { UserLists } from './user_lists';
+import { CREATE_TABLE_SQL } from './schema';
+import { FormatError } from './errors';
+import { entry } from '../../tests/support/entries';
+import { firstVersionFiles, useMemoryDatabase } from '../../tests/support/memory_db';
+import { SCHEMA_OBJECTS, SCHEMA_VERSION } from '../../tests/support/schema_objects';
 
 let env: Awaited<ReturnType<typeof useMemoryDatabase>>;
 let log: ReturnType<typeof vi.spyOn>;

@@ -1,5 +1,5 @@
-import { json } from '../support/entries';
-import { test, expect, type App } from './fixtures';
+import { test, expect, type App } from '../../tests/support/app_fixture';
+import { json } from '../../tests/support/entries';
 
 const LIST = [
   json({ idMot: '1', original_lao: 'ນ້ຳ', read_lao: 'ນ້ຳ', phonetic: 'nâm', definition: 'water' }),

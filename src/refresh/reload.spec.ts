@@ -1,11 +1,6 @@
-import { json } from '../support/entries';
-import { test, expect } from './fixtures';
-
-const three = [
-  ['1', 'ໜຶ່ງ'],
-  ['2', 'ສອງ'],
-  ['3', 'ສາມ'],
-].map(([idMot, original_lao]) => json({ idMot, original_lao }));
+import { test, expect } from '../../tests/support/app_fixture';
+import { three } from '../../tests/support/entries';
+import { toast } from '../../tests/support/page_checks';
 
 test('a reload shows its steps, reports success and the rows are searchable at once', async ({
   app,
@@ -107,4 +102,50 @@ test('cancel, a tap outside and back change nothing', async ({ app, page, consol
   await expect(page).toHaveURL(/\/$/);
   await expect(page.locator('.search-bar')).toBeVisible();
   expect(consoleLines).not.toContain('Clear database');
+});
+
+test('a stalled server and an empty list end in "Data download error" with the old list', async ({
+  app,
+}) => {
+  await app.server({ words: 'inline' }, three);
+  await app.open();
+  await app.reload();
+  for (const [fault, words] of [
+    ['stall', three],
+    ['none', []],
+  ] as const) {
+    await app.server({ fault, words: 'inline' }, words);
+    await app.startReload();
+    await expect(toast(app, 'Data download error')).toBeVisible({ timeout: 30_000 });
+    await expect(app.page.locator('.search-bar')).toBeVisible();
+    await expect(toast(app, 'Loading completed')).toHaveCount(0);
+    await app.search('');
+    await expect(app.rows()).toHaveCount(3);
+    await expect(app.page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+  }
+});
+
+test('a new version that takes over during a reload waits for its end', async ({
+  app,
+  page,
+  baseURL,
+}) => {
+  await app.openUnderServiceWorker();
+  await app.server({ fault: 'delay:3000', words: 'inline' }, three);
+  let loads = 0;
+  page.on('load', () => loads++);
+  await app.startReload();
+  expect((await fetch(`${baseURL}/__release`, { method: 'POST' })).status).toBe(204);
+  await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? ''), {
+      timeout: 15_000,
+    })
+    .toContain('sw.js');
+  // The new worker is in charge; the page still shows the run, and comes back after it.
+  await expect(page.locator('.status-text')).toBeVisible();
+  expect(loads).toBe(0);
+  await expect.poll(() => loads, { timeout: 30_000 }).toBe(1);
+  await app.search('');
+  await expect(app.rows()).toHaveCount(3);
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DICO_FIELDS, DicoModel } from '../../src/dictionary/dico_model';
-import { parseDico } from '../../src/dictionary/parse_dico';
-import { json } from '../support/entries';
+import { DICO_FIELDS, DicoModel } from './dico_model';
+import { parseDico } from './parse_dico';
+import { json } from '../../tests/support/entries';
 
 const good = json({ idMot: '42', original_lao: 'ກິນ', definition: 'eat' });
 

@@ -1,5 +1,5 @@
-import { json } from '../support/entries';
-import { test, expect } from './fixtures';
+import { test, expect } from '../../tests/support/app_fixture';
+import { json } from '../../tests/support/entries';
 
 /** Both spellings of some words, and a word to browse from. */
 const LIST = [

@@ -3,13 +3,9 @@
  * stops answering, and the fresh worker the next statement gets.
  */
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { SqlBatch, WorkerMessage } from '../../src/platform/sql/protocol';
-import { serveSql, type WorkerScope } from '../../src/platform/sql/worker_host';
-import {
-  createWorkerSqlFacility,
-  engineFailures,
-  STUCK_AFTER_MS,
-} from '../../src/platform/sql/worker_transport';
+import type { SqlBatch, WorkerMessage } from './protocol';
+import { serveSql, type WorkerScope } from './worker_host';
+import { createWorkerSqlFacility, engineFailures, STUCK_AFTER_MS } from './worker_transport';
 
 /** A worker the test answers for: what it was sent, and its side of the channel. */
 class FakeWorker {

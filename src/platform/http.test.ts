@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DownloadTimeout, fetchHttp } from '../../src/platform/http';
+import { charsetOf, decodeBody, DownloadTimeout, fetchHttp } from './http';
 
 let server: Server;
 let base = '';
@@ -58,5 +58,30 @@ describe('a download with limits', () => {
     const failed = fetchHttp.get(base + path, limits);
     await expect(failed).rejects.toThrow(DownloadTimeout);
     await expect(failed).rejects.toThrow(message);
+  });
+});
+
+describe('decodeBody', () => {
+  const lao = new TextEncoder().encode('["ນ້ຳ"]');
+  it.each([
+    ['application/json; charset=utf-8', '["ນ້ຳ"]'],
+    ['application/json', '["ນ້ຳ"]'],
+    [null, '["ນ້ຳ"]'],
+    ['application/json; charset=x-unknown', '["ນ້ຳ"]'],
+    ['application/json; charset="UTF-8"', '["ນ້ຳ"]'],
+  ])('reads UTF-8 under %s', (type, text) => {
+    expect(decodeBody(lao, type)).toBe(text);
+  });
+
+  it('honours a named charset and fails on bytes invalid in it', () => {
+    expect(decodeBody(new Uint8Array([0x22, 0xe9, 0x22]), 'text/plain; charset=iso-8859-1')).toBe(
+      '"é"',
+    );
+    expect(() => decodeBody(new Uint8Array([0x22, 0xe9, 0x22]), 'application/json')).toThrow();
+  });
+
+  it('finds the charset parameter', () => {
+    expect(charsetOf('text/html;Charset=Shift_JIS')).toBe('shift_jis');
+    expect(charsetOf('text/html')).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { laoSearchKey } from '../../src/dictionary/lao_key';
-import { useMemoryDatabase } from '../support/memory_db';
+import { laoSearchKey } from './lao_key';
+import { useMemoryDatabase } from '../../tests/support/memory_db';
 
 describe('laoSearchKey', () => {
   it.each([

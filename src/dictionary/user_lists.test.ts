@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DicoCrud } from '../../src/dictionary/dico_crud';
-import { HISTORY_LIMIT, UserLists, type ListedEntry } from '../../src/dictionary/user_lists';
-import { entry, fillAsReload } from '../support/entries';
-import { firstVersionFiles, useMemoryDatabase } from '../support/memory_db';
+import { DicoCrud } from './dico_crud';
+import { HISTORY_LIMIT, UserLists, type ListedEntry } from './user_lists';
+import { entry, fillAsReload } from '../../tests/support/entries';
+import { firstVersionFiles, useMemoryDatabase } from '../../tests/support/memory_db';
 
 const lists = () => new UserLists();
 const store = () => new DicoCrud('dico_mot');

@@ -1,10 +1,11 @@
+
 /** A build folder inside the repository is ignored by git, lint and format alike. */
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ESLint } from 'eslint';
 import { afterAll, describe, expect, it } from 'vitest';
-import { keptByGit } from '../../scripts/git_files.mjs';
-import { markOutputFolder } from '../../scripts/output_folder.mjs';
+import { keptByGit } from './git_files.mjs';
+import { markOutputFolder } from './output_folder.mjs';
 
 const marked = `out_probe_${process.pid}`;
 const plain = `plain_probe_${process.pid}`;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PackedRows } from '../../src/platform/sql/client';
-import { useMemoryDatabase } from '../support/memory_db';
+import { PackedRows } from './client';
+import { useMemoryDatabase } from '../../../tests/support/memory_db';
 
 /**
  * A database whose worker holds its answers back once two batches are on their way: a run of

@@ -1,9 +1,11 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from '../../tests/support/app_fixture';
+import { toast } from '../../tests/support/page_checks';
+
 /**
  * The database when it cannot start or open: the screens say so, and the app recovers by itself
  * or at a tap, without a page reload.
  */
-import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
 
 // Requests the service worker answers never reach the page's routes.
 test.use({ serviceWorkers: 'block' });
@@ -86,4 +88,49 @@ test('files held by something else at the first open: the notice, then the rows 
   );
   // No reload: the app tries again by itself.
   await expect(second.locator('ion-app .result-row').first()).toBeVisible({ timeout: 30_000 });
+});
+
+test('a database worker that fails once starts again, with no lock notice', async ({
+  app,
+  page,
+}) => {
+  let failed = false;
+  await page.route('**/static/sql_worker*.js', async (route) => {
+    if (failed) return route.continue();
+    failed = true;
+    // Fails only once the first query waits on the worker, as a crash in use would: a worker
+    // that fails before any statement leaves nothing to fail.
+    await new Promise((r) => setTimeout(r, 1000));
+    await route.fulfill({ contentType: 'text/javascript', body: 'throw new Error("boom")' });
+  });
+  await app.open();
+  await expect(page.getByText('State: ConnectionState.done')).toBeVisible();
+  await app.search('');
+  await expect(page.getByText('The word list is not on this device yet.')).toBeVisible();
+  await expect(page.getByText('The dictionary is open in another tab of this app.')).toHaveCount(0);
+  expect(failed).toBe(true);
+});
+
+test('storage this browser cannot give: said on the home screen; a reload fails first', async ({
+  app,
+  page,
+  consoleLines,
+}) => {
+  // The worker finds no private file system, as in an old browser.
+  await page.route('**/static/sql_worker*.js', async (route) => {
+    const body = await (await route.fetch()).text();
+    await route.fulfill({
+      contentType: 'text/javascript',
+      body: 'StorageManager.prototype.getDirectory = undefined;\n' + body,
+    });
+  });
+  await app.open();
+  await expect(
+    page.getByText('This browser cannot keep the dictionary on this device.'),
+  ).toBeVisible();
+  await expect(page.locator('.notice-reason')).toContainText('private file storage');
+  await app.startReload();
+  await expect(toast(app, 'Data recording error')).toBeVisible({ timeout: 10_000 });
+  expect(consoleLines.some((l) => l.startsWith('all_word_count:'))).toBe(false);
+  expect(consoleLines).not.toContain('Print end');
 });

@@ -1,6 +1,6 @@
 import { test, expect } from '@playwright/test';
-import { HARNESS } from '../support/ports';
-import { SCHEMA_OBJECTS, SCHEMA_VERSION } from '../support/schema_objects';
+import { HARNESS } from '../../tests/support/ports';
+import { SCHEMA_OBJECTS, SCHEMA_VERSION } from '../../tests/support/schema_objects';
 
 type Harness = {
   schema(): Promise<{ version: number; objects: string[] }>;

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DicoCrud } from '../../src/dictionary/dico_crud';
-import type { DicoModel } from '../../src/dictionary/dico_model';
-import { LoadLocalDb } from '../../src/search/look_up';
-import type { SearchResult } from '../../src/search/search_result';
-import { entry, fillAsReload, type EntryFields } from '../support/entries';
-import { useMemoryDatabase } from '../support/memory_db';
+import { DicoCrud } from '../dictionary/dico_crud';
+import type { DicoModel } from '../dictionary/dico_model';
+import { LoadLocalDb } from './look_up';
+import type { SearchResult } from './search_result';
+import { entry, fillAsReload, type EntryFields } from '../../tests/support/entries';
+import { useMemoryDatabase } from '../../tests/support/memory_db';
 
 const load = (entries: EntryFields[]) =>
   new DicoCrud('dico_mot').transaction((tx) => fillAsReload(tx, entries.map(entry), 64));

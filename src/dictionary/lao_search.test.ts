@@ -1,16 +1,16 @@
 import { createRequire } from 'node:module';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DicoCrud } from '../../src/dictionary/dico_crud';
-import { CREATE_TABLE_SQL } from '../../src/dictionary/schema';
-import { DICO_FIELDS } from '../../src/dictionary/dico_model';
-import { entry, fillAsReload } from '../support/entries';
-import { useMemoryDatabase } from '../support/memory_db';
+import { DicoCrud } from './dico_crud';
+import { CREATE_TABLE_SQL } from './schema';
+import { DICO_FIELDS } from './dico_model';
+import { entry, fillAsReload } from '../../tests/support/entries';
+import { useMemoryDatabase } from '../../tests/support/memory_db';
 import {
   headwordsAnswer,
   latinRowsAnswer,
   matchingRows,
   plainKeysNeverKeyOnly,
-} from '../../src/dictionary/word_search';
+} from './word_search';
 
 const store = () => new DicoCrud('dico_mot');
 const ids = async (p: Promise<{ idMot: string }[]>) => (await p).map((e) => e.idMot);

@@ -4,7 +4,7 @@
  */
 import { test as base, expect, type Page } from '@playwright/test';
 
-import { DICO } from '../support/ports';
+import { DICO } from './ports';
 
 export { DICO };
 

@@ -1,0 +1,16 @@
+import { test, expect } from '../../tests/support/app_fixture';
+
+test('about page and back keep the home state', async ({ app, page }) => {
+  await app.open();
+  await app.field().fill('ກ');
+  await page.getByRole('button', { name: 'About Kestrova' }).click();
+  await expect(page.getByText('Bank Bene\uFB01ciary details')).toBeVisible();
+  await expect(page.locator('.about-page')).toHaveCSS('opacity', '1');
+  await page.getByText('E-mail:').scrollIntoViewIfNeeded();
+  await expect(page.getByText('E-mail:')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(app.field()).toHaveValue('ກ');
+  await page.getByRole('button', { name: 'About Kestrova' }).click();
+  await page.goBack();
+  await expect(app.field()).toHaveValue('ກ');
+});
