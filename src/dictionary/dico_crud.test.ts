@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DicoCrud } from './dico_crud';
 import { UserLists } from './user_lists';
 import { CREATE_TABLE_SQL } from './schema';
@@ -6,16 +6,9 @@ import { FormatError } from './errors';
 import { entry } from '../../tests/support/entries';
 import { firstVersionFiles, useMemoryDatabase } from '../../tests/support/memory_db';
 import { SCHEMA_OBJECTS, SCHEMA_VERSION } from '../../tests/support/schema_objects';
+import { freshDatabaseEachTest } from '../../tests/support/store_setup';
 
-let env: Awaited<ReturnType<typeof useMemoryDatabase>>;
-let log: ReturnType<typeof vi.spyOn>;
-const store = () => new DicoCrud('dico_mot');
-
-beforeEach(async () => {
-  env = await useMemoryDatabase();
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => log.mockRestore());
+const { store, logged, database } = freshDatabaseEachTest();
 
 /** Adds entries without waiting for each, as the reload does, and waits for the last. */
 async function add(...entries: Parameters<DicoCrud['addItem']>[0][]) {
@@ -29,7 +22,7 @@ describe('opening', () => {
     const c = await store().init();
     expect(a).toBe(b);
     expect(c).toBe(a);
-    expect(env.opened).toEqual(['/docs/kestrova_dico.db']);
+    expect(database().opened).toEqual(['/docs/kestrova_dico.db']);
     const schema = await a.query('SELECT name, sql FROM sqlite_master');
     expect(schema.slice(0, 2)).toEqual([
       { name: 'dico_mot', sql: CREATE_TABLE_SQL.trimStart() },
@@ -106,10 +99,10 @@ describe('writing', () => {
 
   it('batches a burst of writes into few messages', async () => {
     await store().init();
-    const before = env.transport.batches;
+    const before = database().transport.batches;
     const many = Array.from({ length: 2500 }, (_, i) => entry({ idMot: String(i + 1) }));
     await add(...many);
-    expect(env.transport.batches - before).toBeLessThanOrEqual(4);
+    expect(database().transport.batches - before).toBeLessThanOrEqual(4);
     expect(await store().getDataById('2500')).toHaveLength(1);
   });
 
@@ -227,7 +220,7 @@ describe('lookups', () => {
     );
     const found = await store().replaceStartWith('ນ້ຳ');
     expect(found.map((e) => e.idMot)).toEqual(['150', '200', '151']);
-    expect(log.mock.calls).toEqual([[150], [3]]);
+    expect(logged()).toEqual([[150], [3]]);
   });
 
   it.each([
@@ -236,7 +229,7 @@ describe('lookups', () => {
   ])('browses to nothing when %s', async (_, text, extra) => {
     await add(entry({ idMot: '0', original_lao: 'ສູນ' }), entry({ idMot: '5', original_lao: 'ຫ້າ' }));
     expect(await store().replaceStartWith(text)).toEqual([]);
-    expect(log.mock.calls).toEqual(extra.length ? extra : [[0]]);
+    expect(logged()).toEqual(extra.length ? extra : [[0]]);
   });
 
   it('fails the browse with a format error when the first id is not a number', async () => {

@@ -1,7 +1,8 @@
 /**
- * The local dictionary store of the word list: with the user's lists (user_lists.ts) the only
- * code that touches the database; its searches are word_search.ts's. Every statement text here is
- * part of the file's contract with older installs; change none of them lightly.
+ * The local dictionary store of the word list: the record operations the app calls. With its
+ * searches (word_search.ts), the user's lists (user_lists.ts) and the schema (schema.ts), the only
+ * code that touches the database. Every statement text here is part of the file's contract with
+ * older installs; change none of them lightly.
  */
 import { PackedRows, type SqlDatabase, type SqlPackedRow } from '../platform/sql/client';
 import { CLEAR_INDEXES_SQL, INDEX_KEYS_SQL, openDictionaryDatabase } from './schema';

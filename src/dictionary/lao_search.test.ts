@@ -1,18 +1,18 @@
 import { createRequire } from 'node:module';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DicoCrud } from './dico_crud';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { CREATE_TABLE_SQL } from './schema';
 import { DICO_FIELDS } from './dico_model';
 import { entry, fillAsReload } from '../../tests/support/entries';
-import { useMemoryDatabase } from '../../tests/support/memory_db';
 import {
   headwordsAnswer,
   latinRowsAnswer,
   matchingRows,
   plainKeysNeverKeyOnly,
 } from './word_search';
+import { freshDatabaseEachTest } from '../../tests/support/store_setup';
 
-const store = () => new DicoCrud('dico_mot');
+const { store } = freshDatabaseEachTest();
+
 const ids = async (p: Promise<{ idMot: string }[]>) => (await p).map((e) => e.idMot);
 
 /** Both spellings of several words, as real lists mix them. */
@@ -35,10 +35,7 @@ const LIST: [string, string][] = [
   ['23', 'ok ແລ້ວ'],
 ];
 
-let log: ReturnType<typeof vi.spyOn>;
 beforeEach(async () => {
-  await useMemoryDatabase();
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
   const s = store();
   await s.transaction((tx) =>
     fillAsReload(
@@ -47,7 +44,6 @@ beforeEach(async () => {
     ),
   );
 });
-afterEach(() => log.mockRestore());
 
 describe('rows found through the search key', () => {
   it.each([

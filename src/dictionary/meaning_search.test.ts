@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DATABASE_FILE } from './config';
-import { DicoCrud } from './dico_crud';
 import { meaningQuery } from './meaning_query';
 import { entry, fillAsReload, type EntryFields } from '../../tests/support/entries';
 import { firstVersionFiles, memoryEngine, useMemoryDatabase } from '../../tests/support/memory_db';
 import { SCHEMA_VERSION } from '../../tests/support/schema_objects';
+import { freshDatabaseEachTest } from '../../tests/support/store_setup';
 
-const store = () => new DicoCrud('dico_mot');
+const { store } = freshDatabaseEachTest();
+
 const ids = async (text: string) =>
   (await store().getDataSearchByMeaning(text)).entries.map((e) => e.idMot);
 
@@ -39,8 +40,6 @@ async function reload(list: EntryFields[], fail = false) {
 }
 
 beforeEach(async () => {
-  await useMemoryDatabase();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   await reload(LIST);
 });
 

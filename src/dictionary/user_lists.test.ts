@@ -1,17 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DicoCrud } from './dico_crud';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { HISTORY_LIMIT, UserLists, type ListedEntry } from './user_lists';
 import { entry, fillAsReload } from '../../tests/support/entries';
 import { firstVersionFiles, useMemoryDatabase } from '../../tests/support/memory_db';
+import { freshDatabaseEachTest } from '../../tests/support/store_setup';
+
+const { store } = freshDatabaseEachTest();
 
 const lists = () => new UserLists();
-const store = () => new DicoCrud('dico_mot');
 const view = (list: { idMot: string; entry: unknown }[]) =>
   list.map((e) => [e.idMot, e.entry !== null]);
 
 beforeEach(async () => {
-  await useMemoryDatabase();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   await Promise.all(
     [
       ['1', 'ນ້ຳ'],

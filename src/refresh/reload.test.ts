@@ -1,21 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DicoCrud } from '../dictionary/dico_crud';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpClient } from '../platform/http';
 import { createStore } from '../platform/store';
 import type { HomeState } from './home_state';
 import { GREEN, RED, INDEX_WAITS, insertToLocalDatabase, type ReloadDeps } from './reload';
 import { StorageUnavailable } from '../platform/storage';
 import { entry, json } from '../../tests/support/entries';
-import { useMemoryDatabase } from '../../tests/support/memory_db';
+import { freshDatabaseEachTest } from '../../tests/support/store_setup';
 
-let log: ReturnType<typeof vi.spyOn>;
-beforeEach(async () => {
-  await useMemoryDatabase();
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => log.mockRestore());
+const { store, logged } = freshDatabaseEachTest();
 
-const store = () => new DicoCrud('dico_mot');
 const ids = async () => (await store().getDataSearch('')).map((e) => e.idMot);
 
 /** A run against the real store with a scripted answer and no real waits. */
@@ -48,7 +41,7 @@ async function run(
     toasts,
     state: state.get(),
     texts,
-    lines: log.mock.calls.map((c: unknown[]) => String(c[0])),
+    lines: logged().map((c) => String(c[0])),
   };
 }
 

@@ -39,8 +39,9 @@ export interface ReloadDeps {
   store(): DicoCrud;
   state: Store<HomeState>;
   /**
-   * Fails when the list could not be kept: checked before anything is downloaded (`listBytes`
-   * null), and again once its size is known, from the answer's headers or its body.
+   * Fails when the list could not be kept (no file storage, a database that cannot open, too
+   * little room): checked before anything is downloaded (`listBytes` null), and again once its
+   * size is known, from the answer's headers and from its body.
    */
   storageReady(listBytes: number | null): Promise<void>;
   limits: DownloadLimits;
@@ -50,7 +51,7 @@ export const INDEX_WAITS =
   'Not enough free space on this device to finish the index of meanings: English searches are ' +
   'slower until there is room.';
 
-/** Entries written between two steps of the search indexes' growth. */
+/** Entries written between two steps of the search keys' growth (the full-text index waits). */
 const INDEX_EVERY = 2048;
 
 /**

@@ -1,10 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DicoCrud } from '../dictionary/dico_crud';
 import type { DicoModel } from '../dictionary/dico_model';
 import { LoadLocalDb } from './look_up';
 import type { SearchResult } from './search_result';
 import { entry, fillAsReload, type EntryFields } from '../../tests/support/entries';
-import { useMemoryDatabase } from '../../tests/support/memory_db';
+import { freshDatabaseEachTest } from '../../tests/support/store_setup';
+
+freshDatabaseEachTest();
 
 const load = (entries: EntryFields[]) =>
   new DicoCrud('dico_mot').transaction((tx) => fillAsReload(tx, entries.map(entry), 64));
@@ -19,13 +21,6 @@ function shape(result: SearchResult): string[] {
   });
   return lines;
 }
-
-let log: ReturnType<typeof vi.spyOn>;
-beforeEach(async () => {
-  await useMemoryDatabase();
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => log.mockRestore());
 
 describe('a search put together from its lookups', () => {
   it('shows each entry once, in its first group, under the labels of the groups after the first', async () => {

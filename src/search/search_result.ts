@@ -11,7 +11,10 @@ export interface SearchResult {
   readonly length: number;
   /** No rows because the word list itself is empty (never loaded). */
   readonly listEmpty?: boolean;
-  /** Labels shown above the row at their index; none above the first row. */
+  /**
+   * Labels shown above the row at their index. Above the first row only a label that says why
+   * its rows match ("In definitions"), when no exact row comes before them.
+   */
   readonly dividers: ReadonlyMap<number, string>;
 }
 

@@ -142,7 +142,10 @@ export class SqlClient implements SqlFacility {
    */
   private readonly runsSent = new Map<number, RunWaiters>();
   private queue: (SqlRequest | QueuedRun)[] = [];
-  /** Batches sent and not yet answered; two keep the worker busy while the next is built. */
+  /**
+   * Batches sent and not yet answered: two keep the worker busy while the next is built (a bulk
+   * load's full runs, up to eight).
+   */
   private inFlight = 0;
   private flushScheduled = false;
   /** Sends a bulk load's waiting inserts; null when none wait. */
