@@ -1,4 +1,3 @@
-
 /** A build folder inside the repository is ignored by git, lint and format alike. */
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
