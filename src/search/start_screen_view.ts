@@ -16,6 +16,9 @@ import {
   type StartScreenState,
 } from './start_screen';
 import { CHROME_HEIGHT, firstScreenRows, rowTexts, rowTint } from '../ui/row_text';
+// Its plain copy wears the search screen's own rules, there before the screens' code is.
+import '../ui/result_row.css';
+import './dico_page.css';
 import './start_screen_view.css';
 
 type Child = Node | string;
