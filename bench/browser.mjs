@@ -535,8 +535,29 @@ async function atScale(context) {
   const app = await context.newPage();
   await app.addInitScript(() => {
     const w = window;
-    w.__scale = { late: [], done: 0 };
-    console.log = () => {};
+    w.__scale = { late: [], done: 0, longest: 0, longestAt: '', peakHeap: 0 };
+    const log = console.log;
+    let phase = 'before the reload';
+    console.log = (...args) => {
+      const text = String(args[0]);
+      if (text === 'Clear database') phase = 'download';
+      else if (text.startsWith('all_word_count:')) phase = 'entry loop';
+      else if (text === 'Print end') phase = 'keys and commit';
+      else if (text.startsWith('Persistent')) log(...args);
+    };
+    // Every task of the run, the download and the reading of the list included.
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (w.__scale.done || e.duration <= w.__scale.longest) continue;
+        w.__scale.longest = e.duration;
+        w.__scale.longestAt = phase;
+      }
+    }).observe({ type: 'longtask', buffered: false });
+    const heapWatch = setInterval(() => {
+      if (w.__scale.done) return clearInterval(heapWatch);
+      const heap = performance.memory?.usedJSHeapSize ?? 0;
+      w.__scale.peakHeap = Math.max(w.__scale.peakHeap, heap);
+    }, 50);
     // A timer every 100 ms from "Start of recording" to the green toast: how late each ran.
     let due;
     const tick = () => {
@@ -564,7 +585,8 @@ async function atScale(context) {
   const s = await app.evaluate(() => {
     const shown =
       performance.getEntriesByName('Start of recording', 'mark').at(-1)?.startTime ?? NaN;
-    return { late: window.__scale.late, entryPhase: window.__scale.done - shown };
+    const { late, done, longest, longestAt, peakHeap } = window.__scale;
+    return { late, entryPhase: done - shown, longest, longestAt, peakHeap };
   });
   row(
     `${BIG.toLocaleString('en')} entries: reload "Start of recording" → "Loading completed"`,
@@ -577,29 +599,54 @@ async function atScale(context) {
     `p95 ${f(pct(s.late, 0.95))} over ${s.late.length} timers`,
   );
   figures.timerLateBig = Math.max(...s.late);
-  await app.mouse.move(0, 0);
-  await app.locator('.search-bar').waitFor();
-  const cdp = await app.context().newCDPSession(app);
+  row(
+    `${BIG.toLocaleString('en')} entries: longest main-thread task of the whole reload`,
+    s.longest ? f(s.longest) : '< 50 ms',
+    s.longest ? `in the ${s.longestAt}` : 'long tasks are ≥ 50 ms',
+  );
+  figures.longestTaskBig = s.longest;
+  row(
+    `${BIG.toLocaleString('en')} entries: peak JS heap of the reload`,
+    `${(s.peakHeap / 1048576).toFixed(0)} MiB`,
+  );
+  figures.peakHeapBigMiB = s.peakHeap / 1048576;
+  // A restart right at the reload's end: the full-text index has yet to catch up with most rows.
+  await app.close();
+  const fresh = await context.newPage();
+  await fresh.addInitScript(() => (console.log = () => {}));
+  await fresh.goto(`http://127.0.0.1:${APP}/`);
+  await fresh.locator('ion-app .search-bar').waitFor();
+  await fresh.locator('.start-screen').waitFor({ state: 'detached' });
+  const meaning = await pressSearch(fresh, 'water');
+  row(
+    `${BIG.toLocaleString('en')} entries: first search by meaning after a restart`,
+    f(meaning.ms),
+    "the tab closed as the reload's toast showed",
+  );
+  figures.firstMeaningAfterRestartBig = meaning.ms;
+  await fresh.mouse.move(0, 0);
+  await fresh.locator('.search-bar').waitFor();
+  const cdp = await fresh.context().newCDPSession(fresh);
   // The headword the 51,000-entry browse starts from: a synthetic list's first entries are the
   // same at any length.
   const first = syntheticWords(3)[2].original_lao;
-  const browse = await pressSearch(app, '@' + first);
-  await app.waitForTimeout(1000);
+  const browse = await pressSearch(fresh, '@' + first);
+  await fresh.waitForTimeout(1000);
   const afterOne = await heapAfterCollection(cdp);
   const later = [];
   for (let i = 0; i < 4; i++) {
-    later.push((await pressSearch(app, '@' + first)).ms);
-    await app.waitForTimeout(1000);
+    later.push((await pressSearch(fresh, '@' + first)).ms);
+    await fresh.waitForTimeout(1000);
   }
   const afterFive = await heapAfterCollection(cdp);
   row(
     `${BIG.toLocaleString('en')} entries: JS heap after 5 browses vs after 1`,
     `+${(afterFive - afterOne).toFixed(1)} MiB`,
     `${afterOne.toFixed(0)} → ${afterFive.toFixed(0)} MiB; first rows of a browse ` +
-      `${f(browse.ms)} right after the reload, then ${later.map(f).join(', ')}`,
+      `${f(browse.ms)} right after the restart, then ${later.map(f).join(', ')}`,
   );
   figures.browseHeapGrowthBigMiB = afterFive - afterOne;
-  await app.close();
+  await fresh.close();
 }
 
 /**

@@ -96,6 +96,19 @@ const table = [
   // A toast's or a menu's timer, due during the loop: how late it ran at worst.
   timed('300k list: worst delay of a timer in the loop', b.timerLateBig, 49.9),
   heapGrowth('300k list: JS heap, 5 browses vs 1 (after GC)', b.browseHeapGrowthBigMiB),
+  // The whole run: the download, the reading of the list, the loop and the commit.
+  b.longestTaskBig
+    ? timed('300k list: longest task of the reload', b.longestTaskBig, 200)
+    : ['300k list: longest task of the reload', '< 50 ms', '≤ 200 ms', '', '', true],
+  [
+    '300k list: reload peak JS heap',
+    `${b.peakHeapBigMiB?.toFixed(0)} MiB`,
+    '≤ 250 MiB',
+    '',
+    '',
+    b.peakHeapBigMiB === undefined ? null : b.peakHeapBigMiB <= 250,
+  ],
+  timed('300k list: first meaning search after a restart', b.firstMeaningAfterRestartBig, 1000),
   timed('start-up, median of 5 cold loads', b.startup, 1000),
   timed('start-up, installed, to first rows', b.startupInstalled),
   timed('4× CPU: start-up, installed, to first rows', b.startupInstalled4x, 400),

@@ -14,3 +14,75 @@ export function parseDico(body: string): DicoModel[] {
   for (let i = 0; i < decoded.length; i++) list[i] = DicoModel.fromJson(decoded[i]);
   return list;
 }
+
+/** Bytes of the body read between two turns of the event loop. */
+const SLICE_BYTES = 512 * 1024;
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COMMA = 0x2c;
+
+/**
+ * `parseDico` for a body of UTF-8 bytes, a slice of it per task: a list of 300,000 entries is
+ * 100 MB or more, and reading it in one go holds a phone's page for seconds and its whole text
+ * in memory beside the entries made of it. The top-level array is cut between its elements
+ * (outside strings, where no byte of a multi-byte character can be mistaken for a comma), and
+ * each run of elements is decoded and parsed on its own. The outcome is `parseDico`'s for the
+ * decoded body, its errors included; a body that does not open as an array is read whole.
+ */
+export async function parseDicoInSlices(
+  body: Uint8Array,
+  nextTurn: () => Promise<void>,
+  sliceBytes = SLICE_BYTES,
+): Promise<DicoModel[]> {
+  const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  const whole = () => parseDico(decoder.decode(body));
+  let at = body[0] === 0xef && body[1] === 0xbb && body[2] === 0xbf ? 3 : 0;
+  at = skipBlank(body, at);
+  if (body[at] !== 0x5b) return whole();
+  const list: DicoModel[] = [];
+  let from = at + 1;
+  let depth = 1;
+  let inString = false;
+  let i = from;
+  const n = body.length;
+  let sliceEnd = Math.min(n, from + sliceBytes);
+  /** Parses the elements from `from` up to the comma or bracket at `to`. */
+  const take = (to: number) => {
+    // An empty element (",," or "[,"): the error parseDico gives for it.
+    if (skipBlank(body, from) >= to) JSON.parse('[,]');
+    const text = decoder.decode(body.subarray(from, to));
+    const decoded: unknown = JSON.parse('[' + text + ']');
+    for (const json of decoded as unknown[]) list.push(DicoModel.fromJson(json));
+    from = to + 1;
+  };
+  for (; i < n; i++) {
+    const b = body[i];
+    if (inString) {
+      if (b === BACKSLASH) i++;
+      else if (b === QUOTE) inString = false;
+    } else if (b === QUOTE) inString = true;
+    else if (b === 0x5b || b === 0x7b) depth++;
+    else if (b === 0x5d || b === 0x7d) {
+      if (--depth === 0) break;
+    } else if (b === COMMA && depth === 1 && i >= sliceEnd) {
+      take(i);
+      await nextTurn();
+      sliceEnd = Math.min(n, i + sliceBytes);
+    }
+  }
+  // Unclosed, closed by a brace, or followed by more than blanks: not this reading's to judge.
+  if (i >= n || body[i] !== 0x5d || skipBlank(body, i + 1) !== n) return whole();
+  // The last run of elements; none after a comma is a trailing comma, which take refuses.
+  if (list.length > 0 || skipBlank(body, from) < i) take(i);
+  return list;
+}
+
+function skipBlank(body: Uint8Array, at: number): number {
+  while (
+    at < body.length &&
+    (body[at] === 0x20 || body[at] === 0x0a || body[at] === 0x0d || body[at] === 0x09)
+  )
+    at++;
+  return at;
+}

@@ -33,10 +33,13 @@ describe('a download with limits', () => {
   const limits = { idleMs: 300, totalMs: 1500 };
 
   it('completes as usual', async () => {
-    expect(await fetchHttp.get(base + '/ok', limits)).toEqual({
+    const answer = await fetchHttp.get(base + '/ok', limits);
+    expect({ ...answer, text: answer.text }).toEqual({
       status: 200,
       text: '[]',
       bytes: 2,
+      body: new TextEncoder().encode('[]'),
+      charset: 'utf-8',
     });
   });
 

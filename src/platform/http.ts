@@ -1,11 +1,18 @@
-/** HTTP for the reload: one GET, the whole body as text in the charset the answer names. */
+/** HTTP for the reload: one GET, the whole body, as its bytes or as text in its charset. */
 
 export interface HttpResponse {
   status: number;
-  /** The decoded body; empty for answers other than 200, whose body nobody reads. */
-  text: string;
+  /**
+   * The decoded body, decoded when first read: a list of 300,000 entries is 100 MB or more of
+   * text, which a reader of the bytes never needs. Empty for answers other than 200, whose body
+   * nobody reads; reading it fails where its bytes are not valid in its charset.
+   */
+  readonly text: string;
   /** The body's size in bytes, where known. */
   bytes?: number;
+  /** The body's bytes (200 answers only), and the charset the answer names, if any. */
+  body?: Uint8Array;
+  charset?: string | null;
 }
 
 /** When a download is given up: no byte for `idleMs`, or not complete after `totalMs`. */
@@ -98,9 +105,17 @@ export const fetchHttp: HttpClient = {
         }
       }
       const bytes = await readBody(response, stillAlive);
-      const text =
-        response.status === 200 ? decodeBody(bytes, response.headers.get('content-type')) : '';
-      return { status: response.status, text, bytes: bytes.length };
+      const type = response.headers.get('content-type');
+      const ok = response.status === 200;
+      let text: string | undefined;
+      return {
+        status: response.status,
+        bytes: bytes.length,
+        ...(ok && { body: bytes, charset: charsetOf(type) }),
+        get text() {
+          return (text ??= ok ? decodeBody(bytes, type) : '');
+        },
+      };
     } catch (e) {
       throw reason ?? e;
     } finally {

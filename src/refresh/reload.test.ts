@@ -45,7 +45,11 @@ async function run(
   };
 }
 
-const ok = (body: unknown) => async () => ({ status: 200, text: JSON.stringify(body) });
+/** A 200 answer as the app's client gives it: its bytes, read a slice at a time, and its text. */
+const ok = (list: unknown) => async () => {
+  const text = JSON.stringify(list);
+  return { status: 200, text, body: new TextEncoder().encode(text), charset: null };
+};
 const words = (...list: [string, string][]) =>
   list.map(([idMot, original_lao]) => json({ idMot, original_lao }));
 

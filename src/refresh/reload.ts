@@ -10,7 +10,7 @@
 import { DICO_TABLE, serverBaseUrl } from '../dictionary/config';
 import { DicoCrud } from '../dictionary/dico_crud';
 import type { DicoModel } from '../dictionary/dico_model';
-import { parseDico } from '../dictionary/parse_dico';
+import { parseDico, parseDicoInSlices } from '../dictionary/parse_dico';
 import { forgetFirstRows } from '../dictionary/first_rows';
 import {
   fetchHttp,
@@ -141,21 +141,16 @@ export async function insertToLocalDatabase(deps: ReloadDeps = appDeps): Promise
   try {
     // Where the list cannot be kept, say so now rather than after the whole download.
     await deps.storageReady(null);
-    const { text, bytes } = await download(deps, update);
-    // The size the answer declared was checked before its body came; the body's own, here: a
-    // compressed answer declares fewer bytes than it holds, and some declare none.
-    await deps.storageReady(bytes ?? text.length * 2);
-    // The list is read during the pause before recording, which holds nothing else: a long list
-    // holds the page a good while (seconds on a phone). What it finds is told after the pause.
-    const pause = deps.wait(2000);
-    const read = readNow(text);
+    // The list is read during the pause before recording, which the download starts. What it
+    // finds is told after the pause.
+    const { read, pause } = await downloadAndRead(deps, update);
     // A list that cannot be written clears nothing: it fails once recording was to start.
     if (read.error !== null) await startRecording(read, pause, update);
     // The clear and the writes form one transaction: it commits after the last write has
     // landed, and any failure of the clear or a write rolls the whole run back.
     await deps.store().transaction(async (crud) => {
       // Completes once its DELETE is issued, so every write below comes after it. The worker
-      // empties the old list during the pause, while the page reads the new one.
+      // empties the old list during what is left of the pause.
       await crud.clearTable();
       // Joined during the pause too, so that each write of the loop hands over its place in the
       // list alone.
@@ -221,9 +216,17 @@ interface ReadOutcome {
   readonly error: unknown;
 }
 
-function readNow(text: string): ReadOutcome {
+async function readList(
+  response: HttpResponse,
+  nextTurn: () => Promise<void>,
+): Promise<ReadOutcome> {
   try {
-    const list = parseDico(text);
+    // UTF-8 bytes are read as they are; a body in another charset is decoded whole first.
+    const { body, charset } = response;
+    const list =
+      body && (charset == null || /^utf-?8$/.test(charset))
+        ? await parseDicoInSlices(body, nextTurn)
+        : parseDico(response.text);
     // An empty answer is no word list: keeping the old one beats erasing it.
     return {
       list,
@@ -234,7 +237,24 @@ function readNow(text: string): ReadOutcome {
   }
 }
 
-/** Fetches the whole list's text; every failure of this part is a download failure. */
+/**
+ * Downloads the list and reads it, a slice per task so the ring keeps turning, during a pause of
+ * two seconds that starts once the body is in (a long list takes longer than the pause). Apart,
+ * so that the body is let go once read: a list of 300,000 entries is over 100 MB.
+ */
+async function downloadAndRead(
+  deps: ReloadDeps,
+  update: (change: Partial<HomeState>) => void,
+): Promise<{ read: ReadOutcome; pause: Promise<void> }> {
+  const response = await download(deps, update);
+  // The size the answer declared was checked before its body came; the body's own, here: a
+  // compressed answer declares fewer bytes than it holds, and some declare none.
+  await deps.storageReady(response.bytes ?? response.text.length * 2);
+  const pause = deps.wait(2000);
+  return { read: await readList(response, deps.yieldToEventLoop), pause };
+}
+
+/** Fetches the whole list; every failure of this part is a download failure. */
 async function download(
   deps: ReloadDeps,
   update: (change: Partial<HomeState>) => void,
