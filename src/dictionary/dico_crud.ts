@@ -9,7 +9,7 @@ import { CLEAR_INDEXES_SQL, INDEX_KEYS_SQL, openDictionaryDatabase } from './sch
 import { DICO_TABLE } from './config';
 import { DICO_FIELDS, DicoModel } from './dico_model';
 import { FormatError } from './errors';
-import { WordSearch } from './word_search';
+import { WordSearch, type BrowseWindow } from './word_search';
 
 /**
  * The store of one table. Every operation opens (or is handed) the one shared database; a store
@@ -157,6 +157,14 @@ export class DicoCrud {
     onPart?: (soFar: DicoModel[]) => void,
   ): Promise<DicoModel[]> {
     return (await this.searches()).browse(text, (first) => parseWholeNumber(first.idMot), onPart);
+  }
+
+  /**
+   * The same rows as `replaceStartWith`, as a window that reads any run of them on demand: what
+   * the search screen shows of a browse, which may be the whole list.
+   */
+  async browseWindow(text: string): Promise<BrowseWindow> {
+    return (await this.searches()).browseWindow(text, (first) => parseWholeNumber(first.idMot));
   }
 
   /**

@@ -39,6 +39,12 @@ export interface KeyIndex extends JoinedIndex {
   readonly plain: string;
 }
 
+/** Rows read on demand: `read(from, to)` gives those from `from` up to (not) `to`, in order. */
+export interface BrowseWindow {
+  readonly length: number;
+  read(from: number, to: number): Promise<DicoModel[]>;
+}
+
 /** An entry list and how many entries matched in all. */
 export interface CountedEntries {
   entries: DicoModel[];
@@ -142,6 +148,53 @@ export class WordSearch {
     firstId: (first: DicoModel) => number,
     onPart?: (soFar: DicoModel[]) => void,
   ): Promise<DicoModel[]> {
+    const n = await this.browseStart(text, firstId);
+    console.log(n);
+    if (n < 1) return [];
+    // Records are made part by part while the rest of this (possibly whole-table) result is read.
+    const models = await this.db.selectMapped(
+      'SELECT * FROM ' + DICO_TABLE + ' WHERE cast(idMot as int) >= ?',
+      [String(n)],
+      DicoModel.fromRowSet,
+      onPart,
+    );
+    console.log(models.length);
+    return models;
+  }
+
+  /**
+   * The rows `browse` gives, as a window onto them: their row ids in its order, and a way to read
+   * any run of them. A browse may take the whole list, 300,000 entries: a screen holds the rows
+   * it shows, not all of them.
+   */
+  async browseWindow(text: string, firstId: (first: DicoModel) => number): Promise<BrowseWindow> {
+    const n = await this.browseStart(text, firstId);
+    console.log(n);
+    let rowids: number[] = [];
+    if (n >= 1) {
+      // The browse's own rows in the browse's own order, as one text: a row per id would cost
+      // an object each.
+      const [row] = await this.db.query(
+        "SELECT group_concat(r, ',') AS r FROM (SELECT rowid AS r FROM " +
+          DICO_TABLE +
+          ' WHERE cast(idMot as int) >= ? ORDER BY rowid)',
+        [String(n)],
+      );
+      if (typeof row?.r === 'string') rowids = row.r.split(',').map(Number);
+      else if (typeof row?.r === 'number') rowids = [row.r];
+    }
+    console.log(rowids.length);
+    return {
+      length: rowids.length,
+      read: (from, to) => this.rowsAt(rowids.slice(from, to)),
+    };
+  }
+
+  /**
+   * The id the browse starts from: that of the first entry whose headword begins with the text,
+   * or else whose key does; 0 when none does.
+   */
+  private async browseStart(text: string, firstId: (first: DicoModel) => number): Promise<number> {
     const { db } = this;
     let first: SqlRow[] = await db.query(
       'SELECT * FROM ' + DICO_TABLE + ' WHERE original_lao LIKE ? LIMIT 1',
@@ -156,18 +209,7 @@ export class WordSearch {
       );
       if (first[0]?.idMot === null) first = [];
     }
-    const n = first.length > 0 ? firstId(DicoModel.fromRow(first[0])) : 0;
-    console.log(n);
-    if (n < 1) return [];
-    // Records are made part by part while the rest of this (possibly whole-table) result is read.
-    const models = await db.selectMapped(
-      'SELECT * FROM ' + DICO_TABLE + ' WHERE cast(idMot as int) >= ?',
-      [String(n)],
-      DicoModel.fromRowSet,
-      onPart,
-    );
-    console.log(models.length);
-    return models;
+    return first.length > 0 ? firstId(DicoModel.fromRow(first[0])) : 0;
   }
 
   /**

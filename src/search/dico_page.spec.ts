@@ -131,8 +131,7 @@ test('a list dragged too fast to read shows blank rows, then its rows, all one h
   await app.reload();
   // Browsing on from an early headword lists nearly the whole list.
   const early = await app.rows().nth(2).locator('.row-title').innerText();
-  await app.search('@' + early);
-  await expect(page.locator('.result-area')).toHaveAttribute('data-state', 'done');
+  await app.searchShown('@' + early);
   // A scroll bar dragged a thousand rows a second, as a browse of the whole list allows.
   const seen = await page.evaluate(async () => {
     const scroller = document.querySelector('[data-virtuoso-scroller]')!;
@@ -160,8 +159,7 @@ test('a list dragged too fast to read shows blank rows, then its rows, all one h
   expect(new Set(shown.map((r) => r.spelled)).size).toBe(2);
   expect(new Set(shown.map((r) => r.height)).size).toBe(1);
   // The next search opens at its first row, however far down the last one was left.
-  await app.search('@' + early);
-  await expect(page.locator('.result-area')).toHaveAttribute('data-state', 'done');
+  await app.searchShown('@' + early);
   await expect(app.rows().first()).toHaveAttribute('data-index', '0');
   expect(await page.locator('[data-virtuoso-scroller]').evaluate((el) => el.scrollTop)).toBe(0);
 });

@@ -7,7 +7,9 @@ import {
   type ScrollSeekConfiguration,
   type ScrollSeekPlaceholderProps,
 } from 'react-virtuoso';
-import { useScreenMetrics } from '../platform/screen';
+import { useScreenMetrics, type ScreenMetrics } from '../platform/screen';
+import { createStore } from '../platform/store';
+import type { DicoModel } from '../dictionary/dico_model';
 import { isDatabaseBusy, isEngineFailure, isStorageUnavailable } from '../platform/storage';
 import { engineFailures } from '../platform/sql/worker_transport';
 import { useStore } from '../platform/use_store';
@@ -52,7 +54,7 @@ export function DicoPage({ onLoadList }: DicoPageProps) {
   // or the display metrics changed. The start-up screen may have run the first one already.
   useEffect(() => {
     const early = takeStartSearch(textRef.current);
-    start((show) => early ?? searchAndRemember(textRef.current, show));
+    start(() => early ?? searchAndRemember(textRef.current));
   }, [metrics, start]);
 
   const field = useRef<HTMLIonInputElement>(null);
@@ -69,7 +71,7 @@ export function DicoPage({ onLoadList }: DicoPageProps) {
     if (result.status !== 'waiting') leaveStartScreen();
   }, [result.status]);
 
-  const onSearch = () => start((show) => searchAndRemember(textRef.current, show));
+  const onSearch = () => start(() => searchAndRemember(textRef.current));
   const engineFailed = useStore(engineFailures);
 
   return (
@@ -124,36 +126,84 @@ export function DicoPage({ onLoadList }: DicoPageProps) {
           empty={(found) => (found.listEmpty ? <FirstRun onLoadList={onLoadList} /> : null)}
         >
           {(found) => (
-            <Virtuoso
-              key={listKey}
-              className="result-list"
-              style={{ height: '100%', overscrollBehavior: 'none' }}
-              // Rows drawn in the very first pass, before the list has measured itself: saves the
-              // frame or two a fresh list otherwise spends empty.
-              initialItemCount={Math.min(found.length, firstScreenRows(metrics.height))}
-              defaultItemHeight={ROW_MIN_HEIGHT}
-              data={found.entries}
-              computeItemKey={(index) => index}
-              scrollSeekConfiguration={found.length > SEEK_ROWS && SEEKING}
-              atTopStateChange={(atTop) => {
+            <ResultList
+              found={found}
+              listKey={listKey}
+              metrics={metrics}
+              openRow={openRow}
+              onAtTop={(atTop) => {
                 scrolled.current = !atTop;
               }}
-              components={LIST_PARTS}
-              itemContent={(index, entry) => (
-                <>
-                  {found.dividers.has(index) && (
-                    <div className="result-divider" role="separator">
-                      {found.dividers.get(index)}
-                    </div>
-                  )}
-                  <ResultRow index={index} entry={entry} onOpen={openRow} />
-                </>
-              )}
             />
           )}
         </QueryOutcome>
       </div>
     </div>
+  );
+}
+
+/** Rows around the screen that a browse reads ahead as the list moves. */
+const READ_AHEAD = 100;
+const NO_WINDOW = createStore(0);
+
+/** The rows of a result, as many as there are, drawn as they come into view. */
+function ResultList({
+  found,
+  listKey,
+  metrics,
+  openRow,
+  onAtTop,
+}: {
+  found: SearchResult;
+  listKey: number;
+  metrics: ScreenMetrics;
+  openRow: (entry: DicoModel) => void;
+  onAtTop: (atTop: boolean) => void;
+}) {
+  // A browse's rows arrive as the list comes near them; each arrival draws the list again.
+  const arrived = useStore(found.window?.version ?? NO_WINDOW);
+  const more = found.window;
+  return (
+    <Virtuoso
+      key={listKey}
+      className="result-list"
+      style={{ height: '100%', overscrollBehavior: 'none' }}
+      // Rows drawn in the very first pass, before the list has measured itself: saves the
+      // frame or two a fresh list otherwise spends empty.
+      initialItemCount={Math.min(found.length, firstScreenRows(metrics.height))}
+      defaultItemHeight={ROW_MIN_HEIGHT}
+      data={found.entries}
+      computeItemKey={(index) => index}
+      scrollSeekConfiguration={found.length > SEEK_ROWS && SEEKING}
+      atTopStateChange={onAtTop}
+      components={LIST_PARTS}
+      context={arrived}
+      rangeChanged={
+        more &&
+        (({ startIndex, endIndex }) =>
+          void more
+            .fill(startIndex - READ_AHEAD, endIndex + READ_AHEAD)
+            .catch((e: unknown) => console.log(e)))
+      }
+      itemContent={(index, entry) => (
+        <>
+          {found.dividers.has(index) && (
+            <div className="result-divider" role="separator">
+              {found.dividers.get(index)}
+            </div>
+          )}
+          {entry ? (
+            <ResultRow index={index} entry={entry} onOpen={openRow} />
+          ) : (
+            <div
+              className={`seek-row ${rowTint(index)}`}
+              style={{ height: ROW_MIN_HEIGHT }}
+              data-row={index}
+            />
+          )}
+        </>
+      )}
+    />
   );
 }
 

@@ -14,10 +14,10 @@ const load = (entries: EntryFields[]) =>
 /** The result as rows under their labels: a label line, then the ids of its rows. */
 function shape(result: SearchResult): string[] {
   const lines: string[] = [];
-  result.entries.forEach((e: DicoModel, i) => {
+  result.entries.forEach((e: DicoModel | undefined, i) => {
     const label = result.dividers.get(i);
     if (label !== undefined) lines.push(`— ${label}`);
-    lines.push(e.idMot);
+    lines.push(e?.idMot ?? '(not held)');
   });
   return lines;
 }
@@ -52,16 +52,23 @@ describe('a search put together from its lookups', () => {
     expect(result.dividers).toEqual(new Map([[0, 'In definitions (first 200 of 230)']]));
   });
 
-  it('shows the first rows of a browse while the rest is read', async () => {
+  it('holds a browse as a window: its first rows at once, the others as they are asked for', async () => {
     await load(
-      Array.from({ length: 5000 }, (_, i) => ({ idMot: String(i + 1), original_lao: `ກ${i}` })),
+      Array.from({ length: 20_000 }, (_, i) => ({ idMot: String(i + 1), original_lao: `ກ${i}` })),
     );
-    const early: number[] = [];
-    const result = await LoadLocalDb('@ກ1', (soFar) => early.push(soFar.length));
-    expect(result.length).toBe(4999);
-    expect(early.length).toBeGreaterThan(0);
-    expect(early[0]).toBeLessThan(result.length);
-    expect(result.entries[0].idMot).toBe('2');
+    const result = await LoadLocalDb('@ກ1');
+    const all = await new DicoCrud('dico_mot').replaceStartWith('ກ1');
+    expect(result.length).toBe(all.length);
+    const held = () => result.entries.filter((e) => e !== undefined).length;
+    expect(result.entries[0]?.idMot).toBe('2');
+    expect(held()).toBeLessThan(200);
+    // Rows far down, as the list scrolls there: the same rows as the whole browse.
+    await result.window!.fill(15_000, 15_050);
+    expect(result.entries.slice(15_000, 15_050)).toEqual(all.slice(15_000, 15_050));
+    // Scrolled through the whole list, it keeps a few thousand rows, not all of them.
+    for (let at = 0; at < result.length; at += 500) await result.window!.fill(at, at + 500);
+    expect(held()).toBeLessThanOrEqual(48 * 128);
+    expect(result.entries.at(-1)).toEqual(all.at(-1));
   });
 
   it('says the word list is empty only when it is', async () => {

@@ -6,6 +6,7 @@ import { DICO_TABLE } from '../dictionary/config';
 import { DicoCrud } from '../dictionary/dico_crud';
 import type { DicoModel } from '../dictionary/dico_model';
 import { chooseQuery } from '../dictionary/search_mode';
+import { BrowseRows } from './browse_rows';
 import { rows, type SearchResult } from './search_result';
 
 /** A further group of rows, its label, and whether the label shows above the very first row. */
@@ -36,12 +37,9 @@ function grouped(exact: DicoModel[], ...groups: Group[]): SearchResult {
  * found only through the Lao search key, then (for a text with Latin letters) those whose
  * definitions or transcription hold its words. The statements leave together.
  */
-export async function LoadLocalDb(
-  text: string,
-  show?: (soFar: SearchResult) => void,
-): Promise<SearchResult> {
+export async function LoadLocalDb(text: string): Promise<SearchResult> {
   const crud = new DicoCrud(DICO_TABLE);
-  const result = await lookUp(crud, text, show);
+  const result = await lookUp(crud, text);
   if (result.length === 0 && !(await crud.hasEntries())) return { ...result, listEmpty: true };
   // The next presses' searches want what they keep in memory: read it now, after this answer
   // and off their way.
@@ -49,11 +47,7 @@ export async function LoadLocalDb(
   return result;
 }
 
-async function lookUp(
-  crud: DicoCrud,
-  text: string,
-  show?: (soFar: SearchResult) => void,
-): Promise<SearchResult> {
+async function lookUp(crud: DicoCrud, text: string): Promise<SearchResult> {
   const query = chooseQuery(text);
   switch (query.kind) {
     case 'endsWith': {
@@ -63,9 +57,13 @@ async function lookUp(
       ]);
       return grouped(exact, { label: OTHER_SPELLINGS, entries: others });
     }
-    case 'browse':
-      // A browse may return the whole list: its first rows show while the rest is read.
-      return rows(await crud.replaceStartWith(query.text, show && ((part) => show(rows(part)))));
+    case 'browse': {
+      // A browse may return the whole list: the screen holds the rows it comes near, the first
+      // screenful at once.
+      const found = new BrowseRows(await crud.browseWindow(query.text));
+      await found.fill(0, FIRST_ROWS);
+      return { ...rows([]), entries: found.entries, length: found.entries.length, window: found };
+    }
     case 'contains': {
       const [exact, others, meanings] = await Promise.all([
         crud.getDataSearch(query.text),
@@ -85,6 +83,9 @@ async function lookUp(
     }
   }
 }
+
+/** More rows than the tallest screen shows. */
+const FIRST_ROWS = 64;
 
 const OTHER_SPELLINGS = 'Other spellings';
 const IN_DEFINITIONS = 'In definitions';

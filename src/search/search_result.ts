@@ -3,10 +3,14 @@
  * rows without loading the store.
  */
 import type { DicoModel } from '../dictionary/dico_model';
+import type { RowWindow } from './browse_rows';
 
 /** The rows of a search, and where a labelled group of them starts. */
 export interface SearchResult {
-  readonly entries: DicoModel[];
+  /** Row i; nothing where a windowed result does not hold it (yet): see `window`. */
+  readonly entries: readonly (DicoModel | undefined)[];
+  /** For a browse: reads the rows the screen comes near, and tells when they are there. */
+  readonly window?: RowWindow;
   /** The number of rows. */
   readonly length: number;
   /** No rows because the word list itself is empty (never loaded). */

@@ -17,16 +17,14 @@ let lookUpModule: typeof import('./look_up') | undefined;
  * The search screen's lookup; the empty text's rows, the first thing every start shows, are
  * kept for the next start-up screen.
  */
-export async function searchAndRemember(
-  text: string,
-  show?: (soFar: SearchResult) => void,
-): Promise<SearchResult> {
+export async function searchAndRemember(text: string): Promise<SearchResult> {
   // The lookup and the store come with the first search, not with the start-up screen's frame.
   // Once here, a search starts in the press's own task: its statements leave before the spinner
   // is drawn, not after.
   const { LoadLocalDb } = lookUpModule ?? (lookUpModule = await import('./look_up'));
-  const result = await LoadLocalDb(text, show);
-  if (text === '') rememberFirstRows(result.entries);
+  const result = await LoadLocalDb(text);
+  // The empty text is a contains search: every row is held.
+  if (text === '') rememberFirstRows(result.entries.filter((e) => e !== undefined));
   return result;
 }
 

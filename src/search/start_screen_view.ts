@@ -144,7 +144,10 @@ export function showStartScreen(holder: HTMLElement, onShown: () => void): () =>
   const draw = (found: SearchResult | null) => {
     if (found === shown) return;
     shown = found;
-    entries = found ? found.entries.slice(0, firstScreenRows(window.innerHeight)) : [];
+    // The first rows of any result are held, a browse's too.
+    entries = found
+      ? found.entries.slice(0, firstScreenRows(window.innerHeight)).filter((e) => e !== undefined)
+      : [];
     area.replaceChildren(
       ...entries.flatMap((entry, index) => {
         const label = found?.dividers.get(index);
