@@ -25,36 +25,58 @@ const COMMA = 0x2c;
 /**
  * `parseDico` for a body of UTF-8 bytes, a slice of it per task: a list of 300,000 entries is
  * 100 MB or more, and reading it in one go holds a phone's page for seconds and its whole text
- * in memory beside the entries made of it. The top-level array is cut between its elements
- * (outside strings, where no byte of a multi-byte character can be mistaken for a comma), and
- * each run of elements is decoded and parsed on its own. The outcome is `parseDico`'s for the
- * decoded body, its errors included; a body that does not open as an array is read whole.
+ * in memory beside the entries made of it. The outcome is `parseDico`'s for the decoded body,
+ * its errors included.
  */
 export async function parseDicoInSlices(
   body: Uint8Array,
   nextTurn: () => Promise<void>,
   sliceBytes = SLICE_BYTES,
 ): Promise<DicoModel[]> {
+  const list: DicoModel[] = [];
+  for await (const part of dicoSlices(body, nextTurn, sliceBytes)) {
+    for (const entry of part) list.push(entry);
+  }
+  return list;
+}
+
+/**
+ * The entries of a body of UTF-8 bytes, a slice at a time, in order. The top-level array is cut
+ * between its elements (outside strings, where no byte of a multi-byte character can be mistaken
+ * for a comma), and each run of elements is decoded and parsed on its own; a body that does not
+ * open as an array is read whole. A body `parseDico` would refuse fails with its error, though
+ * only once the slices before the fault have been given: read it through once before acting on
+ * its slices.
+ */
+export async function* dicoSlices(
+  body: Uint8Array,
+  nextTurn: () => Promise<void>,
+  sliceBytes = SLICE_BYTES,
+): AsyncGenerator<DicoModel[]> {
   const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
   const whole = () => parseDico(decoder.decode(body));
   let at = body[0] === 0xef && body[1] === 0xbb && body[2] === 0xbf ? 3 : 0;
   at = skipBlank(body, at);
-  if (body[at] !== 0x5b) return whole();
-  const list: DicoModel[] = [];
+  if (body[at] !== 0x5b) {
+    yield whole();
+    return;
+  }
+  let given = 0;
   let from = at + 1;
   let depth = 1;
   let inString = false;
   let i = from;
   const n = body.length;
   let sliceEnd = Math.min(n, from + sliceBytes);
-  /** Parses the elements from `from` up to the comma or bracket at `to`. */
-  const take = (to: number) => {
+  /** The elements from `from` up to the comma or bracket at `to`. */
+  const take = (to: number): DicoModel[] => {
     // An empty element (",," or "[,"): the error parseDico gives for it.
     if (skipBlank(body, from) >= to) JSON.parse('[,]');
     const text = decoder.decode(body.subarray(from, to));
-    const decoded: unknown = JSON.parse('[' + text + ']');
-    for (const json of decoded as unknown[]) list.push(DicoModel.fromJson(json));
+    const decoded = JSON.parse('[' + text + ']') as unknown[];
     from = to + 1;
+    given++;
+    return decoded.map((json) => DicoModel.fromJson(json));
   };
   for (; i < n; i++) {
     const b = body[i];
@@ -66,16 +88,18 @@ export async function parseDicoInSlices(
     else if (b === 0x5d || b === 0x7d) {
       if (--depth === 0) break;
     } else if (b === COMMA && depth === 1 && i >= sliceEnd) {
-      take(i);
+      yield take(i);
       await nextTurn();
       sliceEnd = Math.min(n, i + sliceBytes);
     }
   }
-  // Unclosed, closed by a brace, or followed by more than blanks: not this reading's to judge.
-  if (i >= n || body[i] !== 0x5d || skipBlank(body, i + 1) !== n) return whole();
+  // Unclosed, closed by a brace, or followed by more than blanks: the whole body's own error.
+  if (i >= n || body[i] !== 0x5d || skipBlank(body, i + 1) !== n) {
+    whole();
+    throw new SyntaxError('The word list does not end where its array does');
+  }
   // The last run of elements; none after a comma is a trailing comma, which take refuses.
-  if (list.length > 0 || skipBlank(body, from) < i) take(i);
-  return list;
+  if (given > 0 || skipBlank(body, from) < i) yield take(i);
 }
 
 function skipBlank(body: Uint8Array, at: number): number {

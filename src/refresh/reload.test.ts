@@ -17,6 +17,7 @@ async function run(
   noStorage = false,
   wait: ReloadDeps['wait'] = async () => {},
   storageReady?: ReloadDeps['storageReady'],
+  longListBytes?: number,
 ) {
   const toasts: [string, string][] = [];
   const state = createStore<HomeState>({ downloading: true, progress: 0, statusText: '' });
@@ -35,6 +36,7 @@ async function run(
         if (noStorage) throw new Error('no storage');
       }),
     limits: { idleMs: 1000, totalMs: 2000 },
+    longListBytes,
   };
   await insertToLocalDatabase(deps);
   return {
@@ -83,6 +85,28 @@ describe('a reload', () => {
       'ສາມ',
       'Print end',
     ]);
+  });
+
+  it('reads a long list twice, part by part, as it writes it; a fault at its end writes nothing', async () => {
+    const list = Array.from({ length: 3000 }, (_, i) =>
+      json({ idMot: String(i + 1), original_lao: `ກ${i}`, definition: 'x'.repeat(300) }),
+    );
+    // Every list is long here: checked through, then written from parts of half a megabyte.
+    const r = await run(ok(list), false, undefined, undefined, 0);
+    expect(r.toasts).toEqual([['Loading completed', GREEN]]);
+    const db = await store().init();
+    expect(await db.query('SELECT count(*) AS n, max(idMot) AS m FROM dico_mot')).toEqual([
+      { n: 3000, m: 3000 },
+    ]);
+    expect(r.lines.filter((l) => / - /.test(l))).toEqual(
+      list.map((e, i) => `${i} - ${e.original_lao}`),
+    );
+    expect(r.lines).toContain('all_word_count:3000');
+
+    const broken = [...list, { idMot: '3001' }];
+    const failed = await run(ok(broken), false, undefined, undefined, 0);
+    expect(failed.toasts).toEqual([['Data download error', RED]]);
+    expect(await db.query('SELECT count(*) AS n FROM dico_mot')).toEqual([{ n: 3000 }]);
   });
 
   it("fills the definitions' index after the commit, with no search asking for it", async () => {

@@ -10,7 +10,7 @@
 import { DICO_TABLE, serverBaseUrl } from '../dictionary/config';
 import { DicoCrud } from '../dictionary/dico_crud';
 import type { DicoModel } from '../dictionary/dico_model';
-import { parseDico, parseDicoInSlices } from '../dictionary/parse_dico';
+import { dicoSlices, parseDico, parseDicoInSlices } from '../dictionary/parse_dico';
 import { forgetFirstRows } from '../dictionary/first_rows';
 import {
   fetchHttp,
@@ -45,7 +45,16 @@ export interface ReloadDeps {
    */
   storageReady(listBytes: number | null): Promise<void>;
   limits: DownloadLimits;
+  /**
+   * A body longer than this is read twice instead of held whole: checked through once, then read
+   * again a part at a time as the entries are written. 300,000 entries held at once take a
+   * phone's page over 300 MB.
+   */
+  longListBytes?: number;
 }
+
+/** The size past which a list is read twice rather than held whole. */
+const LONG_LIST_BYTES = 48 * 1024 * 1024;
 
 export const INDEX_WAITS =
   'Not enough free space on this device to finish the index of meanings: English searches are ' +
@@ -154,20 +163,25 @@ export async function insertToLocalDatabase(deps: ReloadDeps = appDeps): Promise
       await crud.clearTable();
       // Joined during the pause too, so that each write of the loop hands over its place in the
       // list alone.
-      if (read.list) crud.prepareItems(read.list);
+      if (read.list?.whole) crud.prepareItems(read.list.whole);
       const list = await startRecording(read, pause, update);
       const n = list.length;
-      for (let i = 0; i < n; i++) {
-        const entry = list[i];
-        console.log(i + ' - ' + entry.original_lao);
-        // A failed write is the transaction's to report: it then commits nothing.
-        crud.addItem(entry).catch(ignore);
-        // The search indexes grow with the list, in the worker, while the entries arrive.
-        if ((i + 1) % INDEX_EVERY === 0) crud.indexNewRows().catch(ignore);
-        console.log(entry.original_lao);
-        await deps.yieldToEventLoop();
-        const { progress, statusText } = progressStep(i, n);
-        deps.state.set({ progress, statusText, downloading: true });
+      let i = 0;
+      for await (const part of list.parts()) {
+        // A long list's parts come as the loop reaches them, each joined as it comes.
+        if (!list.whole) crud.prepareItems(part);
+        for (const entry of part) {
+          console.log(i + ' - ' + entry.original_lao);
+          // A failed write is the transaction's to report: it then commits nothing.
+          crud.addItem(entry).catch(ignore);
+          // The search indexes grow with the list, in the worker, while the entries arrive.
+          if ((i + 1) % INDEX_EVERY === 0) crud.indexNewRows().catch(ignore);
+          console.log(entry.original_lao);
+          await deps.yieldToEventLoop();
+          const { progress, statusText } = progressStep(i, n);
+          deps.state.set({ progress, statusText, downloading: true });
+          i++;
+        }
       }
       console.log('Print end');
       // The last writes, the rest of the search keys and the commit can take seconds on a
@@ -209,9 +223,25 @@ export async function insertToLocalDatabase(deps: ReloadDeps = appDeps): Promise
   update({ downloading: false });
 }
 
+/** The entries of a list: all at hand, or read a part at a time as the loop reaches them. */
+interface ListParts {
+  readonly length: number;
+  /** The whole list, where it is held. */
+  readonly whole: readonly DicoModel[] | null;
+  parts(): AsyncIterable<readonly DicoModel[]>;
+}
+
+const heldWhole = (list: readonly DicoModel[]): ListParts => ({
+  length: list.length,
+  whole: list,
+  async *parts() {
+    yield list;
+  },
+});
+
 /** The list read from the server's text, or why it cannot be written. */
 interface ReadOutcome {
-  readonly list: DicoModel[] | null;
+  readonly list: ListParts | null;
   /** What the parse threw, an empty list's error, or null for a list to write. */
   readonly error: unknown;
 }
@@ -219,14 +249,22 @@ interface ReadOutcome {
 async function readList(
   response: HttpResponse,
   nextTurn: () => Promise<void>,
+  longListBytes: number,
 ): Promise<ReadOutcome> {
   try {
     // UTF-8 bytes are read as they are; a body in another charset is decoded whole first.
     const { body, charset } = response;
-    const list =
-      body && (charset == null || /^utf-?8$/.test(charset))
-        ? await parseDicoInSlices(body, nextTurn)
-        : parseDico(response.text);
+    let list: ListParts;
+    if (!body || !(charset == null || /^utf-?8$/.test(charset))) {
+      list = heldWhole(parseDico(response.text));
+    } else if (body.length <= longListBytes) {
+      list = heldWhole(await parseDicoInSlices(body, nextTurn));
+    } else {
+      // Read through once, so that a fault anywhere in it is found before anything is written.
+      let length = 0;
+      for await (const part of dicoSlices(body, nextTurn)) length += part.length;
+      list = { length, whole: null, parts: () => dicoSlices(body, nextTurn) };
+    }
     // An empty answer is no word list: keeping the old one beats erasing it.
     return {
       list,
@@ -251,7 +289,12 @@ async function downloadAndRead(
   // compressed answer declares fewer bytes than it holds, and some declare none.
   await deps.storageReady(response.bytes ?? response.text.length * 2);
   const pause = deps.wait(2000);
-  return { read: await readList(response, deps.yieldToEventLoop), pause };
+  const read = await readList(
+    response,
+    deps.yieldToEventLoop,
+    deps.longListBytes ?? LONG_LIST_BYTES,
+  );
+  return { read, pause };
 }
 
 /** Fetches the whole list; every failure of this part is a download failure. */
@@ -278,7 +321,7 @@ async function startRecording(
   read: ReadOutcome,
   pause: Promise<void>,
   update: (change: Partial<HomeState>) => void,
-): Promise<DicoModel[]> {
+): Promise<ListParts> {
   await pause;
   update({ statusText: 'Start of recording' });
   markMoment('Start of recording');
