@@ -160,11 +160,16 @@ export class DicoCrud {
   }
 
   /**
-   * The same rows as `replaceStartWith`, as a window that reads any run of them on demand: what
-   * the search screen shows of a browse, which may be the whole list.
+   * The same rows as `replaceStartWith`, as a window that reads any run of them on demand: its
+   * first `firstRows` at once, then the rest's count and reader. What the search screen shows of
+   * a browse, which may be the whole list.
    */
-  async browseWindow(text: string): Promise<BrowseWindow> {
-    return (await this.searches()).browseWindow(text, (first) => parseWholeNumber(first.idMot));
+  async browseWindow(
+    text: string,
+    firstRows: number,
+  ): Promise<{ first: DicoModel[]; rest: Promise<BrowseWindow> }> {
+    const searches = await this.searches();
+    return searches.browseWindow(text, (first) => parseWholeNumber(first.idMot), firstRows);
   }
 
   /**

@@ -163,31 +163,51 @@ export class WordSearch {
   }
 
   /**
-   * The rows `browse` gives, as a window onto them: their row ids in its order, and a way to read
-   * any run of them. A browse may take the whole list, 300,000 entries: a screen holds the rows
-   * it shows, not all of them.
+   * The rows `browse` gives, as a window onto them: its first `firstRows` rows at once, then
+   * their row ids in its order and a way to read any run of them. A browse may take the whole
+   * list, 300,000 entries: a screen holds the rows it shows, not all of them, and its first rows
+   * need not wait for the ids of the rest.
    */
-  async browseWindow(text: string, firstId: (first: DicoModel) => number): Promise<BrowseWindow> {
+  async browseWindow(
+    text: string,
+    firstId: (first: DicoModel) => number,
+    firstRows: number,
+  ): Promise<{ first: DicoModel[]; rest: Promise<BrowseWindow> }> {
     const n = await this.browseStart(text, firstId);
     console.log(n);
-    let rowids: number[] = [];
-    if (n >= 1) {
-      // The browse's own rows in the browse's own order, as one text: a row per id would cost
-      // an object each.
-      const [row] = await this.db.query(
-        "SELECT group_concat(r, ',') AS r FROM (SELECT rowid AS r FROM " +
-          DICO_TABLE +
-          ' WHERE cast(idMot as int) >= ? ORDER BY rowid)',
-        [String(n)],
-      );
-      if (typeof row?.r === 'string') rowids = row.r.split(',').map(Number);
-      else if (typeof row?.r === 'number') rowids = [row.r];
+    if (n < 1) {
+      console.log(0);
+      return { first: [], rest: Promise.resolve({ length: 0, read: async () => [] }) };
     }
-    console.log(rowids.length);
-    return {
-      length: rowids.length,
-      read: (from, to) => this.rowsAt(rowids.slice(from, to)),
-    };
+    const where = ' WHERE cast(idMot as int) >= ?';
+    // Both leave now: the first rows come back after a scan of a screenful.
+    const first = this.db.select(`SELECT * FROM ${DICO_TABLE}${where} LIMIT ?`, [
+      String(n),
+      firstRows,
+    ]);
+    // The browse's own rows in the browse's own order, as one text: a row per id would cost
+    // an object each.
+    const ids = this.db.query(
+      `SELECT group_concat(r, ',') AS r FROM (SELECT rowid AS r FROM ${DICO_TABLE}${where} ` +
+        'ORDER BY rowid)',
+      [String(n)],
+    );
+    const rest = ids.then(([row]) => {
+      const rowids =
+        typeof row?.r === 'string'
+          ? row.r.split(',').map(Number)
+          : row?.r == null
+            ? []
+            : [Number(row.r)];
+      console.log(rowids.length);
+      return {
+        length: rowids.length,
+        read: (from: number, to: number) => this.rowsAt(rowids.slice(from, to)),
+      };
+    });
+    // Waited for by the caller, after the first rows: not to be reported unheard meanwhile.
+    rest.catch(() => {});
+    return { first: DicoModel.fromRowSet(await first), rest };
   }
 
   /**

@@ -163,6 +163,8 @@ function ResultList({
   // A browse's rows arrive as the list comes near them; each arrival draws the list again.
   const arrived = useStore(found.window?.version ?? NO_WINDOW);
   const more = found.window;
+  // A browse's count grows once the rest of it has been counted.
+  const count = found.entries.length;
   return (
     <Virtuoso
       key={listKey}
@@ -170,11 +172,11 @@ function ResultList({
       style={{ height: '100%', overscrollBehavior: 'none' }}
       // Rows drawn in the very first pass, before the list has measured itself: saves the
       // frame or two a fresh list otherwise spends empty.
-      initialItemCount={Math.min(found.length, firstScreenRows(metrics.height))}
+      initialItemCount={Math.min(count, firstScreenRows(metrics.height))}
       defaultItemHeight={ROW_MIN_HEIGHT}
-      data={found.entries}
+      totalCount={count}
       computeItemKey={(index) => index}
-      scrollSeekConfiguration={found.length > SEEK_ROWS && SEEKING}
+      scrollSeekConfiguration={count > SEEK_ROWS && SEEKING}
       atTopStateChange={onAtTop}
       components={LIST_PARTS}
       context={arrived}
@@ -185,24 +187,27 @@ function ResultList({
             .fill(startIndex - READ_AHEAD, endIndex + READ_AHEAD)
             .catch((e: unknown) => console.log(e)))
       }
-      itemContent={(index, entry) => (
-        <>
-          {found.dividers.has(index) && (
-            <div className="result-divider" role="separator">
-              {found.dividers.get(index)}
-            </div>
-          )}
-          {entry ? (
-            <ResultRow index={index} entry={entry} onOpen={openRow} />
-          ) : (
-            <div
-              className={`seek-row ${rowTint(index)}`}
-              style={{ height: ROW_MIN_HEIGHT }}
-              data-row={index}
-            />
-          )}
-        </>
-      )}
+      itemContent={(index) => {
+        const entry = found.entries[index];
+        return (
+          <>
+            {found.dividers.has(index) && (
+              <div className="result-divider" role="separator">
+                {found.dividers.get(index)}
+              </div>
+            )}
+            {entry ? (
+              <ResultRow index={index} entry={entry} onOpen={openRow} />
+            ) : (
+              <div
+                className={`seek-row ${rowTint(index)}`}
+                style={{ height: ROW_MIN_HEIGHT }}
+                data-row={index}
+              />
+            )}
+          </>
+        );
+      }}
     />
   );
 }

@@ -58,15 +58,17 @@ describe('a search put together from its lookups', () => {
     );
     const result = await LoadLocalDb('@ກ1');
     const all = await new DicoCrud('dico_mot').replaceStartWith('ກ1');
-    expect(result.length).toBe(all.length);
     const held = () => result.entries.filter((e) => e !== undefined).length;
-    expect(result.entries[0]?.idMot).toBe('2');
+    // The first rows come before the rest is counted.
+    expect(result.entries.slice(0, 128)).toEqual(all.slice(0, 128));
+    await result.window!.counted;
+    expect(result.entries.length).toBe(all.length);
     expect(held()).toBeLessThan(200);
     // Rows far down, as the list scrolls there: the same rows as the whole browse.
     await result.window!.fill(15_000, 15_050);
     expect(result.entries.slice(15_000, 15_050)).toEqual(all.slice(15_000, 15_050));
     // Scrolled through the whole list, it keeps a few thousand rows, not all of them.
-    for (let at = 0; at < result.length; at += 500) await result.window!.fill(at, at + 500);
+    for (let at = 0; at < all.length; at += 500) await result.window!.fill(at, at + 500);
     expect(held()).toBeLessThanOrEqual(48 * 128);
     expect(result.entries.at(-1)).toEqual(all.at(-1));
   });

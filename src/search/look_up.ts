@@ -6,7 +6,7 @@ import { DICO_TABLE } from '../dictionary/config';
 import { DicoCrud } from '../dictionary/dico_crud';
 import type { DicoModel } from '../dictionary/dico_model';
 import { chooseQuery } from '../dictionary/search_mode';
-import { BrowseRows } from './browse_rows';
+import { BLOCK_ROWS, BrowseRows } from './browse_rows';
 import { rows, type SearchResult } from './search_result';
 
 /** A further group of rows, its label, and whether the label shows above the very first row. */
@@ -59,9 +59,11 @@ async function lookUp(crud: DicoCrud, text: string): Promise<SearchResult> {
     }
     case 'browse': {
       // A browse may return the whole list: the screen holds the rows it comes near, the first
-      // screenful at once.
-      const found = new BrowseRows(await crud.browseWindow(query.text));
-      await found.fill(0, FIRST_ROWS);
+      // screenful at once, before the rest is even counted.
+      const { first, rest } = await crud.browseWindow(query.text, BLOCK_ROWS);
+      const found = new BrowseRows(first, rest);
+      // A short browse is whole at once.
+      if (first.length < BLOCK_ROWS) await found.counted;
       return { ...rows([]), entries: found.entries, length: found.entries.length, window: found };
     }
     case 'contains': {
@@ -83,9 +85,6 @@ async function lookUp(crud: DicoCrud, text: string): Promise<SearchResult> {
     }
   }
 }
-
-/** More rows than the tallest screen shows. */
-const FIRST_ROWS = 64;
 
 const OTHER_SPELLINGS = 'Other spellings';
 const IN_DEFINITIONS = 'In definitions';

@@ -11,7 +11,7 @@ export interface SearchResult {
   readonly entries: readonly (DicoModel | undefined)[];
   /** For a browse: reads the rows the screen comes near, and tells when they are there. */
   readonly window?: RowWindow;
-  /** The number of rows. */
+  /** The number of rows as answered; a browse's `entries` grow to its full count a moment later. */
   readonly length: number;
   /** No rows because the word list itself is empty (never loaded). */
   readonly listEmpty?: boolean;
