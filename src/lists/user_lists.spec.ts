@@ -26,9 +26,7 @@ test('history: newest first, once each, kept across restarts and reloads; gone e
   app,
   page,
 }) => {
-  await app.server({ words: 'inline' }, LIST);
-  await app.open();
-  await app.reload();
+  await app.loadList(LIST);
   await openMenuItem(app, 'History');
   await expect(page.getByText('No entries viewed yet')).toBeVisible();
   await page.goBack();
@@ -90,9 +88,7 @@ test('history: newest first, once each, kept across restarts and reloads; gone e
 });
 
 test('favourites: the star adds and removes, the page lists and removes', async ({ app, page }) => {
-  await app.server({ words: 'inline' }, LIST);
-  await app.open();
-  await app.reload();
+  await app.loadList(LIST);
   for (const word of ['ໄຟ', 'ກາ', 'ນ້ຳ']) {
     await app.lookUp(word);
     const add = page.getByRole('button', { name: 'Add to favourites' });
@@ -131,9 +127,7 @@ test('share: the share sheet gets the entry as text; without one, the clipboard 
   page,
   context,
 }) => {
-  await app.server({ words: 'inline' }, LIST);
-  await app.open();
-  await app.reload();
+  await app.loadList(LIST);
   const expected = 'ນ້ຳ\nນ້ຳ\nnâm\nwater';
 
   await page.evaluate(() => {

@@ -54,9 +54,7 @@ test('the ring: its text stays inside at six-digit counts; "Saving" shows until 
 });
 
 test('a new run starts its ring at 0 %', async ({ app, page }) => {
-  await app.server({ words: 'inline' }, three);
-  await app.open();
-  await app.reload();
+  await app.loadList(three);
   await app.startReload();
   await expect(page.locator('.progress-ring')).toHaveAttribute('aria-valuenow', '0');
   await expect(page.locator('.search-bar')).toBeVisible({ timeout: 30_000 });

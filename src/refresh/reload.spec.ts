@@ -34,9 +34,7 @@ test.describe('a failed reload keeps the previous list', () => {
     ['missing-key', 'Data download error'],
   ] as const) {
     test(fault, async ({ app, page }) => {
-      await app.server({ words: 'inline' }, three);
-      await app.open();
-      await app.reload();
+      await app.loadList(three);
       await expect(app.rows()).toHaveCount(3);
       await app.server({ fault, words: 'sample' });
       // The first reload's success toast is gone before the second starts.
@@ -107,9 +105,7 @@ test('cancel, a tap outside and back change nothing', async ({ app, page, consol
 test('a stalled server and an empty list end in "Data download error" with the old list', async ({
   app,
 }) => {
-  await app.server({ words: 'inline' }, three);
-  await app.open();
-  await app.reload();
+  await app.loadList(three);
   for (const [fault, words] of [
     ['stall', three],
     ['none', []],

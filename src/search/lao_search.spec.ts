@@ -14,9 +14,7 @@ test('other spellings: after the exact rows, under their divider, and alone when
   app,
   page,
 }) => {
-  await app.server({ words: 'inline' }, LIST);
-  await app.open();
-  await app.reload();
+  await app.loadList(LIST);
 
   const titles = page.locator('.row-title');
   await app.search('ຫນ້າ');

@@ -29,9 +29,7 @@ const startRows = (page: Page) => page.locator('.start-screen .result-row');
 
 /** The five entries, loaded by a reload whose search screen then keeps their first rows. */
 async function loadFive(app: App) {
-  await app.server({ words: 'inline' }, five);
-  await app.open();
-  await app.reload();
+  await app.loadList(five);
   await expect(app.rows()).toHaveCount(5);
 }
 

@@ -39,6 +39,13 @@ export class App {
     expect(r.ok).toBe(true);
   }
 
+  /** Opens the app on a list of its own, loaded through a reload as a person would. */
+  async loadList(words: unknown[]) {
+    await this.server({ words: 'inline' }, words);
+    await this.open();
+    await this.reload();
+  }
+
   menu() {
     return this.page.locator('ion-button.menu-button');
   }
