@@ -180,17 +180,20 @@ export class WordSearch {
       return { first: [], rest: Promise.resolve({ length: 0, read: async () => [] }) };
     }
     const where = ' WHERE cast(idMot as int) >= ?';
-    // Both leave now: the first rows come back after a scan of a screenful.
+    // The first rows come back after a scan of a screenful.
     const first = this.db.select(`SELECT * FROM ${DICO_TABLE}${where} LIMIT ?`, [
       String(n),
       firstRows,
     ]);
     // The browse's own rows in the browse's own order, as one text: a row per id would cost
-    // an object each.
-    const ids = this.db.query(
-      `SELECT group_concat(r, ',') AS r FROM (SELECT rowid AS r FROM ${DICO_TABLE}${where} ` +
-        'ORDER BY rowid)',
-      [String(n)],
+    // an object each. Asked for once the first rows are in: statements sent together are
+    // answered together, and this one scans the whole list.
+    const ids = first.then(() =>
+      this.db.query(
+        `SELECT group_concat(r, ',') AS r FROM (SELECT rowid AS r FROM ${DICO_TABLE}${where} ` +
+          'ORDER BY rowid)',
+        [String(n)],
+      ),
     );
     const rest = ids.then(([row]) => {
       const rowids =
