@@ -106,9 +106,8 @@ export function DicoPage({ onLoadList }: DicoPageProps) {
         aria-live="polite"
         // Which query the area shows, and how far: for tools that time the screen.
         data-query={result.query}
-        data-state={result.status === 'done' && result.partial ? 'partial' : result.status}
-        // Busy too while a large result is still arriving behind its first rows.
-        aria-busy={result.status === 'waiting' || (result.status === 'done' && !!result.partial)}
+        data-state={result.status}
+        aria-busy={result.status === 'waiting'}
       >
         <QueryOutcome
           result={result}

@@ -1,19 +1,16 @@
 /**
  * Follows the most recently started asynchronous query; an older query that finishes later is
- * dropped, not cancelled. A query may show what it has so far before it completes.
+ * dropped, not cancelled.
  */
 import { useCallback, useRef, useState } from 'react';
 import { afterFrames } from '../platform/timers';
 
 /** `query` counts the queries a screen started: the one this state belongs to. */
 export type QueryState<T> = { query: number } & (
-  | { status: 'waiting' }
-  | { status: 'done'; value: T; partial?: boolean }
-  | { status: 'failed'; error: unknown }
+  { status: 'waiting' } | { status: 'done'; value: T } | { status: 'failed'; error: unknown }
 );
 
-/** A query: `show` puts its rows so far on screen (only while it is the latest). */
-export type Query<T> = (show: (soFar: T) => void) => Promise<T>;
+export type Query<T> = () => Promise<T>;
 
 /** `start` runs a query and gives its number, the `query` its states will carry. */
 export function useLatestQuery<T>(): [QueryState<T>, (run: Query<T>) => number] {
@@ -22,12 +19,7 @@ export function useLatestQuery<T>(): [QueryState<T>, (run: Query<T>) => number] 
   const start = useCallback((run: Query<T>) => {
     const ticket = ++latest.current;
     let answered = false;
-    const show = (value: T) => {
-      answered = true;
-      if (ticket === latest.current)
-        setState({ query: ticket, status: 'done', value, partial: true });
-    };
-    run(show).then(
+    run().then(
       (value) => {
         answered = true;
         if (ticket === latest.current) setState({ query: ticket, status: 'done', value });
