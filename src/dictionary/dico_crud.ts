@@ -107,6 +107,17 @@ export class DicoCrud {
   }
 
   /**
+   * Fills the full-text index with the rows written since `clearTable`, inside this store's
+   * transaction, so that the index is complete at the commit; outside one, the same as
+   * `completeMeaningIndex`. A reload of a very long list does it: a catch-up after its commit
+   * would hold the first search by meaning for seconds, after a restart too.
+   */
+  async completeMeaningIndexNow(): Promise<void> {
+    if (!this.handle) return this.completeMeaningIndex();
+    await (await this.searches()).indexMeaningsNow();
+  }
+
+  /**
    * Joins the texts of entries about to be added, in the list's order, ahead of their
    * `addItem` calls: a reload does it during its pause before recording, and each of its writes
    * then hands over no more than its place in the list. It also marks them as one bulk load,

@@ -281,6 +281,14 @@ export class WordSearch {
   }
 
   /**
+   * Adds every row the full-text index has not reached, at once: inside a transaction, it then
+   * commits with the index complete.
+   */
+  async indexMeaningsNow(): Promise<void> {
+    await indexMeaningSlice(this.db, Infinity);
+  }
+
+  /**
    * Reads ahead what the searches keep in memory, so that the first one does not wait for it; a
    * failure only means the first search reads it.
    */
@@ -473,13 +481,13 @@ export class WordSearch {
  * reaches, inside the transaction `tx`; false once the index holds every row. The place to go
  * on from is read in the same transaction, so two runs never index a row twice.
  */
-async function indexMeaningSlice(tx: SqlDatabase): Promise<boolean> {
+async function indexMeaningSlice(tx: SqlDatabase, slice = MEANING_SLICE): Promise<boolean> {
   const [pending] = await tx.query(`SELECT upTo FROM ${FTS_PENDING_TABLE}`);
   if (pending === undefined) return false;
   const from = Number(pending.upTo);
   const [top] = await tx.query('SELECT max(rowid) AS m FROM ' + DICO_TABLE);
   const last = Number(top?.m ?? 0);
-  const upTo = Math.min(last, from + MEANING_SLICE);
+  const upTo = Math.min(last, from + slice);
   if (upTo > from) await tx.execute(INDEX_MEANINGS_SQL, [from, upTo]);
   if (upTo >= last) {
     await tx.execute(`DELETE FROM ${FTS_PENDING_TABLE}`);

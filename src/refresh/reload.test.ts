@@ -18,6 +18,7 @@ async function run(
   wait: ReloadDeps['wait'] = async () => {},
   storageReady?: ReloadDeps['storageReady'],
   longListBytes?: number,
+  storeOf: ReloadDeps['store'] = store,
 ) {
   const toasts: [string, string][] = [];
   const state = createStore<HomeState>({ downloading: true, progress: 0, statusText: '' });
@@ -28,7 +29,7 @@ async function run(
     toaster: { show: (message, background) => toasts.push([message, background]) },
     wait,
     yieldToEventLoop: async () => {},
-    store,
+    store: storeOf,
     state,
     storageReady:
       storageReady ??
@@ -89,12 +90,19 @@ describe('a reload', () => {
 
   it('reads a long list twice, part by part, as it writes it; a fault at its end writes nothing', async () => {
     const list = Array.from({ length: 3000 }, (_, i) =>
-      json({ idMot: String(i + 1), original_lao: `ກ${i}`, definition: 'x'.repeat(300) }),
+      json({ idMot: String(i + 1), original_lao: `ກ${i}`, definition: `reed ${'x'.repeat(300)}` }),
     );
-    // Every list is long here: checked through, then written from parts of half a megabyte.
-    const r = await run(ok(list), false, undefined, undefined, 0);
+    // Every list is long here: checked through, then written from parts of half a megabyte. No
+    // catch-up runs after the commit: the index of meanings must have come with it.
+    const noCatchUp = () =>
+      Object.assign(store(), { completeMeaningIndex: () => Promise.resolve() });
+    const r = await run(ok(list), false, undefined, undefined, 0, noCatchUp);
     expect(r.toasts).toEqual([['Loading completed', GREEN]]);
     const db = await store().init();
+    expect(await db.query('SELECT count(*) AS n FROM dico_mot_fts_pending')).toEqual([{ n: 0 }]);
+    expect(
+      await db.query("SELECT count(*) AS n FROM dico_mot_fts WHERE dico_mot_fts MATCH 'reed'"),
+    ).toEqual([{ n: 3000 }]);
     expect(await db.query('SELECT count(*) AS n, max(idMot) AS m FROM dico_mot')).toEqual([
       { n: 3000, m: 3000 },
     ]);

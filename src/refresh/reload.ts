@@ -188,6 +188,9 @@ export async function insertToLocalDatabase(deps: ReloadDeps = appDeps): Promise
       // long list.
       update({ statusText: progressStep(n - 1, n).statusText + '\nSaving' });
       await crud.indexNewRows();
+      // A long list's index of meanings is made before the commit: caught up after it, it would
+      // hold the first search by meaning for seconds. An ordinary list's catches up in a moment.
+      if (!list.whole) await crud.completeMeaningIndexNow();
     });
     committed = true;
     // The definitions' index catches up in the worker, between the searches made meanwhile; a
