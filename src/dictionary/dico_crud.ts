@@ -9,7 +9,7 @@ import { CLEAR_INDEXES_SQL, INDEX_KEYS_SQL, openDictionaryDatabase } from './sch
 import { DICO_TABLE } from './config';
 import { DICO_FIELDS, DicoModel } from './dico_model';
 import { FormatError } from './errors';
-import { WordSearch, type BrowseWindow } from './word_search';
+import { WordSearch, type BrowseWindow, type CountedEntries } from './word_search';
 
 /**
  * The store of one table. Every operation opens (or is handed) the one shared database; a store
@@ -215,7 +215,7 @@ export class DicoCrud {
    * last one also as the start of a word), at most 200: first those whose definition is the text
    * itself, then by relevance. None when the text holds no Latin letter. `total` counts them all.
    */
-  async getDataSearchByMeaning(text: string): Promise<{ entries: DicoModel[]; total: number }> {
+  async getDataSearchByMeaning(text: string): Promise<CountedEntries> {
     return (await this.searches()).byMeaning(text);
   }
 

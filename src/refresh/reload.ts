@@ -281,7 +281,8 @@ async function readList(
 /**
  * Downloads the list and reads it, a slice per task so the ring keeps turning, during a pause of
  * two seconds that starts once the body is in (a long list takes longer than the pause). Apart,
- * so that the body is let go once read: a list of 300,000 entries is over 100 MB.
+ * so that a body read whole is let go once read; a long list's parts keep its bytes (outside the
+ * script heap) until they are written.
  */
 async function downloadAndRead(
   deps: ReloadDeps,

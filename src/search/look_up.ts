@@ -64,7 +64,7 @@ async function lookUp(crud: DicoCrud, text: string): Promise<SearchResult> {
       const found = new BrowseRows(first, rest);
       // A short browse is whole at once.
       if (first.length < BLOCK_ROWS) await found.counted;
-      return { ...rows([]), entries: found.entries, length: found.entries.length, window: found };
+      return { ...rows(found.entries), window: found };
     }
     case 'contains': {
       const [exact, others, meanings] = await Promise.all([

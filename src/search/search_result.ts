@@ -23,7 +23,10 @@ export interface SearchResult {
 }
 
 /** Rows as a search result: under the given labels, or none. */
-export const rows = (entries: DicoModel[], dividers = new Map<number, string>()): SearchResult => ({
+export const rows = (
+  entries: readonly (DicoModel | undefined)[],
+  dividers = new Map<number, string>(),
+): SearchResult => ({
   entries,
   length: entries.length,
   dividers,
