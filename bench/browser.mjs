@@ -535,14 +535,24 @@ async function atScale(context) {
   const app = await context.newPage();
   await app.addInitScript(() => {
     const w = window;
-    w.__scale = { late: [], done: 0, longest: 0, longestAt: '', peakHeap: 0 };
+    w.__scale = {
+      late: [],
+      done: 0,
+      longest: 0,
+      longestAt: '',
+      peakHeap: 0,
+      peakHeapAt: '',
+      phase: 'before the reload',
+    };
     const log = console.log;
-    let phase = 'before the reload';
+    const phases = /** @type {Record<string, string>} */ ({
+      'Clear database': 'download and reading',
+      'Print end': 'keys and commit',
+    });
     console.log = (...args) => {
       const text = String(args[0]);
-      if (text === 'Clear database') phase = 'download';
-      else if (text.startsWith('all_word_count:')) phase = 'entry loop';
-      else if (text === 'Print end') phase = 'keys and commit';
+      if (text in phases) w.__scale.phase = phases[text];
+      else if (text.startsWith('all_word_count:')) w.__scale.phase = 'entry loop';
       else if (text.startsWith('Persistent')) log(...args);
     };
     // Every task of the run, the download and the reading of the list included.
@@ -550,13 +560,15 @@ async function atScale(context) {
       for (const e of list.getEntries()) {
         if (w.__scale.done || e.duration <= w.__scale.longest) continue;
         w.__scale.longest = e.duration;
-        w.__scale.longestAt = phase;
+        w.__scale.longestAt = w.__scale.phase;
       }
     }).observe({ type: 'longtask', buffered: false });
     const heapWatch = setInterval(() => {
       if (w.__scale.done) return clearInterval(heapWatch);
       const heap = performance.memory?.usedJSHeapSize ?? 0;
-      w.__scale.peakHeap = Math.max(w.__scale.peakHeap, heap);
+      if (heap <= w.__scale.peakHeap) return;
+      w.__scale.peakHeap = heap;
+      w.__scale.peakHeapAt = w.__scale.phase;
     }, 50);
     // A timer every 100 ms from "Start of recording" to the green toast: how late each ran.
     let due;
@@ -585,8 +597,8 @@ async function atScale(context) {
   const s = await app.evaluate(() => {
     const shown =
       performance.getEntriesByName('Start of recording', 'mark').at(-1)?.startTime ?? NaN;
-    const { late, done, longest, longestAt, peakHeap } = window.__scale;
-    return { late, entryPhase: done - shown, longest, longestAt, peakHeap };
+    const { late, done, longest, longestAt, peakHeap, peakHeapAt } = window.__scale;
+    return { late, entryPhase: done - shown, longest, longestAt, peakHeap, peakHeapAt };
   });
   row(
     `${BIG.toLocaleString('en')} entries: reload "Start of recording" → "Loading completed"`,
@@ -608,6 +620,7 @@ async function atScale(context) {
   row(
     `${BIG.toLocaleString('en')} entries: peak JS heap of the reload`,
     `${(s.peakHeap / 1048576).toFixed(0)} MiB`,
+    `in the ${s.peakHeapAt}`,
   );
   figures.peakHeapBigMiB = s.peakHeap / 1048576;
   // A restart right at the reload's end: the full-text index has yet to catch up with most rows.

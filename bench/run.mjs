@@ -100,13 +100,14 @@ const table = [
   b.longestTaskBig
     ? timed('300k list: longest task of the reload', b.longestTaskBig, 200)
     : ['300k list: longest task of the reload', '< 50 ms', '≤ 200 ms', '', '', true],
+  // Chromium's used heap counts the bytes of ArrayBuffers too: the downloaded body is in it.
   [
     '300k list: reload peak JS heap',
     `${b.peakHeapBigMiB?.toFixed(0)} MiB`,
-    '≤ 250 MiB',
+    '≤ 250 MB (238 MiB)',
     '',
     '',
-    b.peakHeapBigMiB === undefined ? null : b.peakHeapBigMiB <= 250,
+    b.peakHeapBigMiB === undefined ? null : b.peakHeapBigMiB * 1048576 <= 250e6,
   ],
   timed('300k list: first meaning search after a restart', b.firstMeaningAfterRestartBig, 1000),
   timed('start-up, median of 5 cold loads', b.startup, 1000),

@@ -1,7 +1,11 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { charsetOf, decodeBody, DownloadTimeout, fetchHttp } from './http';
+import { charsetOf, decodeBody, DownloadTimeout, fetchHttp, readStream } from './http';
+
+/** A body of many parts, with characters of 1 to 4 bytes. */
+const LONG = JSON.stringify(Array.from({ length: 3000 }, (_, i) => `${i} ນ້ຳ é 𝄞`));
 
 let server: Server;
 let base = '';
@@ -10,6 +14,15 @@ beforeAll(async () => {
     const type = 'application/json; charset=utf-8';
     if (req.url === '/ok') {
       return void res.writeHead(200, { 'Content-Type': type, 'Content-Length': '2' }).end('[]');
+    }
+    if (req.url === '/long' || req.url === '/long-gzip') {
+      // In many parts, declared; compressed, it declares far fewer bytes than it gives.
+      const zipped = req.url === '/long-gzip';
+      const body = zipped ? gzipSync(LONG) : Buffer.from(LONG);
+      const headers = { 'Content-Type': type, 'Content-Length': String(body.length) };
+      res.writeHead(200, zipped ? { ...headers, 'Content-Encoding': 'gzip' } : headers);
+      for (let at = 0; at < body.length; at += 1000) res.write(body.subarray(at, at + 1000));
+      return void res.end();
     }
     res.writeHead(200, { 'Content-Type': type });
     if (req.url === '/silent') return void res.flushHeaders();
@@ -43,6 +56,13 @@ describe('a download with limits', () => {
     });
   });
 
+  it.each(['/long', '/long-gzip'])('gives every byte of a body in parts (%s)', async (path) => {
+    const answer = await fetchHttp.get(base + path, limits);
+    expect(answer.text).toBe(LONG);
+    expect(answer.bytes).toBe(Buffer.byteLength(LONG));
+    expect(answer.body?.length).toBe(answer.bytes);
+  });
+
   it('tells the declared size before the body, and stops with the error of a refusal', async () => {
     const heard: number[] = [];
     await fetchHttp.get(base + '/ok', limits, async (bytes) => void heard.push(bytes));
@@ -61,6 +81,56 @@ describe('a download with limits', () => {
     const failed = fetchHttp.get(base + path, limits);
     await expect(failed).rejects.toThrow(DownloadTimeout);
     await expect(failed).rejects.toThrow(message);
+  });
+});
+
+describe('readStream', () => {
+  const bytes = Uint8Array.from({ length: 10_000 }, (_, i) => (i * 7) % 251);
+  /** The bytes in parts of 1 to 1,000 bytes, as a stream of bytes or a plain one. */
+  const streamOf = (body: Uint8Array, type: 'bytes' | undefined) => {
+    let at = 0;
+    let step = 1;
+    return new ReadableStream<Uint8Array>({
+      type,
+      pull(controller) {
+        if (at >= body.length) {
+          controller.close();
+          // A stream of bytes must answer the waiting read even when it ends.
+          controller.byobRequest?.respond(0);
+          return;
+        }
+        const part = body.slice(at, at + step);
+        at += part.length;
+        step = (step * 13) % 1000 || 1;
+        const request = controller.byobRequest;
+        if (request?.view) {
+          const view = new Uint8Array(request.view.buffer, request.view.byteOffset);
+          const n = Math.min(part.length, request.view.byteLength);
+          view.set(part.subarray(0, n));
+          at -= part.length - n;
+          request.respond(n);
+        } else controller.enqueue(part);
+      },
+    });
+  };
+
+  it.each([
+    ['as declared', 10_000],
+    ['more than declared (compressed)', 1_500],
+    ['less than declared', 12_000],
+    ['with no size declared', 0],
+    ['past the size set aside ahead', 600 * 1024 * 1024],
+  ])('gives every byte of a body %s', async (_, declared) => {
+    for (const type of ['bytes', undefined] as const) {
+      const read = await readStream(streamOf(bytes, type), declared, () => {});
+      expect(read).toEqual(bytes);
+    }
+  });
+
+  it('gives an empty body as no bytes', async () => {
+    for (const type of ['bytes', undefined] as const) {
+      expect((await readStream(streamOf(new Uint8Array(0), type), 0, () => {})).length).toBe(0);
+    }
   });
 });
 

@@ -104,7 +104,7 @@ export const fetchHttp: HttpClient = {
           throw e;
         }
       }
-      const bytes = await readBody(response, stillAlive);
+      const bytes = await readBody(response, stillAlive, declared);
       const type = response.headers.get('content-type');
       const ok = response.status === 200;
       let text: string | undefined;
@@ -125,24 +125,122 @@ export const fetchHttp: HttpClient = {
   },
 };
 
-/** The whole body, telling `progress` at every part received. */
-async function readBody(response: Response, progress: () => void): Promise<Uint8Array> {
+/** The most bytes set aside ahead for a body on the strength of its declared size alone. */
+const MOST_AHEAD = 512 * 1024 * 1024;
+
+/** The most a body may grow to in place; past it, it moves to larger room. */
+const MOST_IN_PLACE = 1024 * 1024 * 1024;
+
+/** Each read's share of the body, taken where the stream lets the reader choose. */
+const READ_BYTES = 1024 * 1024;
+
+async function readBody(
+  response: Response,
+  progress: () => void,
+  declared: number,
+): Promise<Uint8Array> {
   if (!response.body) return new Uint8Array(await response.arrayBuffer());
-  const reader = response.body.getReader();
-  const parts: Uint8Array[] = [];
-  let length = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    progress();
-    parts.push(value);
-    length += value.length;
+  return readStream(response.body, declared, progress);
+}
+
+/**
+ * Every byte of `stream`, telling `progress` at every part received. A body of 100 MB or more
+ * must not sit in the page twice: kept in the parts it comes in, then joined, it does at the
+ * end; and parts copied into place are let go only when the collector next runs, which can be
+ * after most of them. So the stream, where it is one of bytes, fills one reused piece of room
+ * at a time, copied into the body's room, which grows in place where the browser can.
+ */
+export async function readStream(
+  stream: ReadableStream<Uint8Array>,
+  declared: number,
+  progress: () => void,
+): Promise<Uint8Array> {
+  const room = new BodyRoom(declared > 0 && declared <= MOST_AHEAD ? declared : 0);
+  let reader: ReadableStreamBYOBReader | null = null;
+  try {
+    reader = stream.getReader({ mode: 'byob' });
+  } catch {
+    // Not a stream of bytes: its parts are copied as they come.
   }
-  const body = new Uint8Array(length);
-  let at = 0;
-  for (const part of parts) {
-    body.set(part, at);
-    at += part.length;
+  if (reader) {
+    let piece = new Uint8Array(READ_BYTES);
+    for (;;) {
+      const { done, value } = await reader.read(piece);
+      if (value) {
+        room.add(value);
+        // The piece travels to the stream and back with the bytes it was given.
+        piece = new Uint8Array(value.buffer);
+      }
+      if (done) break;
+      progress();
+    }
+  } else {
+    const parts = stream.getReader();
+    for (;;) {
+      const { done, value } = await parts.read();
+      if (done) break;
+      progress();
+      room.add(value);
+    }
   }
-  return body;
+  return room.bytes();
+}
+
+/** The ArrayBuffer that can grow in place, where this browser has it. */
+interface GrowableBuffer extends ArrayBuffer {
+  readonly resizable: boolean;
+  readonly maxByteLength: number;
+  resize(length: number): void;
+  transferToFixedLength(length: number): ArrayBuffer;
+}
+
+/** A body's bytes so far, in one piece of room that grows in place where the browser can. */
+class BodyRoom {
+  private buffer: ArrayBuffer;
+  private filled = 0;
+
+  constructor(expected: number) {
+    this.buffer = growable(expected) ?? new ArrayBuffer(expected);
+  }
+
+  add(part: Uint8Array): void {
+    const needed = this.filled + part.length;
+    if (needed > this.buffer.byteLength) this.grow(needed);
+    new Uint8Array(this.buffer, this.filled, part.length).set(part);
+    this.filled = needed;
+  }
+
+  bytes(): Uint8Array {
+    const buffer = this.buffer as GrowableBuffer;
+    if (buffer.resizable) return new Uint8Array(buffer.transferToFixedLength(this.filled));
+    const all = new Uint8Array(buffer);
+    return this.filled === buffer.byteLength ? all : all.slice(0, this.filled);
+  }
+
+  /** A quarter more than needed, so that a body of unknown size grows a few dozen times. */
+  private grow(needed: number): void {
+    const size = Math.ceil(Math.max(needed, this.buffer.byteLength * 1.25));
+    const buffer = this.buffer as GrowableBuffer;
+    if (buffer.resizable && size <= buffer.maxByteLength) return buffer.resize(size);
+    const larger = (size <= MOST_IN_PLACE && growable(size)) || new ArrayBuffer(size);
+    new Uint8Array(larger).set(new Uint8Array(this.buffer, 0, this.filled));
+    this.buffer = larger;
+  }
+}
+
+/** Room of `length` bytes that can grow in place up to `MOST_IN_PLACE`, or null. */
+function growable(length: number): ArrayBuffer | null {
+  try {
+    const buffer = new (ArrayBuffer as unknown as new (n: number, o: object) => GrowableBuffer)(
+      length,
+      {
+        maxByteLength: MOST_IN_PLACE,
+      },
+    );
+    // Without its move to a fixed length, the end would copy the whole body.
+    return buffer.resizable && typeof buffer.transferToFixedLength === 'function' ? buffer : null;
+  } catch {
+    // An older browser, or no address space to set aside.
+    return null;
+  }
 }
