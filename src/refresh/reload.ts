@@ -200,7 +200,9 @@ export async function insertToLocalDatabase(deps: ReloadDeps = appDeps): Promise
       .store()
       .completeMeaningIndex()
       .catch((e: unknown) => {
-        if (/full|quota/i.test(String(e))) deps.toaster.show(INDEX_WAITS, RED);
+        if (isStorageUnavailable(e) || /full|quota/i.test(String(e))) {
+          deps.toaster.show(INDEX_WAITS, RED);
+        }
       });
   } catch (e) {
     if (e instanceof StatusFailure) {

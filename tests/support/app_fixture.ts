@@ -125,11 +125,14 @@ export class App {
    */
   async recordToasts() {
     await this.page.evaluate(() => {
-      const w = window as unknown as { toastsSeen: string[] };
+      const w = window as unknown as { toastsSeen?: string[] };
+      // Asked again on the same page: the list starts anew, heard by the same listener.
+      const listening = w.toastsSeen !== undefined;
       w.toastsSeen = [];
+      if (listening) return;
       document.addEventListener('ionToastWillPresent', (e) => {
         const toast = e.target as HTMLElement & { message?: string; position?: string };
-        if (toast.position === 'top') w.toastsSeen.push(String(toast.message));
+        if (toast.position === 'top') w.toastsSeen?.push(String(toast.message));
       });
     });
   }

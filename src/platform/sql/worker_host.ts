@@ -2,7 +2,7 @@
  * Starts SQLite inside the worker, installs the OPFS pool, and answers batches in arrival order.
  */
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { ENGINE_FAILED, type SqlBatch, type WorkerUnusable } from './protocol';
+import { ENGINE_FAILED, type SqlBatch, type SqlBatchResult, type WorkerUnusable } from './protocol';
 import { StorageUnavailable } from '../storage';
 import { StatementRunner, type SqlFunctions } from './runner';
 
@@ -29,6 +29,7 @@ export function serveSql(
   init: () => Promise<Sqlite3Static> = () => sqlite3InitModule(),
 ): void {
   const ready = start(functions, init);
+  const room = watchRoom();
   // Each message waits on the same promise chain, so batches are still handled in arrival order.
   let queue: Promise<unknown> = Promise.resolve();
   scope.onmessage = (event: MessageEvent<SqlBatch>) => {
@@ -52,7 +53,15 @@ export function serveSql(
       // the database's lock, while loading SQLite itself needs no lock and starts at once.
       await engine.storage.ready();
       const { runner } = engine;
-      scope.postMessage(runner.runBatch(event.data.requests, (part) => scope.postMessage(part)));
+      const result = runner.runBatch(event.data.requests, (part) => scope.postMessage(part));
+      if (room.refused) {
+        sayNoRoom(result);
+        // What fails after a refusal, until its transaction has ended, fails for want of room;
+        // a batch that fails nothing shows that the room is back.
+        const ended = event.data.requests.some((r) => r.type === 'commit' || r.type === 'rollback');
+        if (ended || !result.responses.some(failed)) room.refused = false;
+      }
+      scope.postMessage(result);
     });
   };
 }
@@ -140,6 +149,61 @@ async function start(functions: SqlFunctions, init: () => Promise<Sqlite3Static>
     functions,
   );
   return { runner, storage };
+}
+
+/**
+ * SQLite hears of a write the browser refused for want of room only as a failed write ("disk I/O
+ * error"). The pool's file handles are watched for such refusals, so that the statements they
+ * failed can say what the user can do about it. Past the origin's quota, a handle may write
+ * what fits and say how much that was, throw `QuotaExceededError`, or (Chromium) answer its
+ * file layer's "no space" code where the count of bytes written should be.
+ */
+function watchRoom(): { refused: boolean } {
+  const room = { refused: false };
+  const handles = (
+    globalThis as { FileSystemSyncAccessHandle?: { prototype: Record<string, unknown> } }
+  ).FileSystemSyncAccessHandle?.prototype;
+  for (const name of ['write', 'truncate']) {
+    const original = handles?.[name];
+    if (!handles || typeof original !== 'function') continue;
+    handles[name] = function (this: unknown, ...args: unknown[]): unknown {
+      try {
+        const done = (original as (...a: unknown[]) => unknown).apply(this, args);
+        const given = (args[0] as { byteLength?: number } | undefined)?.byteLength;
+        if (name === 'write' && typeof done === 'number' && given !== undefined) {
+          if (done < given || (done | 0) === NO_SPACE_CODE) room.refused = true;
+        }
+        return done;
+      } catch (e) {
+        if (isQuota(e)) room.refused = true;
+        throw e;
+      }
+    };
+  }
+  return room;
+}
+
+/** Chromium's file error "no space", as a write's answer gives it (read as a signed int). */
+const NO_SPACE_CODE = -8;
+
+/** SQLite's words for a write that did not happen. */
+const FAILED_WRITE =
+  /disk I\/O error|database or disk is full|write\(\) failure|rolled back after an earlier error/i;
+
+const failed = (r: SqlBatchResult['responses'][number]) => ('ok' in r ? !r.ok : r.errors !== null);
+
+/** Tells the failed writes of a batch that met a refusal for want of room as what they are. */
+function sayNoRoom(result: SqlBatchResult): void {
+  const noRoom = { name: 'StorageUnavailable', message: NO_ROOM };
+  for (const response of result.responses) {
+    if ('ok' in response) {
+      if (!response.ok && FAILED_WRITE.test(response.error.message)) response.error = noRoom;
+    } else if (response.errors) {
+      response.errors = response.errors.map((e) =>
+        e && FAILED_WRITE.test(e.message) ? noRoom : e,
+      );
+    }
+  }
 }
 
 function isQuota(e: unknown): boolean {
