@@ -128,8 +128,13 @@ export const fetchHttp: HttpClient = {
 /** The most bytes set aside ahead for a body on the strength of its declared size alone. */
 const MOST_AHEAD = 512 * 1024 * 1024;
 
-/** The most a body may grow to in place; past it, it moves to larger room. */
-const MOST_IN_PLACE = 1024 * 1024 * 1024;
+/**
+ * Room a body may grow to in place: twice what it is known to need, at least 256 MiB, at most
+ * 1 GiB. Set aside, not used, but a phone's 32-bit page has little address space to spare.
+ * Past it, the body moves to larger room.
+ */
+const inPlaceLimit = (bytes: number) =>
+  Math.min(Math.max(bytes * 2, 256 * 1024 * 1024), 1024 * 1024 * 1024);
 
 /** Each read's share of the body, taken where the stream lets the reader choose. */
 const READ_BYTES = 1024 * 1024;
@@ -217,24 +222,24 @@ class BodyRoom {
     return this.filled === buffer.byteLength ? all : all.slice(0, this.filled);
   }
 
-  /** A quarter more than needed, so that a body of unknown size grows a few dozen times. */
+  /** By a quarter at least, so that a body of unknown size grows a few dozen times. */
   private grow(needed: number): void {
     const size = Math.ceil(Math.max(needed, this.buffer.byteLength * 1.25));
     const buffer = this.buffer as GrowableBuffer;
     if (buffer.resizable && size <= buffer.maxByteLength) return buffer.resize(size);
-    const larger = (size <= MOST_IN_PLACE && growable(size)) || new ArrayBuffer(size);
+    const larger = growable(size) ?? new ArrayBuffer(size);
     new Uint8Array(larger).set(new Uint8Array(this.buffer, 0, this.filled));
     this.buffer = larger;
   }
 }
 
-/** Room of `length` bytes that can grow in place up to `MOST_IN_PLACE`, or null. */
+/** Room of `length` bytes that can grow in place, or null. */
 function growable(length: number): ArrayBuffer | null {
   try {
     const buffer = new (ArrayBuffer as unknown as new (n: number, o: object) => GrowableBuffer)(
       length,
       {
-        maxByteLength: MOST_IN_PLACE,
+        maxByteLength: inPlaceLimit(length),
       },
     );
     // Without its move to a fixed length, the end would copy the whole body.

@@ -16,6 +16,15 @@ export const isDatabaseBusy = (e: unknown): e is Error =>
 export const isEngineFailure = (e: unknown): e is Error =>
   e instanceof Error && e.name === 'EngineUnavailable';
 
+/** Message shown when the private file system has no room left for the dictionary's files. */
+export const NO_ROOM =
+  'Not enough free space on this device to keep the dictionary: free some space, then try again.';
+
+/** What a user hears when the device had no room for a list that needs `bytes`. */
+export const noRoomFor = (bytes: number): string =>
+  `Not enough free space on this device: the word list needs about ` +
+  `${Math.ceil(bytes / 1048576)} MB. Free some space, then try again.`;
+
 /**
  * Fails with `StorageUnavailable` when the origin's quota leaves less than `bytes` free. A
  * browser that cannot tell passes.

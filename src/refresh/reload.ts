@@ -19,7 +19,7 @@ import {
   type HttpResponse,
 } from '../platform/http';
 import { markMoment } from '../platform/marks';
-import { ensureFreeSpace, isStorageUnavailable } from '../platform/storage';
+import { ensureFreeSpace, isStorageUnavailable, NO_ROOM, noRoomFor } from '../platform/storage';
 import { wait, yieldToEventLoop } from '../platform/timers';
 import { toasts, type Toaster } from '../platform/toast';
 import type { Store } from '../platform/store';
@@ -147,12 +147,15 @@ export async function insertToLocalDatabase(deps: ReloadDeps = appDeps): Promise
   update({ statusText: 'Clear database' });
 
   let committed = false;
+  /** The list's size in bytes, once its answer has come. */
+  let listBytes: number | null = null;
   try {
     // Where the list cannot be kept, say so now rather than after the whole download.
     await deps.storageReady(null);
     // The list is read during the pause before recording, which the download starts. What it
     // finds is told after the pause.
-    const { read, pause } = await downloadAndRead(deps, update);
+    const { read, pause, bytes } = await downloadAndRead(deps, update);
+    listBytes = bytes;
     // A list that cannot be written clears nothing: it fails once recording was to start.
     if (read.error !== null) await startRecording(read, pause, update);
     // The clear and the writes form one transaction: it commits after the last write has
@@ -217,8 +220,12 @@ export async function insertToLocalDatabase(deps: ReloadDeps = appDeps): Promise
     } else {
       console.log('Erreur d’enregistrement:', e);
       deps.toaster.show('Data recording error', RED);
-      // Where the device is the reason, the user hears it in words.
-      if (isStorageUnavailable(e)) deps.toaster.show(e.message, RED);
+      // Where the device is the reason, the user hears it in words, with the room the list
+      // needs where a write was refused on the way.
+      if (isStorageUnavailable(e)) {
+        const needs = e.message === NO_ROOM && listBytes !== null;
+        deps.toaster.show(needs ? noRoomFor(neededBytes(listBytes)) : e.message, RED);
+      }
     }
   }
 
@@ -289,18 +296,19 @@ async function readList(
 async function downloadAndRead(
   deps: ReloadDeps,
   update: (change: Partial<HomeState>) => void,
-): Promise<{ read: ReadOutcome; pause: Promise<void> }> {
+): Promise<{ read: ReadOutcome; pause: Promise<void>; bytes: number }> {
   const response = await download(deps, update);
   // The size the answer declared was checked before its body came; the body's own, here: a
   // compressed answer declares fewer bytes than it holds, and some declare none.
-  await deps.storageReady(response.bytes ?? response.text.length * 2);
+  const bytes = response.bytes ?? response.text.length * 2;
+  await deps.storageReady(bytes);
   const pause = deps.wait(2000);
   const read = await readList(
     response,
     deps.yieldToEventLoop,
     deps.longListBytes ?? LONG_LIST_BYTES,
   );
-  return { read, pause };
+  return { read, pause, bytes };
 }
 
 /** Fetches the whole list; every failure of this part is a download failure. */

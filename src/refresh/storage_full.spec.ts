@@ -118,7 +118,9 @@ test('storage that fills during a reload: the reason in words, and English searc
   await app.reload();
   expect(await app.toastsShown()).toEqual([
     'Data recording error',
-    'Not enough free space on this device to keep the dictionary: free some space, then try again.',
+    expect.stringMatching(
+      /^Not enough free space on this device: the word list needs about \d+ MB\. Free some space, then try again\.$/,
+    ),
   ]);
   await app.searchShown('water');
   await expect(meanings).toHaveText(`In definitions (first 200 of ${WATER})`);

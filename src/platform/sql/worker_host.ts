@@ -3,16 +3,13 @@
  */
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { ENGINE_FAILED, type SqlBatch, type SqlBatchResult, type WorkerUnusable } from './protocol';
-import { StorageUnavailable } from '../storage';
+import { NO_ROOM, StorageUnavailable } from '../storage';
 import { StatementRunner, type SqlFunctions } from './runner';
 
 /** Message shown when the private file system cannot hold the dictionary. */
 export const OPFS_UNAVAILABLE =
   'The dictionary cannot be stored: this browser offers no private file storage (OPFS), ' +
   'as in a private window or an old browser.';
-/** Message shown when the private file system has no room left for the dictionary's files. */
-export const NO_ROOM =
-  'Not enough free space on this device to keep the dictionary: free some space, then try again.';
 /** Message shown when another tab of the app already holds the database. */
 export const DATABASE_BUSY = 'The dictionary is open in another tab of this app.';
 
