@@ -92,7 +92,9 @@ describe('readStream', () => {
     let step = 1;
     return new ReadableStream<Uint8Array>({
       type,
-      pull(controller) {
+      pull(given) {
+        // A plain stream's controller has no byobRequest: read as absent.
+        const controller = given as ReadableByteStreamController;
         if (at >= body.length) {
           controller.close();
           // A stream of bytes must answer the waiting read even when it ends.
