@@ -149,11 +149,10 @@ async function readBody(
 }
 
 /**
- * Every byte of `stream`, telling `progress` at every part received. A body of 100 MB or more
- * must not sit in the page twice: kept in the parts it comes in, then joined, it does at the
- * end; and parts copied into place are let go only when the collector next runs, which can be
- * after most of them. So the stream, where it is one of bytes, fills one reused piece of room
- * at a time, copied into the body's room, which grows in place where the browser can.
+ * Every byte of `stream`, telling `progress` at every part received. A list of 100 MB or more
+ * must be held once: its parts, kept and then joined, hold it twice at the end, and parts copied
+ * into place still count until the collector runs. So a stream of bytes fills one reused piece
+ * at a time, copied into room that grows in place where the browser can.
  */
 export async function readStream(
   stream: ReadableStream<Uint8Array>,

@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { App, test, expect } from '../../tests/support/app_fixture';
+import { App, test, expect, withoutAnimations } from '../../tests/support/app_fixture';
 import { json } from '../../tests/support/entries';
 
 /**
@@ -54,9 +54,7 @@ const usage = (page: Page) =>
  */
 async function roomOfTheList(browser: Browser, baseURL: string) {
   const context = await browser.newContext({ baseURL, serviceWorkers: 'block' });
-  await context.addInitScript(() => {
-    (window as { __vellumarNoAnimations?: boolean }).__vellumarNoAnimations = true;
-  });
+  await withoutAnimations(context);
   const probe = new App(await context.newPage(), []);
   await probe.open();
   await watchUsage(probe.page);

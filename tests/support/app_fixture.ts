@@ -2,7 +2,7 @@
  * The test fixture: Ionic animations off, console lines collected, and a fresh origin state
  * (database file and caches) for every test.
  */
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 
 import { DICO } from './ports';
 
@@ -167,6 +167,13 @@ export class App {
   }
 }
 
+/** Every page opened from `target` from now on runs the app with Ionic's animations off. */
+export async function withoutAnimations(target: Page | BrowserContext): Promise<void> {
+  await target.addInitScript(() => {
+    (window as { __vellumarNoAnimations?: boolean }).__vellumarNoAnimations = true;
+  });
+}
+
 export const test = base.extend<Fixtures>({
   consoleLines: async ({ page }, use) => {
     const lines: string[] = [];
@@ -174,9 +181,7 @@ export const test = base.extend<Fixtures>({
     await use(lines);
   },
   app: async ({ page, consoleLines }, use) => {
-    await page.addInitScript(() => {
-      (window as { __vellumarNoAnimations?: boolean }).__vellumarNoAnimations = true;
-    });
+    await withoutAnimations(page);
     await use(new App(page, consoleLines));
     await fetch(`${DICO}/__control?fault=none&words=sample`, { method: 'POST' });
   },

@@ -70,6 +70,9 @@ export interface OpenDb {
   inTransaction: boolean;
 }
 
+/** Why a statement is refused after SQLite rolled its transaction back on its own. */
+export const ROLLED_BACK = 'The transaction was rolled back after an earlier error';
+
 export class SqlEngine {
   readonly raw: RawExports;
   readonly encoder = new TextEncoder();
@@ -136,7 +139,7 @@ export class SqlEngine {
 
   guardTransaction(d: OpenDb): void {
     if (d.inTransaction && this.raw.sqlite3_get_autocommit(d.pointer) !== 0) {
-      throw new Error('The transaction was rolled back after an earlier error');
+      throw new Error(ROLLED_BACK);
     }
   }
 

@@ -4,6 +4,7 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { ENGINE_FAILED, type SqlBatch, type SqlBatchResult, type WorkerUnusable } from './protocol';
 import { NO_ROOM, StorageUnavailable } from '../storage';
+import { ROLLED_BACK } from './binding';
 import { StatementRunner, type SqlFunctions } from './runner';
 
 /** Message shown when the private file system cannot hold the dictionary. */
@@ -184,8 +185,10 @@ function watchRoom(): { refused: boolean } {
 const NO_SPACE_CODE = -8;
 
 /** SQLite's words for a write that did not happen. */
-const FAILED_WRITE =
-  /disk I\/O error|database or disk is full|write\(\) failure|rolled back after an earlier error/i;
+const FAILED_WRITE = /disk I\/O error|database or disk is full|write\(\) failure/i;
+
+/** A statement that failed for want of room, or was refused after one that did. */
+const failedForRoom = (message: string) => FAILED_WRITE.test(message) || message === ROLLED_BACK;
 
 const failed = (r: SqlBatchResult['responses'][number]) => ('ok' in r ? !r.ok : r.errors !== null);
 
@@ -194,11 +197,9 @@ function sayNoRoom(result: SqlBatchResult): void {
   const noRoom = { name: 'StorageUnavailable', message: NO_ROOM };
   for (const response of result.responses) {
     if ('ok' in response) {
-      if (!response.ok && FAILED_WRITE.test(response.error.message)) response.error = noRoom;
+      if (!response.ok && failedForRoom(response.error.message)) response.error = noRoom;
     } else if (response.errors) {
-      response.errors = response.errors.map((e) =>
-        e && FAILED_WRITE.test(e.message) ? noRoom : e,
-      );
+      response.errors = response.errors.map((e) => (e && failedForRoom(e.message) ? noRoom : e));
     }
   }
 }
