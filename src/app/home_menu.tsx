@@ -2,6 +2,7 @@
 import { useRef, useState } from 'react';
 import { IonButton, IonIcon, IonItem, IonList, IonPopover, useIonRouter } from '@ionic/react';
 import { ellipsisVertical, settingsSharp, star, syncSharp, timeOutline } from 'ionicons/icons';
+import { afterOwnSteps } from '../platform/back_button';
 import { useBackLayer } from '../platform/use_back_layer';
 import { showModalConfirmation } from '../refresh/confirmation_dialog';
 import { showModalSetting } from '../settings/settings_dialog';
@@ -34,7 +35,7 @@ export function HomeMenu() {
 
   const router = useIonRouter();
   const push = (page: typeof historyPage, path: string) => () =>
-    void page.preload().then(() => router.push(path, 'forward'));
+    void Promise.all([page.preload(), afterOwnSteps()]).then(() => router.push(path, 'forward'));
   const items: { value: MenuValue; icon: string; label: string; run: () => void }[] = [
     { value: 'item1', icon: syncSharp, label: 'Refresh all data', run: showModalConfirmation },
     { value: 'item2', icon: settingsSharp, label: 'Application settings', run: showModalSetting },

@@ -57,3 +57,14 @@ export function pushBackLayer(close: () => void): () => void {
     history.go(-removed);
   };
 }
+
+/**
+ * Settles once the history steps this module started have landed. A page pushed before then is
+ * undone by them: closing the menu steps back over its entry, and a push made meanwhile (the menu's
+ * own History row, its page already loaded) lands on top of that entry, so the step back then
+ * leaves the router on a page the browser's history no longer has below it.
+ */
+export function afterOwnSteps(): Promise<void> {
+  if (ownSteps === 0) return Promise.resolve();
+  return new Promise((resolve) => deferred.push(resolve));
+}
