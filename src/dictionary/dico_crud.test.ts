@@ -33,15 +33,22 @@ describe('opening', () => {
   });
 
   it('upgrades a file of the first version once, keeping its rows and building their keys', async () => {
-    const files = await firstVersionFiles('idMot, original_lao', "(1, 'ຫນ້າ'), (2, 'ນ້ຳ')");
+    const files = await firstVersionFiles(
+      'idMot, original_lao',
+      "(1, 'ຫນ້າ'), (2, 'ນ້ຳ'), (3, 'ນ້ຳຕາ'), (4, 'ເໜາະ')",
+    );
     await useMemoryDatabase(files);
-    expect((await store().getDataSearch('')).map((e) => e.idMot)).toEqual(['1', '2']);
+    expect((await store().getDataSearch('')).map((e) => e.idMot)).toEqual(['1', '2', '3', '4']);
     expect((await store().getDataSearchByKey('ໜ້າ')).map((e) => e.idMot)).toEqual(['1']);
+    // Keys with both readings, and how common each word is: ນ້ຳ is also a part of ນ້ຳຕາ.
+    expect((await store().getDataSearchByKey('ເຫນາະ')).map((e) => e.idMot)).toEqual(['4']);
     // A second start finds the file at the new version and changes nothing.
     await useMemoryDatabase(files);
     const db = await store().init();
     expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
-    expect(await db.query('SELECT count(*) AS n FROM dico_mot_key')).toEqual([{ n: 2 }]);
+    expect(await db.query('SELECT common FROM dico_mot_key ORDER BY rowid')).toEqual(
+      [1, 2, 1, 1].map((common) => ({ common })),
+    );
   });
 
   it('keeps the statement text with its indents and the "Int" type', () => {

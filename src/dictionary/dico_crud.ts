@@ -5,7 +5,7 @@
  * older installs; change none of them lightly.
  */
 import { PackedRows, type SqlDatabase, type SqlPackedRow } from '../platform/sql/client';
-import { CLEAR_INDEXES_SQL, INDEX_KEYS_SQL, openDictionaryDatabase } from './schema';
+import { CLEAR_INDEXES_SQL, INDEX_KEYS_SQL, openDictionaryDatabase, RANK_WORDS_SQL } from './schema';
 import { DICO_TABLE } from './config';
 import { DICO_FIELDS, DicoModel } from './dico_model';
 import { FormatError } from './errors';
@@ -92,6 +92,15 @@ export class DicoCrud {
     });
     this.indexed = next;
     return next.then(() => {});
+  }
+
+  /**
+   * Works out how common each word is, from the keys of the whole list: a reload does it once
+   * its last keys are in (`indexNewRows`), inside its transaction.
+   */
+  async rankWords(): Promise<void> {
+    const db = await this.init();
+    await db.execute(RANK_WORDS_SQL);
   }
 
   /**

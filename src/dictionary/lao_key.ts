@@ -5,10 +5,11 @@
  *
  * - Unicode NFC; no soft hyphen, zero-width marks or whitespace; Latin in lower case.
  * - ຫ + ນ/ມ/ລ as the one letter ໜ/ໝ/ຫຼ, except after ເ ແ ໂ with no mark on the second letter:
- *   there the second letter may be the syllable's final (ແຫນ can be read "haen").
+ *   there the second letter may be the syllable's final (ແຫນ can be read "haen"), so the key
+ *   keeps the letters as typed and a second reading has them as one letter (`laoKeyReadings`).
  * - Each run of combining marks in one order (subscript ລ, vowels below, vowels above, tone
  *   marks, cancellation mark), an exact repeat dropped; ◌ໍ + (tone mark) + າ is (tone mark) + ຳ.
- * - ຣ and ລ stay apart.
+ * - ຣ and ລ stay apart in the key; `withModernLo` reads an old ຣ as ລ where a search asks.
  *
  * It runs once per headword on every reload, so it walks the text once, by char code.
  */
@@ -52,17 +53,44 @@ const decoder = new TextDecoder('utf-16le');
 /** How many codes of the key are written, and whether they differ from the text's. */
 let n = 0;
 let changed = false;
+/** Whether the walk met ຫ + ນ/ມ/ລ after ເ ແ ໂ that can be read two ways. */
+let twoWays = false;
+
+/** Separates the readings of a stored key; whitespace never occurs inside a key. */
+export const READING_SEPARATOR = '\t';
 
 /** Lao letters and ASCII digits and punctuation: a text of these alone is already clean. */
 const isPlain = (c: number): boolean =>
   (c >= 0x21 && c <= 0x40) || (c >= 0x5b && c <= 0x7e) || (c >= 0x0e80 && c <= 0x0eff);
 
-/** The search key of a headword or a query. */
+/** The search key of a headword or a query: its first reading, the letters as typed. */
 export function laoSearchKey(text: string): string {
   // Nearly every headword is plain Lao: the walk itself finds out, and only a text that is not
   // gets normalised and cleaned first.
-  return keyOf(text, true) ?? (keyOf(cleaned(text), false) as string);
+  return keyOf(text, true, false) ?? (keyOf(cleaned(text), false, false) as string);
 }
+
+/**
+ * Every reading of the text as a key: the key itself and, where ຫ + ນ/ມ/ລ after ເ ແ ໂ can be
+ * read as one letter too, the key with those read so (ເຫນາະ also as ເໜາະ).
+ */
+export function laoKeyReadings(text: string): string[] {
+  let clean = text;
+  let key = keyOf(text, true, false);
+  if (key === null) key = keyOf((clean = cleaned(text)), false, false) as string;
+  if (!twoWays) return [key];
+  const folded = keyOf(clean, false, true) as string;
+  return folded === key ? [key] : [key, folded];
+}
+
+/** The key as the key table keeps it: its readings, apart by `READING_SEPARATOR`. */
+export const storedSearchKey = (text: string): string =>
+  laoKeyReadings(text).join(READING_SEPARATOR);
+
+const RO = /\u0EA3/g;
+
+/** A key with every ຣ read as ລ, the letter today's spelling writes for it. */
+export const withModernLo = (key: string): string => key.replace(RO, 'ລ');
 
 /** The text in NFC, Latin in lower case, without invisible characters and whitespace. */
 function cleaned(text: string): string {
@@ -72,12 +100,16 @@ function cleaned(text: string): string {
   return s;
 }
 
-/** The key of a clean text; null, when `plainOnly`, at the first character that is not plain. */
-function keyOf(s: string, plainOnly: boolean): string | null {
+/**
+ * The key of a clean text; null, when `plainOnly`, at the first character that is not plain.
+ * `foldEither` reads ຫ + ນ/ມ/ລ as one letter after ເ ແ ໂ as well.
+ */
+function keyOf(s: string, plainOnly: boolean, foldEither: boolean): string | null {
   // A key is never longer than its text.
   if (out.length < s.length) out = new Uint16Array(s.length * 2);
   n = 0;
   changed = false;
+  twoWays = false;
   const length = s.length;
   for (let i = 0; i < length;) {
     const c = s.charCodeAt(i);
@@ -88,8 +120,9 @@ function keyOf(s: string, plainOnly: boolean): string | null {
       const ambiguous =
         (prev === 0x0ec0 || prev === 0x0ec1 || prev === 0x0ec2) &&
         !(i + 2 < length && isMark(s.charCodeAt(i + 2)));
+      if (pair !== 0 && ambiguous) twoWays = true;
       // The letter after ຫ is a Lao one here, and so are the marks a run takes in.
-      if (pair !== 0 && !ambiguous) {
+      if (pair !== 0 && (!ambiguous || foldEither)) {
         changed = true;
         if (pair < 0) {
           out[n++] = HO;

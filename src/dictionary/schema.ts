@@ -14,8 +14,9 @@ import { DATABASE_FILE } from './config';
  *   4: the full-text index of definitions and transcriptions, `dico_mot_fts`.
  *   5: that index for Latin-script words only.
  *   6: how far that index has caught up with the word list, `dico_mot_fts_pending`.
+ *   7: both readings of a key where it has two, and how common each word is, `common`.
  */
-const SCHEMA_VERSION = 6;
+const SCHEMA_VERSION = 7;
 
 /**
  * "Int", not INTEGER, on purpose: numeric ids are stored and compared as numbers, other ids stay
@@ -51,6 +52,16 @@ const CREATE_KEY_TABLE_SQL = 'CREATE TABLE dico_mot_key(idMot Int PRIMARY KEY, k
 export const FILL_KEYS_SQL =
   'INSERT OR IGNORE INTO dico_mot_key(idMot, key) ' +
   "SELECT idMot, coalesce(lao_key(original_lao), '') FROM dico_mot ORDER BY rowid";
+
+/**
+ * How common each key's word is (word_rank.ts), for the searches to order equal matches by.
+ * Every reload works it out again once its keys are in, and so does the upgrade that added it.
+ */
+const ADD_COMMON_SQL = 'ALTER TABLE dico_mot_key ADD COLUMN common INTEGER NOT NULL DEFAULT 0';
+export const RANK_WORDS_SQL =
+  'UPDATE dico_mot_key SET common = r.value ->> 1 FROM json_each((' +
+  "SELECT lao_word_ranks(group_concat(rowid || ' ' || key, char(10) ORDER BY rowid)) " +
+  'FROM dico_mot_key)) r WHERE dico_mot_key.rowid = r.value ->> 0';
 
 /**
  * The entries the user opened and starred, by the `idMot` text and headword they had then. The
@@ -120,11 +131,14 @@ const UPGRADES: Record<number, string[]> = {
   4: [CREATE_FTS_SQL, REBUILD_FTS_SQL],
   5: ['DROP TABLE dico_mot_fts', CREATE_LATIN_FTS_SQL, REBUILD_FTS_SQL],
   6: [CREATE_FTS_PENDING_SQL],
+  // The keys are made again: where a key has two readings, it now holds both.
+  7: [ADD_COMMON_SQL, 'DELETE FROM dico_mot_key', FILL_KEYS_SQL, RANK_WORDS_SQL],
 };
 
 const CREATE = [
   CREATE_TABLE_SQL,
   CREATE_KEY_TABLE_SQL,
+  ADD_COMMON_SQL,
   CREATE_HISTORY_SQL,
   CREATE_FAVOURITE_SQL,
   CREATE_LATIN_FTS_SQL,

@@ -11,7 +11,13 @@
 import type { SqlDatabase, SqlRow } from '../platform/sql/client';
 import { DICO_TABLE } from './config';
 import { DicoModel } from './dico_model';
-import { laoSearchKey } from './lao_key';
+import {
+  laoKeyReadings,
+  laoSearchKey,
+  READING_SEPARATOR,
+  storedSearchKey,
+  withModernLo,
+} from './lao_key';
 import { meaningQuery, meaningWords } from './meaning_query';
 import { INDEX_MEANINGS_SQL } from './schema';
 
@@ -31,13 +37,22 @@ export interface JoinedIndex {
   readonly text: string;
   /** Where each row's text starts in `text`. */
   readonly starts: Int32Array;
+  /** Whether a row's text holds several readings apart by `READING_SEPARATOR` (keys do). */
+  readonly readings?: boolean;
 }
 
 /** The key table's row ids in order, the key of each, and whether it is its headword as is. */
 export interface KeyIndex extends JoinedIndex {
   /** "1" where the key equals the headword, "0" elsewhere. */
   readonly plain: string;
+  /** The word list's row id of each key's entry. */
+  readonly entries: Int32Array;
+  /** How common each key's word is (see word_rank.ts). */
+  readonly common: Int32Array;
 }
+
+/** How a key must hold the text: as any of these, or as one of its readings whole or begun. */
+export type KeyTest = KeyMatch | 'equals' | 'startsWith';
 
 /** Rows read on demand: `read(from, to)` gives those from `from` up to (not) `to`, in order. */
 export interface BrowseWindow {
@@ -132,10 +147,142 @@ export class WordSearch {
    * says, and whose headword the exact search does not match; at most 100, in table order.
    */
   async keyOnly(text: string, match: KeyMatch): Promise<DicoModel[]> {
-    const key = laoSearchKey(text);
-    if (key === '') return [];
+    const readings = laoKeyReadings(text).filter((r) => r !== '');
+    if (readings.length === 0) return [];
     const cut = fitPattern(text);
-    return this.rowsByKey(text, key, match, match === 'contains' ? `%${cut}%` : `%${cut}`);
+    return this.rowsByKey(text, readings, match, match === 'contains' ? `%${cut}%` : `%${cut}`);
+  }
+
+  /**
+   * The rows of `keyOnly`, those whose key is the text's key first, then those whose key begins
+   * with it, then the rest; the more common words first within each, then table order.
+   */
+  async otherSpellings(text: string, match: KeyMatch): Promise<DicoModel[]> {
+    const readings = laoKeyReadings(text).filter((r) => r !== '');
+    const [rows, common] = await Promise.all([this.keyOnly(text, match), this.commonByKey()]);
+    const rank = (e: DicoModel) => {
+      const key = storedSearchKey(e.original_lao);
+      const own = key.split(READING_SEPARATOR);
+      const tier = readings.some((r) => own.includes(r))
+        ? 0
+        : readings.some((r) => own.some((k) => k.startsWith(r)))
+          ? 1
+          : 2;
+      return { e, tier, common: common.get(key) ?? 0 };
+    };
+    return rows
+      .map(rank)
+      .sort((a, b) => a.tier - b.tier || b.common - a.common)
+      .map((r) => r.e);
+  }
+
+  /**
+   * The entries a person most likely means by a Lao text, at most about `BEST_ROWS` and every
+   * sense of a word together: those whose key is the text's key as typed, then in its other
+   * reading, then with an old ຣ read as ລ, then (for `contains`) those whose key begins with it.
+   * Within each, the word typed in the text's own letters first, then the more common words,
+   * then table order. None for a text without a Lao letter.
+   */
+  async bestMatches(text: string, match: KeyMatch): Promise<DicoModel[]> {
+    const readings = laoKeyReadings(text).filter((r) => LAO_LETTER.test(r));
+    if (readings.length === 0) return [];
+    const index = await this.keyIndex();
+    const placed = new Set<number>();
+    const groups = new Map<string, { tier: number; lines: number[] }>();
+    const place = (line: number, tier: number) => {
+      if (placed.has(line)) return;
+      placed.add(line);
+      const key = lineText(index, line);
+      const group = groups.get(key);
+      if (group) group.lines.push(line);
+      else groups.set(key, { tier, lines: [line] });
+    };
+    for (const reading of readings) {
+      for (const line of matchingLines(index, reading, 'equals')) {
+        const asTyped = reading === readings[0] && firstReading(index, line) === reading;
+        place(line, asTyped ? 0 : 1);
+      }
+    }
+    const modern = readings.some(mayReadAsLo) ? await this.modernLoIndex() : null;
+    if (modern) {
+      for (const reading of readings) {
+        for (const at of matchingLines(modern, withModernLo(reading), 'equals')) {
+          place(modern.rowids[at], 2);
+        }
+      }
+    }
+    if (match === 'contains') {
+      for (const reading of readings) {
+        for (const line of matchingLines(index, reading, 'startsWith')) place(line, 3);
+      }
+    }
+    const ranked = [...groups.values()].sort(
+      (a, b) =>
+        a.tier - b.tier ||
+        index.common[b.lines[0]] - index.common[a.lines[0]] ||
+        a.lines[0] - b.lines[0],
+    );
+    const chosen: { tier: number; lines: number[] }[] = [];
+    let count = 0;
+    for (const group of ranked) {
+      if (count >= BEST_ROWS) break;
+      group.lines.sort((a, b) => a - b);
+      chosen.push(group);
+      count += group.lines.length;
+    }
+    const rows = await this.rowsAt(
+      chosen.flatMap((g) => g.lines.slice(0, MAX_SENSES).map((line) => index.entries[line])),
+    );
+    // One key may be the key of several spellings: each spelling's senses stay together, the
+    // one in the text's own letters first.
+    const typed = text.trim();
+    const result: DicoModel[] = [];
+    let at = 0;
+    for (const group of chosen) {
+      const own = rows.slice(at, (at += Math.min(group.lines.length, MAX_SENSES)));
+      const heads = [...new Set(own.map((e) => e.original_lao))];
+      if (heads.length > 1 && heads.includes(typed)) heads.unshift(...heads.splice(heads.indexOf(typed), 1));
+      for (const head of heads) result.push(...own.filter((e) => e.original_lao === head));
+    }
+    return result;
+  }
+
+  /**
+   * The entries that hold the text, as `match` says, only once an old ຣ in their key is read
+   * as ລ (ກະລຸນາ finds ກະຣຸນາ): at most 100, in table order.
+   */
+  async modernLoOnly(text: string, match: KeyMatch): Promise<DicoModel[]> {
+    const readings = laoKeyReadings(text).filter((r) => r !== '');
+    if (!readings.some(mayReadAsLo)) return [];
+    const [index, modern] = await Promise.all([this.keyIndex(), this.modernLoIndex()]);
+    const lines = new Set<number>();
+    for (const reading of readings) {
+      for (const at of matchingLines(modern, withModernLo(reading), match)) {
+        lines.add(modern.rowids[at]);
+      }
+    }
+    const only = [...lines]
+      .filter((line) => !readings.some((r) => keyHolds(lineText(index, line), r, match)))
+      .sort((a, b) => a - b)
+      .slice(0, 100);
+    return this.rowsAt(only.map((line) => index.entries[line]));
+  }
+
+  /**
+   * How many entries the exact search of the text finds in all, where that is more than the
+   * 100 it shows.
+   */
+  async exactTotal(text: string, match: KeyMatch): Promise<number> {
+    const cut = fitPattern(text);
+    if (headwordsAnswer(cut)) {
+      const heads = await this.headIndex();
+      if (heads) return matchingLines(heads, cut, match).length;
+    }
+    const [row] = await this.db.query(
+      `SELECT count(*) AS n FROM ${DICO_TABLE} WHERE original_lao LIKE ?`,
+      [match === 'contains' ? `%${cut}%` : `%${cut}`],
+    );
+    return Number(row?.n ?? 0);
   }
 
   /**
@@ -326,16 +473,56 @@ export class WordSearch {
     return this.remember('keys', [KEY_TABLE, DICO_TABLE], async () => {
       const [row] = await this.db.query(
         "SELECT count(*) AS n, group_concat(r, ',') AS r, group_concat(k, char(10)) AS k, " +
-          "group_concat(p, '') AS p FROM (SELECT k.rowid AS r, k.key AS k, " +
-          `k.key IS m.original_lao AS p FROM ${KEY_TABLE} k JOIN ${DICO_TABLE} m ON m.idMot = k.idMot ` +
+          "group_concat(p, '') AS p, group_concat(e, ',') AS e, group_concat(c, ',') AS c " +
+          'FROM (SELECT k.rowid AS r, k.key AS k, k.key IS m.original_lao AS p, m.rowid AS e, ' +
+          `k.common AS c FROM ${KEY_TABLE} k JOIN ${DICO_TABLE} m ON m.idMot = k.idMot ` +
           'ORDER BY k.rowid)',
       );
       const n = Number(row?.n ?? 0);
-      if (n === 0) return { rowids: [], text: '', starts: new Int32Array(0), plain: '' };
+      const none = new Int32Array(0);
+      if (n === 0) {
+        return { rowids: [], text: '', starts: none, plain: '', entries: none, common: none };
+      }
       const joined = joinedIndex(n, row.r, row.k);
       const plain = String(row.p);
-      if (!joined || plain.length !== n) throw new Error(`Misread keys of ${DICO_TABLE}`);
-      return { ...joined, plain };
+      const entries = numbers(row.e);
+      const common = numbers(row.c);
+      if (!joined || plain.length !== n || entries.length !== n || common.length !== n) {
+        throw new Error(`Misread keys of ${DICO_TABLE}`);
+      }
+      return { ...joined, plain, entries, common, readings: true };
+    });
+  }
+
+  /** How common each stored key's word is, by the key. */
+  private commonByKey(): Promise<Map<string, number>> {
+    return this.remember('common', [KEY_TABLE, DICO_TABLE], async () => {
+      const index = await this.keyIndex();
+      const common = new Map<string, number>();
+      for (let line = 0; line < index.starts.length; line++) {
+        common.set(lineText(index, line), index.common[line]);
+      }
+      return common;
+    });
+  }
+
+  /**
+   * The keys that hold an old ຣ, with it read as ລ; its "row ids" are the keys' lines in the key
+   * index. A few thousand of a list's keys.
+   */
+  private modernLoIndex(): Promise<JoinedIndex> {
+    return this.remember('modernLo', [KEY_TABLE, DICO_TABLE], async () => {
+      const index = await this.keyIndex();
+      const lines: number[] = [];
+      for (const line of matchingLines(index, 'ຣ', 'contains')) lines.push(line);
+      const texts = lines.map((line) => withModernLo(lineText(index, line)) + '\n');
+      const starts = new Int32Array(lines.length);
+      let at = 0;
+      texts.forEach((t, i) => {
+        starts[i] = at;
+        at += t.length;
+      });
+      return { rowids: lines, text: texts.join(''), starts, readings: true };
     });
   }
 
@@ -404,30 +591,33 @@ export class WordSearch {
   }
 
   /**
-   * The rows, at most 100 in table order, whose key holds the text's key as `match` says and
-   * whose headword is not LIKE `exactPattern`. The keys held in memory give the candidates; SQL
-   * takes out the exact matches, a growing slice of candidates at a time.
+   * The rows, at most 100 in table order, whose key holds one of the text's readings as `match`
+   * says and whose headword is not LIKE `exactPattern`. The keys held in memory give the
+   * candidates; SQL takes out the exact matches, a growing slice of candidates at a time.
    */
   private async rowsByKey(
     text: string,
-    key: string,
+    readings: string[],
     match: KeyMatch,
     exactPattern: string,
   ): Promise<DicoModel[]> {
-    const skipPlain = plainKeysNeverKeyOnly(text, key, exactPattern);
     const index = await this.keyIndex();
-    // Candidates are looked for a slice at a time: a short key can match most of the list.
-    const next = { line: 0 };
+    const lines = new Set<number>();
+    for (const reading of readings) {
+      const skipPlain = plainKeysNeverKeyOnly(text, reading, exactPattern);
+      for (const line of matchingLines(index, reading, match)) {
+        if (!skipPlain || index.plain.charCodeAt(line) !== 0x31) lines.add(line);
+      }
+    }
+    const candidates = [...lines].sort((a, b) => a - b).map((line) => index.entries[line]);
     const found: DicoModel[] = [];
-    for (let size = 400; found.length < 100; size *= 4) {
-      const slice = matchingRows(index, key, match, skipPlain, size, next);
-      if (slice.length === 0) break;
+    // Candidates are checked a slice at a time: a short key can match most of the list.
+    for (let from = 0, size = 400; found.length < 100 && from < candidates.length; size *= 4) {
+      const slice = candidates.slice(from, (from += size));
       const rows = await this.db.select(
         'SELECT m.* FROM json_each(?) j JOIN ' +
-          KEY_TABLE +
-          ' k ON k.rowid = j.value JOIN ' +
           DICO_TABLE +
-          ' m ON m.idMot = k.idMot WHERE NOT (m.original_lao LIKE ?) ORDER BY j.key LIMIT ?',
+          ' m ON m.rowid = j.value WHERE NOT (m.original_lao LIKE ?) ORDER BY j.key LIMIT ?',
         [JSON.stringify(slice), exactPattern, 100 - found.length],
       );
       found.push(...DicoModel.fromRowSet(rows));
@@ -518,29 +708,99 @@ function joinedIndex(n: number, ids: unknown, texts: unknown): JoinedIndex | nul
 export function matchingRows(
   index: JoinedIndex & { readonly plain?: string },
   key: string,
-  match: KeyMatch,
+  match: KeyTest,
   skipPlain: boolean,
   limit = Infinity,
   from: { line: number } = { line: 0 },
 ): number[] {
   const found: number[] = [];
-  const { text, starts, rowids, plain = '' } = index;
-  // No indexed text holds a line break: a match never spans two rows, and one that takes the
-  // line break ends where its row's text ends.
-  const needle = match === 'endsWith' ? key + '\n' : key;
-  let at = from.line < starts.length ? text.indexOf(needle, starts[from.line]) : -1;
-  from.line = starts.length;
-  while (at !== -1) {
-    const line = lineAt(starts, at);
+  const { rowids, plain = '' } = index;
+  const lines = matchingLines(index, key, match, from.line);
+  from.line = index.starts.length;
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i];
     if (!skipPlain || plain.charCodeAt(line) !== 0x31) found.push(rowids[line]);
-    if (line + 1 >= starts.length) break;
-    if (found.length >= limit) {
+    if (found.length >= limit && i + 1 < lines.length) {
       from.line = line + 1;
       break;
     }
-    at = text.indexOf(needle, starts[line + 1]);
   }
   return found;
+}
+
+const LINE_BREAK = 10;
+const SEPARATOR = READING_SEPARATOR.charCodeAt(0);
+/** Where a reading of a key begins or ends: at a line break, or between two readings. */
+const isKeyEdge = (code: number): boolean => code === LINE_BREAK || code === SEPARATOR;
+const isLineEdge = (code: number): boolean => code === LINE_BREAK;
+
+/**
+ * The lines of a joined index whose text holds `key` as `how` says, ascending, each once. A
+ * line's text may hold several readings apart by `READING_SEPARATOR`: `endsWith`, `equals` and
+ * `startsWith` look at each reading. No indexed text holds a line break, and no key one of
+ * whitespace, so a match never spans two lines or two readings.
+ */
+export function matchingLines(index: JoinedIndex, key: string, how: KeyTest, fromLine = 0): number[] {
+  const { text, starts } = index;
+  const found: number[] = [];
+  if (key === '' || fromLine >= starts.length) return found;
+  const isEdge = index.readings ? isKeyEdge : isLineEdge;
+  const bounded = how !== 'contains';
+  let at = text.indexOf(key, starts[fromLine]);
+  while (at !== -1) {
+    const end = at + key.length;
+    const startsThere = at === 0 || isEdge(text.charCodeAt(at - 1));
+    const endsThere = isEdge(text.charCodeAt(end));
+    const ok =
+      how === 'contains' ||
+      (how === 'endsWith' && endsThere) ||
+      (how === 'startsWith' && startsThere && !endsThere) ||
+      (how === 'equals' && startsThere && endsThere);
+    if (!ok && bounded) {
+      at = text.indexOf(key, at + 1);
+      continue;
+    }
+    const line = lineAt(starts, at);
+    found.push(line);
+    if (line + 1 >= starts.length) break;
+    at = text.indexOf(key, starts[line + 1]);
+  }
+  return found;
+}
+
+/** The text of a line of a joined index, without its line break. */
+function lineText(index: JoinedIndex, line: number): string {
+  const end = line + 1 < index.starts.length ? index.starts[line + 1] : index.text.length;
+  return index.text.slice(index.starts[line], end - 1);
+}
+
+/** The first reading of a line's key. */
+function firstReading(index: JoinedIndex, line: number): string {
+  const text = lineText(index, line);
+  const cut = text.indexOf(READING_SEPARATOR);
+  return cut === -1 ? text : text.slice(0, cut);
+}
+
+/** Whether a stored key holds `key` in one of its readings as `match` says. */
+function keyHolds(stored: string, key: string, match: KeyMatch): boolean {
+  return stored
+    .split(READING_SEPARATOR)
+    .some((r) => (match === 'contains' ? r.includes(key) : r.endsWith(key)));
+}
+
+/** Only a key with ລ or ຣ can match differently once ຣ is read as ລ. */
+const mayReadAsLo = (key: string): boolean => /[\u0EA3\u0EA5]/.test(key);
+
+const LAO_LETTER = /[\u0E81-\u0EAE\u0EDC-\u0EDF]/;
+
+/** About this many rows are the best matches; a word's senses are never split. */
+export const BEST_ROWS = 10;
+/** A word with more senses than this shows these among the best matches. */
+const MAX_SENSES = 30;
+
+/** Whole numbers joined by commas, as group_concat gives them. */
+function numbers(joined: unknown): Int32Array {
+  return joined == null ? new Int32Array(0) : Int32Array.from(String(joined).split(','), Number);
 }
 
 /** The last line starting at or before a place of the text. */

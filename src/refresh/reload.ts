@@ -191,6 +191,7 @@ export async function insertToLocalDatabase(deps: ReloadDeps = appDeps): Promise
       // long list.
       update({ statusText: progressStep(n - 1, n).statusText + '\nSaving' });
       await crud.indexNewRows();
+      await crud.rankWords();
       // A long list's index of meanings is made before the commit: caught up after it, it would
       // hold the first search by meaning for seconds. An ordinary list's catches up in a moment.
       if (!list.whole) await crud.completeMeaningIndexNow();

@@ -31,7 +31,9 @@ describe('a search put together from its lookups', () => {
       { idMot: '4', original_lao: 'ok ແລ້ວ', definition: 'ok, done' },
       { idMot: '5', original_lao: 'ດີ', definition: 'good, ok' },
     ]);
-    expect(shape(await LoadLocalDb('ໜ້າ'))).toEqual(['1', '3', '— Other spellings', '2']);
+    // The word itself, then the words it begins, in either spelling: the best matches.
+    expect(shape(await LoadLocalDb('ໜ້າ'))).toEqual(['— Best matches', '1', '2', '3']);
+    expect(shape(await LoadLocalDb('ໜ້າຕ'))).toEqual(['— Best matches', '2', '3']);
     expect(shape(await LoadLocalDb('#ຕາ'))).toEqual(['3']);
     // Found by its headword and by its definition: shown once, with the exact rows.
     expect(shape(await LoadLocalDb('ok'))).toEqual(['4', '— In definitions', '5']);

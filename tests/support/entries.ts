@@ -20,7 +20,7 @@ export function entry(fields: EntryFields): DicoModel {
 /**
  * Fills the word list inside a store's transaction as a reload does: emptied, every entry
  * written without waiting, the search indexes grown every `every` entries and completed at the
- * end. A small `every` makes the growth run in many steps.
+ * end, the words ranked. A small `every` makes the growth run in many steps.
  */
 export async function fillAsReload(tx: DicoCrud, entries: DicoModel[], every = 2): Promise<void> {
   await tx.clearTable();
@@ -29,6 +29,7 @@ export async function fillAsReload(tx: DicoCrud, entries: DicoModel[], every = 2
     if ((i + 1) % every === 0) tx.indexNewRows().catch(() => {});
   });
   await tx.indexNewRows();
+  await tx.rankWords();
 }
 
 /** A list of three entries, for the browser tests that only need a small list of their own. */

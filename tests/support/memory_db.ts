@@ -1,5 +1,5 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { laoSearchKey } from '../../src/dictionary/lao_key';
+import { DICTIONARY_SQL_FUNCTIONS } from '../../src/dictionary/sql_functions';
 import { CREATE_TABLE_SQL } from '../../src/dictionary/schema';
 import { SqlClient } from '../../src/platform/sql/client';
 import { LocalTransport } from './local_transport';
@@ -31,7 +31,7 @@ export async function useMemoryDatabase(
       opened.push(path);
       return files.get(path) ?? new sqlite3.oo1.DB(':memory:', 'c');
     },
-    { lao_key: laoSearchKey },
+    DICTIONARY_SQL_FUNCTIONS,
   );
   const transport = new LocalTransport(runner, later);
   const client = new SqlClient(transport);

@@ -17,4 +17,4 @@ export const SCHEMA_OBJECTS = [
 ];
 
 /** The file's schema version. */
-export const SCHEMA_VERSION = 6;
+export const SCHEMA_VERSION = 7;

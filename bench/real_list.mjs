@@ -1,0 +1,473 @@
+// @ts-check
+/**
+ * The search screen on the real word list (../shared/data/lao-eng-51k.json), in Chromium with a
+ * persistent profile and a touch screen: three reloads of the list, then searches started by
+ * real taps on the search button, at CPU rate 1 and 4. Prints a table and writes the figures as
+ * JSON to BENCH_REAL_OUT (default bench/out/real.json); asserts nothing.
+ *
+ *   node bench/real_list.mjs            (BENCH_NO_BUILD=1 serves the last build again)
+ */
+import { chromium } from '@playwright/test';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/browser.mjs';
+
+const WORDS_FILE = '../shared/data/lao-eng-51k.json';
+const APP = 4292;
+const DICO = 8796;
+const APP_OUT = '.build/bench-real';
+const OUT = process.env.BENCH_REAL_OUT ?? 'bench/out/real.json';
+const URL = `http://127.0.0.1:${APP}/`;
+/**
+ * The reload's own waits between the tap and the toast: 1000 ms after "Clear database", 2000 ms
+ * before the download, a 2000 ms pause once the body is in, 3 ms before the toast. The pause
+ * runs beside the reading of the list: a list read in over two seconds hides the pause, and then
+ * taking off all 5000 ms makes the figure up to 2000 ms short.
+ */
+const FIXED_WAITS_MS = 5000;
+const EVERYDAY = 'ນ້ຳ ໄປ ດີ ຕາ ມື ໃຈ ກິນ ເຮືອນ ໝາ ມາ ລົດ ຄົນ ເດັກ ແມ່ ພໍ່ ໄຟ ຟ້າ ດິນ ປາ ໄກ່'.split(' ');
+const LOOP_ITERATIONS = 20_000_000;
+/** Below this, a rate of 4 did not slow the page as a phone-class processor would. */
+const THROTTLE_FLOOR = 2.5;
+const FIELD = 'ion-app ion-input.search-field';
+const BUTTON = 'ion-app ion-button.search-button';
+const AREA = 'ion-app .result-area';
+
+if (!existsSync(WORDS_FILE)) {
+  console.log(`No real word list at ${WORDS_FILE}: the real-list benchmark is skipped.`);
+  process.exit(0);
+}
+
+/** @type {{ original_lao: string }[]} */
+const entries = JSON.parse(readFileSync(WORDS_FILE, 'utf8'));
+const headwords = new Set(entries.map((e) => e.original_lao));
+const words = EVERYDAY.filter((w) => headwords.has(w));
+const dropped = EVERYDAY.filter((w) => !headwords.has(w));
+console.error(
+  `Real list: ${entries.length.toLocaleString('en')} entries, ${words.length} query words` +
+    (dropped.length ? `; not headwords, dropped: ${dropped.join(' ')}` : ''),
+);
+
+/** @type {Record<string, unknown>} */
+const figures = { entries: entries.length, words, droppedWords: dropped };
+/** @type {Record<string, number[]>} */
+const samples = {};
+/** @type {string[]} */
+const warnings = [];
+/** @type {(list: number[], p: number) => number} */
+const pct = (list, p) =>
+  [...list].sort((a, b) => a - b)[Math.min(list.length - 1, Math.floor(list.length * p))];
+
+/** @type {import('node:child_process').ChildProcess[]} */
+const children = [];
+const profile = mkdtempSync(join(tmpdir(), 'vellumar-bench-real-'));
+/** @type {import('@playwright/test').BrowserContext | undefined} */
+let context;
+
+try {
+  for (const port of [APP, DICO]) {
+    // A server left on these ports would be measured instead of this build.
+    if (await answers(`http://127.0.0.1:${port}/`)) throw new Error(`port ${port} is in use`);
+  }
+  const args = ['scripts/start.mjs', '--words', WORDS_FILE];
+  if (process.env.BENCH_NO_BUILD === '1') args.push('--no-build');
+  const server = spawn('node', args, {
+    env: { ...process.env, PORT: String(APP), DICO_PORT: String(DICO), APP_OUT_DIR: APP_OUT },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    // A group of its own, so the build it may be running stops with it.
+    detached: true,
+  });
+  children.push(server);
+  await waitFor(URL, server);
+
+  context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
+
+  const app = await reloads(context);
+  const cdp = await context.newCDPSession(app);
+  // Before the timed presses: the definitions' index is filled after the commit, and the first
+  // search by meaning waits for what is left of it, so the presses below get an idle worker.
+  const meaning = await press(app, 'water');
+  figures.firstMeaningAfterReload = meaning.first;
+  console.error(`  first search by meaning after the reload: ${meaning.first.toFixed(1)} ms`);
+
+  const loopAt1 = await loopTime(app);
+  figures.loopMs = loopAt1;
+  for (const rate of [1, 4]) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    if (rate === 4) {
+      const ratio = (await loopTime(app)) / loopAt1;
+      figures.throttleRatio = ratio;
+      console.error(`  CPU throttle check: a plain loop runs ${ratio.toFixed(2)}× slower at 4`);
+      if (ratio < THROTTLE_FLOOR) {
+        warnings.push(
+          `WARNING: at CPU rate 4 the plain loop ran only ${ratio.toFixed(2)}× slower ` +
+            `(under ${THROTTLE_FLOOR}×): the 4× figures may not be throttled`,
+        );
+      }
+    }
+    const suffix = rate === 1 ? '' : '4x';
+    await pressSet(app, 'pressContains', words, suffix);
+    await pressSet(
+      app,
+      'pressEndsWith',
+      words.map((w) => '#' + w),
+      suffix,
+    );
+    await pressSet(
+      app,
+      'browse',
+      words.slice(0, 5).map((w) => '@' + w),
+      suffix,
+    );
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await app.close();
+  await sleep(1500);
+
+  for (const rate of [1, 4]) {
+    const suffix = rate === 1 ? '' : '4x';
+    for (let i = 0; i < 5; i++) {
+      const page = await context.newPage();
+      await page.addInitScript(() => (console.log = () => {}));
+      const session = await context.newCDPSession(page);
+      // Throttled from the start, as the whole start runs on the phone's processor.
+      await session.send('Emulation.setCPUThrottlingRate', { rate });
+      await page.goto(URL);
+      await page.locator('ion-app .search-bar').waitFor();
+      await page.locator('.start-screen').waitFor({ state: 'detached' });
+      const r = await press(page, words[i % words.length]);
+      record('firstAfterStart' + suffix, r.first);
+      record('firstAfterStartAll' + suffix, r.all);
+      if (rate === 4) {
+        const ratio = (await loopTime(page)) / loopAt1;
+        if (ratio < THROTTLE_FLOOR) {
+          warnings.push(
+            `WARNING: a fresh page at CPU rate 4 ran the plain loop only ${ratio.toFixed(2)}× ` +
+              'slower: its first search may not be throttled',
+          );
+        }
+      }
+      await page.close();
+      // The closed tab's worker lets go of the database files a moment later.
+      await sleep(1500);
+    }
+  }
+  await context.close();
+  context = undefined;
+  report();
+} finally {
+  await context?.close().catch(() => {});
+  for (const c of children) {
+    if (c.pid !== undefined && c.exitCode === null) {
+      try {
+        process.kill(-c.pid, 'SIGTERM');
+      } catch {
+        // Gone already.
+      }
+    }
+  }
+  rmSync(profile, { recursive: true, force: true });
+}
+
+/** @param {string} url */
+async function answers(url) {
+  try {
+    await fetch(url);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Waits for the app server, failing at once if it exits (a failed build, `--no-build` without a
+ * build).
+ * @param {string} url
+ * @param {import('node:child_process').ChildProcess} child
+ */
+async function waitFor(url, child) {
+  for (let i = 0; i < 600; i++) {
+    if (child.exitCode !== null) throw new Error(`scripts/start.mjs exited (${child.exitCode})`);
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await sleep(500);
+  }
+  throw new Error(`${url} did not start`);
+}
+
+/**
+ * @param {string} key
+ * @param {number} ms
+ */
+function record(key, ms) {
+  (samples[key] ??= []).push(ms);
+}
+
+/**
+ * Three reloads, each in a page of its own; the first fills an empty table, the others replace
+ * the list, as a user's refresh does. Returns the last page, on the search screen.
+ * @param {import('@playwright/test').BrowserContext} context
+ */
+async function reloads(context) {
+  /** @type {number[]} */
+  const runs = [];
+  /** @type {import('@playwright/test').Page | undefined} */
+  let page;
+  for (let r = 0; r < 3; r++) {
+    if (page) {
+      await page.close();
+      await sleep(1500);
+    }
+    page = await context.newPage();
+    await page.addInitScript(watchReload);
+    await page.goto(URL);
+    await page.locator('ion-button.menu-button').tap();
+    await page.locator('ion-popover').getByText('Refresh all data').tap();
+    await page.getByRole('button', { name: 'I want to continuer' }).tap();
+    await page.waitForFunction(() => /** @type {any} */ (window).__real.done, null, {
+      timeout: 600_000,
+      polling: 500,
+    });
+    const { tap, done } = await page.evaluate(() => /** @type {any} */ (window).__real);
+    runs.push(done - tap - FIXED_WAITS_MS);
+    console.error(`  reload ${r + 1}: ${(done - tap).toFixed(0)} ms tap → toast`);
+    await page.locator('ion-app .search-bar').waitFor();
+  }
+  samples.reloadEntry = runs;
+  figures.reloadRuns = runs;
+  return /** @type {import('@playwright/test').Page} */ (page);
+}
+
+/**
+ * In the page, before the app: mutes the console, as a phone has no automation channel, and
+ * marks the tap on "I want to continuer" and the green toast that ends the reload.
+ */
+function watchReload() {
+  const w = /** @type {any} */ (window);
+  w.__real = {};
+  console.log = () => {};
+  addEventListener(
+    'pointerdown',
+    (e) => {
+      const button = e.target instanceof Element ? e.target.closest('button') : null;
+      if (button?.textContent?.includes('I want to continuer')) w.__real.tap = performance.now();
+    },
+    true,
+  );
+  // A mutation observer rather than polling: a watch that runs every few milliseconds would slow
+  // the loop it times.
+  const watch = new MutationObserver(() => {
+    const done = [...document.querySelectorAll('ion-toast')].some(
+      (t) => /** @type {any} */ (t).message === 'Loading completed',
+    );
+    if (done && w.__real.tap !== undefined) {
+      w.__real.done = performance.now();
+      watch.disconnect();
+    }
+  });
+  addEventListener('DOMContentLoaded', () =>
+    watch.observe(document.body, { childList: true, subtree: true }),
+  );
+}
+
+/**
+ * Presses each query in turn; keeps both figures of every press under `name` + First / All.
+ * @param {import('@playwright/test').Page} page
+ * @param {string} name
+ * @param {string[]} queries
+ * @param {string} suffix
+ */
+async function pressSet(page, name, queries, suffix) {
+  let twoStep = 0;
+  for (const q of queries) {
+    const r = await press(page, q);
+    record(`${name}First${suffix}`, r.first);
+    record(`${name}All${suffix}`, r.all);
+    if (r.twoStep) twoStep++;
+  }
+  figures[`${name}TwoStep${suffix}`] = twoStep;
+}
+
+/**
+ * Types `text` into the field, then taps the search button with the touch screen: the time from
+ * the tap to the first frame showing its rows (or its answer), and to the first frame showing
+ * all its groups.
+ * @param {import('@playwright/test').Page} page
+ * @param {string} text
+ * @returns {Promise<{ first: number, all: number, rows: number, twoStep: boolean }>}
+ */
+async function press(page, text) {
+  await page.evaluate(armPress, { text, field: FIELD, area: AREA });
+  const box = await page.locator(BUTTON).boundingBox();
+  if (!box) throw new Error('the search button is not on the screen');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  return page.evaluate(() => /** @type {any} */ (window).__press);
+}
+
+/**
+ * In the page: puts `text` in the field and watches for the next tap and the result it brings,
+ * leaving the outcome's promise in `window.__press`. It settles once the area is idle again and
+ * 300 ms more have passed, so a press never shares the worker with the one before.
+ * @param {{ text: string, field: string, area: string }} args
+ */
+async function armPress({ text, field, area: areaSelector }) {
+  const input = /** @type {any} */ (document.querySelector(field));
+  input.value = text;
+  input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text }, bubbles: true }));
+  await new Promise((r) => setTimeout(r, 50));
+  const area = /** @type {HTMLElement} */ (document.querySelector(areaSelector));
+  const before = Number(area.dataset.query);
+  /** @type {number | undefined} */
+  let t0;
+  const onTap = () => {
+    t0 ??= performance.now();
+  };
+  addEventListener('pointerdown', onTap, true);
+  addEventListener('touchstart', onTap, true);
+  /** @type {number | undefined} */
+  let first;
+  /** @type {number | undefined} */
+  let all;
+  let rows = 0;
+  let twoStep = false;
+  /** @type {Promise<{ first: number, all: number, rows: number, twoStep: boolean }>} */
+  const outcome = new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      observer.disconnect();
+      reject(new Error(`no result for "${text}" within 60 s of the tap (query ${before})`));
+    }, 60_000);
+    const shown = () =>
+      Number(area.dataset.query) > before &&
+      area.dataset.state !== 'waiting' &&
+      area.querySelector('.result-row, .centred:not(:has(ion-spinner))') !== null;
+    const observer = new MutationObserver(() => {
+      if (!shown()) return;
+      const complete = area.getAttribute('data-complete') !== 'false';
+      if (first === undefined) {
+        first = -1;
+        rows = area.querySelectorAll('.result-row').length;
+        twoStep = !complete;
+        requestAnimationFrame(() => (first = performance.now()));
+      }
+      if (complete && all === undefined) {
+        all = -1;
+        observer.disconnect();
+        clearTimeout(timer);
+        requestAnimationFrame(() => {
+          all = performance.now();
+          resolve(settle());
+        });
+      }
+    });
+    observer.observe(area, {
+      attributes: true,
+      attributeFilter: ['data-query', 'data-state', 'data-complete'],
+      childList: true,
+      subtree: true,
+    });
+  });
+  const settle = async () => {
+    removeEventListener('pointerdown', onTap, true);
+    removeEventListener('touchstart', onTap, true);
+    if (t0 === undefined) throw new Error('the tap reached no listener');
+    const result = {
+      first: /** @type {number} */ (first) - t0,
+      all: /** @type {number} */ (all) - t0,
+      rows,
+      twoStep,
+    };
+    while (area.getAttribute('aria-busy') === 'true') await new Promise((r) => setTimeout(r, 20));
+    await new Promise((r) => setTimeout(r, 300));
+    return result;
+  };
+  /** @type {any} */ (window).__press = outcome;
+  // Seen by the caller's own evaluate; kept from counting as unhandled before it asks.
+  outcome.catch(() => {});
+}
+
+/**
+ * A plain loop timed in the page (median of three), to see whether the CPU throttle acts.
+ * @param {import('@playwright/test').Page} page
+ */
+async function loopTime(page) {
+  /** @type {number[]} */
+  const times = [];
+  for (let i = 0; i < 3; i++) {
+    times.push(
+      await page.evaluate((n) => {
+        const t = performance.now();
+        let x = 0;
+        for (let k = 0; k < n; k++) x = (x + k) | 0;
+        // Read back, so the loop cannot be dropped as dead code.
+        /** @type {any} */ (window).__sink = x;
+        return performance.now() - t;
+      }, LOOP_ITERATIONS),
+    );
+  }
+  return pct(times, 0.5);
+}
+
+/** Prints the table and writes the figures. */
+function report() {
+  const LABELS = /** @type {[string, string][]} */ ([
+    ['reloadEntry', `reload: tap → "Loading completed", minus ${FIXED_WAITS_MS} ms of waits`],
+    ['pressContainsFirst', 'contains: tap → first rows'],
+    ['pressContainsAll', 'contains: tap → all groups'],
+    ['pressEndsWithFirst', 'ends-with: tap → first rows'],
+    ['pressEndsWithAll', 'ends-with: tap → all groups'],
+    ['browseFirst', '"@" browse: tap → first rows'],
+    ['browseAll', '"@" browse: tap → all groups'],
+    ['firstAfterStart', 'first contains search after a start: first rows'],
+    ['firstAfterStartAll', 'first contains search after a start: all groups'],
+  ]);
+  /** @type {string[][]} */
+  const table = [['figure', 'p50', 'p95', 'min–max', 'n']];
+  const ms = (/** @type {number} */ v) => v.toFixed(1);
+  for (const suffix of ['', '4x']) {
+    for (const [key, label] of LABELS) {
+      const list = samples[key + suffix];
+      if (!list) continue;
+      figures[key + suffix] = pct(list, 0.5);
+      table.push([
+        (suffix ? '4× CPU: ' : '') + label,
+        ms(pct(list, 0.5)),
+        list.length >= 20 ? ms(pct(list, 0.95)) : '–',
+        `${ms(Math.min(...list))}–${ms(Math.max(...list))}`,
+        String(list.length),
+      ]);
+    }
+  }
+  figures.samples = samples;
+  mkdirSync(dirname(OUT), { recursive: true });
+  writeFileSync(OUT, JSON.stringify(figures, null, 1));
+
+  const runs = /** @type {number[]} */ (figures.reloadRuns);
+  console.log(
+    `\nSearch screen on the real list (${entries.length.toLocaleString('en')} entries, ` +
+      'Chromium, touch taps, times in ms)',
+  );
+  const widths = table[0].map((_, c) => Math.max(...table.map((r) => r[c].length)) + 2);
+  for (const r of table) console.log(r.map((cell, c) => cell.padEnd(widths[c])).join(''));
+  console.log(`reload runs: ${runs.map(ms).join(', ')} (each minus ${FIXED_WAITS_MS} ms)`);
+  for (const suffix of ['', '4x']) {
+    const parts = ['pressContains', 'pressEndsWith', 'browse'].map(
+      (n) => `${n} ${figures[`${n}TwoStep${suffix}`]}`,
+    );
+    console.log(`presses painted in two steps${suffix ? ' (4×)' : ''}: ${parts.join(', ')}`);
+  }
+  if (dropped.length) console.log(`not headwords of the list, left out: ${dropped.join(' ')}`);
+  for (const w of warnings) console.log(w);
+  console.log(`figures written to ${OUT}`);
+}

@@ -1,0 +1,78 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { entry, fillAsReload } from '../../tests/support/entries';
+import { freshDatabaseEachTest } from '../../tests/support/store_setup';
+import { searchWordList } from './search_answer';
+
+const { store } = freshDatabaseEachTest();
+
+/** The answer as lines: a group's label, then the ids of its rows. */
+async function shape(text: string): Promise<string[]> {
+  const answer = await searchWordList(text, 128);
+  if (answer.kind !== 'groups') throw new Error('not a search of groups');
+  return answer.groups.flatMap((g) => [
+    ...(g.label === null ? [] : [`— ${g.label}`]),
+    ...g.entries.map((e) => e.idMot),
+  ]);
+}
+
+const load = (list: [string, string][]) =>
+  store().transaction((tx) =>
+    fillAsReload(
+      tx,
+      list.map(([idMot, original_lao]) => entry({ idMot, original_lao })),
+    ),
+  );
+
+describe('best matches', () => {
+  beforeEach(() =>
+    load([
+      ['1', 'ນ້ຳມັນ'],
+      ['2', 'ນ້ຳຕາ'],
+      ['3', 'ຫມາກ'],
+      ['4', 'ນ້ຳ'],
+      ['5', 'ນ້ຳ'],
+      ['6', 'ໝາ'],
+      ['7', 'ໝາກໄມ້'],
+      ['8', 'ກະຣຸນາ'],
+      ['9', 'ເໜາະ'],
+      ['10', 'ຣາຊາ'],
+      ['11', 'ນ້ຳມັນພືດ'],
+      ['12', 'ຫມາປ່າ'],
+      ['13', 'ກິນນ້ຳ'],
+      ['14', 'ແຫນ'],
+      ['15', 'ແໜ'],
+    ]),
+  );
+
+  it.each([
+    // Both senses of the word, then the words it begins, the more common first (ນ້ຳມັນ is
+    // also a part of ນ້ຳມັນພືດ); the rest of the contains rows after, in table order.
+    ['typed exactly', 'ນ້ຳ', ['— Best matches', '4', '5', '1', '2', '11', '— All matches', '13']],
+    ['in the other mark order', 'ນໍ້າ', ['— Best matches', '4', '5', '1', '2', '11', '— Other spellings', '13']],
+    ['in the other spelling of ໝ', 'ຫມາ', ['— Best matches', '6', '3', '7', '12']],
+    ['with spaces around', ' ໝາ ', ['— Best matches', '6', '3', '7', '12']],
+    ['ends-with: the word, then the rows that end with it', '#ນ້ຳ', ['— Best matches', '4', '5', '— All matches', '13']],
+    ['after ເ, with ຫນ for ໜ', 'ເຫນາະ', ['— Best matches', '9']],
+    ['the modern ລ for an old ຣ', 'ກະລຸນາ', ['— Best matches', '8']],
+    ['found only with ຣ read as ລ', 'ລາ', ['— Old spelling with ຣ', '10']],
+    // Either reading of ແຫນ is a word of the list: the one in the letters typed comes first.
+    ['a text read two ways', 'ແຫນ', ['— Best matches', '14', '15']],
+    ['the one-letter spelling of it', 'ແໜ', ['— Best matches', '15', '14']],
+    ['no Lao letter: no best matches', 'ok', []],
+    ['a part inside words only', 'ມັນ', ['1', '11']],
+  ])('%s: %s', async (_, text, expected) => {
+    expect(await shape(text)).toEqual(expected);
+  });
+});
+
+it('puts the word first however late it comes in the table, and counts the rows it follows', async () => {
+  const list: [string, string][] = Array.from({ length: 149 }, (_, i) => [
+    String(i + 1),
+    `ກ${'ະ'.repeat(i % 3)}${i}ນ້ຳ`,
+  ]);
+  list.push(['150', 'ນ້ຳ']);
+  await load(list);
+  const lines = await shape('ນ້ຳ');
+  expect(lines.slice(0, 3)).toEqual(['— Best matches', '150', '— All matches (first 100 of 150)']);
+  expect(lines.slice(3)).toEqual(list.slice(0, 100).map(([id]) => id));
+});
