@@ -101,6 +101,7 @@ try {
 
   const loopAt1 = await loopTime(app);
   figures.loopMs = loopAt1;
+  const workerAt1 = await workerLoopTime(app);
   for (const rate of [1, 4]) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     if (rate === 4) {
@@ -112,6 +113,20 @@ try {
           `WARNING: at CPU rate 4 the plain loop ran only ${ratio.toFixed(2)}× slower ` +
             `(under ${THROTTLE_FLOOR}×): the 4× figures may not be throttled`,
         );
+      }
+      // Chromium refuses the throttle on a worker's own target, and the page's does not reach
+      // it: the store's queries may run at full speed while the page runs at a quarter.
+      if (workerAt1 !== undefined) {
+        const workerRatio = /** @type {number} */ (await workerLoopTime(app)) / workerAt1;
+        figures.workerThrottleRatio = workerRatio;
+        console.error(`  the same loop in the SQL worker: ${workerRatio.toFixed(2)}× slower at 4`);
+        if (workerRatio < THROTTLE_FLOOR) {
+          warnings.push(
+            `WARNING: at CPU rate 4 the SQL worker ran the plain loop only ` +
+              `${workerRatio.toFixed(2)}× slower: the 4× figures throttle the page's main ` +
+              'thread alone, not the queries',
+          );
+        }
       }
     }
     const suffix = rate === 1 ? '' : '4x';
@@ -296,6 +311,8 @@ async function pressSet(page, name, queries, suffix) {
     record(`${name}First${suffix}`, r.first);
     record(`${name}All${suffix}`, r.all);
     if (r.twoStep) twoStep++;
+    if (r.rows === 0) warnings.push(`WARNING: "${q}" showed no rows (its answer was timed)`);
+    record(`${name}Rows${suffix}`, r.rows);
   }
   figures[`${name}TwoStep${suffix}`] = twoStep;
 }
@@ -419,6 +436,29 @@ async function loopTime(page) {
   return pct(times, 0.5);
 }
 
+/**
+ * The same loop in the page's SQL worker, or undefined without one.
+ * @param {import('@playwright/test').Page} page
+ */
+async function workerLoopTime(page) {
+  const worker = page.workers().find((w) => w.url().includes('sql_worker'));
+  if (!worker) return undefined;
+  /** @type {number[]} */
+  const times = [];
+  for (let i = 0; i < 3; i++) {
+    times.push(
+      await worker.evaluate((n) => {
+        const t = performance.now();
+        let x = 0;
+        for (let k = 0; k < n; k++) x = (x + k) | 0;
+        /** @type {any} */ (globalThis).__sink = x;
+        return performance.now() - t;
+      }, LOOP_ITERATIONS),
+    );
+  }
+  return pct(times, 0.5);
+}
+
 /** Prints the table and writes the figures. */
 function report() {
   const LABELS = /** @type {[string, string][]} */ ([
@@ -466,6 +506,11 @@ function report() {
       (n) => `${n} ${figures[`${n}TwoStep${suffix}`]}`,
     );
     console.log(`presses painted in two steps${suffix ? ' (4×)' : ''}: ${parts.join(', ')}`);
+    const shown = ['pressContains', 'pressEndsWith', 'browse'].map((n) => {
+      const list = samples[`${n}Rows${suffix}`] ?? [];
+      return `${n} ${Math.min(...list)}–${Math.max(...list)}`;
+    });
+    console.log(`rows in the DOM at the first frame${suffix ? ' (4×)' : ''}: ${shown.join(', ')}`);
   }
   if (dropped.length) console.log(`not headwords of the list, left out: ${dropped.join(' ')}`);
   for (const w of warnings) console.log(w);

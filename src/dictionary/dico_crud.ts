@@ -5,7 +5,12 @@
  * older installs; change none of them lightly.
  */
 import { PackedRows, type SqlDatabase, type SqlPackedRow } from '../platform/sql/client';
-import { CLEAR_INDEXES_SQL, INDEX_KEYS_SQL, openDictionaryDatabase, RANK_WORDS_SQL } from './schema';
+import {
+  CLEAR_INDEXES_SQL,
+  INDEX_KEYS_SQL,
+  openDictionaryDatabase,
+  RANK_WORDS_SQL,
+} from './schema';
 import { DICO_TABLE } from './config';
 import { DICO_FIELDS, DicoModel } from './dico_model';
 import { FormatError } from './errors';

@@ -48,10 +48,18 @@ describe('best matches', () => {
     // Both senses of the word, then the words it begins, the more common first (ນ້ຳມັນ is
     // also a part of ນ້ຳມັນພືດ); the rest of the contains rows after, in table order.
     ['typed exactly', 'ນ້ຳ', ['— Best matches', '4', '5', '1', '2', '11', '— All matches', '13']],
-    ['in the other mark order', 'ນໍ້າ', ['— Best matches', '4', '5', '1', '2', '11', '— Other spellings', '13']],
+    [
+      'in the other mark order',
+      'ນໍ້າ',
+      ['— Best matches', '4', '5', '1', '2', '11', '— Other spellings', '13'],
+    ],
     ['in the other spelling of ໝ', 'ຫມາ', ['— Best matches', '6', '3', '7', '12']],
     ['with spaces around', ' ໝາ ', ['— Best matches', '6', '3', '7', '12']],
-    ['ends-with: the word, then the rows that end with it', '#ນ້ຳ', ['— Best matches', '4', '5', '— All matches', '13']],
+    [
+      'ends-with: the word, then the rows that end with it',
+      '#ນ້ຳ',
+      ['— Best matches', '4', '5', '— All matches', '13'],
+    ],
     ['after ເ, with ຫນ for ໜ', 'ເຫນາະ', ['— Best matches', '9']],
     ['the modern ລ for an old ຣ', 'ກະລຸນາ', ['— Best matches', '8']],
     ['found only with ຣ read as ລ', 'ລາ', ['— Old spelling with ຣ', '10']],

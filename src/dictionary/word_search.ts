@@ -241,7 +241,8 @@ export class WordSearch {
     for (const group of chosen) {
       const own = rows.slice(at, (at += Math.min(group.lines.length, MAX_SENSES)));
       const heads = [...new Set(own.map((e) => e.original_lao))];
-      if (heads.length > 1 && heads.includes(typed)) heads.unshift(...heads.splice(heads.indexOf(typed), 1));
+      if (heads.length > 1 && heads.includes(typed))
+        heads.unshift(...heads.splice(heads.indexOf(typed), 1));
       for (const head of heads) result.push(...own.filter((e) => e.original_lao === head));
     }
     return result;
@@ -740,7 +741,12 @@ const isLineEdge = (code: number): boolean => code === LINE_BREAK;
  * `startsWith` look at each reading. No indexed text holds a line break, and no key one of
  * whitespace, so a match never spans two lines or two readings.
  */
-export function matchingLines(index: JoinedIndex, key: string, how: KeyTest, fromLine = 0): number[] {
+export function matchingLines(
+  index: JoinedIndex,
+  key: string,
+  how: KeyTest,
+  fromLine = 0,
+): number[] {
   const { text, starts } = index;
   const found: number[] = [];
   if (key === '' || fromLine >= starts.length) return found;

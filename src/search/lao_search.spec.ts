@@ -8,20 +8,27 @@ const LIST = [
   json({ idMot: '3', original_lao: 'ຫນ້າຕ່າງ' }),
   json({ idMot: '4', original_lao: 'ນ້ຳ' }),
   json({ idMot: '5', original_lao: 'ຂາ' }),
+  json({ idMot: '6', original_lao: 'ກາໜ້າ' }),
+  json({ idMot: '7', original_lao: 'ຂາຫນ້າ' }),
 ];
 
-test('other spellings: after the exact rows, under their divider, and alone when none is exact', async ({
+test('other spellings: the word typed first under "Best matches", other spellings after the exact rows', async ({
   app,
   page,
 }) => {
   await app.loadList(LIST);
 
   const titles = page.locator('.row-title');
-  await app.search('ຫນ້າ');
-  await expect(titles).toHaveText(['ຫນ້າຕ່າງ', 'ໜ້າ']);
   const divider = page.locator('.result-divider');
+  // The word in its other spelling, then the words it begins, above the rest.
+  await app.search('ຫນ້າ');
+  await expect(titles).toHaveText(['ໜ້າ', 'ຫນ້າຕ່າງ', 'ຂາຫນ້າ', 'ກາໜ້າ']);
+  await expect(divider).toHaveText(['Best matches', 'All matches', 'Other spellings']);
+
+  // No best match: the exact row, then the other spelling under its divider.
+  await app.search('າຫນ້າ');
+  await expect(titles).toHaveText(['ຂາຫນ້າ', 'ກາໜ້າ']);
   await expect(divider).toHaveText('Other spellings');
-  // The divider sits between the exact row and the other spelling.
   const [first, line, second] = await Promise.all([
     titles.nth(0).boundingBox(),
     divider.boundingBox(),
@@ -29,22 +36,45 @@ test('other spellings: after the exact rows, under their divider, and alone when
   ]);
   expect(first!.y < line!.y && line!.y < second!.y).toBe(true);
 
-  // A keyboard's trailing space, and ◌ໍ + າ typed for ຳ: found, with no divider.
+  // A keyboard's trailing space, and ◌ໍ + າ typed for ຳ: the word itself first.
   for (const [typed, found] of [
-    ['ໜ້າ ', ['ໜ້າ', 'ຫນ້າຕ່າງ']],
+    ['ໜ້າ ', ['ໜ້າ', 'ຫນ້າຕ່າງ', 'ກາໜ້າ', 'ຂາຫນ້າ']],
     ['ນ\u0EC9\u0ECD\u0EB2', ['ນ້ຳ']],
   ] as const) {
     await app.search(typed);
     await expect(titles).toHaveText([...found]);
-    await expect(divider).toHaveCount(0);
+    await expect(divider.first()).toHaveText('Best matches');
   }
 
   // The browse starts at the other spelling's entry when no headword starts as typed.
   await app.search('@ໜ້າຕ');
-  await expect(titles).toHaveText(['ຫນ້າຕ່າງ', 'ນ້ຳ', 'ຂາ']);
+  await expect(titles).toHaveText(['ຫນ້າຕ່າງ', 'ນ້ຳ', 'ຂາ', 'ກາໜ້າ', 'ຂາຫນ້າ']);
 
   await app.openFirstRow();
   await expect(page.locator('.headword')).toHaveText('ຫນ້າຕ່າງ');
+});
+
+test('a word far down the table is the first row, the contains rows follow in table order', async ({
+  app,
+  page,
+}) => {
+  // ນ້ຳ is the 150th row that contains ນ້ຳ.
+  const compounds = Array.from({ length: 149 }, (_, i) =>
+    json({ idMot: String(i + 1), original_lao: `ກ${'າະິ'[i % 3]}${i}ນ້ຳ` }),
+  );
+  await app.loadList([...compounds, json({ idMot: '150', original_lao: 'ນ້ຳ' })]);
+  await app.search('ນ້ຳ');
+  const titles = page.locator('.row-title');
+  await expect(titles.first()).toHaveText('ນ້ຳ');
+  const dividers = page.locator('.result-divider');
+  await expect(dividers).toHaveText(['Best matches', 'All matches (first 100 of 150)']);
+  const shown = await titles.allTextContents();
+  expect(shown.slice(1)).toEqual(compounds.slice(0, shown.length - 1).map((e) => e.original_lao));
+  // At the end of the list: the 100th contains row, and ນ້ຳ was not shown again.
+  const list = page.locator('[data-virtuoso-scroller]');
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(page.locator('.result-row').last()).toHaveAttribute('data-index', '100');
+  await expect(titles.last()).toHaveText(compounds[99].original_lao);
 });
 
 test('no Lao letter on the search screen or the details page is drawn by a machine font', async ({

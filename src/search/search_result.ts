@@ -16,8 +16,8 @@ export interface SearchResult {
   /** No rows because the word list itself is empty (never loaded). */
   readonly listEmpty?: boolean;
   /**
-   * Labels shown above the row at their index. Above the first row only a label that says why
-   * its rows match ("In definitions"), when no exact row comes before them.
+   * Labels shown above the row at their index: each group's but the first unlabelled one's
+   * (see search_answer.ts).
    */
   readonly dividers: ReadonlyMap<number, string>;
 }

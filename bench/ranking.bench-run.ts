@@ -1,0 +1,82 @@
+/**
+ * How often the word a person typed is the first row, and among the first five, for everyday
+ * Lao words typed exactly and in their other common spellings, on the real word list, through
+ * the same search module the screen asks. Prints both halves of each set and the queries that
+ * miss; asserts nothing.
+ */
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { test } from 'vitest';
+import { DicoCrud } from '../src/dictionary/dico_crud';
+import { parseDico } from '../src/dictionary/parse_dico';
+import { searchWordList } from '../src/dictionary/search_answer';
+import { fillAsReload } from '../tests/support/entries';
+import { useMemoryDatabase } from '../tests/support/memory_db';
+import { OTHER_SPELLINGS, TYPED_EXACTLY, type Judged } from './ranking_queries';
+
+const LIST = '../shared/data/lao-eng-51k.json';
+
+test('ranking of Lao searches on the real list', async () => {
+  if (!existsSync(LIST)) {
+    console.log(`\nRanking: ${LIST} is missing, so no evaluation was made.`);
+    return;
+  }
+  const entries = parseDico(readFileSync(LIST, 'utf8'));
+  const heads = new Set(entries.map((e) => e.original_lao));
+  const log = console.log;
+  console.log = () => {};
+  const lines: string[] = [];
+  const figures: Record<string, number> = {};
+  try {
+    await useMemoryDatabase();
+    const crud = new DicoCrud('dico_mot');
+    await crud.transaction((tx) => fillAsReload(tx, entries, 2048));
+    for (const [name, set] of [
+      ['typed exactly', TYPED_EXACTLY],
+      ['other spellings', OTHER_SPELLINGS],
+    ] as const) {
+      const unknown = set.flatMap(([, right]) => right.filter((h) => !heads.has(h)));
+      if (unknown.length > 0)
+        lines.push(`  ${name}: not headwords of the list: ${unknown.join(' ')}`);
+      for (const [half, judged] of [
+        ['tuning', set.filter((_, i) => i % 2 === 0)],
+        ['checking', set.filter((_, i) => i % 2 === 1)],
+      ] as const) {
+        const { first, five, misses } = await judge(judged);
+        const share = (n: number) => (100 * n) / judged.length;
+        lines.push(
+          `  ${name}, ${half} half (${judged.length} queries): first ${share(first).toFixed(0)} %, ` +
+            `in the first five ${share(five).toFixed(0)} %` +
+            misses.map((m) => `\n    ${m}`).join(''),
+        );
+        figures[`${name} ${half} first`] = share(first);
+        figures[`${name} ${half} five`] = share(five);
+      }
+    }
+  } finally {
+    console.log = log;
+  }
+  console.log(`\nRanking on the real list (${entries.length} entries)\n${lines.join('\n')}`);
+  mkdirSync('bench/out', { recursive: true });
+  writeFileSync('bench/out/ranking.json', JSON.stringify(figures, null, 1));
+});
+
+/** How many queries have a right answer first, and in the first five; what the misses show. */
+async function judge(set: readonly Judged[]) {
+  let first = 0;
+  let five = 0;
+  const misses: string[] = [];
+  for (const [query, right] of set) {
+    const answer = await searchWordList(query, 128);
+    const rows = answer.kind === 'groups' ? answer.groups.flatMap((g) => g.entries) : answer.first;
+    const at = rows.findIndex((e) => right.includes(e.original_lao));
+    if (at === 0) first++;
+    if (at >= 0 && at < 5) five++;
+    if (at !== 0) {
+      const shown = rows.slice(0, 5).map((e) => e.original_lao);
+      misses.push(
+        `"${query}" → ${at < 0 ? 'not in the rows' : `row ${at + 1}`}: ${shown.join(' ')}`,
+      );
+    }
+  }
+  return { first, five, misses };
+}
