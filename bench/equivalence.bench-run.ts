@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { test } from 'vitest';
 import { DicoCrud } from '../src/dictionary/dico_crud';
 import { DicoModel } from '../src/dictionary/dico_model';
-import { laoSearchKey } from '../src/dictionary/lao_key';
+import { laoKeyReadings } from '../src/dictionary/lao_key';
 import { parseDico } from '../src/dictionary/parse_dico';
 import { fillAsReload } from '../tests/support/entries';
 import { useMemoryDatabase } from '../tests/support/memory_db';
@@ -76,7 +76,9 @@ test('fast paths against plain SQL', async () => {
       'SELECT m.* FROM dico_mot_key k JOIN dico_mot m ON m.idMot = k.idMot ' +
       `WHERE ${test} AND NOT (m.original_lao LIKE ?) ORDER BY k.rowid LIMIT 100`;
     for (const q of queries(entries)) {
-      const key = laoSearchKey(q);
+      // Every reading of the query; a stored key holds its readings apart by a tab.
+      const readings = laoKeyReadings(q).filter((r) => r !== '');
+      const anyReading = (test: string) => `(${readings.map(() => test).join(' OR ')})`;
       const cases: [string, Promise<string>, Promise<string>][] = [
         [
           'contains',
@@ -91,14 +93,19 @@ test('fast paths against plain SQL', async () => {
         [
           'contains by key',
           crud.getDataSearchByKey(q).then(ids),
-          key === '' ? Promise.resolve('') : sql(byKey('instr(k.key, ?) > 0'), [key, `%${q}%`]),
+          readings.length === 0
+            ? Promise.resolve('')
+            : sql(byKey(anyReading('instr(k.key, ?) > 0')), [...readings, `%${q}%`]),
         ],
         [
           'ends-with by key',
           crud.getDataSearchLastByKey(q).then(ids),
-          key === ''
+          readings.length === 0
             ? Promise.resolve('')
-            : sql(byKey('substr(k.key, -length(?1)) = ?1'), [key, `%${q}`]),
+            : sql(byKey(anyReading('instr(k.key || char(9), ? || char(9)) > 0')), [
+                ...readings,
+                `%${q}`,
+              ]),
         ],
       ];
       for (const [mode, fast, plain] of cases) {

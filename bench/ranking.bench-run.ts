@@ -52,6 +52,26 @@ test('ranking of Lao searches on the real list', async () => {
         figures[`${name} ${half} five`] = share(five);
       }
     }
+    // The search module's own time per press, all its statements included: in the browser
+    // they run in the SQL worker, which CPU throttling of the page does not slow.
+    for (const [name, prefix] of [
+      ['contains', ''],
+      ['ends-with', '#'],
+    ] as const) {
+      const times: number[] = [];
+      for (const [query] of TYPED_EXACTLY) {
+        const t = performance.now();
+        await searchWordList(prefix + query, 128);
+        times.push(performance.now() - t);
+      }
+      times.sort((a, b) => a - b);
+      const p = (q: number) => times[Math.floor(times.length * q)];
+      lines.push(
+        `  search module, ${name} (${times.length} everyday words): p50 ${p(0.5).toFixed(1)} ms, ` +
+          `p95 ${p(0.95).toFixed(1)} ms`,
+      );
+      figures[`${name} module p50`] = p(0.5);
+    }
   } finally {
     console.log = log;
   }

@@ -246,15 +246,23 @@ async function reloads(context) {
       await sleep(1500);
     }
     page = await context.newPage();
+    page.on('console', (m) => {
+      if (m.text().startsWith('Erreur')) console.error(`  reload ${r + 1}: ${m.text()}`);
+    });
     await page.addInitScript(watchReload);
     await page.goto(URL);
+    // The screen's first answer is in: the files are this tab's, the menu can be used.
+    await page.locator('ion-app .result-area[data-state="done"]').waitFor({ timeout: 60_000 });
     await page.locator('ion-button.menu-button').tap();
     await page.locator('ion-popover').getByText('Refresh all data').tap();
     await page.getByRole('button', { name: 'I want to continuer' }).tap();
-    await page.waitForFunction(() => /** @type {any} */ (window).__real.done, null, {
-      timeout: 600_000,
-      polling: 500,
-    });
+    await page.waitForFunction(
+      () => /** @type {any} */ (window).__real.done || /** @type {any} */ (window).__real.failed,
+      null,
+      { timeout: 600_000, polling: 500 },
+    );
+    const failed = await page.evaluate(() => /** @type {any} */ (window).__real.failed);
+    if (failed) throw new Error(`reload ${r + 1} ended with "${failed}"`);
     const { tap, done } = await page.evaluate(() => /** @type {any} */ (window).__real);
     runs.push(done - tap - FIXED_WAITS_MS);
     console.error(`  reload ${r + 1}: ${(done - tap).toFixed(0)} ms tap → toast`);
@@ -272,11 +280,16 @@ async function reloads(context) {
 function watchReload() {
   const w = /** @type {any} */ (window);
   w.__real = {};
-  console.log = () => {};
+  const log = console.log;
+  // A failed reload's own line says why: kept, the others muted.
+  console.log = (...args) => {
+    if (String(args[0]).startsWith('Erreur')) log(...args.map((a) => String(a?.stack ?? a)));
+  };
   addEventListener(
     'pointerdown',
     (e) => {
-      const button = e.target instanceof Element ? e.target.closest('button') : null;
+      // The dialog's button may be a toolkit element whose own <button> sits in its shadow.
+      const button = e.target instanceof Element ? e.target.closest('button, ion-button') : null;
       if (button?.textContent?.includes('I want to continuer')) w.__real.tap = performance.now();
     },
     true,
@@ -284,10 +297,12 @@ function watchReload() {
   // A mutation observer rather than polling: a watch that runs every few milliseconds would slow
   // the loop it times.
   const watch = new MutationObserver(() => {
-    const done = [...document.querySelectorAll('ion-toast')].some(
-      (t) => /** @type {any} */ (t).message === 'Loading completed',
+    const messages = [...document.querySelectorAll('ion-toast')].map((t) =>
+      String(/** @type {any} */ (t).message),
     );
-    if (done && w.__real.tap !== undefined) {
+    const failed = messages.find((m) => /error/i.test(m));
+    if (failed) w.__real.failed = failed;
+    if (messages.includes('Loading completed') && w.__real.tap !== undefined) {
       w.__real.done = performance.now();
       watch.disconnect();
     }

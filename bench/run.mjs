@@ -4,7 +4,7 @@
  * in Node, measured in the same run).
  */
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 
 const node = spawnSync('npx', ['vitest', 'run', '--config', 'bench/vitest.config.ts'], {
   stdio: 'inherit',
@@ -12,9 +12,21 @@ const node = spawnSync('npx', ['vitest', 'run', '--config', 'bench/vitest.config
 if (node.status !== 0) process.exit(node.status ?? 1);
 const browser = spawnSync('node', ['bench/browser.mjs'], { stdio: 'inherit' });
 if (browser.status !== 0) process.exit(browser.status ?? 1);
+// The search screen on the real word list, where `../shared/data/` holds it.
+const real = spawnSync('node', ['bench/real_list.mjs'], { stdio: 'inherit' });
+if (real.status !== 0) process.exit(real.status ?? 1);
 
 const n = JSON.parse(readFileSync('bench/out/node.json', 'utf8'));
 const b = JSON.parse(readFileSync('bench/out/browser.json', 'utf8'));
+/** Figures of the real list's runs, or none where the list is missing. */
+const optional = (file) => (existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {});
+const r = optional('bench/out/real.json');
+const k = optional('bench/out/ranking.json');
+/** A share in percent against its least. */
+const share = (what, value, least) =>
+  value === undefined
+    ? [what, '–', `≥ ${least} %`, '', '', null]
+    : [what, `${value.toFixed(0)} %`, `≥ ${least} %`, '', '', value >= least];
 const ms = (v) => (v === undefined ? '–' : `${v.toFixed(1)} ms`);
 const ratio = (v, native) => (v === undefined || !native ? '' : `${(v / native).toFixed(2)}×`);
 /**
@@ -110,6 +122,19 @@ const table = [
     b.peakHeapBigMiB === undefined ? null : b.peakHeapBigMiB * 1048576 <= 250e6,
   ],
   timed('300k list: first meaning search after a restart', b.firstMeaningAfterRestartBig, 1000),
+  timed('real list: reload, tap → "Loading completed" less 5 s', r.reloadEntry),
+  timed('real list, 4× CPU: press → first rows, contains', r.pressContainsFirst4x, 50),
+  timed('real list, 4× CPU: press → every group, contains', r.pressContainsAll4x, 100),
+  timed('real list, 4× CPU: press → first rows, ends-with', r.pressEndsWithFirst4x, 50),
+  timed('real list, 4× CPU: press → every group, ends-with', r.pressEndsWithAll4x, 100),
+  timed('real list, 4× CPU: "@" browse → first rows', r.browseFirst4x, 100),
+  timed('real list, 4× CPU: first search after a start', r.firstAfterStart4x),
+  // The page's throttle leaves the SQL worker at full speed: its share, as Node runs it.
+  timed('real list: search module per contains press (Node)', k['contains module p50']),
+  share('ranking, typed exactly (checking): first', k['typed exactly checking first'], 95),
+  share('ranking, typed exactly (checking): in five', k['typed exactly checking five'], 100),
+  share('ranking, other spellings (checking): first', k['other spellings checking first'], 90),
+  share('ranking, other spellings (checking): in five', k['other spellings checking five'], 100),
   timed('start-up, median of 5 cold loads', b.startup, 1000),
   timed('start-up, installed, to first rows', b.startupInstalled),
   timed('4× CPU: start-up, installed, to first rows', b.startupInstalled4x, 400),

@@ -40,14 +40,14 @@ describe('opening', () => {
     await useMemoryDatabase(files);
     expect((await store().getDataSearch('')).map((e) => e.idMot)).toEqual(['1', '2', '3', '4']);
     expect((await store().getDataSearchByKey('ໜ້າ')).map((e) => e.idMot)).toEqual(['1']);
-    // Keys with both readings, and how common each word is: ນ້ຳ is also a part of ນ້ຳຕາ.
+    // Keys with both readings, and how common each word is: ນ້ຳ is a part of ນ້ຳຕາ.
     expect((await store().getDataSearchByKey('ເຫນາະ')).map((e) => e.idMot)).toEqual(['4']);
     // A second start finds the file at the new version and changes nothing.
     await useMemoryDatabase(files);
     const db = await store().init();
     expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
     expect(await db.query('SELECT common FROM dico_mot_key ORDER BY rowid')).toEqual(
-      [1, 2, 1, 1].map((common) => ({ common })),
+      [0, 1, 0, 0].map((common) => ({ common })),
     );
   });
 

@@ -10,6 +10,8 @@ import {
   INDEX_KEYS_SQL,
   openDictionaryDatabase,
   RANK_WORDS_SQL,
+  RANKS_OF_SQL,
+  SET_RANKS_SQL,
 } from './schema';
 import { DICO_TABLE } from './config';
 import { DICO_FIELDS, DicoModel } from './dico_model';
@@ -36,6 +38,9 @@ export class DicoCrud {
    * null before that. Calls follow each other, so no row is indexed twice.
    */
   private indexed: Promise<number> | null = null;
+
+  /** The ranks of `rankAhead`'s list, once worked out. */
+  private ranked: Promise<string> | null = null;
 
   /** The entries of `prepareItems` and the next one expected. */
   private prepared: { list: readonly DicoModel[]; pack: PackedRows; next: number } | null = null;
@@ -100,12 +105,29 @@ export class DicoCrud {
   }
 
   /**
-   * Works out how common each word is, from the keys of the whole list: a reload does it once
-   * its last keys are in (`indexNewRows`), inside its transaction.
+   * Starts working out how common each word of a list about to be added is, in the worker: a
+   * reload asks for it during its pause before recording, when the worker has nothing else to
+   * do, and `rankWords` writes what it found.
+   */
+  rankAhead(list: readonly DicoModel[]): void {
+    const pairs = JSON.stringify(list.map((e) => [e.idMot, e.original_lao]));
+    this.ranked = this.init()
+      .then((db) => db.query(RANKS_OF_SQL, [pairs]))
+      .then(([row]) => String(row?.ranks ?? '[]'));
+    // Waited for by `rankWords`: not to be reported unheard meanwhile.
+    this.ranked.catch(() => {});
+  }
+
+  /**
+   * Records how common each word is (word_rank.ts) once the list's last keys are in
+   * (`indexNewRows`): as `rankAhead` found it, or else worked out from the stored list.
    */
   async rankWords(): Promise<void> {
     const db = await this.init();
-    await db.execute(RANK_WORDS_SQL);
+    const ahead = this.ranked;
+    this.ranked = null;
+    if (ahead) await db.execute(SET_RANKS_SQL, [await ahead]);
+    else await db.execute(RANK_WORDS_SQL);
   }
 
   /**

@@ -52,6 +52,8 @@ describe('lao_key in SQL', () => {
     ['a lone surrogate', 'ກ\uD800ຂ'],
     ['long, with four-byte characters', 'ຫນ້າ😀'.repeat(300)],
     ['long, unchanged', 'ໜ້າ'.repeat(400)],
+    // The engine copies it to read it, and grows its memory to do so.
+    ['longer than the engine has room for', 'ໜ້າ'.repeat(4_000_000)],
   ])('gives what laoSearchKey gives: %s', async (_, text) => {
     const { client } = await useMemoryDatabase();
     const db = await client.openDatabase('/docs/key.db', { version: 1, onCreate: [] });

@@ -84,8 +84,12 @@ export function laoKeyReadings(text: string): string[] {
 }
 
 /** The key as the key table keeps it: its readings, apart by `READING_SEPARATOR`. */
-export const storedSearchKey = (text: string): string =>
-  laoKeyReadings(text).join(READING_SEPARATOR);
+export function storedSearchKey(text: string): string {
+  // Made for every headword of a reload: the usual key of one reading makes no array.
+  const key = laoSearchKey(text);
+  if (!twoWays) return key;
+  return laoKeyReadings(text).join(READING_SEPARATOR);
+}
 
 const RO = /\u0EA3/g;
 

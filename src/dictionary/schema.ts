@@ -59,9 +59,15 @@ export const FILL_KEYS_SQL =
  */
 const ADD_COMMON_SQL = 'ALTER TABLE dico_mot_key ADD COLUMN common INTEGER NOT NULL DEFAULT 0';
 export const RANK_WORDS_SQL =
-  'UPDATE dico_mot_key SET common = r.value ->> 1 FROM json_each((' +
-  "SELECT lao_word_ranks(group_concat(rowid || ' ' || key, char(10) ORDER BY rowid)) " +
-  'FROM dico_mot_key)) r WHERE dico_mot_key.rowid = r.value ->> 0';
+  'UPDATE dico_mot_key SET common = r.value ->> 1 FROM json_each((SELECT ' +
+  'lao_word_ranks(json_group_array(json_array(idMot, original_lao))) FROM dico_mot)) r ' +
+  'WHERE dico_mot_key.idMot = r.value ->> 0';
+/** The ranks of a list worked out ahead (a JSON array of [idMot, rank]), written to its keys. */
+export const SET_RANKS_SQL =
+  'UPDATE dico_mot_key SET common = r.value ->> 1 FROM json_each(?) r ' +
+  'WHERE dico_mot_key.idMot = r.value ->> 0';
+/** The ranks of a list's [idMot, headword] pairs, worked out ahead of its rows. */
+export const RANKS_OF_SQL = 'SELECT lao_word_ranks(?) AS ranks';
 
 /**
  * The entries the user opened and starred, by the `idMot` text and headword they had then. The

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { entry, fillAsReload } from '../../tests/support/entries';
 import { freshDatabaseEachTest } from '../../tests/support/store_setup';
+import { DicoModel } from './dico_model';
 import { searchWordList } from './search_answer';
 
 const { store } = freshDatabaseEachTest();
@@ -63,14 +64,39 @@ describe('best matches', () => {
     ['after ເ, with ຫນ for ໜ', 'ເຫນາະ', ['— Best matches', '9']],
     ['the modern ລ for an old ຣ', 'ກະລຸນາ', ['— Best matches', '8']],
     ['found only with ຣ read as ລ', 'ລາ', ['— Old spelling with ຣ', '10']],
-    // Either reading of ແຫນ is a word of the list: the one in the letters typed comes first.
+    // Either reading of the text typed is a word of the list: the letters typed first.
     ['a text read two ways', 'ແຫນ', ['— Best matches', '14', '15']],
-    ['the one-letter spelling of it', 'ແໜ', ['— Best matches', '15', '14']],
+    // The list's ແຫນ may be read "haen": not a best match of ແໜ, but another spelling.
+    ['the one-letter spelling of it', 'ແໜ', ['— Best matches', '15', '— Other spellings', '14']],
     ['no Lao letter: no best matches', 'ok', []],
     ['a part inside words only', 'ມັນ', ['1', '11']],
   ])('%s: %s', async (_, text, expected) => {
     expect(await shape(text)).toEqual(expected);
   });
+});
+
+it('keeps the specified rows below the best matches, as plain SQL gives them, less those shown above', async () => {
+  const heads = ['ນ້ຳ', 'ກິນນ້ຳ', 'ນ້ຳຕາ', 'ນ້ຳ', 'ຕານ້ຳ', 'ໝາ', 'ໝາກ', 'ຈົດໝາຍ', 'ກ_ຂ', 'ok ດີ', 'ດີ'];
+  await load(heads.map((h, i) => [String(i + 1), h]));
+  const db = await store().init();
+  for (const text of ['ນ້ຳ', '#ນ້ຳ', 'ໝາ', '#ໝາຍ', 'ດີ', 'ກ_', '_', '']) {
+    const answer = await searchWordList(text, 128);
+    if (answer.kind !== 'groups') throw new Error('not a search of groups');
+    const [best, ...rest] = answer.groups;
+    const shownAbove = new Set(
+      best.label === 'Best matches' ? best.entries.map((e) => e.idMot) : [],
+    );
+    const specified = best.label === 'Best matches' ? (rest[0]?.entries ?? []) : best.entries;
+    const pattern = text.startsWith('#') ? `%${text.slice(1)}` : `%${text}%`;
+    const plain = await db.select('SELECT * FROM dico_mot WHERE original_lao LIKE ? LIMIT 100', [
+      pattern,
+    ]);
+    const expected = DicoModel.fromRowSet(plain).filter((e) => !shownAbove.has(e.idMot));
+    expect(
+      specified.map((e) => e.idMot),
+      text,
+    ).toEqual(expected.map((e) => e.idMot));
+  }
 });
 
 it('puts the word first however late it comes in the table, and counts the rows it follows', async () => {

@@ -1,13 +1,19 @@
 /**
  * How common a word is, worked out from the word list itself, which carries no frequency: a word
- * that many other headwords are built from (ນ້ຳ in ນ້ຳມັນ, ນ້ຳຕາ, ນ້ຳໃຈ …) is an everyday word,
- * and a word with several senses is more likely one than a word with one. Searches use it to
- * order words that match a query equally well.
+ * that many other headwords are built from (ນ້ຳ in ນ້ຳມັນ, ນ້ຳຕາ, ນ້ຳໃຈ …) is an everyday word.
+ * Searches add how many senses it has, and order words that match a query equally well by both.
  *
- * It runs in the database worker, as the SQL function `lao_word_ranks`, once per reload and once
- * per key upgrade (see schema.ts).
+ * It runs in the database worker, as the SQL function `lao_word_ranks`: once per reload, while
+ * the reload's pause before recording lets the worker idle, and once per key upgrade.
  */
-import { READING_SEPARATOR } from './lao_key';
+import { laoSearchKey, READING_SEPARATOR } from './lao_key';
+
+/**
+ * Where a word can begin: a consonant, ໜ ໝ ໞ ໟ, or a vowel written before its consonant. Not a
+ * vowel or mark that follows one, a digit or ໆ.
+ */
+const canBegin = (c: number): boolean =>
+  (c >= 0x0e81 && c <= 0x0eae) || (c >= 0x0ec0 && c <= 0x0ec4) || (c >= 0x0edc && c <= 0x0edf);
 
 const isMark = (c: number): boolean =>
   c === 0x0eb1 || (c >= 0x0eb4 && c <= 0x0ebc) || (c >= 0x0ec8 && c <= 0x0ece);
@@ -15,63 +21,92 @@ const isMark = (c: number): boolean =>
 /** ເ ແ ໂ ໄ ໃ are written before the consonant they follow in speech: no part ends on one. */
 const isLeadingVowel = (c: number): boolean => c >= 0x0ec0 && c <= 0x0ec4;
 
-/** Parts longer than this are compounds themselves, and counting them costs more than it says. */
-const LONGEST_PART = 24;
+/**
+ * Parts longer than this are phrases themselves: few headwords hold them, and trying every one
+ * would cost most of the time.
+ */
+const LONGEST_PART = 12;
+
+/** A key's first reading: the letters as typed. */
+const firstReading = (stored: string): string => {
+  const cut = stored.indexOf(READING_SEPARATOR);
+  return cut === -1 ? stored : stored.slice(0, cut);
+};
 
 /**
- * The commonness of each key: how many other distinct keys hold it as a part (a part never
- * splits a letter from its marks, nor ends on a leading vowel), plus how many entries have it.
- * Only the first reading of a key counts.
+ * For each distinct key, how many other distinct keys hold it as a part. A part begins where a
+ * word can, never splits a letter from its marks, and never ends on a leading vowel; it is no
+ * longer than the longest key. Only the first reading of a key counts.
  */
-export function commonness(keys: readonly string[]): Map<string, number> {
-  const senses = new Map<string, number>();
+export function partCounts(keys: readonly string[]): Map<string, number> {
+  /** Per key: its count, and the last key that counted it (each key counts a part once). */
+  const parts = new Map<string, { n: number; by: number }>();
+  // The longest key that begins with each pair of Lao characters: most places of a key begin
+  // no key at all, and a table lookup says so before any text is cut out.
+  const longest = new Uint8Array(PAIRS);
+  let longestOther = 0;
   for (const stored of keys) {
-    const cut = stored.indexOf(READING_SEPARATOR);
-    const key = cut === -1 ? stored : stored.slice(0, cut);
-    if (key !== '') senses.set(key, (senses.get(key) ?? 0) + 1);
+    const key = firstReading(stored);
+    if (key === '' || parts.has(key)) continue;
+    parts.set(key, { n: 0, by: -1 });
+    const pair = pairAt(key, 0);
+    if (pair < 0) longestOther = Math.max(longestOther, key.length);
+    else longest[pair] = Math.max(longest[pair], Math.min(key.length, LONGEST_PART));
   }
-  const rank = new Map(senses);
-  const seen = new Set<string>();
-  for (const key of senses.keys()) {
-    seen.clear();
+  let k = 0;
+  for (const key of parts.keys()) {
+    k++;
     for (let i = 0; i < key.length; i++) {
-      if (isMark(key.charCodeAt(i))) continue;
-      const last = Math.min(key.length, i + LONGEST_PART);
+      if (!canBegin(key.charCodeAt(i))) continue;
+      const pair = pairAt(key, i);
+      const reach = pair < 0 ? Math.min(longestOther, LONGEST_PART) : Math.max(longest[pair], 1);
+      const last = Math.min(key.length, i + reach);
       for (let j = i + 1; j <= last; j++) {
         if (j < key.length && isMark(key.charCodeAt(j))) continue;
         if ((i === 0 && j === key.length) || isLeadingVowel(key.charCodeAt(j - 1))) continue;
-        const part = key.slice(i, j);
-        const known = rank.get(part);
-        // Counted once per key that holds it, however often it does.
-        if (known !== undefined && !seen.has(part)) {
-          seen.add(part);
-          rank.set(part, known + 1);
+        const part = parts.get(key.slice(i, j));
+        if (part !== undefined && part.by !== k) {
+          part.by = k;
+          part.n++;
         }
       }
     }
   }
-  return rank;
+  const counts = new Map<string, number>();
+  for (const [key, { n }] of parts) if (n > 0) counts.set(key, n);
+  return counts;
+}
+
+/** Pairs of characters of the Lao block. */
+const PAIRS = 128 * 128;
+
+/** The pair of Lao characters at `i` as a number below PAIRS; −1 where they are not both Lao. */
+function pairAt(key: string, i: number): number {
+  if (i + 1 >= key.length) return -1;
+  const a = key.charCodeAt(i) - 0x0e80;
+  const b = key.charCodeAt(i + 1) - 0x0e80;
+  return a >= 0 && a < 128 && b >= 0 && b < 128 ? a * 128 + b : -1;
 }
 
 /**
- * The SQL function: lines "rowid key" joined by line breaks in, and a JSON array of
- * [rowid, commonness] out, for every row whose word is common at all.
+ * The SQL function: a JSON array of [idMot, headword] in, and a JSON array of [idMot, count of
+ * parts] out, for the entries whose word is a part of another at all.
  */
-export function wordRanks(lines: string): string {
-  const rowids: string[] = [];
+export function wordRanks(json: string): string {
+  const entries = JSON.parse(json) as unknown;
+  if (!Array.isArray(entries)) return '[]';
+  const ids: unknown[] = [];
   const keys: string[] = [];
-  for (const line of lines.split('\n')) {
-    const space = line.indexOf(' ');
-    if (space === -1) continue;
-    rowids.push(line.slice(0, space));
-    keys.push(line.slice(space + 1));
+  for (const entry of entries) {
+    if (!Array.isArray(entry) || typeof entry[1] !== 'string') continue;
+    ids.push(entry[0]);
+    keys.push(laoSearchKey(entry[1]));
   }
-  const rank = commonness(keys);
-  const pairs: string[] = [];
-  keys.forEach((stored, i) => {
-    const cut = stored.indexOf(READING_SEPARATOR);
-    const value = rank.get(cut === -1 ? stored : stored.slice(0, cut)) ?? 0;
-    if (value > 0) pairs.push(`[${rowids[i]},${value}]`);
+  const counts = partCounts(keys);
+  const pairs: unknown[] = [];
+  keys.forEach((key, i) => {
+    const n = counts.get(key);
+    if (n !== undefined) pairs.push([ids[i], n]);
   });
-  return `[${pairs.join(',')}]`;
+  return JSON.stringify(pairs);
 }

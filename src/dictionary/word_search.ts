@@ -178,7 +178,7 @@ export class WordSearch {
 
   /**
    * The entries a person most likely means by a Lao text, at most about `BEST_ROWS` and every
-   * sense of a word together: those whose key is the text's key as typed, then in its other
+   * sense of a word together: those whose key is the text's key as typed, then the text's other
    * reading, then with an old ຣ read as ລ, then (for `contains`) those whose key begins with it.
    * Within each, the word typed in the text's own letters first, then the more common words,
    * then table order. None for a text without a Lao letter.
@@ -197,30 +197,33 @@ export class WordSearch {
       if (group) group.lines.push(line);
       else groups.set(key, { tier, lines: [line] });
     };
-    for (const reading of readings) {
+    // The list's own letters are never read another way here: a headword whose letters may
+    // be read two ways is found by its other reading among the other spellings only.
+    readings.forEach((reading, tier) => {
       for (const line of matchingLines(index, reading, 'equals')) {
-        const asTyped = reading === readings[0] && firstReading(index, line) === reading;
-        place(line, asTyped ? 0 : 1);
+        if (firstReading(index, line) === reading) place(line, tier);
       }
-    }
+    });
     const modern = readings.some(mayReadAsLo) ? await this.modernLoIndex() : null;
     if (modern) {
       for (const reading of readings) {
         for (const at of matchingLines(modern, withModernLo(reading), 'equals')) {
-          place(modern.rowids[at], 2);
+          const line = modern.rowids[at];
+          if (withModernLo(firstReading(index, line)) === withModernLo(reading)) place(line, 2);
         }
       }
     }
     if (match === 'contains') {
       for (const reading of readings) {
-        for (const line of matchingLines(index, reading, 'startsWith')) place(line, 3);
+        for (const line of matchingLines(index, reading, 'startsWith')) {
+          if (firstReading(index, line).startsWith(reading)) place(line, 3);
+        }
       }
     }
+    // A group holds every sense of its key: how many there are adds to how common it is.
+    const common = (g: { lines: number[] }) => index.common[g.lines[0]] + g.lines.length;
     const ranked = [...groups.values()].sort(
-      (a, b) =>
-        a.tier - b.tier ||
-        index.common[b.lines[0]] - index.common[a.lines[0]] ||
-        a.lines[0] - b.lines[0],
+      (a, b) => a.tier - b.tier || common(b) - common(a) || a.lines[0] - b.lines[0],
     );
     const chosen: { tier: number; lines: number[] }[] = [];
     let count = 0;
@@ -495,13 +498,14 @@ export class WordSearch {
     });
   }
 
-  /** How common each stored key's word is, by the key. */
+  /** How common each stored key's word is, by the key: as a part of others, and its senses. */
   private commonByKey(): Promise<Map<string, number>> {
     return this.remember('common', [KEY_TABLE, DICO_TABLE], async () => {
       const index = await this.keyIndex();
       const common = new Map<string, number>();
       for (let line = 0; line < index.starts.length; line++) {
-        common.set(lineText(index, line), index.common[line]);
+        const key = lineText(index, line);
+        common.set(key, (common.get(key) ?? index.common[line]) + 1);
       }
       return common;
     });

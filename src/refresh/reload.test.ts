@@ -88,6 +88,17 @@ describe('a reload', () => {
     ]);
   });
 
+  it('works out how common each word is while it waits to record, and keeps it with the keys', async () => {
+    await run(ok(words(['1', 'ນ້ຳ'], ['2', 'ນ້ຳຕາ'], ['3', 'ຕານ້ຳ'], ['4', 'ໄຟ'])));
+    const db = await store().init();
+    expect(await db.query('SELECT idMot, common FROM dico_mot_key ORDER BY rowid')).toEqual([
+      { idMot: 1, common: 2 },
+      { idMot: 2, common: 0 },
+      { idMot: 3, common: 0 },
+      { idMot: 4, common: 0 },
+    ]);
+  });
+
   it('reads a long list twice, part by part, as it writes it; a fault at its end writes nothing', async () => {
     const list = Array.from({ length: 3000 }, (_, i) =>
       json({ idMot: String(i + 1), original_lao: `ກ${i}`, definition: `reed ${'x'.repeat(300)}` }),
@@ -110,6 +121,10 @@ describe('a reload', () => {
       list.map((e, i) => `${i} - ${e.original_lao}`),
     );
     expect(r.lines).toContain('all_word_count:3000');
+    // Ranked from the stored list: ກ1 is a part of ກ10–ກ19, ກ100–ກ199 and ກ1000–ກ1999.
+    expect(await db.query("SELECT common FROM dico_mot_key WHERE idMot = '2'")).toEqual([
+      { common: 1110 },
+    ]);
 
     const broken = [...list, { idMot: '3001' }];
     const failed = await run(ok(broken), false, undefined, undefined, 0);

@@ -166,7 +166,11 @@ export async function insertToLocalDatabase(deps: ReloadDeps = appDeps): Promise
       await crud.clearTable();
       // Joined during the pause too, so that each write of the loop hands over its place in the
       // list alone.
-      if (read.list?.whole) crud.prepareItems(read.list.whole);
+      if (read.list?.whole) {
+        crud.prepareItems(read.list.whole);
+        // How common each word is, worked out meanwhile by the worker from the list itself.
+        crud.rankAhead(read.list.whole);
+      }
       const list = await startRecording(read, pause, update);
       const n = list.length;
       let i = 0;

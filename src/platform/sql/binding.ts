@@ -109,7 +109,9 @@ export class SqlEngine {
       if (raw.sqlite3_value_type(value) !== SQLITE_TEXT) return raw.sqlite3_result_null(ctx);
       const ptr = raw.sqlite3_value_text(value);
       const bytes = raw.sqlite3_value_bytes(value);
-      const text = readText(heap, ptr, bytes, this.decoder);
+      // Reading a bound text may copy it, and the copy may grow the memory: the view taken
+      // above would then be detached.
+      const text = readText(wasm.heap8u(), ptr, bytes, this.decoder);
       const result = fn(text);
       // Most texts are their own result: their bytes are handed back, not encoded again.
       if (result === text) return raw.sqlite3_result_text(ctx, ptr, bytes, SQLITE_TRANSIENT);
