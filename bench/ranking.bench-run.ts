@@ -11,7 +11,7 @@ import { parseDico } from '../src/dictionary/parse_dico';
 import { searchWordList } from '../src/dictionary/search_answer';
 import { fillAsReload } from '../tests/support/entries';
 import { useMemoryDatabase } from '../tests/support/memory_db';
-import { OTHER_SPELLINGS, TYPED_EXACTLY, type Judged } from './ranking_queries';
+import { ENGLISH, OTHER_SPELLINGS, ROMANISED, TYPED_EXACTLY, type Judged } from './ranking_queries';
 
 const LIST = '../shared/data/lao-eng-51k.json';
 
@@ -33,6 +33,8 @@ test('ranking of Lao searches on the real list', async () => {
     for (const [name, set] of [
       ['typed exactly', TYPED_EXACTLY],
       ['other spellings', OTHER_SPELLINGS],
+      ['English', ENGLISH],
+      ['romanised', ROMANISED],
     ] as const) {
       const unknown = set.flatMap(([, right]) => right.filter((h) => !heads.has(h)));
       if (unknown.length > 0)
@@ -54,12 +56,14 @@ test('ranking of Lao searches on the real list', async () => {
     }
     // The search module's own time per press, all its statements included: in the browser
     // they run in the SQL worker, which CPU throttling of the page does not slow.
-    for (const [name, prefix] of [
-      ['contains', ''],
-      ['ends-with', '#'],
+    for (const [name, prefix, set] of [
+      ['contains', '', TYPED_EXACTLY],
+      ['ends-with', '#', TYPED_EXACTLY],
+      ['English', '', ENGLISH],
+      ['romanised', '', ROMANISED],
     ] as const) {
       const times: number[] = [];
-      for (const [query] of TYPED_EXACTLY) {
+      for (const [query] of set) {
         const t = performance.now();
         await searchWordList(prefix + query, 128);
         times.push(performance.now() - t);
@@ -67,7 +71,7 @@ test('ranking of Lao searches on the real list', async () => {
       times.sort((a, b) => a - b);
       const p = (q: number) => times[Math.floor(times.length * q)];
       lines.push(
-        `  search module, ${name} (${times.length} everyday words): p50 ${p(0.5).toFixed(1)} ms, ` +
+        `  search module, ${name} (${times.length} queries): p50 ${p(0.5).toFixed(1)} ms, ` +
           `p95 ${p(0.95).toFixed(1)} ms`,
       );
       figures[`${name} module p50`] = p(0.5);

@@ -15,8 +15,10 @@ import { DATABASE_FILE } from './config';
  *   5: that index for Latin-script words only.
  *   6: how far that index has caught up with the word list, `dico_mot_fts_pending`.
  *   7: both readings of a key where it has two, and how common each word is, `common`.
+ *   8: each headword's computed romanisation and its sounds folded (`roman`, `sound`), and an
+ *      index of definitions that finds English words by their stem, `dico_mot_gloss`.
  */
-const SCHEMA_VERSION = 7;
+const SCHEMA_VERSION = 8;
 
 /**
  * "Int", not INTEGER, on purpose: numeric ids are stored and compared as numbers, other ids stay
@@ -101,19 +103,52 @@ const CREATE_LATIN_FTS_SQL =
   `tokenize="unicode61 remove_diacritics 2 separators '${LAO_BLOCK}'")`;
 
 /**
+ * The romanisation of a headword and its sounds as a search compares them: the romanisation's
+ * and the list's own transcription's, folded (lao_roman.ts), apart by a tab.
+ */
+const ROMAN_OF = "coalesce(lao_roman(original_lao), '')";
+const SOUND_OF =
+  "coalesce(lao_sound(lao_roman(original_lao)), '') || char(9) || coalesce(lao_sound(phonetic), '')";
+const ADD_ROMAN_SQL = [
+  "ALTER TABLE dico_mot_key ADD COLUMN roman TEXT NOT NULL DEFAULT ''",
+  "ALTER TABLE dico_mot_key ADD COLUMN sound TEXT NOT NULL DEFAULT ''",
+];
+const FILL_ROMAN_SQL =
+  `UPDATE dico_mot_key SET roman = ${ROMAN_OF}, sound = ${SOUND_OF} ` +
+  'FROM dico_mot WHERE dico_mot.idMot = dico_mot_key.idMot';
+
+/**
+ * Definitions and old definitions by the stem of each English word ("houses" finds "house"),
+ * in an index of their own: stemming would damage the transcriptions of the other index.
+ */
+const CREATE_GLOSS_SQL =
+  'CREATE VIRTUAL TABLE dico_mot_gloss USING fts5(definition, definition_old, ' +
+  "content='dico_mot', content_rowid='rowid', " +
+  `tokenize="porter unicode61 remove_diacritics 2 separators '${LAO_BLOCK}'")`;
+/** Fills it as far as the other index has caught up: the catch-up goes on with both. */
+const FILL_GLOSS_SQL =
+  'INSERT INTO dico_mot_gloss(rowid, definition, definition_old) ' +
+  'SELECT rowid, definition, definition_old FROM dico_mot WHERE rowid <= ' +
+  'coalesce((SELECT upTo FROM dico_mot_fts_pending), (SELECT max(rowid) FROM dico_mot))';
+
+/**
  * The search keys of the rows after one row id up to another: a reload adds them a slice at a
  * time while its entries arrive, rather than in one pass at the end.
  */
 export const INDEX_KEYS_SQL =
-  'INSERT OR IGNORE INTO dico_mot_key(idMot, key) ' +
-  "SELECT idMot, coalesce(lao_key(original_lao), '') FROM dico_mot " +
+  'INSERT OR IGNORE INTO dico_mot_key(idMot, key, roman, sound) ' +
+  "SELECT idMot, coalesce(lao_key(original_lao), ''), " +
+  `${ROMAN_OF}, ${SOUND_OF} FROM dico_mot ` +
   'WHERE rowid > ?1 AND rowid <= ?2 ORDER BY rowid';
 
-/** The full-text entries of the rows after one row id up to another. */
-export const INDEX_MEANINGS_SQL =
+/** The full-text entries of the rows after one row id up to another, in both indexes. */
+export const INDEX_MEANINGS_SQL = [
   'INSERT INTO dico_mot_fts(rowid, definition, definition_old, phonetic, read_lao) ' +
-  'SELECT rowid, definition, definition_old, phonetic, read_lao FROM dico_mot ' +
-  'WHERE rowid > ?1 AND rowid <= ?2';
+    'SELECT rowid, definition, definition_old, phonetic, read_lao FROM dico_mot ' +
+    'WHERE rowid > ?1 AND rowid <= ?2',
+  'INSERT INTO dico_mot_gloss(rowid, definition, definition_old) ' +
+    'SELECT rowid, definition, definition_old FROM dico_mot WHERE rowid > ?1 AND rowid <= ?2',
+];
 
 /**
  * The row id up to which the full-text index holds the word list's rows, while it catches up
@@ -127,6 +162,7 @@ const CREATE_FTS_PENDING_SQL = 'CREATE TABLE dico_mot_fts_pending(upTo INTEGER N
 export const CLEAR_INDEXES_SQL = [
   'DELETE FROM dico_mot_key',
   "INSERT INTO dico_mot_fts(dico_mot_fts) VALUES('delete-all')",
+  "INSERT INTO dico_mot_gloss(dico_mot_gloss) VALUES('delete-all')",
   'DELETE FROM dico_mot_fts_pending',
   'INSERT INTO dico_mot_fts_pending(upTo) VALUES (0)',
 ];
@@ -139,15 +175,18 @@ const UPGRADES: Record<number, string[]> = {
   6: [CREATE_FTS_PENDING_SQL],
   // The keys are made again: where a key has two readings, it now holds both.
   7: [ADD_COMMON_SQL, 'DELETE FROM dico_mot_key', FILL_KEYS_SQL, RANK_WORDS_SQL],
+  8: [...ADD_ROMAN_SQL, FILL_ROMAN_SQL, CREATE_GLOSS_SQL, FILL_GLOSS_SQL],
 };
 
 const CREATE = [
   CREATE_TABLE_SQL,
   CREATE_KEY_TABLE_SQL,
   ADD_COMMON_SQL,
+  ...ADD_ROMAN_SQL,
   CREATE_HISTORY_SQL,
   CREATE_FAVOURITE_SQL,
   CREATE_LATIN_FTS_SQL,
+  CREATE_GLOSS_SQL,
   CREATE_FTS_PENDING_SQL,
 ];
 

@@ -8,13 +8,19 @@
  *    in table order ("All matches" below the best ones); a browse is this group alone.
  * 3. "Other spellings": rows found only through the search key, equal keys first.
  * 4. "In definitions" (a text with Latin letters): rows whose meaning or transcription holds it.
- * 5. "Old spelling with ຣ": rows found only once an old ຣ is read as ລ.
+ * 5. "Sounds like" (the same): rows that sound as it, or begin so, as learners write sounds.
+ * 6. "Old spelling with ຣ": rows found only once an old ຣ is read as ລ.
+ *
+ * For a text with Latin letters the best matches are the rows defined as it and those that
+ * sound as it; with a Lao part too ("ນ້ຳ water"), the Lao part's best matches, those its Latin
+ * words also find first.
  */
 import { DICO_TABLE } from './config';
 import { DicoCrud } from './dico_crud';
 import type { DicoModel } from './dico_model';
 import { chooseQuery } from './search_mode';
-import { WordSearch, type BrowseWindow } from './word_search';
+import { meaningWords } from './meaning_query';
+import { BEST_ROWS, WordSearch, type BrowseWindow, type RankedMeanings } from './word_search';
 
 /** Rows under one label; a group without one starts the answer. */
 export interface AnswerGroup {
@@ -35,6 +41,7 @@ export const BEST_MATCHES = 'Best matches';
 export const ALL_MATCHES = 'All matches';
 export const OTHER_SPELLINGS = 'Other spellings';
 export const IN_DEFINITIONS = 'In definitions';
+export const SOUNDS_LIKE = 'Sounds like';
 export const OLD_SPELLING = 'Old spelling with ຣ';
 
 /** "Label (first N of M)" where a group shows only the first N of M rows. */
@@ -53,26 +60,53 @@ export async function searchWordList(text: string, browseRows: number): Promise<
   }
   const match = query.kind;
   const searches = WordSearch.of(await crud.init());
+  // A text with Latin words is searched by meaning and by sound too; its Lao part, if any, as
+  // Lao ("ນ້ຳ water").
+  const byMeaning = match === 'contains' && meaningWords(query.text) !== null;
+  const laoPart = byMeaning ? query.text.replace(NOT_LAO, '') : query.text;
+  const none = { best: [], rest: [], total: 0 };
   // The statements leave together and are answered in one go.
-  const [best, exact, others, meanings, modern] = await Promise.all([
-    searches.bestMatches(query.text, match),
+  const [best, exact, others, meanings, sounds, modern] = await Promise.all([
+    searches.bestMatches(laoPart, match),
     match === 'contains' ? crud.getDataSearch(query.text) : crud.getDataSearchLast(query.text),
     searches.otherSpellings(query.text, match),
-    match === 'contains' ? crud.getDataSearchByMeaning(query.text) : { entries: [], total: 0 },
-    searches.modernLoOnly(query.text, match),
+    byMeaning ? searches.rankedMeanings(query.text) : none,
+    byMeaning ? searches.bySound(query.text) : { equal: [], begun: [] },
+    searches.modernLoOnly(laoPart, match),
   ]);
+  const bestRows = byMeaning
+    ? bestOfMixed(laoPart === '' ? [] : best, meanings, sounds.equal)
+    : best;
   const total =
-    best.length > 0 && exact.length >= 100
+    bestRows.length > 0 && exact.length >= 100
       ? await searches.exactTotal(query.text, match)
       : exact.length;
   const groups = new GroupsOnce();
-  groups.add(BEST_MATCHES, best);
+  groups.add(BEST_MATCHES, bestRows);
   groups.add(groups.isEmpty() ? null : counted(ALL_MATCHES, exact.length, total), exact);
   groups.add(groups.isEmpty() ? null : OTHER_SPELLINGS, others);
-  // Rows found by meaning say why even as the first group.
-  groups.add(counted(IN_DEFINITIONS, meanings.entries.length, meanings.total), meanings.entries);
+  // Rows found by meaning or sound say why even as the first group.
+  groups.add(counted(IN_DEFINITIONS, meanings.rest.length, meanings.total), meanings.rest);
+  groups.add(SOUNDS_LIKE, [...sounds.equal, ...sounds.begun]);
   groups.add(OLD_SPELLING, modern);
   return { kind: 'groups', groups: groups.list };
+}
+
+/** Anything but Lao letters and marks: what a mixed text's Lao part leaves out. */
+const NOT_LAO = /[^\u0E80-\u0EFF]+/g;
+
+/**
+ * The best matches of a text with Latin words: with a Lao part, its best matches that its Latin
+ * words also find, then the other best matches of the Lao part; then the rows defined as the
+ * Latin words, then those that sound as them. About `BEST_ROWS` in all.
+ */
+function bestOfMixed(lao: DicoModel[], meanings: RankedMeanings, sounds: DicoModel[]): DicoModel[] {
+  const latin = [...meanings.best, ...meanings.rest, ...sounds];
+  const alsoLatin = new Set(latin.map((e) => e.idMot));
+  const both = lao.filter((e) => alsoLatin.has(e.idMot));
+  const rows = lao.length > 0 ? [...both, ...lao] : [...meanings.best, ...sounds];
+  const seen = new Set<string>();
+  return rows.filter((e) => !seen.has(e.idMot) && seen.add(e.idMot)).slice(0, BEST_ROWS);
 }
 
 /** Groups in which an entry shows once, in the first that holds it; empty groups drop out. */

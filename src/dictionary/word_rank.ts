@@ -34,8 +34,32 @@ const firstReading = (stored: string): string => {
 };
 
 /**
- * For each distinct key, how many other distinct keys hold it as a part. A part begins where a
- * word can, never splits a letter from its marks, and never ends on a leading vowel; it is no
+ * Whether a syllable can begin at `i`: a leading vowel, or a consonant that a vowel or mark
+ * follows (not one that ends the syllable before it, as ນ in ກິນ, nor one after a leading vowel).
+ */
+function syllableAt(key: string, i: number): boolean {
+  const c = key.charCodeAt(i);
+  if (isLeadingVowel(c)) return true;
+  if (!canBegin(c) || (i > 0 && isLeadingVowel(key.charCodeAt(i - 1)))) return false;
+  const next = key.charCodeAt(i + 1);
+  // ຫ and the letter it leads, a consonant with ວ or ລ below or after it.
+  const then = key.charCodeAt(i + 2);
+  return (
+    isMark(next) ||
+    isFollowingVowel(next) ||
+    ((next === WO || next === HO_LO) && (isMark(then) || isFollowingVowel(then)))
+  );
+}
+
+/** ະ າ ຳ ຽ: vowels written after their consonant. */
+const isFollowingVowel = (c: number): boolean =>
+  c === 0x0eb0 || c === 0x0eb2 || c === 0x0eb3 || c === 0x0ebd;
+const WO = 0x0ea7;
+const HO_LO = 0x0ebc;
+
+/**
+ * For each distinct key, how many other distinct keys hold it as a part: whole syllables, from
+ * where one begins to where the next does (ກິນ counts in ກິນເຂົ້າ; ກິ does not). Parts are no
  * longer than the longest key. Only the first reading of a key counts.
  */
 export function partCounts(keys: readonly string[]): Map<string, number> {
@@ -57,13 +81,13 @@ export function partCounts(keys: readonly string[]): Map<string, number> {
   for (const key of parts.keys()) {
     k++;
     for (let i = 0; i < key.length; i++) {
-      if (!canBegin(key.charCodeAt(i))) continue;
+      if (!syllableAt(key, i)) continue;
       const pair = pairAt(key, i);
       const reach = pair < 0 ? Math.min(longestOther, LONGEST_PART) : Math.max(longest[pair], 1);
       const last = Math.min(key.length, i + reach);
       for (let j = i + 1; j <= last; j++) {
-        if (j < key.length && isMark(key.charCodeAt(j))) continue;
-        if ((i === 0 && j === key.length) || isLeadingVowel(key.charCodeAt(j - 1))) continue;
+        if (j < key.length && !syllableAt(key, j)) continue;
+        if (i === 0 && j === key.length) continue;
         const part = parts.get(key.slice(i, j));
         if (part !== undefined && part.by !== k) {
           part.by = k;

@@ -19,6 +19,8 @@ import {
   withModernLo,
 } from './lao_key';
 import { meaningQuery, meaningWords } from './meaning_query';
+import { baseForm, glossTier, queryWords } from './meaning_rank';
+import { soundForms } from './lao_roman';
 import { INDEX_MEANINGS_SQL } from './schema';
 
 /** The search keys of the word list's rows (see lao_key.ts). */
@@ -26,6 +28,8 @@ export const KEY_TABLE = `${DICO_TABLE}_key`;
 /** The full-text index of definitions, and how far it has caught up. */
 const FTS_TABLE = `${DICO_TABLE}_fts`;
 const FTS_PENDING_TABLE = `${DICO_TABLE}_fts_pending`;
+/** The index of definitions by the stems of their English words. */
+const GLOSS_TABLE = `${DICO_TABLE}_gloss`;
 
 /** How a key or headword must hold the text. */
 export type KeyMatch = 'contains' | 'endsWith';
@@ -64,6 +68,19 @@ export interface BrowseWindow {
 export interface CountedEntries {
   entries: DicoModel[];
   total: number;
+}
+
+/** The rows of a search by meaning: those defined as the text, then the others, and their count. */
+export interface RankedMeanings {
+  best: DicoModel[];
+  rest: DicoModel[];
+  total: number;
+}
+
+/** The rows of a search by sound: those that sound as the text, then those that begin so. */
+export interface SoundMatches {
+  equal: DicoModel[];
+  begun: DicoModel[];
 }
 
 /*
@@ -419,6 +436,113 @@ export class WordSearch {
   }
 
   /**
+   * The entries whose definitions hold every English word of the text (by stem: "houses" finds
+   * "house", "ate" finds "eat"), as a dictionary orders them: the first gloss is the text
+   * (`best`, at most about `BEST_ROWS`), then the first gloss holds its words, then any
+   * definition does; the more common words first within each. After them the rows whose
+   * transcription or reading holds the words; matches of the last word's start only when whole
+   * words find few rows. `rest` holds at most 200; `total` counts them all.
+   */
+  async rankedMeanings(text: string): Promise<RankedMeanings> {
+    const latin = meaningWords(text);
+    const words = latin && queryWords(latin.join(' '));
+    if (!words || words.length === 0) return { best: [], rest: [], total: 0 };
+    try {
+      await this.completeMeaningIndex();
+    } catch {
+      // The index could not catch up (no room): the plain search by meaning stands in.
+      const plain = await this.byMeaning(text);
+      return { best: [], rest: plain.entries, total: plain.total };
+    }
+    const match = words.map((w) => `"${baseForm(w)}"`).join(' ');
+    const [found, common, senses] = await Promise.all([
+      this.db.query(
+        `SELECT m.rowid AS r, m.definition AS d, k.key AS k FROM ${GLOSS_TABLE} f ` +
+          `JOIN ${DICO_TABLE} m ON m.rowid = f.rowid LEFT JOIN ${KEY_TABLE} k ON k.idMot = m.idMot ` +
+          `WHERE ${GLOSS_TABLE} MATCH ? ORDER BY f.rank`,
+        [match],
+      ),
+      this.commonByKey(),
+      this.senseOrder(),
+    ]);
+    // How common the word is, less where the query is a later sense of it: "sun" is ດາວ's
+    // third sense and ຕາເວັນ's first.
+    const ranked = found
+      .map((row, at) => {
+        const rowid = Number(row.r);
+        const score = (common.get(String(row.k ?? '')) ?? 0) / (1 + (senses.get(rowid) ?? 0));
+        return { rowid, tier: glossTier(words, String(row.d ?? '')), score, at };
+      })
+      .sort((a, b) => a.tier - b.tier || b.score - a.score || a.at - b.at);
+    // Transcriptions and readings, and the start of the last word where whole words are few.
+    const few = ranked.length < FEW_MEANINGS;
+    const others = await this.db.query(
+      `SELECT rowid AS r FROM ${FTS_TABLE} WHERE ${FTS_TABLE} MATCH ? ORDER BY rank`,
+      [few ? meaningQuery(text)! : words.map((w) => `"${w}"`).join(' ')],
+    );
+    const seen = new Set(ranked.map((r) => r.rowid));
+    const order = ranked.map((r) => r.rowid);
+    for (const row of others) {
+      const rowid = Number(row.r);
+      if (!seen.has(rowid)) {
+        seen.add(rowid);
+        order.push(rowid);
+      }
+    }
+    const exact = ranked.filter((r) => r.tier === 0).length;
+    const bestCount = Math.min(exact, BEST_ROWS);
+    const rows = await this.rowsAt(order.slice(0, bestCount + 200));
+    return {
+      best: rows.slice(0, bestCount),
+      rest: rows.slice(bestCount),
+      total: order.length - bestCount,
+    };
+  }
+
+  /**
+   * The entries that sound as the text's Latin words, folded as learners write (lao_roman.ts),
+   * by the list's transcription or the romanisation of the headword: `equal`, at most about
+   * `BEST_ROWS`, then those whose sound begins so, at most 100; the more common words first.
+   */
+  async bySound(text: string): Promise<SoundMatches> {
+    const latin = meaningWords(text);
+    const typed = latin ? latin.join('') : '';
+    const [plain, folded] = soundForms(typed);
+    if (folded.length < 2) return { equal: [], begun: [] };
+    const [index, sounds, common] = await Promise.all([
+      this.keyIndex(),
+      this.soundIndex(),
+      this.commonByKey(),
+    ]);
+    // The romanisation as typed first, then the list's transcription as typed, then either
+    // once folded; the more common words first within each.
+    const tierOf = (line: number) => {
+      const [roman, , phonetic] = lineText(sounds, line).split(READING_SEPARATOR);
+      return roman === plain ? 0 : phonetic === plain ? 1 : 2;
+    };
+    const rank = (lines: Iterable<number>, tiered: boolean) =>
+      [...lines]
+        .map((line) => ({
+          line,
+          tier: tiered ? tierOf(line) : 0,
+          common: common.get(lineText(index, line)) ?? 0,
+        }))
+        .sort((a, b) => a.tier - b.tier || b.common - a.common || a.line - b.line)
+        .map((r) => index.entries[r.line]);
+    const equalLines = new Set([
+      ...matchingLines(sounds, plain, 'equals'),
+      ...matchingLines(sounds, folded, 'equals'),
+    ]);
+    const begunLines = matchingLines(sounds, folded, 'startsWith').filter(
+      (line) => !equalLines.has(line),
+    );
+    const equal = rank(equalLines, true).slice(0, BEST_ROWS);
+    const begun = rank(begunLines, false).slice(0, 100);
+    const [a, b] = await Promise.all([this.rowsAt(equal), this.rowsAt(begun)]);
+    return { equal: a, begun: b };
+  }
+
+  /**
    * Settles once the full-text index holds every row: at once when it does, else once it has
    * caught up, a slice of rows per transaction so that other statements run in between. Asked
    * again while it runs, it is the same run; once the word list changed, a new one.
@@ -446,6 +570,8 @@ export class WordSearch {
   async prepare(): Promise<void> {
     await Promise.all([
       this.keyIndex(),
+      this.soundIndex(),
+      this.commonByKey(),
       this.latinHeadRows(),
       this.headIndex(),
       this.completeMeaningIndex(),
@@ -495,6 +621,44 @@ export class WordSearch {
         throw new Error(`Misread keys of ${DICO_TABLE}`);
       }
       return { ...joined, plain, entries, common, readings: true };
+    });
+  }
+
+  /**
+   * The folded sounds of every key's entry (lao_roman.ts), in the key index's order: line i is
+   * the key index's line i.
+   */
+  private soundIndex(): Promise<JoinedIndex> {
+    return this.remember('sounds', [KEY_TABLE, DICO_TABLE], async () => {
+      const [row] = await this.db.query(
+        'SELECT count(*) AS n, group_concat(s, char(10)) AS s FROM (SELECT k.sound AS s ' +
+          `FROM ${KEY_TABLE} k JOIN ${DICO_TABLE} m ON m.idMot = k.idMot ORDER BY k.rowid)`,
+      );
+      const n = Number(row?.n ?? 0);
+      const lines = Array.from({ length: n }, (_, i) => i);
+      if (n === 0) return { rowids: [], text: '', starts: new Int32Array(0), readings: true };
+      const joined = joinedIndex(n, lines.join(','), row.s);
+      if (!joined) throw new Error(`Misread sounds of ${DICO_TABLE}`);
+      return { ...joined, readings: true };
+    });
+  }
+
+  /**
+   * Which sense of its word each entry is, by the word list's row id: 0 for the first entry of
+   * a key in table order, 1 for the next … A dictionary gives a word's main sense first.
+   */
+  private senseOrder(): Promise<Map<number, number>> {
+    return this.remember('senses', [KEY_TABLE, DICO_TABLE], async () => {
+      const index = await this.keyIndex();
+      const seen = new Map<string, number>();
+      const order = new Map<number, number>();
+      for (let line = 0; line < index.starts.length; line++) {
+        const key = lineText(index, line);
+        const n = seen.get(key) ?? 0;
+        seen.set(key, n + 1);
+        order.set(index.entries[line], n);
+      }
+      return order;
     });
   }
 
@@ -683,7 +847,7 @@ async function indexMeaningSlice(tx: SqlDatabase, slice = MEANING_SLICE): Promis
   const [top] = await tx.query('SELECT max(rowid) AS m FROM ' + DICO_TABLE);
   const last = Number(top?.m ?? 0);
   const upTo = Math.min(last, from + slice);
-  if (upTo > from) await tx.execute(INDEX_MEANINGS_SQL, [from, upTo]);
+  if (upTo > from) for (const sql of INDEX_MEANINGS_SQL) await tx.execute(sql, [from, upTo]);
   if (upTo >= last) {
     await tx.execute(`DELETE FROM ${FTS_PENDING_TABLE}`);
     return false;
@@ -802,6 +966,9 @@ function keyHolds(stored: string, key: string, match: KeyMatch): boolean {
 const mayReadAsLo = (key: string): boolean => /[\u0EA3\u0EA5]/.test(key);
 
 const LAO_LETTER = /[\u0E81-\u0EAE\u0EDC-\u0EDF]/;
+
+/** Fewer rows than this found by whole words, and the start of the last word is searched too. */
+const FEW_MEANINGS = 5;
 
 /** About this many rows are the best matches; a word's senses are never split. */
 export const BEST_ROWS = 10;

@@ -101,7 +101,11 @@ describe('a reload', () => {
 
   it('reads a long list twice, part by part, as it writes it; a fault at its end writes nothing', async () => {
     const list = Array.from({ length: 3000 }, (_, i) =>
-      json({ idMot: String(i + 1), original_lao: `ກ${i}`, definition: `reed ${'x'.repeat(300)}` }),
+      json({
+        idMot: String(i + 1),
+        original_lao: ['ນ້ຳ', 'ນ້ຳຕາ'][i] ?? `ກ${i}`,
+        definition: `reed ${'x'.repeat(300)}`,
+      }),
     );
     // Every list is long here: checked through, then written from parts of half a megabyte. No
     // catch-up runs after the commit: the index of meanings must have come with it.
@@ -121,9 +125,9 @@ describe('a reload', () => {
       list.map((e, i) => `${i} - ${e.original_lao}`),
     );
     expect(r.lines).toContain('all_word_count:3000');
-    // Ranked from the stored list: ກ1 is a part of ກ10–ກ19, ກ100–ກ199 and ກ1000–ກ1999.
-    expect(await db.query("SELECT common FROM dico_mot_key WHERE idMot = '2'")).toEqual([
-      { common: 1110 },
+    // Ranked from the stored list: ນ້ຳ is a part of ນ້ຳຕາ.
+    expect(await db.query("SELECT common FROM dico_mot_key WHERE idMot = '1'")).toEqual([
+      { common: 1 },
     ]);
 
     const broken = [...list, { idMot: '3001' }];

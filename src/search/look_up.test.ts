@@ -35,10 +35,15 @@ describe('a search put together from its lookups', () => {
     expect(shape(await LoadLocalDb('ໜ້າ'))).toEqual(['— Best matches', '1', '2', '3']);
     expect(shape(await LoadLocalDb('ໜ້າຕ'))).toEqual(['— Best matches', '2', '3']);
     expect(shape(await LoadLocalDb('#ຕາ'))).toEqual(['3']);
-    // Found by its headword and by its definition: shown once, with the exact rows.
-    expect(shape(await LoadLocalDb('ok'))).toEqual(['4', '— In definitions', '5']);
-    // Only rows found by meaning: their label says why, above the very first row.
-    expect(shape(await LoadLocalDb('face'))).toEqual(['— In definitions', '1', '3']);
+    // Defined as the query: the best match, and not again among the exact rows.
+    expect(shape(await LoadLocalDb('ok'))).toEqual([
+      '— Best matches',
+      '4',
+      '— In definitions',
+      '5',
+    ]);
+    // Only rows found by meaning, none defined as the query: their label says why, first.
+    expect(shape(await LoadLocalDb('looks'))).toEqual(['— In definitions', '3']);
   });
 
   it('counts the rows by meaning it does not show', async () => {
@@ -49,9 +54,15 @@ describe('a search put together from its lookups', () => {
         definition: 'reed',
       })),
     );
+    // The ten best are those defined as the query, the rest follow by meaning.
     const result = await LoadLocalDb('reed');
-    expect(result.length).toBe(200);
-    expect(result.dividers).toEqual(new Map([[0, 'In definitions (first 200 of 230)']]));
+    expect(result.length).toBe(210);
+    expect(result.dividers).toEqual(
+      new Map([
+        [0, 'Best matches'],
+        [10, 'In definitions (first 200 of 220)'],
+      ]),
+    );
   });
 
   it('holds a browse as a window: its first rows at once, the others as they are asked for', async () => {

@@ -13,8 +13,13 @@ export const SCHEMA_OBJECTS = [
   'dico_mot_fts_idx',
   'dico_mot_fts_docsize',
   'dico_mot_fts_config',
+  'dico_mot_gloss',
+  'dico_mot_gloss_data',
+  'dico_mot_gloss_idx',
+  'dico_mot_gloss_docsize',
+  'dico_mot_gloss_config',
   'dico_mot_fts_pending',
 ];
 
 /** The file's schema version. */
-export const SCHEMA_VERSION = 7;
+export const SCHEMA_VERSION = 8;

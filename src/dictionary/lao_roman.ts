@@ -1,0 +1,242 @@
+/**
+ * A romanisation computed from the Lao spelling, and the fold that makes a learner's spelling of
+ * a sound meet it. The word list's own transcriptions follow no one system ("nàm", "heun", "pay",
+ * "xeu"), so a search by sound compares folded forms: of the list's transcription, of this
+ * romanisation, and of what the person typed.
+ *
+ * The romanisation follows the BGN/PCGN system for Lao in its consonants (ຊ x, ຍ gn, final ຍ y),
+ * written without its diacritics; vowels take the forms learners meet most (ເ-ືອ uea, ຶ ື ue,
+ * ເ-ິ eu, ຸ ູ u, ົວ ua). Tones and vowel length are left out, as in the system. It reads the Lao search
+ * key (lao_key.ts), so every spelling of a word has one romanisation.
+ */
+import { laoSearchKey } from './lao_key';
+
+const INITIALS: Record<string, string> = {
+  ກ: 'k',
+  ຂ: 'kh',
+  ຄ: 'kh',
+  ງ: 'ng',
+  ຈ: 'ch',
+  ສ: 's',
+  ຊ: 'x',
+  ຍ: 'gn',
+  ດ: 'd',
+  ຕ: 't',
+  ຖ: 'th',
+  ທ: 'th',
+  ນ: 'n',
+  ບ: 'b',
+  ປ: 'p',
+  ຜ: 'ph',
+  ຝ: 'f',
+  ພ: 'ph',
+  ຟ: 'f',
+  ມ: 'm',
+  ຢ: 'y',
+  ຣ: 'r',
+  ລ: 'l',
+  ວ: 'v',
+  ຫ: 'h',
+  ອ: '',
+  ຮ: 'h',
+  ໜ: 'n',
+  ໝ: 'm',
+  ໞ: 'ng',
+  ໟ: 'gn',
+};
+
+/** What a consonant ending a syllable sounds as; loanwords end in the others too. */
+const FINALS: Record<string, string> = {
+  ກ: 'k',
+  ງ: 'ng',
+  ດ: 't',
+  ນ: 'n',
+  ບ: 'p',
+  ມ: 'm',
+  ຍ: 'y',
+  ວ: 'o',
+  ຈ: 't',
+  ສ: 's',
+  ຊ: 's',
+  ຕ: 't',
+  ທ: 't',
+  ປ: 'p',
+  ພ: 'p',
+  ຟ: 'p',
+  ລ: 'n',
+  ຣ: 'n',
+};
+
+/** ຫ before these is silent: it only gives the letter after it its tone class. */
+const HO_LEADS = new Set(['ງ', 'ຍ', 'ນ', 'ມ', 'ລ', 'ວ', 'ຣ']);
+
+const isConsonant = (c: string | undefined): boolean => c !== undefined && c in INITIALS;
+const LEADING = new Set(['ເ', 'ແ', 'ໂ', 'ໄ', 'ໃ']);
+/** Vowel signs above or below a consonant, and ◌ໍ. */
+const VOWEL_MARKS = new Set(['ັ', 'ິ', 'ີ', 'ຶ', 'ື', 'ຸ', 'ູ', 'ົ', 'ໍ']);
+/** Vowel letters that follow the consonant: ະ າ ຳ ຽ. */
+const FOLLOWING = new Set(['ະ', 'າ', 'ຳ', 'ຽ']);
+const TONES = /[\u0EC8-\u0ECB\u0ECC]/g;
+
+/** Whether the consonant at `i` begins a syllable of its own rather than ending the last one. */
+function beginsSyllable(chars: string[], i: number): boolean {
+  const next = chars[i + 1];
+  return next !== undefined && (VOWEL_MARKS.has(next) || FOLLOWING.has(next) || next === 'ຼ');
+}
+
+/**
+ * The romanisation of a Lao text: syllables apart by spaces, Latin and digits kept as they are,
+ * anything else dropped. "" for a text without Lao letters.
+ */
+export function romanise(text: string): string {
+  const chars = [...laoSearchKey(text).replace(TONES, '')];
+  const syllables: string[] = [];
+  let latin = '';
+  let i = 0;
+  const flushLatin = () => {
+    if (latin !== '') syllables.push(latin);
+    latin = '';
+  };
+  while (i < chars.length) {
+    const c = chars[i];
+    if (/[a-z0-9]/i.test(c)) {
+      latin += c.toLowerCase();
+      i++;
+      continue;
+    }
+    flushLatin();
+    const lead = LEADING.has(c) ? c : '';
+    if (lead) i++;
+    if (!isConsonant(chars[i])) {
+      // A vowel or mark with no consonant before it, or ໆ and the like: nothing to say.
+      if (lead) syllables.push(lead === 'ໄ' || lead === 'ໃ' ? 'ai' : '');
+      i++;
+      continue;
+    }
+    let initial = INITIALS[chars[i]];
+    i++;
+    if (chars[i - 1] === 'ຫ' && chars[i] === 'ຼ') {
+      initial = 'l';
+      i++;
+    } else if (
+      chars[i - 1] === 'ຫ' &&
+      HO_LEADS.has(chars[i]) &&
+      (lead || beginsSyllable(chars, i))
+    ) {
+      initial = INITIALS[chars[i]];
+      i++;
+    } else if (chars[i] === 'ຼ') {
+      initial += 'l';
+      i++;
+    } else if (chars[i] === 'ວ' && beginsSyllable(chars, i) && initial !== 'v') {
+      // ກວ, ຄວ …: the consonant with a w sound, as in ຄວາມ.
+      initial += 'v';
+      i++;
+    }
+    // Vowel signs and following vowels of this syllable.
+    const marks: string[] = [];
+    while (i < chars.length && (VOWEL_MARKS.has(chars[i]) || FOLLOWING.has(chars[i]))) {
+      marks.push(chars[i]);
+      i++;
+    }
+    // ອ, ວ and ຍ complete some vowels: ເ-ືອ, -ົວ, ເ-ຍ, and ອ alone after a consonant is o.
+    let glide = '';
+    const next = chars[i];
+    if (
+      (next === 'ອ' && (marks.includes('ື') || marks.length === 0) && !beginsSyllable(chars, i)) ||
+      (next === 'ວ' &&
+        !lead &&
+        (marks.includes('ົ') || marks.length === 0) &&
+        !beginsSyllable(chars, i)) ||
+      (next === 'ຍ' &&
+        lead === 'ເ' &&
+        (marks.length === 0 || marks.includes('ັ')) &&
+        !beginsSyllable(chars, i))
+    ) {
+      glide = next;
+      i++;
+    }
+    // A final consonant, unless it starts the next syllable.
+    let final = '';
+    if (isConsonant(chars[i]) && !LEADING.has(chars[i]) && !beginsSyllable(chars, i)) {
+      final = FINALS[chars[i]] ?? INITIALS[chars[i]];
+      i++;
+    }
+    const vowel = vowelOf(lead, marks.join(''), glide);
+    syllables.push(initial + vowel + final);
+  }
+  flushLatin();
+  return syllables.filter((s) => s !== '').join(' ');
+}
+
+/** The vowel of a syllable from its leading vowel, its signs, the glide that ends it. */
+function vowelOf(lead: string, marks: string, glide: string): string {
+  switch (lead) {
+    case 'ເ':
+      if (glide === 'ອ') return 'uea';
+      if (glide === 'ຍ' || marks.includes('ຽ')) return 'ia';
+      if (marks.includes('ົ') && marks.includes('າ')) return 'ao';
+      if (marks.includes('າ')) return 'o';
+      if (marks.includes('ິ') || marks.includes('ີ')) return 'eu';
+      if (marks.includes('ື')) return 'uea';
+      return 'e';
+    case 'ແ':
+      return 'ae';
+    case 'ໂ':
+      return 'o';
+    case 'ໄ':
+    case 'ໃ':
+      return 'ai';
+  }
+  if (glide === 'ວ') return 'ua';
+  if (glide === 'ອ') return 'o';
+  if (marks.includes('ຳ')) return 'am';
+  if (marks.includes('ຽ')) return 'ia';
+  if (marks.includes('ົ')) return 'o';
+  if (marks.includes('ິ') || marks.includes('ີ')) return 'i';
+  if (marks.includes('ຶ') || marks.includes('ື')) return 'ue';
+  if (marks.includes('ຸ') || marks.includes('ູ')) return 'u';
+  if (marks.includes('ໍ')) return 'o';
+  if (marks.includes('ະ') || marks.includes('າ') || marks.includes('ັ')) return 'a';
+  // No vowel written: an o between two consonants, or the letter's own name.
+  return 'o';
+}
+
+/**
+ * A transcription folded the way learners write sounds: lower case, no diacritics, tone marks,
+ * ":" or "-", no spaces; then the usual alternates made one (x/s, j/ch, bp/p, dt/t, w/v, ae/e,
+ * y or w after a vowel as i or o, ee/i, ou/u, eu/ue/uea/eua, r after a vowel, doubled letters).
+ * The same fold serves the list's transcriptions, the romanisation and the query.
+ */
+export function soundFold(text: string): string {
+  return plainSound(text)
+    .replace(/(?<=[aeiou])r(?![aeiou])/g, '')
+    .replace(/bp/g, 'p')
+    .replace(/dt/g, 't')
+    .replace(/j/g, 'ch')
+    .replace(/x/g, 's')
+    .replace(/gn/g, 'ny')
+    .replace(/(?<=[aeiou])y(?![aeiou])/g, 'i')
+    .replace(/(?<=[aeiou])w(?![aeiou])/g, 'o')
+    .replace(/w/g, 'v')
+    .replace(/uea|eua|eu|ue/g, 'U')
+    .replace(/ae/g, 'e')
+    .replace(/ee/g, 'i')
+    .replace(/oo|ou/g, 'u')
+    .replace(/ie|ea/g, 'ia')
+    .replace(/(.)\1+/g, '$1')
+    .replace(/U/g, 'ue');
+}
+
+/** A transcription in lower case without diacritics, tone marks, spaces or punctuation. */
+const plainSound = (text: string): string =>
+  text
+    .normalize('NFD')
+    .toLowerCase()
+    .replace(/[^a-z]/g, '');
+
+/** A transcription as typed (plain) and folded: the two readings a search by sound compares. */
+export const soundForms = (text: string): [string, string] => [plainSound(text), soundFold(text)];
+
+/** The SQL function: a transcription's two forms, apart by a tab. */
+export const storedSound = (text: string): string => soundForms(text).join('\t');
