@@ -110,3 +110,22 @@ it('puts the word first however late it comes in the table, and counts the rows 
   expect(lines.slice(0, 3)).toEqual(['— Best matches', '150', '— All matches (first 100 of 150)']);
   expect(lines.slice(3)).toEqual(list.slice(0, 100).map(([id]) => id));
 });
+
+it('searches a mixed text’s Lao part as Lao and its Latin words by meaning and sound, rows found by both first', async () => {
+  await store().transaction((tx) =>
+    fillAsReload(
+      tx,
+      [
+        { idMot: '1', original_lao: 'ນ້ຳ', definition: 'water', phonetic: 'nàm' },
+        { idMot: '2', original_lao: 'ນ້ຳຕາ', definition: 'tears' },
+        { idMot: '3', original_lao: 'ນ້ຳມັນ', definition: 'oil' },
+        { idMot: '4', original_lao: 'ໄຂມັນ', definition: 'fat, oil' },
+        { idMot: '5', original_lao: 'ຕາ', definition: 'eye', phonetic: 'ta' },
+      ].map(entry),
+    ),
+  );
+  const first = async (text: string) => (await shape(text)).slice(0, 3);
+  expect(await first('ນ້ຳ oil')).toEqual(['— Best matches', '3', '1']);
+  expect(await first('ນ້ຳ tears')).toEqual(['— Best matches', '2', '1']);
+  expect(await shape('oil')).toEqual(['— Best matches', '3', '— In definitions', '4']);
+});

@@ -1,6 +1,7 @@
 /** The entry's texts, panels and picture, as the details screen lays them out. */
 import { pictureUrl } from '../dictionary/addresses';
 import type { DicoModel } from '../dictionary/dico_model';
+import { romanise } from '../dictionary/lao_roman';
 import { showDefinition, showNewLaoF } from '../ui/display_text';
 import { LongText } from '../ui/long_text';
 import { IMG } from './asset_images';
@@ -19,6 +20,9 @@ function Labelled({ icon, children }: { icon: string; children: React.ReactNode 
 export function EntryView({ entry }: { entry: DicoModel }) {
   const status =
     entry.n_lao === '' || entry.n_lao === entry.original_lao ? '005-b.jpg' : '005-a.jpg';
+  // Worked out from the spelling, as the search by sound compares it: the list's own
+  // transcriptions follow no one system.
+  const roman = romanise(entry.original_lao);
   return (
     <div className="entry-view">
       <Labelled icon={status}>
@@ -54,6 +58,11 @@ export function EntryView({ entry }: { entry: DicoModel }) {
           <Labelled icon="002-1.jpg">
             <LongText className="phonetic" text={entry.phonetic} />
           </Labelled>
+        )}
+        {roman !== '' && (
+          <p className="romanised">
+            <span className="romanised-label">Romanised</span> <span lang="lo-Latn">{roman}</span>
+          </p>
         )}
         {entry.dharma !== '' && (
           <Labelled icon="003.jpg">

@@ -1,4 +1,5 @@
 import { test, expect } from '../../tests/support/app_fixture';
+import { json } from '../../tests/support/entries';
 
 test('English and romanised queries find entries by their definitions and transcriptions', async ({
   app,
@@ -10,9 +11,10 @@ test('English and romanised queries find entries by their definitions and transc
   const titles = page.locator('.row-title');
 
   await app.search('water');
-  await expect(divider).toHaveText([/^In definitions/]);
-  // No headword holds "water": the meaning rows are all there is, under their divider, and the
-  // entry defined as "water" comes first.
+  // No headword holds "water": the entry defined as "water" is the best match, the other rows
+  // that hold it follow by meaning.
+  await expect(divider.first()).toHaveText('Best matches');
+  await expect(divider.filter({ hasText: /^In definitions/ })).toHaveCount(1);
   await expect(titles.first()).toHaveText('ນ້ຳ');
 
   // The transcription "nâm", typed without its mark.
@@ -22,4 +24,34 @@ test('English and romanised queries find entries by their definitions and transc
   await app.search('ນ້ຳ');
   await expect(titles.first()).toHaveText('ນ້ຳ');
   await expect(divider.filter({ hasText: 'In definitions' })).toHaveCount(0);
+});
+
+test('a plural finds the word defined in the singular, and a learner’s spelling the word it sounds like', async ({
+  app,
+  page,
+}) => {
+  await app.loadList([
+    json({ idMot: '1', original_lao: 'ໂຮງແຮມ', definition: 'guest house, hotel' }),
+    json({ idMot: '2', original_lao: 'ຢ້າວ', definition: 'houses of a village' }),
+    json({ idMot: '3', original_lao: 'ເຮືອນ', definition: 'house', phonetic: 'heun' }),
+    json({ idMot: '4', original_lao: 'ສະບາຍ', definition: 'well', phonetic: 'sa bai' }),
+    json({ idMot: '5', original_lao: 'ສະບາຍດີ', definition: 'hello', phonetic: 'sá ba:y di:' }),
+    json({ idMot: '6', original_lao: 'ດີ', definition: 'good', phonetic: 'dee' }),
+  ]);
+  const titles = page.locator('.row-title');
+  for (const [typed, first] of [
+    ['houses', 'ເຮືອນ'],
+    ['sabaidee', 'ສະບາຍດີ'],
+    ['sabai di', 'ສະບາຍດີ'],
+    ['huean', 'ເຮືອນ'],
+  ] as const) {
+    // Waits for this search's own answer: two in a row expect the same first row.
+    await app.searchShown(typed);
+    await expect(page.locator('.result-divider').first()).toHaveText('Best matches');
+    await expect(titles.first()).toHaveText(first);
+  }
+  // The details page shows the romanisation under the list's own transcription.
+  await app.openFirstRow();
+  await expect(page.locator('.phonetic')).toHaveText('heun');
+  await expect(page.locator('.romanised')).toHaveText('Romanised huean');
 });
