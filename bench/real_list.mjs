@@ -29,6 +29,15 @@ const URL = `http://127.0.0.1:${APP}/`;
  */
 const FIXED_WAITS_MS = 5000;
 const EVERYDAY = 'ນ້ຳ ໄປ ດີ ຕາ ມື ໃຈ ກິນ ເຮືອນ ໝາ ມາ ລົດ ຄົນ ເດັກ ແມ່ ພໍ່ ໄຟ ຟ້າ ດິນ ປາ ໄກ່'.split(' ');
+/** Searches by meaning and by sound: everyday English words, and Lao words as learners write them. */
+const ENGLISH = (
+  'water|houses|dog|to eat|go|good|eyes|hand|fire|fish|rice|car|road|money|hot|cold|red|rain|' +
+  'trees|mother'
+).split('|');
+const ROMANISED = (
+  'nam|pai|dee|kin|huean|maew|sabaidee|khop chai|khon|lot|thang|ban|mueang|phasa|nangsue|' +
+  'hong hian|ngoen|viak|fang|beung'
+).split('|');
 const LOOP_ITERATIONS = 20_000_000;
 /** Below this, a rate of 4 did not slow the page as a phone-class processor would. */
 const THROTTLE_FLOOR = 2.5;
@@ -143,6 +152,8 @@ try {
       words.slice(0, 5).map((w) => '@' + w),
       suffix,
     );
+    await pressSet(app, 'pressEnglish', ENGLISH, suffix);
+    await pressSet(app, 'pressRomanised', ROMANISED, suffix);
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await app.close();
@@ -484,6 +495,10 @@ function report() {
     ['pressEndsWithAll', 'ends-with: tap → all groups'],
     ['browseFirst', '"@" browse: tap → first rows'],
     ['browseAll', '"@" browse: tap → all groups'],
+    ['pressEnglishFirst', 'English: tap → first rows'],
+    ['pressEnglishAll', 'English: tap → all groups'],
+    ['pressRomanisedFirst', 'romanised: tap → first rows'],
+    ['pressRomanisedAll', 'romanised: tap → all groups'],
     ['firstAfterStart', 'first contains search after a start: first rows'],
     ['firstAfterStartAll', 'first contains search after a start: all groups'],
   ]);
@@ -517,11 +532,21 @@ function report() {
   for (const r of table) console.log(r.map((cell, c) => cell.padEnd(widths[c])).join(''));
   console.log(`reload runs: ${runs.map(ms).join(', ')} (each minus ${FIXED_WAITS_MS} ms)`);
   for (const suffix of ['', '4x']) {
-    const parts = ['pressContains', 'pressEndsWith', 'browse'].map(
-      (n) => `${n} ${figures[`${n}TwoStep${suffix}`]}`,
-    );
+    const parts = [
+      'pressContains',
+      'pressEndsWith',
+      'browse',
+      'pressEnglish',
+      'pressRomanised',
+    ].map((n) => `${n} ${figures[`${n}TwoStep${suffix}`]}`);
     console.log(`presses painted in two steps${suffix ? ' (4×)' : ''}: ${parts.join(', ')}`);
-    const shown = ['pressContains', 'pressEndsWith', 'browse'].map((n) => {
+    const shown = [
+      'pressContains',
+      'pressEndsWith',
+      'browse',
+      'pressEnglish',
+      'pressRomanised',
+    ].map((n) => {
       const list = samples[`${n}Rows${suffix}`] ?? [];
       return `${n} ${Math.min(...list)}–${Math.max(...list)}`;
     });

@@ -89,6 +89,16 @@ function beginsSyllable(chars: string[], i: number): boolean {
  * anything else dropped. "" for a text without Lao letters.
  */
 export function romanise(text: string): string {
+  // The senses of a word come one after another in a list: each is its word's romanisation.
+  if (text === lastRomanised.text) return lastRomanised.roman;
+  const roman = romaniseNow(text);
+  lastRomanised = { text, roman };
+  return roman;
+}
+
+let lastRomanised = { text: '', roman: '' };
+
+function romaniseNow(text: string): string {
   const chars = [...laoSearchKey(text).replace(TONES, '')];
   const syllables: string[] = [];
   let latin = '';

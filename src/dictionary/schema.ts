@@ -15,7 +15,7 @@ import { DATABASE_FILE } from './config';
  *   5: that index for Latin-script words only.
  *   6: how far that index has caught up with the word list, `dico_mot_fts_pending`.
  *   7: both readings of a key where it has two, and how common each word is, `common`.
- *   8: each headword's computed romanisation and its sounds folded (`roman`, `sound`), and an
+ *   8: each headword's computed romanisation and its sounds folded, `dico_mot_sound`, and an
  *      index of definitions that finds English words by their stem, `dico_mot_gloss`.
  */
 const SCHEMA_VERSION = 8;
@@ -109,13 +109,15 @@ const CREATE_LATIN_FTS_SQL =
 const ROMAN_OF = "coalesce(lao_roman(original_lao), '')";
 const SOUND_OF =
   "coalesce(lao_sound(lao_roman(original_lao)), '') || char(9) || coalesce(lao_sound(phonetic), '')";
-const ADD_ROMAN_SQL = [
-  "ALTER TABLE dico_mot_key ADD COLUMN roman TEXT NOT NULL DEFAULT ''",
-  "ALTER TABLE dico_mot_key ADD COLUMN sound TEXT NOT NULL DEFAULT ''",
-];
-const FILL_ROMAN_SQL =
-  `UPDATE dico_mot_key SET roman = ${ROMAN_OF}, sound = ${SOUND_OF} ` +
-  'FROM dico_mot WHERE dico_mot.idMot = dico_mot_key.idMot';
+/**
+ * Kept apart from the keys and made with the full-text index, after a reload's commit: worked
+ * out for every headword, they would double the time the keys take inside the reload.
+ */
+const CREATE_SOUND_SQL =
+  'CREATE TABLE dico_mot_sound(idMot Int PRIMARY KEY, roman TEXT NOT NULL, sound TEXT NOT NULL)';
+const SOUNDS_OF_ROWS =
+  `INSERT OR IGNORE INTO dico_mot_sound(idMot, roman, sound) SELECT idMot, ${ROMAN_OF}, ` +
+  `${SOUND_OF} FROM dico_mot WHERE `;
 
 /**
  * Definitions and old definitions by the stem of each English word ("houses" finds "house"),
@@ -125,29 +127,33 @@ const CREATE_GLOSS_SQL =
   'CREATE VIRTUAL TABLE dico_mot_gloss USING fts5(definition, definition_old, ' +
   "content='dico_mot', content_rowid='rowid', " +
   `tokenize="porter unicode61 remove_diacritics 2 separators '${LAO_BLOCK}'")`;
-/** Fills it as far as the other index has caught up: the catch-up goes on with both. */
+/** As far as the other index has caught up: the catch-up goes on with all of them. */
+const CAUGHT_UP =
+  'rowid <= coalesce((SELECT upTo FROM dico_mot_fts_pending), (SELECT max(rowid) FROM dico_mot))';
 const FILL_GLOSS_SQL =
   'INSERT INTO dico_mot_gloss(rowid, definition, definition_old) ' +
-  'SELECT rowid, definition, definition_old FROM dico_mot WHERE rowid <= ' +
-  'coalesce((SELECT upTo FROM dico_mot_fts_pending), (SELECT max(rowid) FROM dico_mot))';
+  `SELECT rowid, definition, definition_old FROM dico_mot WHERE ${CAUGHT_UP}`;
 
 /**
  * The search keys of the rows after one row id up to another: a reload adds them a slice at a
  * time while its entries arrive, rather than in one pass at the end.
  */
 export const INDEX_KEYS_SQL =
-  'INSERT OR IGNORE INTO dico_mot_key(idMot, key, roman, sound) ' +
-  "SELECT idMot, coalesce(lao_key(original_lao), ''), " +
-  `${ROMAN_OF}, ${SOUND_OF} FROM dico_mot ` +
+  'INSERT OR IGNORE INTO dico_mot_key(idMot, key) ' +
+  "SELECT idMot, coalesce(lao_key(original_lao), '') FROM dico_mot " +
   'WHERE rowid > ?1 AND rowid <= ?2 ORDER BY rowid';
 
-/** The full-text entries of the rows after one row id up to another, in both indexes. */
+/**
+ * The full-text entries of the rows after one row id up to another, in both indexes, and their
+ * sounds.
+ */
 export const INDEX_MEANINGS_SQL = [
   'INSERT INTO dico_mot_fts(rowid, definition, definition_old, phonetic, read_lao) ' +
     'SELECT rowid, definition, definition_old, phonetic, read_lao FROM dico_mot ' +
     'WHERE rowid > ?1 AND rowid <= ?2',
   'INSERT INTO dico_mot_gloss(rowid, definition, definition_old) ' +
     'SELECT rowid, definition, definition_old FROM dico_mot WHERE rowid > ?1 AND rowid <= ?2',
+  SOUNDS_OF_ROWS + 'rowid > ?1 AND rowid <= ?2',
 ];
 
 /**
@@ -163,6 +169,7 @@ export const CLEAR_INDEXES_SQL = [
   'DELETE FROM dico_mot_key',
   "INSERT INTO dico_mot_fts(dico_mot_fts) VALUES('delete-all')",
   "INSERT INTO dico_mot_gloss(dico_mot_gloss) VALUES('delete-all')",
+  'DELETE FROM dico_mot_sound',
   'DELETE FROM dico_mot_fts_pending',
   'INSERT INTO dico_mot_fts_pending(upTo) VALUES (0)',
 ];
@@ -175,14 +182,14 @@ const UPGRADES: Record<number, string[]> = {
   6: [CREATE_FTS_PENDING_SQL],
   // The keys are made again: where a key has two readings, it now holds both.
   7: [ADD_COMMON_SQL, 'DELETE FROM dico_mot_key', FILL_KEYS_SQL, RANK_WORDS_SQL],
-  8: [...ADD_ROMAN_SQL, FILL_ROMAN_SQL, CREATE_GLOSS_SQL, FILL_GLOSS_SQL],
+  8: [CREATE_SOUND_SQL, SOUNDS_OF_ROWS + CAUGHT_UP, CREATE_GLOSS_SQL, FILL_GLOSS_SQL],
 };
 
 const CREATE = [
   CREATE_TABLE_SQL,
   CREATE_KEY_TABLE_SQL,
   ADD_COMMON_SQL,
-  ...ADD_ROMAN_SQL,
+  CREATE_SOUND_SQL,
   CREATE_HISTORY_SQL,
   CREATE_FAVOURITE_SQL,
   CREATE_LATIN_FTS_SQL,

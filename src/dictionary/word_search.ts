@@ -28,6 +28,8 @@ export const KEY_TABLE = `${DICO_TABLE}_key`;
 /** The full-text index of definitions, and how far it has caught up. */
 const FTS_TABLE = `${DICO_TABLE}_fts`;
 const FTS_PENDING_TABLE = `${DICO_TABLE}_fts_pending`;
+/** The sounds of the entries (lao_roman.ts), made with the full-text index. */
+const SOUND_TABLE = `${DICO_TABLE}_sound`;
 /** The index of definitions by the stems of their English words. */
 const GLOSS_TABLE = `${DICO_TABLE}_gloss`;
 
@@ -509,6 +511,8 @@ export class WordSearch {
     const typed = latin ? latin.join('') : '';
     const [plain, folded] = soundForms(typed);
     if (folded.length < 2) return { equal: [], begun: [] };
+    // The sounds are made with the index of meanings; where storage is full, those made so far.
+    await this.completeMeaningIndex().catch(() => {});
     const [index, sounds, common] = await Promise.all([
       this.keyIndex(),
       this.soundIndex(),
@@ -629,10 +633,11 @@ export class WordSearch {
    * the key index's line i.
    */
   private soundIndex(): Promise<JoinedIndex> {
-    return this.remember('sounds', [KEY_TABLE, DICO_TABLE], async () => {
+    return this.remember('sounds', [KEY_TABLE, DICO_TABLE, SOUND_TABLE], async () => {
       const [row] = await this.db.query(
-        'SELECT count(*) AS n, group_concat(s, char(10)) AS s FROM (SELECT k.sound AS s ' +
-          `FROM ${KEY_TABLE} k JOIN ${DICO_TABLE} m ON m.idMot = k.idMot ORDER BY k.rowid)`,
+        "SELECT count(*) AS n, group_concat(s, char(10)) AS s FROM (SELECT coalesce(s.sound, '') " +
+          `AS s FROM ${KEY_TABLE} k JOIN ${DICO_TABLE} m ON m.idMot = k.idMot ` +
+          `LEFT JOIN ${SOUND_TABLE} s ON s.idMot = k.idMot ORDER BY k.rowid)`,
       );
       const n = Number(row?.n ?? 0);
       const lines = Array.from({ length: n }, (_, i) => i);

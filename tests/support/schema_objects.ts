@@ -4,6 +4,8 @@ export const SCHEMA_OBJECTS = [
   'sqlite_autoindex_dico_mot_1',
   'dico_mot_key',
   'sqlite_autoindex_dico_mot_key_1',
+  'dico_mot_sound',
+  'sqlite_autoindex_dico_mot_sound_1',
   'dico_history',
   'sqlite_autoindex_dico_history_1',
   'dico_favourite',
