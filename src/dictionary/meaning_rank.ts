@@ -148,8 +148,13 @@ export function firstGloss(definition: string): string[] {
 
 /** 0: the first gloss is the query; 1: it holds the query's words; 2: the definitions do. */
 export function glossTier(query: readonly string[], definition: string): number {
-  const gloss = firstGloss(definition).map(stem);
   const wanted = query.map(stem);
+  // Most definitions found hold the words further on: a look at the first gloss's letters
+  // says so before its words are cut out and stemmed.
+  const cut = definition.search(/[,;]/);
+  const head = (cut === -1 ? definition : definition.slice(0, cut)).toLowerCase();
+  if (!wanted.every((w) => head.includes(w.slice(0, 3)))) return 2;
+  const gloss = firstGloss(definition).map(stem);
   if (gloss.length === wanted.length && gloss.every((w, i) => w === wanted[i])) return 0;
   return wanted.every((w) => gloss.includes(w)) ? 1 : 2;
 }

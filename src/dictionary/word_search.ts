@@ -461,7 +461,7 @@ export class WordSearch {
       this.db.query(
         `SELECT m.rowid AS r, m.definition AS d, k.key AS k FROM ${GLOSS_TABLE} f ` +
           `JOIN ${DICO_TABLE} m ON m.rowid = f.rowid LEFT JOIN ${KEY_TABLE} k ON k.idMot = m.idMot ` +
-          `WHERE ${GLOSS_TABLE} MATCH ? ORDER BY f.rank`,
+          `WHERE ${GLOSS_TABLE} MATCH ?`,
         [match],
       ),
       this.commonByKey(),
@@ -479,7 +479,7 @@ export class WordSearch {
     // Transcriptions and readings, and the start of the last word where whole words are few.
     const few = ranked.length < FEW_MEANINGS;
     const others = await this.db.query(
-      `SELECT rowid AS r FROM ${FTS_TABLE} WHERE ${FTS_TABLE} MATCH ? ORDER BY rank`,
+      `SELECT rowid AS r FROM ${FTS_TABLE} WHERE ${FTS_TABLE} MATCH ?`,
       [few ? meaningQuery(text)! : words.map((w) => `"${w}"`).join(' ')],
     );
     const seen = new Set(ranked.map((r) => r.rowid));
