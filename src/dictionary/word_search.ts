@@ -15,7 +15,6 @@ import {
   laoKeyReadings,
   laoSearchKey,
   READING_SEPARATOR,
-  storedSearchKey,
   withModernLo,
 } from './lao_key';
 import { meaningQuery, meaningWords } from './meaning_query';
@@ -169,7 +168,8 @@ export class WordSearch {
     const readings = laoKeyReadings(text).filter((r) => r !== '');
     if (readings.length === 0) return [];
     const cut = fitPattern(text);
-    return this.rowsByKey(text, readings, match, match === 'contains' ? `%${cut}%` : `%${cut}`);
+    const pattern = match === 'contains' ? `%${cut}%` : `%${cut}`;
+    return (await this.rowsByKey(text, readings, match, pattern)).entries;
   }
 
   /**
@@ -178,19 +178,24 @@ export class WordSearch {
    */
   async otherSpellings(text: string, match: KeyMatch): Promise<DicoModel[]> {
     const readings = laoKeyReadings(text).filter((r) => r !== '');
-    const [rows, common] = await Promise.all([this.keyOnly(text, match), this.commonByKey()]);
-    const rank = (e: DicoModel) => {
-      const key = storedSearchKey(e.original_lao);
-      const own = key.split(READING_SEPARATOR);
+    if (readings.length === 0) return [];
+    const cut = fitPattern(text);
+    const exactPattern = match === 'contains' ? `%${cut}%` : `%${cut}`;
+    const [found, index] = await Promise.all([
+      this.rowsByKey(text, readings, match, exactPattern),
+      this.keyIndex(),
+    ]);
+    const rank = (e: DicoModel, line: number) => {
+      const own = lineText(index, line).split(READING_SEPARATOR);
       const tier = readings.some((r) => own.includes(r))
         ? 0
         : readings.some((r) => own.some((k) => k.startsWith(r)))
           ? 1
           : 2;
-      return { e, tier, common: common.get(key) ?? 0 };
+      return { e, tier, common: commonOf(index, line) };
     };
-    return rows
-      .map(rank)
+    return found.entries
+      .map((e, i) => rank(e, found.lines[i]))
       .sort((a, b) => a.tier - b.tier || b.common - a.common)
       .map((r) => r.e);
   }
@@ -457,22 +462,22 @@ export class WordSearch {
       return { best: [], rest: plain.entries, total: plain.total };
     }
     const match = words.map((w) => `"${baseForm(w)}"`).join(' ');
-    const [found, common, senses] = await Promise.all([
+    const [found, index] = await Promise.all([
       this.db.query(
-        `SELECT m.rowid AS r, m.definition AS d, k.key AS k FROM ${GLOSS_TABLE} f ` +
+        `SELECT m.rowid AS r, m.definition AS d, k.rowid AS k FROM ${GLOSS_TABLE} f ` +
           `JOIN ${DICO_TABLE} m ON m.rowid = f.rowid LEFT JOIN ${KEY_TABLE} k ON k.idMot = m.idMot ` +
           `WHERE ${GLOSS_TABLE} MATCH ?`,
         [match],
       ),
-      this.commonByKey(),
-      this.senseOrder(),
+      this.keyIndex(),
     ]);
     // How common the word is, less where the query is a later sense of it: "sun" is ດາວ's
     // third sense and ຕາເວັນ's first.
     const ranked = found
       .map((row, at) => {
         const rowid = Number(row.r);
-        const score = (common.get(String(row.k ?? '')) ?? 0) / (1 + (senses.get(rowid) ?? 0));
+        const line = lineOfKey(index, Number(row.k));
+        const score = line < 0 ? 0 : commonOf(index, line) / (1 + senseRun(index, line).ordinal);
         return { rowid, tier: glossTier(words, String(row.d ?? '')), score, at };
       })
       .sort((a, b) => a.tier - b.tier || b.score - a.score || a.at - b.at);
@@ -513,11 +518,7 @@ export class WordSearch {
     if (folded.length < 2) return { equal: [], begun: [] };
     // The sounds are made with the index of meanings; where storage is full, those made so far.
     await this.completeMeaningIndex().catch(() => {});
-    const [index, sounds, common] = await Promise.all([
-      this.keyIndex(),
-      this.soundIndex(),
-      this.commonByKey(),
-    ]);
+    const [index, sounds] = await Promise.all([this.keyIndex(), this.soundIndex()]);
     // The romanisation as typed first, then the list's transcription as typed, then either
     // once folded; the more common words first within each.
     const tierOf = (line: number) => {
@@ -529,7 +530,7 @@ export class WordSearch {
         .map((line) => ({
           line,
           tier: tiered ? tierOf(line) : 0,
-          common: common.get(lineText(index, line)) ?? 0,
+          common: commonOf(index, line),
         }))
         .sort((a, b) => a.tier - b.tier || b.common - a.common || a.line - b.line)
         .map((r) => index.entries[r.line]);
@@ -575,7 +576,6 @@ export class WordSearch {
     await Promise.all([
       this.keyIndex(),
       this.soundIndex(),
-      this.commonByKey(),
       this.latinHeadRows(),
       this.headIndex(),
       this.completeMeaningIndex(),
@@ -645,38 +645,6 @@ export class WordSearch {
       const joined = joinedIndex(n, lines.join(','), row.s);
       if (!joined) throw new Error(`Misread sounds of ${DICO_TABLE}`);
       return { ...joined, readings: true };
-    });
-  }
-
-  /**
-   * Which sense of its word each entry is, by the word list's row id: 0 for the first entry of
-   * a key in table order, 1 for the next … A dictionary gives a word's main sense first.
-   */
-  private senseOrder(): Promise<Map<number, number>> {
-    return this.remember('senses', [KEY_TABLE, DICO_TABLE], async () => {
-      const index = await this.keyIndex();
-      const seen = new Map<string, number>();
-      const order = new Map<number, number>();
-      for (let line = 0; line < index.starts.length; line++) {
-        const key = lineText(index, line);
-        const n = seen.get(key) ?? 0;
-        seen.set(key, n + 1);
-        order.set(index.entries[line], n);
-      }
-      return order;
-    });
-  }
-
-  /** How common each stored key's word is, by the key: as a part of others, and its senses. */
-  private commonByKey(): Promise<Map<string, number>> {
-    return this.remember('common', [KEY_TABLE, DICO_TABLE], async () => {
-      const index = await this.keyIndex();
-      const common = new Map<string, number>();
-      for (let line = 0; line < index.starts.length; line++) {
-        const key = lineText(index, line);
-        common.set(key, (common.get(key) ?? index.common[line]) + 1);
-      }
-      return common;
     });
   }
 
@@ -774,7 +742,7 @@ export class WordSearch {
     readings: string[],
     match: KeyMatch,
     exactPattern: string,
-  ): Promise<DicoModel[]> {
+  ): Promise<{ entries: DicoModel[]; lines: number[] }> {
     const index = await this.keyIndex();
     const lines = new Set<number>();
     for (const reading of readings) {
@@ -783,20 +751,26 @@ export class WordSearch {
         if (!skipPlain || index.plain.charCodeAt(line) !== 0x31) lines.add(line);
       }
     }
-    const candidates = [...lines].sort((a, b) => a - b).map((line) => index.entries[line]);
+    const sorted = [...lines].sort((a, b) => a - b);
+    const candidates = sorted.map((line) => index.entries[line]);
     const found: DicoModel[] = [];
+    const foundLines: number[] = [];
     // Candidates are checked a slice at a time: a short key can match most of the list.
     for (let from = 0, size = 400; found.length < 100 && from < candidates.length; size *= 4) {
+      const start = from;
       const slice = candidates.slice(from, (from += size));
       const rows = await this.db.select(
-        'SELECT m.* FROM json_each(?) j JOIN ' +
+        'SELECT m.*, j.key AS at FROM json_each(?) j JOIN ' +
           DICO_TABLE +
           ' m ON m.rowid = j.value WHERE NOT (m.original_lao LIKE ?) ORDER BY j.key LIMIT ?',
         [JSON.stringify(slice), exactPattern, 100 - found.length],
       );
       found.push(...DicoModel.fromRowSet(rows));
+      const at = rows.columns.indexOf('at');
+      for (let r = 0; r < rows.length; r++)
+        foundLines.push(sorted[start + Number(rows.value(r, at))]);
     }
-    return found;
+    return { entries: found, lines: foundLines };
   }
 
   /** The rows of these row ids, in the order given. */
@@ -952,6 +926,37 @@ function lineText(index: JoinedIndex, line: number): string {
   const end = line + 1 < index.starts.length ? index.starts[line + 1] : index.text.length;
   return index.text.slice(index.starts[line], end - 1);
 }
+
+/** The line of the key index that holds the key table's row `keyRowid`, or −1. */
+function lineOfKey(index: KeyIndex, keyRowid: number): number {
+  const { rowids } = index;
+  let low = 0;
+  let high = rowids.length - 1;
+  while (low <= high) {
+    const mid = (low + high) >> 1;
+    if (rowids[mid] === keyRowid) return mid;
+    if (rowids[mid] < keyRowid) low = mid + 1;
+    else high = mid - 1;
+  }
+  return -1;
+}
+
+/**
+ * Which sense of its word a key's line is, and how many senses the word has: the senses of a
+ * word come one after another in the list, each with the same key.
+ */
+function senseRun(index: KeyIndex, line: number): { ordinal: number; count: number } {
+  const key = lineText(index, line);
+  let first = line;
+  while (first > 0 && lineText(index, first - 1) === key) first--;
+  let last = line;
+  while (last + 1 < index.starts.length && lineText(index, last + 1) === key) last++;
+  return { ordinal: line - first, count: last - first + 1 };
+}
+
+/** How common a key's word is: as a part of other words, and by its senses. */
+const commonOf = (index: KeyIndex, line: number): number =>
+  index.common[line] + senseRun(index, line).count;
 
 /** The first reading of a line's key. */
 function firstReading(index: JoinedIndex, line: number): string {
