@@ -11,12 +11,7 @@
 import type { SqlDatabase, SqlRow } from '../platform/sql/client';
 import { DICO_TABLE } from './config';
 import { DicoModel } from './dico_model';
-import {
-  laoKeyReadings,
-  laoSearchKey,
-  READING_SEPARATOR,
-  withModernLo,
-} from './lao_key';
+import { laoKeyReadings, laoSearchKey, READING_SEPARATOR, withModernLo } from './lao_key';
 import { meaningQuery, meaningWords } from './meaning_query';
 import { baseForm, glossTier, queryWords } from './meaning_rank';
 import { soundForms } from './lao_roman';
@@ -462,7 +457,10 @@ export class WordSearch {
       return { best: [], rest: plain.entries, total: plain.total };
     }
     const match = words.map((w) => `"${baseForm(w)}"`).join(' ');
-    const [found, index] = await Promise.all([
+    const othersOf = (query: string) =>
+      this.db.query(`SELECT rowid AS r FROM ${FTS_TABLE} WHERE ${FTS_TABLE} MATCH ?`, [query]);
+    // Asked together: each wait for the worker costs a phone a few milliseconds.
+    const [found, index, wholeWords] = await Promise.all([
       this.db.query(
         `SELECT m.rowid AS r, m.definition AS d, k.rowid AS k FROM ${GLOSS_TABLE} f ` +
           `JOIN ${DICO_TABLE} m ON m.rowid = f.rowid LEFT JOIN ${KEY_TABLE} k ON k.idMot = m.idMot ` +
@@ -470,6 +468,7 @@ export class WordSearch {
         [match],
       ),
       this.keyIndex(),
+      othersOf(words.map((w) => `"${w}"`).join(' ')),
     ]);
     // How common the word is, less where the query is a later sense of it: "sun" is ດາວ's
     // third sense and ຕາເວັນ's first.
@@ -482,11 +481,7 @@ export class WordSearch {
       })
       .sort((a, b) => a.tier - b.tier || b.score - a.score || a.at - b.at);
     // Transcriptions and readings, and the start of the last word where whole words are few.
-    const few = ranked.length < FEW_MEANINGS;
-    const others = await this.db.query(
-      `SELECT rowid AS r FROM ${FTS_TABLE} WHERE ${FTS_TABLE} MATCH ?`,
-      [few ? meaningQuery(text)! : words.map((w) => `"${w}"`).join(' ')],
-    );
+    const others = ranked.length < FEW_MEANINGS ? await othersOf(meaningQuery(text)!) : wholeWords;
     const seen = new Set(ranked.map((r) => r.rowid));
     const order = ranked.map((r) => r.rowid);
     for (const row of others) {
