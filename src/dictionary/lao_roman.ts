@@ -249,4 +249,15 @@ const plainSound = (text: string): string =>
 export const soundForms = (text: string): [string, string] => [plainSound(text), soundFold(text)];
 
 /** The SQL function: a transcription's two forms, apart by a tab. */
-export const storedSound = (text: string): string => soundForms(text).join('\t');
+export function storedSound(text: string): string {
+  // A word's senses come one after another, with one romanisation and mostly one transcription.
+  let stored = recentSounds.get(text);
+  if (stored === undefined) {
+    if (recentSounds.size >= 64) recentSounds.clear();
+    stored = soundForms(text).join('\t');
+    recentSounds.set(text, stored);
+  }
+  return stored;
+}
+
+const recentSounds = new Map<string, string>();

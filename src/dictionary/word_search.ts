@@ -461,8 +461,9 @@ export class WordSearch {
       this.db.query(`SELECT rowid AS r FROM ${FTS_TABLE} WHERE ${FTS_TABLE} MATCH ?`, [query]);
     // Asked together: each wait for the worker costs a phone a few milliseconds.
     const [found, index, wholeWords] = await Promise.all([
-      this.db.query(
-        `SELECT m.rowid AS r, m.definition AS d, k.rowid AS k FROM ${GLOSS_TABLE} f ` +
+      // The candidates' whole rows: a second wait for the worker would cost more than them.
+      this.db.select(
+        `SELECT m.*, m.rowid AS row_id, k.rowid AS key_row FROM ${GLOSS_TABLE} f ` +
           `JOIN ${DICO_TABLE} m ON m.rowid = f.rowid LEFT JOIN ${KEY_TABLE} k ON k.idMot = m.idMot ` +
           `WHERE ${GLOSS_TABLE} MATCH ?`,
         [match],
@@ -470,34 +471,37 @@ export class WordSearch {
       this.keyIndex(),
       othersOf(words.map((w) => `"${w}"`).join(' ')),
     ]);
+    const entries = DicoModel.fromRowSet(found);
+    const rowidAt = found.columns.indexOf('row_id');
+    const keyAt = found.columns.indexOf('key_row');
     // How common the word is, less where the query is a later sense of it: "sun" is ດາວ's
     // third sense and ຕາເວັນ's first.
-    const ranked = found
-      .map((row, at) => {
-        const rowid = Number(row.r);
-        const line = lineOfKey(index, Number(row.k));
+    const ranked = entries
+      .map((entry, at) => {
+        const line = lineOfKey(index, Number(found.value(at, keyAt)));
         const score = line < 0 ? 0 : commonOf(index, line) / (1 + senseRun(index, line).ordinal);
-        return { rowid, tier: glossTier(words, String(row.d ?? '')), score, at };
+        const rowid = Number(found.value(at, rowidAt));
+        return { entry, rowid, tier: glossTier(words, entry.definition), score, at };
       })
       .sort((a, b) => a.tier - b.tier || b.score - a.score || a.at - b.at);
     // Transcriptions and readings, and the start of the last word where whole words are few.
     const others = ranked.length < FEW_MEANINGS ? await othersOf(meaningQuery(text)!) : wholeWords;
     const seen = new Set(ranked.map((r) => r.rowid));
-    const order = ranked.map((r) => r.rowid);
+    const more: number[] = [];
     for (const row of others) {
       const rowid = Number(row.r);
       if (!seen.has(rowid)) {
         seen.add(rowid);
-        order.push(rowid);
+        more.push(rowid);
       }
     }
-    const exact = ranked.filter((r) => r.tier === 0).length;
-    const bestCount = Math.min(exact, BEST_ROWS);
-    const rows = await this.rowsAt(order.slice(0, bestCount + 200));
+    const bestCount = Math.min(ranked.filter((r) => r.tier === 0).length, BEST_ROWS);
+    const rest = ranked.slice(bestCount, bestCount + 200).map((r) => r.entry);
+    if (rest.length < 200) rest.push(...(await this.rowsAt(more.slice(0, 200 - rest.length))));
     return {
-      best: rows.slice(0, bestCount),
-      rest: rows.slice(bestCount),
-      total: order.length - bestCount,
+      best: ranked.slice(0, bestCount).map((r) => r.entry),
+      rest,
+      total: ranked.length + more.length - bestCount,
     };
   }
 
