@@ -460,7 +460,7 @@ export class WordSearch {
     const othersOf = (query: string) =>
       this.db.query(`SELECT rowid AS r FROM ${FTS_TABLE} WHERE ${FTS_TABLE} MATCH ?`, [query]);
     // Asked together: each wait for the worker costs a phone a few milliseconds.
-    const [found, index, wholeWords] = await Promise.all([
+    const [found, index, wholeWords, begun] = await Promise.all([
       // The candidates' whole rows: a second wait for the worker would cost more than them.
       this.db.select(
         `SELECT m.*, m.rowid AS row_id, k.rowid AS key_row FROM ${GLOSS_TABLE} f ` +
@@ -470,6 +470,7 @@ export class WordSearch {
       ),
       this.keyIndex(),
       othersOf(words.map((w) => `"${w}"`).join(' ')),
+      othersOf(meaningQuery(text)!),
     ]);
     const entries = DicoModel.fromRowSet(found);
     const rowidAt = found.columns.indexOf('row_id');
@@ -485,7 +486,7 @@ export class WordSearch {
       })
       .sort((a, b) => a.tier - b.tier || b.score - a.score || a.at - b.at);
     // Transcriptions and readings, and the start of the last word where whole words are few.
-    const others = ranked.length < FEW_MEANINGS ? await othersOf(meaningQuery(text)!) : wholeWords;
+    const others = ranked.length < FEW_MEANINGS ? begun : wholeWords;
     const seen = new Set(ranked.map((r) => r.rowid));
     const more: number[] = [];
     for (const row of others) {
