@@ -41,7 +41,9 @@ export default function AboutUsPage() {
           >
             <IonIcon icon={arrowBack} aria-hidden="true" />
           </button>
-          <IonTitle className="lao-quorel">About Kestrova</IonTitle>
+          <IonTitle className="lao-quorel">
+            <span className="title-text">About Kestrova</span>
+          </IonTitle>
           <IonIcon slot="end" className="info-icon" icon={informationCircle} aria-hidden="true" />
         </IonToolbar>
       </IonHeader>

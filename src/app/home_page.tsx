@@ -33,10 +33,12 @@ export function MyHomePage() {
             <img src="/assets/images/LogoFundation.png" alt="Kestrova Foundation" />
           </div>
           <IonTitle className="home-title">
-            <span lang="lo" className="lao-quorel">
-              ວັຈນານຸກົມ
-            </span>{' '}
-            Kestrova
+            <span className="title-text">
+              <span lang="lo" className="lao-quorel">
+                ວັຈນານຸກົມ
+              </span>{' '}
+              Kestrova
+            </span>
           </IonTitle>
           <IonButtons slot="end">
             <HomeMenu />

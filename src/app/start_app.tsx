@@ -3,6 +3,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
+// The toolkit's own dark colours, for its components, when the system asks for a dark theme.
+import '@ionic/react/css/palettes/dark.system.css';
 
 import { startServiceWorker, type RestartGuard } from '../platform/service_worker';
 import { homeState } from '../refresh/home_state';

@@ -49,6 +49,7 @@ export function ToastHost() {
         // Above the page's floating button, where it has one.
         positionAnchor: floatingButton(),
         cssClass: 'app-toast',
+        buttons: notice.action && [{ text: notice.action.label, handler: notice.action.run }],
         onWillPresent: (e) => colour(e.target as HTMLElement, notice),
         onDidDismiss: () => noticeDismissed(notice.id),
       });
@@ -59,9 +60,25 @@ export function ToastHost() {
 
 function colour(host: HTMLElement, request: ToastRequest) {
   host.style.setProperty('--background', request.background);
-  // Like a phone toast, it informs and lets taps through to what lies beneath it.
+  // The dark theme writes black on a light fill (the reload's green and red), where white would
+  // not stand out enough; the light theme keeps white on every fill.
+  host.classList.toggle('light-fill', isLight(request.background));
+  // Like a phone toast, it informs and lets taps through to what lies beneath it; a notice with
+  // a button takes the taps on its own room.
   const wrapper = host.shadowRoot?.querySelector<HTMLElement>('.toast-wrapper');
-  if (wrapper) wrapper.style.pointerEvents = 'none';
+  if (wrapper && !request.action) wrapper.style.pointerEvents = 'none';
+}
+
+/** Whether black text reads better than white on this "#rrggbb" fill. */
+function isLight(background: string): boolean {
+  const rgb = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(background);
+  if (!rgb) return false;
+  const [r, g, b] = rgb.slice(1).map((c) => {
+    const v = parseInt(c, 16) / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  });
+  // Past this luminance black stands out more than white does.
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b! > 0.179;
 }
 
 function floatingButton(): HTMLElement | undefined {

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { star, starOutline } from 'ionicons/icons';
 import { UserLists } from '../dictionary/user_lists';
+import { unstar } from '../ui/unstar';
 
 /** The star: shows and flips whether the entry is among the favourites. */
 export function FavouriteButton({ idMot, headword }: { idMot: string; headword: string }) {
@@ -19,7 +20,11 @@ export function FavouriteButton({ idMot, headword }: { idMot: string; headword: 
   const flip = () => {
     const next = !on;
     setOn(next);
-    new UserLists().setFavourite(idMot, headword, next).catch((e: unknown) => {
+    const written = next
+      ? new UserLists().setFavourite(idMot, headword, true)
+      : // Taken off, with the same notice and "Undo" as in the Favourites list.
+        unstar(idMot, headword, setOn);
+    written.catch((e: unknown) => {
       console.log(e);
       setOn(!next);
     });

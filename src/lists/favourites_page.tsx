@@ -4,13 +4,15 @@ import { star } from 'ionicons/icons';
 import { UserLists, type ListedEntry } from '../dictionary/user_lists';
 import { useListedEntries } from './use_listed_entries';
 import { SubPage } from '../ui/sub_page';
+import { unstar } from '../ui/unstar';
 import { ListedRows } from './listed_rows';
 
 export default function FavouritesPage() {
-  const [list, load] = useListedEntries(() => new UserLists().favourites());
+  const [list, load] = useListedEntries(() => new UserLists().favourites().then(inStarredOrder));
 
+  // Undone, it comes back where it stood: the list is read again, in the same order.
   const remove = (item: ListedEntry) =>
-    void new UserLists().setFavourite(item.idMot, item.headword, false).then(load);
+    void unstar(item.idMot, item.headword, load, item.at).catch((e: unknown) => console.log(e));
 
   return (
     <SubPage title="Favourites">
@@ -30,4 +32,13 @@ export default function FavouritesPage() {
       />
     </SubPage>
   );
+}
+
+/**
+ * Favourites of the same headword in the order they were starred, by the time kept with each:
+ * an entry put back by "Undo" keeps its first time, and so its place among them.
+ */
+function inStarredOrder(list: ListedEntry[]): ListedEntry[] {
+  const collator = new Intl.Collator('lo');
+  return list.sort((a, b) => collator.compare(a.headword, b.headword) || a.at - b.at);
 }

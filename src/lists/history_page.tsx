@@ -13,6 +13,7 @@ export default function HistoryPage() {
   const clear = () =>
     void confirm({
       header: 'Clear history',
+      cssClass: 'app-alert',
       message: 'Remove every entry from the history?',
       buttons: [
         { text: 'Cancel', role: 'cancel' },

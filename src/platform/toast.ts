@@ -11,6 +11,13 @@ export interface ToastRequest {
   message: string;
   /** CSS colour of the background. */
   background: string;
+  /** A button on the notice, as "Undo" after a removal. */
+  action?: ToastAction;
+}
+
+export interface ToastAction {
+  label: string;
+  run(): void;
 }
 
 export interface Toaster {
@@ -36,15 +43,15 @@ export function toastDismissed(id: number): void {
 }
 
 export interface Notifier {
-  notify(message: string, background: string): void;
+  notify(message: string, background: string, action?: ToastAction): void;
 }
 
 /** The notice on screen, or about to be; a new one replaces it. */
 export const currentNotice = createStore<ToastRequest | null>(null);
 
 export const notices: Notifier = {
-  notify(message, background) {
-    currentNotice.set({ id: nextId++, message, background });
+  notify(message, background, action) {
+    currentNotice.set({ id: nextId++, message, background, action });
   },
 };
 

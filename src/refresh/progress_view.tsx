@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { CircularProgressbar, buildStyles } from 'react-circular-progressbar';
 import { useScreenMetrics } from '../platform/screen';
 import { useStore } from '../platform/use_store';
-import { CHROME_HEIGHT } from '../ui/row_text';
+import { chromeHeight } from '../ui/row_text';
 import { homeState } from './home_state';
 import './progress_view.css';
 
@@ -20,11 +20,14 @@ const Ring = memo(function Ring({ percent }: { percent: number }) {
 });
 
 export function ProgressView() {
-  const { height } = useScreenMetrics();
+  const { height, textScale } = useScreenMetrics();
   const { progress, statusText } = useStore(homeState);
   return (
     <div className="progress-scroll">
-      <div className="progress-area" style={{ height: Math.max(height - CHROME_HEIGHT, 220) }}>
+      <div
+        className="progress-area"
+        style={{ height: Math.max(height - chromeHeight(textScale), 220) }}
+      >
         <div
           className="progress-ring"
           role="progressbar"

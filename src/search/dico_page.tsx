@@ -1,7 +1,7 @@
 /** The search screen: a field, its search button, and the matching entries of the local table. */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
-import { search } from 'ionicons/icons';
+import { close, search } from 'ionicons/icons';
 import {
   Virtuoso,
   type ScrollSeekConfiguration,
@@ -15,8 +15,8 @@ import { engineFailures } from '../platform/sql/worker_transport';
 import { useStore } from '../platform/use_store';
 import { QueryOutcome } from '../ui/query_outcome';
 import { useOpenRow } from '../ui/open_entry';
-import { firstScreenRows, ResultRow, ROW_MIN_HEIGHT, rowTint } from '../ui/result_row';
-import { CHROME_HEIGHT } from '../ui/row_text';
+import { firstScreenRows, ResultRow, rowTint } from '../ui/result_row';
+import { resultAreaHeight, rowHeight } from '../ui/row_text';
 import { useLatestQuery, type Query } from '../ui/use_latest_query';
 import type { SearchResult } from './search_result';
 import { leaveStartScreen, searchAndRemember, startScreen, takeStartSearch } from './start_screen';
@@ -72,6 +72,13 @@ export function DicoPage({ onLoadList }: DicoPageProps) {
   }, [result.status]);
 
   const onSearch = () => start(() => searchAndRemember(textRef.current));
+  // Empties the field and no more: the rows shown stay until the next search, and the field
+  // keeps its focus, so the keyboard stays up for the next word.
+  const onClear = () => {
+    textRef.current = '';
+    setText('');
+    void field.current?.setFocus();
+  };
   const engineFailed = useStore(engineFailures);
 
   return (
@@ -80,7 +87,7 @@ export function DicoPage({ onLoadList }: DicoPageProps) {
       <div className="search-bar">
         <IonInput
           ref={field}
-          className="search-field"
+          className={`search-field${text === '' ? '' : ' clearable'}`}
           fill="outline"
           mode="md"
           label="Search key"
@@ -96,13 +103,26 @@ export function DicoPage({ onLoadList }: DicoPageProps) {
           }}
         />
         {/* Drawn inside the field's outline, but kept out of its label so taps reach it. */}
+        {text !== '' && (
+          <IonButton
+            fill="clear"
+            className="clear-button"
+            aria-label="Clear search key"
+            // Pressed, it would take the focus from the field and the keyboard with it.
+            onPointerDown={(e) => e.preventDefault()}
+            onMouseDown={(e) => e.preventDefault()}
+            onClick={onClear}
+          >
+            <IonIcon icon={close} aria-hidden="true" />
+          </IonButton>
+        )}
         <IonButton fill="clear" className="search-button" aria-label="Search" onClick={onSearch}>
           <IonIcon icon={search} aria-hidden="true" />
         </IonButton>
       </div>
       <div
         className="result-area"
-        style={{ height: Math.max(metrics.height - CHROME_HEIGHT, 0) }}
+        style={{ height: resultAreaHeight(metrics.height, metrics.textScale) }}
         aria-live="polite"
         // Which query the area shows, and how far: for tools that time the screen.
         data-query={result.query}
@@ -171,8 +191,8 @@ function ResultList({
       style={{ height: '100%', overscrollBehavior: 'none' }}
       // Rows drawn in the very first pass, before the list has measured itself: saves the
       // frame or two a fresh list otherwise spends empty.
-      initialItemCount={Math.min(count, firstScreenRows(metrics.height))}
-      defaultItemHeight={ROW_MIN_HEIGHT}
+      initialItemCount={Math.min(count, firstScreenRows(metrics.height, metrics.textScale))}
+      defaultItemHeight={rowHeight(metrics.textScale)}
       totalCount={count}
       computeItemKey={(index) => index}
       scrollSeekConfiguration={count > SEEK_ROWS && SEEKING}
@@ -200,7 +220,7 @@ function ResultList({
             ) : (
               <div
                 className={`seek-row ${rowTint(index)}`}
-                style={{ height: ROW_MIN_HEIGHT }}
+                style={{ height: rowHeight(metrics.textScale) }}
                 data-row={index}
               />
             )}

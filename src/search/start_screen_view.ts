@@ -15,7 +15,8 @@ import {
   typeOnStartScreen,
   type StartScreenState,
 } from './start_screen';
-import { CHROME_HEIGHT, firstScreenRows, rowTexts, rowTint } from '../ui/row_text';
+import { readTextScale } from '../platform/screen';
+import { firstScreenRows, resultAreaHeight, rowTexts, rowTint } from '../ui/row_text';
 // Its plain copy wears the search screen's own rules, there before the screens' code is.
 import '../ui/result_row.css';
 import './dico_page.css';
@@ -86,7 +87,7 @@ export function showStartScreen(holder: HTMLElement, onShown: () => void): () =>
   button.addEventListener('click', () => searchOnStartScreen(input.value));
   const area = el('div', { class: 'result-area' });
   const sizeArea = () =>
-    (area.style.height = `${Math.max(window.innerHeight - CHROME_HEIGHT, 0)}px`);
+    (area.style.height = `${resultAreaHeight(window.innerHeight, readTextScale())}px`);
   sizeArea();
   window.addEventListener('resize', sizeArea);
 
@@ -136,9 +137,9 @@ export function showStartScreen(holder: HTMLElement, onShown: () => void): () =>
   let shown: SearchResult | null | undefined;
   let entries: DicoModel[] = [];
   area.addEventListener('click', (e) => {
-    const open = (e.target as Element).closest('.row-open');
-    const index = Number(open?.closest('.result-row')?.getAttribute('data-index'));
-    const entry = open ? entries[index] : undefined;
+    // The whole row opens its entry, as on the search screen.
+    const open = (e.target as Element).closest('.result-row');
+    const entry = open ? entries[Number(open.getAttribute('data-index'))] : undefined;
     if (entry) openOnStartScreen(entry.idMot, entry.original_lao);
   });
   const draw = (found: SearchResult | null) => {
@@ -146,7 +147,9 @@ export function showStartScreen(holder: HTMLElement, onShown: () => void): () =>
     shown = found;
     // The first rows of any result are held, a browse's too.
     entries = found
-      ? found.entries.slice(0, firstScreenRows(window.innerHeight)).filter((e) => e !== undefined)
+      ? found.entries
+          .slice(0, firstScreenRows(window.innerHeight, readTextScale()))
+          .filter((e) => e !== undefined)
       : [];
     area.replaceChildren(
       ...entries.flatMap((entry, index) => {

@@ -8,7 +8,9 @@ export { firstScreenRows, ROW_MIN_HEIGHT, rowTint } from './row_text';
 
 /**
  * Drawn again only when its entry or place changes: a scrolled list asks for all its rows on each
- * step, and only those that came into view are new. `onOpen` must keep its identity.
+ * step, and only those that came into view are new. `onOpen` must keep its identity. A tap
+ * anywhere on the row opens its entry, as a thumb expects; the round button stays the one
+ * control that names it for a screen reader and the keyboard.
  */
 export const ResultRow = memo(function ResultRow({
   index,
@@ -21,7 +23,14 @@ export const ResultRow = memo(function ResultRow({
 }) {
   const texts = rowTexts(entry);
   return (
-    <div className={`result-row ${rowTint(index)}`} data-index={index}>
+    <div
+      className={`result-row opens ${rowTint(index)}`}
+      data-index={index}
+      onClick={(e) => {
+        e.preventDefault();
+        onOpen(entry);
+      }}
+    >
       <div className="row-text">
         <div className="row-title lao-quorel" lang="lo">
           {texts.title}

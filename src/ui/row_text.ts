@@ -6,20 +6,34 @@ import type { DicoModel } from '../dictionary/dico_model';
 import { showDefinition, showNewLaoF } from './display_text';
 
 /**
- * A result row's least height, as in the style sheet: its three lines (the headword's and, even
- * when empty, the new spelling's and the definition's) in the Lao face, and its padding.
+ * A result row's least height at the default text size, as in the style sheet: its three lines
+ * (the headword's and, even when empty, the new spelling's and the definition's) in the Lao
+ * face, and its padding. The sheet gives it in rem, so it grows with the system's text size:
+ * times the screen's `textScale`.
  */
 export const ROW_MIN_HEIGHT = 90;
 
 /**
- * The height above the home screen's result area: the app bar and the search field, as the
- * style sheet draws them. The result area and the reload's ring take the rest of the screen.
+ * The height above the home screen's result area at the default text size: the app bar and the
+ * search field, as the style sheet draws them; it too grows with the text size. The result area
+ * and the reload's ring take the rest of the screen.
  */
 export const CHROME_HEIGHT = 145;
 
+/** A row's least height, and the chrome's, at this text size. */
+export const rowHeight = (textScale: number): number => ROW_MIN_HEIGHT * textScale;
+export const chromeHeight = (textScale: number): number => CHROME_HEIGHT * textScale;
+
+/** What the result area has of a screen this high, at this text size. */
+export const resultAreaHeight = (screenHeight: number, textScale: number): number =>
+  Math.max(screenHeight - chromeHeight(textScale), 0);
+
 /** The rows that can show at once in a result area on a screen of this height. */
-export function firstScreenRows(screenHeight: number): number {
-  return Math.max(1, Math.ceil(Math.max(screenHeight - CHROME_HEIGHT, 0) / ROW_MIN_HEIGHT) + 1);
+export function firstScreenRows(screenHeight: number, textScale = 1): number {
+  return Math.max(
+    1,
+    Math.ceil(resultAreaHeight(screenHeight, textScale) / rowHeight(textScale)) + 1,
+  );
 }
 
 /**

@@ -1,0 +1,37 @@
+/**
+ * Taking an entry off the favourites, from the list or the entry's own star: a notice says so
+ * and offers to put it back, in its place.
+ */
+import { UserLists } from '../dictionary/user_lists';
+import { notices } from '../platform/toast';
+
+export const REMOVED_NOTICE = 'Removed from Favourites';
+const NOTICE_GREY = '#323232';
+
+/**
+ * Unstars the entry and shows the notice with "Undo". `changed` is told after each write, with
+ * whether the entry is starred now. The entry goes back with the time it was first starred, so
+ * among favourites of the same headword it takes its old place again; `starredAt` saves reading
+ * that time where the caller has it.
+ */
+export async function unstar(
+  idMot: string,
+  headword: string,
+  changed: (starred: boolean) => void,
+  starredAt?: number,
+): Promise<void> {
+  const lists = new UserLists();
+  const at =
+    starredAt ??
+    (await lists.favourites()).find((f) => f.idMot === idMot && f.headword === headword)?.at;
+  await lists.setFavourite(idMot, headword, false);
+  changed(false);
+  notices.notify(REMOVED_NOTICE, NOTICE_GREY, {
+    label: 'Undo',
+    run: () =>
+      void lists
+        .setFavourite(idMot, headword, true, at)
+        .then(() => changed(true))
+        .catch((e: unknown) => console.log(e)),
+  });
+}
