@@ -176,9 +176,10 @@ export class WordSearch {
     if (readings.length === 0) return [];
     const cut = fitPattern(text);
     const exactPattern = match === 'contains' ? `%${cut}%` : `%${cut}`;
-    const [found, index] = await Promise.all([
+    const [found, index, senses] = await Promise.all([
       this.rowsByKey(text, readings, match, exactPattern),
       this.keyIndex(),
+      this.senses(),
     ]);
     const rank = (e: DicoModel, line: number) => {
       const own = lineText(index, line).split(READING_SEPARATOR);
@@ -187,7 +188,7 @@ export class WordSearch {
         : readings.some((r) => own.some((k) => k.startsWith(r)))
           ? 1
           : 2;
-      return { e, tier, common: commonOf(index, line) };
+      return { e, tier, common: senses.common[line] };
     };
     return found.entries
       .map((e, i) => rank(e, found.lines[i]))
@@ -460,7 +461,7 @@ export class WordSearch {
     const othersOf = (query: string) =>
       this.db.query(`SELECT rowid AS r FROM ${FTS_TABLE} WHERE ${FTS_TABLE} MATCH ?`, [query]);
     // Asked together: each wait for the worker costs a phone a few milliseconds.
-    const [found, index, wholeWords, begun] = await Promise.all([
+    const [found, index, senses, wholeWords, begun] = await Promise.all([
       // The candidates' whole rows: a second wait for the worker would cost more than them.
       this.db.select(
         `SELECT m.*, m.rowid AS row_id, k.rowid AS key_row FROM ${GLOSS_TABLE} f ` +
@@ -469,6 +470,7 @@ export class WordSearch {
         [match],
       ),
       this.keyIndex(),
+      this.senses(),
       othersOf(words.map((w) => `"${w}"`).join(' ')),
       othersOf(meaningQuery(text)!),
     ]);
@@ -480,7 +482,7 @@ export class WordSearch {
     const ranked = entries
       .map((entry, at) => {
         const line = lineOfKey(index, Number(found.value(at, keyAt)));
-        const score = line < 0 ? 0 : commonOf(index, line) / (1 + senseRun(index, line).ordinal);
+        const score = line < 0 ? 0 : senses.common[line] / (1 + senses.ordinal[line]);
         const rowid = Number(found.value(at, rowidAt));
         return { entry, rowid, tier: glossTier(words, entry.definition), score, at };
       })
@@ -518,7 +520,11 @@ export class WordSearch {
     if (folded.length < 2) return { equal: [], begun: [] };
     // The sounds are made with the index of meanings; where storage is full, those made so far.
     await this.completeMeaningIndex().catch(() => {});
-    const [index, sounds] = await Promise.all([this.keyIndex(), this.soundIndex()]);
+    const [index, sounds, senses] = await Promise.all([
+      this.keyIndex(),
+      this.soundIndex(),
+      this.senses(),
+    ]);
     // The romanisation as typed first, then the list's transcription as typed, then either
     // once folded; the more common words first within each.
     const tierOf = (line: number) => {
@@ -530,7 +536,7 @@ export class WordSearch {
         .map((line) => ({
           line,
           tier: tiered ? tierOf(line) : 0,
-          common: commonOf(index, line),
+          common: senses.common[line],
         }))
         .sort((a, b) => a.tier - b.tier || b.common - a.common || a.line - b.line)
         .map((r) => index.entries[r.line]);
@@ -576,6 +582,7 @@ export class WordSearch {
     await Promise.all([
       this.keyIndex(),
       this.soundIndex(),
+      this.senses(),
       this.latinHeadRows(),
       this.headIndex(),
       this.completeMeaningIndex(),
@@ -646,6 +653,13 @@ export class WordSearch {
       if (!joined) throw new Error(`Misread sounds of ${DICO_TABLE}`);
       return { ...joined, readings: true };
     });
+  }
+
+  /** How common each key's word is and which sense each line is (see `senseTable`). */
+  private senses(): Promise<SenseTable> {
+    return this.remember('senses', [KEY_TABLE, DICO_TABLE], async () =>
+      senseTable(await this.keyIndex()),
+    );
   }
 
   /**
@@ -942,21 +956,36 @@ function lineOfKey(index: KeyIndex, keyRowid: number): number {
 }
 
 /**
- * Which sense of its word a key's line is, and how many senses the word has: the senses of a
- * word come one after another in the list, each with the same key.
+ * For every line of the key index, how common its word is (as a part of other words, and by its
+ * senses) and which of its word's senses it is: the senses of a word come one after another in
+ * the list, each with the same key. One pass over the keys.
  */
-function senseRun(index: KeyIndex, line: number): { ordinal: number; count: number } {
-  const key = lineText(index, line);
-  let first = line;
-  while (first > 0 && lineText(index, first - 1) === key) first--;
-  let last = line;
-  while (last + 1 < index.starts.length && lineText(index, last + 1) === key) last++;
-  return { ordinal: line - first, count: last - first + 1 };
+function senseTable(index: KeyIndex): SenseTable {
+  const n = index.starts.length;
+  const common = new Float64Array(n);
+  const ordinal = new Int32Array(n);
+  let first = 0;
+  let previous = '';
+  for (let line = 0; line <= n; line++) {
+    const key = line < n ? lineText(index, line) : null;
+    if (line === n || line === 0 || key !== previous) {
+      // The run of one key's senses from `first` up to this line ends here.
+      for (let at = first; at < line; at++) common[at] = index.common[at] + (line - first);
+      first = line;
+    }
+    if (key !== null) {
+      ordinal[line] = line - first;
+      previous = key;
+    }
+  }
+  return { common, ordinal };
 }
 
-/** How common a key's word is: as a part of other words, and by its senses. */
-const commonOf = (index: KeyIndex, line: number): number =>
-  index.common[line] + senseRun(index, line).count;
+/** How common each key line's word is, and which sense of it the line is. */
+interface SenseTable {
+  readonly common: Float64Array;
+  readonly ordinal: Int32Array;
+}
 
 /** The first reading of a line's key. */
 function firstReading(index: JoinedIndex, line: number): string {
