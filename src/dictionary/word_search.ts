@@ -540,13 +540,14 @@ export class WordSearch {
         }))
         .sort((a, b) => a.tier - b.tier || b.common - a.common || a.line - b.line)
         .map((r) => index.entries[r.line]);
-    const equalLines = new Set([
-      ...matchingLines(sounds, plain, 'equals'),
-      ...matchingLines(sounds, folded, 'equals'),
-    ]);
-    const begunLines = matchingLines(sounds, folded, 'startsWith').filter(
-      (line) => !equalLines.has(line),
-    );
+    // One pass of the sounds for the folded form; the form as typed only where it differs.
+    const equalLines = new Set<number>();
+    const begunAt = new Set<number>();
+    readingsBeginning(sounds, folded, (line, whole) => (whole ? equalLines : begunAt).add(line));
+    if (plain !== folded) {
+      for (const line of matchingLines(sounds, plain, 'equals')) equalLines.add(line);
+    }
+    const begunLines = [...begunAt].filter((line) => !equalLines.has(line));
     const equal = rank(equalLines, true).slice(0, BEST_ROWS);
     const begun = rank(begunLines, false).slice(0, 100);
     const [a, b] = await Promise.all([this.rowsAt(equal), this.rowsAt(begun)]);
@@ -933,6 +934,23 @@ export function matchingLines(
     at = text.indexOf(key, starts[line + 1]);
   }
   return found;
+}
+
+/**
+ * Calls `found` for every reading of a joined index of readings that begins with `key`, with its
+ * line and whether the reading is the key whole.
+ */
+function readingsBeginning(
+  index: JoinedIndex,
+  key: string,
+  found: (line: number, whole: boolean) => void,
+): void {
+  const { text, starts } = index;
+  for (let at = text.indexOf(key); at !== -1; at = text.indexOf(key, at + 1)) {
+    if (at === 0 || isKeyEdge(text.charCodeAt(at - 1))) {
+      found(lineAt(starts, at), isKeyEdge(text.charCodeAt(at + key.length)));
+    }
+  }
 }
 
 /** The text of a line of a joined index, without its line break. */
