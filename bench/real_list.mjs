@@ -108,13 +108,13 @@ try {
   figures.firstMeaningAfterReload = meaning.first;
   console.error(`  first search by meaning after the reload: ${meaning.first.toFixed(1)} ms`);
 
-  const loopAt1 = await loopTime(app);
+  const loopAt1 = await loopTimeIn(app);
   figures.loopMs = loopAt1;
   const workerAt1 = await workerLoopTime(app);
   for (const rate of [1, 4]) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     if (rate === 4) {
-      const ratio = (await loopTime(app)) / loopAt1;
+      const ratio = (await loopTimeIn(app)) / loopAt1;
       figures.throttleRatio = ratio;
       console.error(`  CPU throttle check: a plain loop runs ${ratio.toFixed(2)}× slower at 4`);
       if (ratio < THROTTLE_FLOOR) {
@@ -174,7 +174,7 @@ try {
       record('firstAfterStart' + suffix, r.first);
       record('firstAfterStartAll' + suffix, r.all);
       if (rate === 4) {
-        const ratio = (await loopTime(page)) / loopAt1;
+        const ratio = (await loopTimeIn(page)) / loopAt1;
         if (ratio < THROTTLE_FLOOR) {
           warnings.push(
             `WARNING: a fresh page at CPU rate 4 ran the plain loop only ${ratio.toFixed(2)}× ` +
@@ -441,47 +441,36 @@ async function armPress({ text, field, area: areaSelector }) {
 }
 
 /**
- * A plain loop timed in the page (median of three), to see whether the CPU throttle acts.
- * @param {import('@playwright/test').Page} page
- */
-async function loopTime(page) {
-  /** @type {number[]} */
-  const times = [];
-  for (let i = 0; i < 3; i++) {
-    times.push(
-      await page.evaluate((n) => {
-        const t = performance.now();
-        let x = 0;
-        for (let k = 0; k < n; k++) x = (x + k) | 0;
-        // Read back, so the loop cannot be dropped as dead code.
-        /** @type {any} */ (window).__sink = x;
-        return performance.now() - t;
-      }, LOOP_ITERATIONS),
-    );
-  }
-  return pct(times, 0.5);
-}
-
-/**
  * The same loop in the page's SQL worker, or undefined without one.
  * @param {import('@playwright/test').Page} page
  */
 async function workerLoopTime(page) {
   const worker = page.workers().find((w) => w.url().includes('sql_worker'));
-  if (!worker) return undefined;
+  return worker ? loopTimeIn(worker) : undefined;
+}
+
+/**
+ * A plain loop's median time of three where `target` runs scripts: the page or a worker, to see
+ * whether the CPU throttle acts there.
+ * @param {import('@playwright/test').Page | import('@playwright/test').Worker} target
+ */
+async function loopTimeIn(target) {
+  /** @param {number} n */
+  const loop = (n) => {
+    const t = performance.now();
+    let x = 0;
+    for (let k = 0; k < n; k++) x = (x + k) | 0;
+    // Read back, so the loop cannot be dropped as dead code.
+    /** @type {any} */ (globalThis).__sink = x;
+    return performance.now() - t;
+  };
+  // A page and a worker evaluate alike; their types differ only in options this does not use.
+  const evaluate = /** @type {(fn: typeof loop, n: number) => Promise<number>} */ (
+    /** @type {any} */ (target).evaluate.bind(target)
+  );
   /** @type {number[]} */
   const times = [];
-  for (let i = 0; i < 3; i++) {
-    times.push(
-      await worker.evaluate((n) => {
-        const t = performance.now();
-        let x = 0;
-        for (let k = 0; k < n; k++) x = (x + k) | 0;
-        /** @type {any} */ (globalThis).__sink = x;
-        return performance.now() - t;
-      }, LOOP_ITERATIONS),
-    );
-  }
+  for (let i = 0; i < 3; i++) times.push(await evaluate(loop, LOOP_ITERATIONS));
   return pct(times, 0.5);
 }
 

@@ -979,22 +979,30 @@ function lineOfKey(index: KeyIndex, keyRowid: number): number {
  * the list, each with the same key. One pass over the keys.
  */
 function senseTable(index: KeyIndex): SenseTable {
-  const n = index.starts.length;
+  const { text, starts } = index;
+  const n = starts.length;
   const common = new Float64Array(n);
   const ordinal = new Int32Array(n);
+  // Lines are compared where they lie in the joined text: no string is made for any of them.
+  const sameAsBefore = (line: number): boolean => {
+    const from = starts[line];
+    const length = (line + 1 < n ? starts[line + 1] : text.length) - from;
+    const before = starts[line - 1];
+    if (from - before !== length) return false;
+    for (let i = 0; i < length; i++) {
+      if (text.charCodeAt(before + i) !== text.charCodeAt(from + i)) return false;
+    }
+    return true;
+  };
   let first = 0;
-  let previous = '';
-  for (let line = 0; line <= n; line++) {
-    const key = line < n ? lineText(index, line) : null;
-    if (line === n || line === 0 || key !== previous) {
-      // The run of one key's senses from `first` up to this line ends here.
-      for (let at = first; at < line; at++) common[at] = index.common[at] + (line - first);
-      first = line;
+  for (let line = 1; line <= n; line++) {
+    if (line < n && sameAsBefore(line)) continue;
+    // The run of one key's senses from `first` up to this line ends here.
+    for (let at = first; at < line; at++) {
+      common[at] = index.common[at] + (line - first);
+      ordinal[at] = at - first;
     }
-    if (key !== null) {
-      ordinal[line] = line - first;
-      previous = key;
-    }
+    first = line;
   }
   return { common, ordinal };
 }
