@@ -1,8 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import AxeBuilder from '@axe-core/playwright';
 import { test, expect, type App } from '../../tests/support/app_fixture';
 import { entry } from '../../tests/support/entries';
+import { smallTargets } from '../../tests/support/page_checks';
 
 const HOSTILE = '<img src=x onerror="window.__pwned=1">';
 
@@ -170,22 +169,8 @@ test('installable; a new version is taken at the next start and the list is kept
 });
 
 test('every tap target on the main screens is at least 48 × 48 px', async ({ app, page }) => {
-  const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core'), 'utf8');
   const check = async (where: string) => {
-    // Axe's own rule, held to Material's touch-target size rather than its 24 px default, and
-    // without its pass for a small target far enough from the others.
-    const found = await page.evaluate(async (source) => {
-      const w = window as unknown as { axe?: AxeApi };
-      if (!w.axe) new Function(source)();
-      const axe = w.axe!;
-      axe.configure({
-        checks: [{ id: 'target-size', options: { minSize: 48 } }],
-        rules: [{ id: 'target-size', any: ['target-size'] }],
-      });
-      const result = await axe.run(document, { runOnly: ['target-size'] });
-      return result.violations.flatMap((v) => v.nodes.map((n) => `${n.target} ${n.html}`));
-    }, axeSource);
-    expect.soft(found, where).toEqual([]);
+    expect.soft(await smallTargets(app), where).toEqual([]);
   };
   await app.open();
   await expect(page.locator('.start-screen .start-search')).toBeVisible();
@@ -197,11 +182,19 @@ test('every tap target on the main screens is at least 48 × 48 px', async ({ ap
   await app.menuItem('Favourites').click();
   await expect(page.locator('.listed-row')).toHaveCount(1);
   await check('favourites');
+  await page.getByRole('button', { name: /^Remove .* from favourites$/ }).click();
+  await expect(page.locator('ion-toast').getByRole('button', { name: 'Undo' })).toBeVisible();
+  await check('favourites, the notice with "Undo"');
   await page.goBack();
   await app.menu().click();
   await app.menuItem('History').click();
   await expect(page.locator('.listed-row')).toHaveCount(1);
   await check('history');
+  await page.getByRole('button', { name: 'Clear history' }).click();
+  await expect(page.getByRole('button', { name: 'Clear', exact: true })).toBeVisible();
+  await check('the confirmation of clearing the history');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
   // Opened by its address: two pages pushed and popped in quick turns can leave the browser's
   // history shorter than the app's (noted, not mended here).
   await app.open('/about');
@@ -236,15 +229,4 @@ async function walkMainScreens(app: App, check: (where: string) => Promise<void>
   await app.openFirstRow();
   await expect(page.locator('.headword')).toBeVisible();
   await check('details');
-}
-
-interface AxeApi {
-  configure(spec: {
-    checks: { id: string; options: Record<string, number> }[];
-    rules: { id: string; any: string[] }[];
-  }): void;
-  run(
-    context: Document,
-    options: { runOnly: string[] },
-  ): Promise<{ violations: { nodes: { target: string[]; html: string }[] }[] }>;
 }

@@ -73,16 +73,17 @@ function colour(host: HTMLElement, request: ToastRequest) {
 function isLight(background: string): boolean {
   const rgb = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(background);
   if (!rgb) return false;
-  const [r, g, b] = rgb.slice(1).map((c) => {
+  const [r = 0, g = 0, b = 0] = rgb.slice(1).map((c) => {
     const v = parseInt(c, 16) / 255;
     return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
   });
   // Past this luminance black stands out more than white does.
-  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b! > 0.179;
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b > 0.179;
 }
 
+/** The floating button on screen: a page left behind may still hold one, drawn nowhere. */
 function floatingButton(): HTMLElement | undefined {
-  return (
-    document.querySelector<HTMLElement>('.ion-page:not(.ion-page-hidden) ion-fab') ?? undefined
-  );
+  return [
+    ...document.querySelectorAll<HTMLElement>('.ion-page:not(.ion-page-hidden) ion-fab'),
+  ].find((fab) => fab.getBoundingClientRect().height > 0);
 }

@@ -122,6 +122,58 @@ test('favourites: the star adds and removes, the page lists and removes', async 
   await expect(page.getByText('No longer in the word list')).toBeVisible();
 });
 
+test('unstarring says so, and "Undo" puts the entry back in its place, from the list or the star', async ({
+  app,
+  page,
+}) => {
+  // Two entries of one headword keep the order they were starred in.
+  await app.loadList([...LIST, json({ idMot: '4', original_lao: 'ນ້ຳ', definition: 'juice' })]);
+  await app.search('ນ້ຳ');
+  for (const sense of ['water', 'juice']) {
+    await app.rows().filter({ hasText: sense }).getByRole('button').click();
+    await page.getByRole('button', { name: 'Add to favourites' }).click();
+    await expect(page.locator('.favourite-button.on')).toBeVisible();
+    await page.goBack();
+  }
+  for (const word of ['ໄຟ', 'ກາ']) {
+    await app.lookUp(word);
+    await page.getByRole('button', { name: 'Add to favourites' }).click();
+    await expect(page.locator('.favourite-button.on')).toBeVisible();
+    await page.goBack();
+  }
+  await openMenuItem(app, 'Favourites');
+  const senses = page.locator('.listed-rows .row-definition');
+  const all = ['crow', 'water', 'juice', 'fire'];
+  await expect(senses).toHaveText(all);
+  const undo = page
+    .locator('ion-toast')
+    .filter({ hasText: 'Removed from Favourites' })
+    .getByRole('button', { name: 'Undo' });
+  for (const removed of ['water', 'juice']) {
+    await page
+      .locator('.listed-row')
+      .filter({ hasText: removed })
+      .getByRole('button', { name: 'Remove ນ້ຳ from favourites' })
+      .click();
+    await expect(senses).toHaveText(all.filter((s) => s !== removed));
+    await undo.click();
+    await expect(senses).toHaveText(all);
+  }
+
+  // The same from the entry's own star; back in the list, it stands where it stood.
+  await page.goBack();
+  await app.lookUp('ໄຟ');
+  await page.getByRole('button', { name: 'Remove from favourites' }).click();
+  await expect(page.getByRole('button', { name: 'Add to favourites' })).toBeVisible();
+  await undo.click();
+  await expect(page.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
+  await page.goBack();
+  await openMenuItem(app, 'Favourites');
+  await expect(senses).toHaveText(all);
+  await page.reload();
+  await expect(senses).toHaveText(all);
+});
+
 test('share: the share sheet gets the entry as text; without one, the clipboard and "Copied"', async ({
   app,
   page,

@@ -21,8 +21,10 @@ test('search modes, tints, replacements, details and back', async ({ app, page }
   await app.search('ກິນ');
   await expect(app.rows().first().locator('.row-new-lao')).toHaveText('ກິນ-ເຂົ້າ');
   await expect(app.rows().first().locator('.row-definition')).toHaveText('to eat to take food');
+  // A tap on the headword opens the entry, as a tap anywhere on its row does.
   await app.rows().first().locator('.row-title').click();
-  await expect(page.getByText('Description')).toBeHidden();
+  await expect(page.locator('.headword')).toHaveText('ກິນ');
+  await page.goBack();
 
   await app.search('@ເຈ້ຍ');
   await expect(app.rows()).toHaveCount(1);
@@ -54,6 +56,70 @@ test('search modes, tints, replacements, details and back', async ({ app, page }
   await page.goBack();
   await expect(app.field()).toHaveValue('ທຳມະ');
   await expect(app.rows()).toHaveCount(1);
+});
+
+test('the whole row opens its entry; the clear button empties the field and keeps the rows', async ({
+  app,
+  page,
+}) => {
+  await app.open();
+  await app.reload();
+  const clear = page.getByRole('button', { name: 'Clear search key' });
+  await expect(clear).toHaveCount(0);
+  await app.searchShown('ນ້ຳ');
+  const count = await app.rows().count();
+  expect(count).toBeGreaterThan(2);
+  const [first, second] = await app.rows().locator('.row-title').allInnerTexts();
+
+  // The round button keeps its name and still opens the entry; so does a tap on the row's text
+  // or on its blank room.
+  await expect(app.rows().first().getByRole('button')).toHaveAccessibleName(`Open ${first}`);
+  for (const tap of [
+    () => app.rows().first().getByRole('button').click(),
+    () => app.rows().first().locator('.row-definition').click(),
+    () =>
+      app
+        .rows()
+        .first()
+        .click({ position: { x: 200, y: 10 } }),
+  ]) {
+    await tap();
+    await expect(page.locator('.headword')).toHaveText(first!);
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+  }
+  // A right-click opens nothing: the next tap still finds the rows, and back from that entry
+  // comes to the search screen, not to a page the right-click opened.
+  await app.rows().first().click({ button: 'right' });
+  await app.rows().nth(1).locator('.row-title').click();
+  await expect(page.locator('.headword')).toHaveText(second!);
+  await page.goBack();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+  await expect(app.field()).toHaveValue('ນ້ຳ');
+
+  // Inside the field, a thumb's size; it empties the field, keeps the keyboard's focus there,
+  // and leaves the rows until the next search.
+  await app.field().click();
+  const button = (await clear.boundingBox())!;
+  const field = (await page.locator('ion-input.search-field').boundingBox())!;
+  expect(button.width).toBeGreaterThanOrEqual(48);
+  expect(button.height).toBeGreaterThanOrEqual(48);
+  expect(button.x).toBeGreaterThanOrEqual(field.x);
+  expect(button.x + button.width).toBeLessThanOrEqual(field.x + field.width);
+  expect(button.y).toBeGreaterThanOrEqual(field.y);
+  expect(button.y + button.height).toBeLessThanOrEqual(field.y + field.height);
+  const area = page.locator('ion-app .result-area');
+  const shown = await area.getAttribute('data-query');
+  await clear.click();
+  await expect(app.field()).toHaveValue('');
+  await expect(app.field()).toBeFocused();
+  await expect(clear).toHaveCount(0);
+  await expect(app.rows()).toHaveCount(count);
+  expect(await area.getAttribute('data-query')).toBe(shown);
+  await page.keyboard.type('ກິນ');
+  await expect(app.field()).toHaveValue('ກິນ');
+  await page.locator('ion-button.search-button').click();
+  await expect(app.rows().first().locator('.row-title')).toHaveText('ກິນ');
 });
 
 test('a failing query shows its state; quick presses show only the last query', async ({
