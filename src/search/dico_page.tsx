@@ -104,17 +104,18 @@ export function DicoPage({ onLoadList }: DicoPageProps) {
         />
         {/* Drawn inside the field's outline, but kept out of its label so taps reach it. */}
         {text !== '' && (
-          <IonButton
-            fill="clear"
+          // A plain button: the toolkit's would take a press's focus from the field, and the
+          // keyboard with it, and its element cannot be given the handlers that stop that.
+          <button
+            type="button"
             className="clear-button"
             aria-label="Clear search key"
-            // Pressed, it would take the focus from the field and the keyboard with it.
             onPointerDown={(e) => e.preventDefault()}
             onMouseDown={(e) => e.preventDefault()}
             onClick={onClear}
           >
             <IonIcon icon={close} aria-hidden="true" />
-          </IonButton>
+          </button>
         )}
         <IonButton fill="clear" className="search-button" aria-label="Search" onClick={onSearch}>
           <IonIcon icon={search} aria-hidden="true" />
