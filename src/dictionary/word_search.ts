@@ -580,9 +580,10 @@ export class WordSearch {
    * failure only means the first search reads it.
    */
   async prepare(): Promise<void> {
+    // Not the sounds: two megabytes of text, read when a search by sound first asks, would
+    // otherwise hold up the worker for the first press after a start.
     await Promise.all([
       this.keyIndex(),
-      this.soundIndex(),
       this.senses(),
       this.latinHeadRows(),
       this.headIndex(),
