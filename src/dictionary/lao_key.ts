@@ -29,7 +29,8 @@ const NEEDS_NORMALISING = /[^\u0021-\u0040\u005B-\u007E\u0E80-\u0EFF]/;
 /** Invisible characters that word lists carry by accident, and every kind of space. */
 const INVISIBLE = /[\u00AD\u200B-\u200F\u2060-\u2064\uFEFF\s]/gu;
 
-const isMark = (c: number): boolean =>
+/** A Lao vowel sign, tone mark or other combining mark, by char code. */
+export const isMark = (c: number): boolean =>
   c === 0x0eb1 || (c >= 0x0eb4 && c <= 0x0ebc) || (c >= 0x0ec8 && c <= 0x0ece);
 
 const isTone = (c: number): boolean => c >= 0x0ec8 && c <= 0x0ecb;

@@ -6,7 +6,7 @@
  * It runs in the database worker, as the SQL function `lao_word_ranks`: once per reload, while
  * the reload's pause before recording lets the worker idle, and once per key upgrade.
  */
-import { laoSearchKey, READING_SEPARATOR } from './lao_key';
+import { isMark, laoSearchKey, READING_SEPARATOR } from './lao_key';
 
 /**
  * Where a word can begin: a consonant, ໜ ໝ ໞ ໟ, or a vowel written before its consonant. Not a
@@ -14,9 +14,6 @@ import { laoSearchKey, READING_SEPARATOR } from './lao_key';
  */
 const canBegin = (c: number): boolean =>
   (c >= 0x0e81 && c <= 0x0eae) || (c >= 0x0ec0 && c <= 0x0ec4) || (c >= 0x0edc && c <= 0x0edf);
-
-const isMark = (c: number): boolean =>
-  c === 0x0eb1 || (c >= 0x0eb4 && c <= 0x0ebc) || (c >= 0x0ec8 && c <= 0x0ece);
 
 /** ເ ແ ໂ ໄ ໃ are written before the consonant they follow in speech: no part ends on one. */
 const isLeadingVowel = (c: number): boolean => c >= 0x0ec0 && c <= 0x0ec4;
