@@ -10,6 +10,7 @@ import type {
   SqlRequest,
   SqlRequestBody,
   SqlResponseValue,
+  TableVersions,
 } from './protocol';
 import { toRowSet, type SqlRowSet } from './row_set';
 import type { OpenOptions, SqlDatabase, SqlFacility, SqlTransport } from './sql_database';
@@ -46,6 +47,8 @@ export class SqlClient implements SqlFacility {
   private flushScheduled = false;
   private readonly runs = new BulkRuns(() => this.flush());
   private readonly opens = new Map<string, Promise<SqlDatabase>>();
+  /** By database, its tables' versions as of the last answer. */
+  private readonly versions = new Map<number, TableVersions>();
   /** What a database's handles send through. */
   private readonly channel: StatementChannel = {
     request: (body, onPart) => this.request(body, onPart),
@@ -55,6 +58,8 @@ export class SqlClient implements SqlFacility {
         this.scheduleFlush(),
       );
     },
+    versions: (db) => this.versions.get(db) ?? {},
+    answered: () => this.pending.size === 0 && this.queue.length === 0 && !this.runs.onTheirWay,
   };
 
   constructor(private readonly transport: SqlTransport) {
@@ -127,6 +132,11 @@ export class SqlClient implements SqlFacility {
       return;
     }
     this.inFlight--;
+    if (result.versions) {
+      for (const [db, versions] of Object.entries(result.versions)) {
+        this.versions.set(Number(db), versions);
+      }
+    }
     for (const r of result.responses) {
       if ('ids' in r) this.runs.answer(r);
       else if (r.ok) this.settle(r.id, null, r.value);
@@ -159,5 +169,6 @@ export class SqlClient implements SqlFacility {
     this.queue = [];
     this.inFlight = 0;
     this.opens.clear();
+    this.versions.clear();
   }
 }
