@@ -30,9 +30,11 @@ export interface OpenOptions {
  *
  * Whatever writes a table, by any call and any SQL (a schema name before the table, a WITH or
  * a comment in front, a trigger), SQLite itself tells which tables it may write, and `version`
- * follows: what was read of a table stays true while its version stays. The word list's derived
- * tables (keys, full-text indexes, sounds) follow plain writes to it through its triggers (see
- * schema.ts).
+ * follows: what was read of a table stays true while its version stays. In the dictionary's
+ * file, the tables made from the word list (its keys, full-text indexes and sounds) follow any
+ * write to it through its triggers, except while a reload or the full-text catch-up after it
+ * runs: those fill them in bulk, and a row they have not reached yet is caught up with the rest
+ * (see schema.ts).
  */
 export interface SqlDatabase {
   readonly path: string;

@@ -20,6 +20,14 @@ const READ = 20;
 const SELECT = 21;
 const FUNCTION = 31;
 const RECURSIVE = 33;
+const CREATE_INDEX = 1;
+const CREATE_TEMP_INDEX = 3;
+const CREATE_TEMP_TRIGGER = 5;
+const CREATE_TRIGGER = 7;
+const DROP_INDEX = 10;
+const DROP_TEMP_INDEX = 12;
+const DROP_TEMP_TRIGGER = 14;
+const DROP_TRIGGER = 16;
 const OK = 0;
 
 /** A database's table versions, and what its prepared statements may write. */
@@ -113,6 +121,15 @@ export class TableWrites {
       case FUNCTION:
       case RECURSIVE:
       case PRAGMA:
+      // An index or a trigger made or dropped changes what no read gives.
+      case CREATE_INDEX:
+      case CREATE_TEMP_INDEX:
+      case CREATE_TRIGGER:
+      case CREATE_TEMP_TRIGGER:
+      case DROP_INDEX:
+      case DROP_TEMP_INDEX:
+      case DROP_TRIGGER:
+      case DROP_TEMP_TRIGGER:
         return;
       case TRANSACTION:
       case SAVEPOINT:
