@@ -5,11 +5,19 @@ import importX from 'eslint-plugin-import-x';
 import checkFile from 'eslint-plugin-check-file';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { ignoredByGit } from './scripts/git_files.mjs';
 
-const FEATURES = ['search', 'entry', 'refresh', 'settings', 'about', 'lists'].map(
-  (f) => `./src/${f}`,
-);
+/** The layers, lowest first: each may import only those before it. */
+const LAYERS = ['platform', 'dictionary', 'ui', 'app'];
+/**
+ * Every other folder of src is a feature, read from the tree, so that a new one is walled on
+ * the day it appears rather than when someone remembers to list it.
+ */
+const FEATURES = readdirSync(join(import.meta.dirname, 'src'), { withFileTypes: true })
+  .filter((d) => d.isDirectory() && !LAYERS.includes(d.name))
+  .map((d) => `./src/${d.name}`);
 /** The tests that sit beside the code they test. */
 const TESTS = 'src/**/*.{test,spec}.ts';
 /** A feature reaches another only through what app hands it. */
@@ -67,7 +75,11 @@ export default tseslint.config(
         tsconfigRootDir: import.meta.dirname,
       },
     },
-    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      // A promise handed where nobody awaits it (forEach, an event handler, a condition).
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -78,22 +90,6 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/naming-convention': 'off',
-      // Imports flow one way: platform → dictionary → ui → features → app.
-      'import-x/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            {
-              target: './src/platform',
-              from: ['./src/dictionary', './src/ui', './src/app', ...FEATURES],
-            },
-            { target: './src/dictionary', from: ['./src/ui', './src/app', ...FEATURES] },
-            { target: './src/ui', from: ['./src/app', ...FEATURES] },
-            { target: FEATURES, from: './src/app' },
-            ...FEATURE_WALLS,
-          ],
-        },
-      ],
     },
   },
   {
@@ -108,14 +104,24 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {
-    // Tools lean one way too: bench → tests → scripts → server, and none of them on the app's
-    // inside but through src.
-    files: ['server/**', 'scripts/**', 'tests/**', TESTS],
+    // Imports flow one way: platform → dictionary → ui → features → app; tools lean one way too:
+    // bench → tests → scripts → server, and none of them on the app's inside but through src.
+    // One list for every file, tests beside their code included, so no file sits outside it.
+    files: ['**/*.{js,mjs,ts,tsx}'],
     rules: {
       'import-x/no-restricted-paths': [
         'error',
         {
+          basePath: import.meta.dirname,
           zones: [
+            {
+              target: './src/platform',
+              from: ['./src/dictionary', './src/ui', './src/app', ...FEATURES],
+            },
+            { target: './src/dictionary', from: ['./src/ui', './src/app', ...FEATURES] },
+            { target: './src/ui', from: ['./src/app', ...FEATURES] },
+            { target: FEATURES, from: './src/app' },
+            ...FEATURE_WALLS,
             { target: './server', from: ['./scripts', './tests', './bench'] },
             { target: './scripts', from: ['./tests', './bench'] },
             { target: ['./tests', './src'], from: './bench' },

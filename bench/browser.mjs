@@ -20,18 +20,35 @@ const HARNESS = 4291;
 const APP_OUT = '.build/bench-app';
 // BENCH_PARTS picks parts while working on one (the search part needs the reload's table).
 const parts = new Set((process.env.BENCH_PARTS ?? 'store,startup,reload,search,scale').split(','));
+/** @type {[string, string, string][]} */
 const rows = [];
 /** Numbers for the combined table that `npm run bench` prints at the end. */
+/** @type {Record<string, number>} */
 const figures = {};
+/**
+ * @param {string} what
+ * @param {string} value
+ */
 const row = (what, value, note = '') => {
   rows.push([what, value, note]);
   console.error(`  ${what}: ${value} ${note}`);
 };
+/** @param {number} ms */
 const f = (ms) => `${ms.toFixed(1)} ms`;
+/**
+ * @param {number[]} list
+ * @param {number} p the share below, 0 to 1
+ * @returns {number}
+ */
 const pct = (list, p) =>
   [...list].sort((a, b) => a - b)[Math.min(list.length - 1, Math.floor(list.length * p))];
 
+/** @type {import('node:child_process').ChildProcess[]} */
 const children = [];
+/**
+ * @param {string} script
+ * @param {Record<string, string>} env
+ */
 const launch = (script, env) =>
   children.push(
     spawn('node', [script], {
@@ -41,6 +58,7 @@ const launch = (script, env) =>
   );
 const profile = mkdtempSync(join(tmpdir(), 'vellumar-bench-'));
 
+/** @param {string} url */
 async function waitFor(url) {
   for (let i = 0; i < 120; i++) {
     try {
@@ -150,6 +168,10 @@ function nativeReloadTimes() {
   return run.status === 0 ? JSON.parse(run.stdout).runs : [];
 }
 
+/**
+ * @param {import('@playwright/test').BrowserContext} context
+ * @param {ReturnType<typeof syntheticWords>} words
+ */
 async function reloadAndSearch(context, words) {
   // The reload's native reference, taken before each reload and after the last, in a process of
   // its own: one that holds a large heap already parses slower.
@@ -162,6 +184,7 @@ async function reloadAndSearch(context, words) {
   // one run of either swings by tens of percent with this machine's phase. The first fills an
   // empty table, the others replace the list, as a user's refresh does.
   const reloads = [];
+  /** @type {import('@playwright/test').Page | undefined} */
   let app;
   let firstMeaning;
   let sinceToast;
@@ -221,7 +244,10 @@ async function reloadAndSearch(context, words) {
   row('reload: peak JS heap, of the three', `${figures.peakHeapMiB.toFixed(0)} MiB`);
 
   // Search screen on the full table, in the last reload's page.
-  const press = (text) => pressSearch(app, text);
+  if (!app || !firstMeaning || sinceToast === undefined) throw new Error('no reload ran');
+  const page = app;
+  /** @param {string} text */
+  const press = (text) => pressSearch(page, text);
   const heads = words.slice(100, 130).map((w) => w.original_lao);
   row(
     'reload: first search by meaning right after "Loading completed"',
@@ -257,11 +283,12 @@ async function reloadAndSearch(context, words) {
     yields.map(f).join(', '),
   );
   const cdp = await app.context().newCDPSession(app);
-  for (const [rate, suffix] of [
+  for (const [rate, suffix] of /** @type {[number, string][]} */ ([
     [1, ''],
     [4, ' (4× CPU)'],
-  ]) {
+  ])) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    /** @param {string} name */
     const key = (name) => (rate === 1 ? name : name + '4x');
     /** @type {[string, (i: number) => string, string][]} */
     const presses = [
@@ -329,8 +356,12 @@ async function reloadAndSearch(context, words) {
    * steps between the moments the callbacks ran are kept beside them; they also wobble with
    * where in its frame a callback happens to run, by a few milliseconds either way.
    */
+  /**
+   * @param {number} rows
+   * @param {number} step
+   */
   const scroll = (rows, step, frames = 5000) =>
-    app.evaluate(
+    page.evaluate(
       async ({ rows, step, frames }) => {
         const scroller = /** @type {HTMLElement} */ (
           document.querySelector('[data-virtuoso-scroller]') ??
@@ -374,6 +405,7 @@ async function reloadAndSearch(context, words) {
           }
           last += performance.now() - now;
         }
+        /** @param {number[]} list */
         const p95 = (list) => list.sort((a, b) => a - b)[Math.floor(list.length * 0.95)];
         return {
           deltas: [...deltas],
@@ -387,12 +419,18 @@ async function reloadAndSearch(context, words) {
       { rows, step, frames },
     );
   // Each run starts the browse over, at the top; on a phone-class processor through fewer rows.
-  for (const [rate, rows, step, name, what] of [
+  for (const [
+    rate,
+    rows,
+    step,
+    name,
+    what,
+  ] of /** @type {[number, number, number, string, string][]} */ ([
     [1, 20000, 40, 'scrollP95', '20,000 rows at 40 a frame'],
     [1, Infinity, 1, 'flingP95', 'one row a frame'],
     [4, 6000, 40, 'scrollP95_4x', '6,000 rows at 40 a frame'],
     [4, Infinity, 1, 'flingP95_4x', 'one row a frame'],
-  ]) {
+  ])) {
     // 300 frames at one row a frame end near the 5% of frames the p95 turns on: three runs'
     // frames are pooled, and each run's own p95 is shown beside.
     const runs = [];
@@ -427,10 +465,10 @@ async function reloadAndSearch(context, words) {
   // Start-up as used every day: the service worker installed, the list in place.
   await app.close();
   await new Promise((r) => setTimeout(r, 1500));
-  for (const [rate, name] of [
+  for (const [rate, name] of /** @type {[number, string][]} */ ([
     [1, 'startupInstalled'],
     [4, 'startupInstalled4x'],
-  ]) {
+  ])) {
     const times = [];
     const appTimes = [];
     for (let i = 0; i < 5; i++) {
@@ -508,6 +546,7 @@ function watchReload() {
 }
 
 /** Opens the menu's "Refresh all data" and confirms it: the reload starts. */
+/** @param {import('@playwright/test').Page} app */
 async function startReload(app) {
   await app.locator('ion-button.menu-button').click();
   await app.locator('ion-popover').getByText('Refresh all data').click();
@@ -518,6 +557,7 @@ async function startReload(app) {
 }
 
 /** The JS heap in MiB after a full collection. */
+/** @param {import('@playwright/test').CDPSession} cdp */
 async function heapAfterCollection(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1048576;
@@ -527,6 +567,7 @@ async function heapAfterCollection(cdp) {
  * A list six times as long: how late the page's timers (a toast's, a menu's) ran during the
  * reload's entry loop, and whether a browse of it keeps anything once the next one is shown.
  */
+/** @param {import('@playwright/test').BrowserContext} context */
 async function atScale(context) {
   const BIG = 300_000;
   await fetch(`http://127.0.0.1:${DICO}/__control?fault=none&words=synthetic:${BIG}`, {
@@ -571,6 +612,7 @@ async function atScale(context) {
       w.__scale.peakHeapAt = w.__scale.phase;
     }, 50);
     // A timer every 100 ms from "Start of recording" to the green toast: how late each ran.
+    /** @type {number | undefined} */
     let due;
     const tick = () => {
       const now = performance.now();
@@ -665,6 +707,8 @@ async function atScale(context) {
 /**
  * Presses the search button with `text` in the field: the time from the press to the first
  * frame showing its rows (or its answer), and the rows then in the DOM.
+ * @param {import('@playwright/test').Page} app
+ * @param {string} text
  */
 function pressSearch(app, text) {
   return app.evaluate(async (t) => {
@@ -702,6 +746,10 @@ function pressSearch(app, text) {
  * first-run card), and of the first frame showing the app proper's own.
  */
 function watchFirstResult() {
+  /**
+   * @param {string} ready a selector of what shows the rows
+   * @param {string} name the window's field the time goes to
+   */
   const when = (ready, name) => {
     const watch = new MutationObserver(() => {
       if (!document.querySelector(ready)) return;

@@ -8,7 +8,10 @@ import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
 import { syntheticWords } from '../server/synthetic_words.mjs';
 
-/** The list's table in native SQLite, in memory, and a writer of a whole list; null without it. */
+/**
+ * The list's table in native SQLite, in memory, and a writer of a whole list; null without it.
+ * @param {Record<string, string>[]} words
+ */
 export function nativeStore(words) {
   let Native;
   try {
@@ -29,14 +32,20 @@ export function nativeStore(words) {
   const ins = db.prepare(
     `INSERT OR IGNORE INTO dico_mot (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
   );
-  /** Replaces the rows with the list's, in one transaction. */
+  /**
+   * Replaces the rows with the list's, in one transaction.
+   * @param {Record<string, string>[]} list
+   */
   const insertAll = (list) => {
     db.exec('DELETE FROM dico_mot');
     db.exec('BEGIN');
     for (const w of list) ins.run(...cols.map((k) => w[k]));
     db.exec('COMMIT');
   };
-  /** The time to parse the server's text of the list and write it, in ms. */
+  /**
+   * The time to parse the server's text of the list and write it, in ms.
+   * @param {string} body
+   */
   const parseAndInsert = (body) => {
     const t = performance.now();
     insertAll(JSON.parse(body));

@@ -18,20 +18,42 @@ if (real.status !== 0) process.exit(real.status ?? 1);
 
 const n = JSON.parse(readFileSync('bench/out/node.json', 'utf8'));
 const b = JSON.parse(readFileSync('bench/out/browser.json', 'utf8'));
-/** Figures of the real list's runs, or none where the list is missing. */
+/** @typedef {[string, string, string, string, string, boolean | null]} Row figure, value, target, ratio, its target, met */
+
+/**
+ * Figures of the real list's runs, or none where the list is missing.
+ * @param {string} file
+ */
 const optional = (file) => (existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {});
 const r = optional('bench/out/real.json');
 const k = optional('bench/out/ranking.json');
-/** A share in percent against its least. */
+/**
+ * A share in percent against its least.
+ * @param {string} what
+ * @param {number | undefined} value
+ * @param {number} least
+ * @returns {Row}
+ */
 const share = (what, value, least) =>
   value === undefined
     ? [what, '–', `≥ ${least} %`, '', '', null]
     : [what, `${value.toFixed(0)} %`, `≥ ${least} %`, '', '', value >= least];
+/** @param {number | undefined} v */
 const ms = (v) => (v === undefined ? '–' : `${v.toFixed(1)} ms`);
+/**
+ * @param {number | undefined} v
+ * @param {number | undefined} native
+ */
 const ratio = (v, native) => (v === undefined || !native ? '' : `${(v / native).toFixed(2)}×`);
 /**
  * One row: [figure, value, target, ratio to native, target of the ratio, met]. `limit` in ms;
  * without one the figure is shown with no verdict.
+ * @param {string} what
+ * @param {number | undefined} value
+ * @param {number} [limit]
+ * @param {number} [native]
+ * @param {number} [ratioLimit]
+ * @returns {Row}
  */
 const timed = (what, value, limit, native, ratioLimit) => [
   what,
@@ -40,19 +62,34 @@ const timed = (what, value, limit, native, ratioLimit) => [
   native === undefined ? '' : ratio(value, native),
   ratioLimit === undefined ? '' : `≤ ${ratioLimit}×`,
   // Judged as shown, to a tenth of a millisecond: frame steps come as 33.400000001 and the like.
-  limit === undefined ? null : shown(value) <= limit && !(value / native > ratioLimit),
+  limit === undefined
+    ? null
+    : shown(value) <= limit &&
+      !(
+        value !== undefined &&
+        native !== undefined &&
+        ratioLimit !== undefined &&
+        value / native > ratioLimit
+      ),
 ];
-/** A row for the heap a browse leaves behind, in MiB: met when it is about nothing. */
+/**
+ * A row for the heap a browse leaves behind, in MiB: met when it is about nothing.
+ * @param {string} what
+ * @param {number | undefined} mib
+ * @returns {Row}
+ */
 const heapGrowth = (what, mib) =>
   mib === undefined
     ? [what, '–', '≈ 0', '', '', null]
     : [what, `+${mib.toFixed(1)} MiB`, '≈ 0', '', '', mib < 5];
+/** @param {number | undefined} v */
 const shown = (v) => (v === undefined ? NaN : Number(v.toFixed(1)));
 /**
  * Frame times are steps between frames' start times on a 60 Hz screen: 16.7 ms, or 33.3 to
  * 33.4 ms for a frame that took two. The 4× budget of 33 ms means at most two.
  */
 const TWO_FRAMES = 33.4;
+/** @type {Row[]} */
 const table = [
   timed('addItem ×51k in one transaction', b.insertTx, 1200, n.nativeInsert, 3.5),
   timed('addItem without transaction, per entry', b.insertAuto),

@@ -32,6 +32,7 @@ try {
     isMobile: true,
   });
   await page.addInitScript(() => (window.__vellumarNoAnimations = true));
+  /** @param {string} name */
   const shot = (name) => page.screenshot({ path: `docs/screenshots/${name}.png` });
   await page.goto('http://127.0.0.1:4180/');
   await page.waitForTimeout(800);

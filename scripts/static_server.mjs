@@ -4,6 +4,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+/** @type {Record<string, string>} */
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -22,11 +23,17 @@ const TYPES = {
 /**
  * `releases`: for tests, `POST /__release` stands for deploying a new version: from then on the
  * service worker script comes with a different last line, as after a new build.
+ * @param {{ port: number, root: URL | string, releases?: boolean }} options
+ * @returns {Promise<import('node:http').Server>}
  */
 export function serveStatic({ port, root, releases = false }) {
   const base = fileURLToPath(root);
   let release = 0;
-  const server = createServer(async (req, res) => {
+  /**
+   * @param {import('node:http').IncomingMessage} req
+   * @param {import('node:http').ServerResponse} res
+   */
+  async function answer(req, res) {
     let path;
     try {
       path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -54,6 +61,13 @@ export function serveStatic({ port, root, releases = false }) {
     });
     const body = await readFile(target);
     res.end(release > 0 && path === '/sw.js' ? `${body}\n// release ${release}\n` : body);
+  }
+  // A file that cannot be read fails its own request, not the whole server.
+  const server = createServer((req, res) => {
+    answer(req, res).catch(() => {
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    });
   });
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
 }

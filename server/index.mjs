@@ -17,12 +17,13 @@ import { sampleWords, RECORDED } from './sample.mjs';
 import { syntheticWords } from './synthetic_words.mjs';
 
 /**
- * @param {{ port?: number, words?: object[], fault?: string }} [options]
+ * @param {{ port?: number, words?: Record<string, unknown>[], fault?: string }} [options]
  */
 export function startDictionaryServer({ port = 8787, words, fault = 'none' } = {}) {
   let list = words ?? sampleWords();
   let body = Buffer.from(JSON.stringify(list), 'utf8');
   let mode = fault;
+  /** @param {Record<string, unknown>[]} l */
   const setList = (l) => {
     list = l;
     body = Buffer.from(JSON.stringify(list), 'utf8');
@@ -30,7 +31,11 @@ export function startDictionaryServer({ port = 8787, words, fault = 'none' } = {
   // Picture files are named by the percent-encoded headword, so any name maps to one flat file.
   const pictures = fileURLToPath(new URL('./data/pictures/', import.meta.url));
 
-  const server = createServer(async (req, res) => {
+  /**
+   * @param {import('node:http').IncomingMessage} req
+   * @param {import('node:http').ServerResponse} res
+   */
+  async function answer(req, res) {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const origin = req.headers.origin;
     // Only pages served from this machine may read the answers.
@@ -78,8 +83,16 @@ export function startDictionaryServer({ port = 8787, words, fault = 'none' } = {
       return void res.writeHead(404, { 'Content-Type': 'text/plain' }).end('no recording');
     }
     res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
+  }
+  // A broken control body fails its own request, not the whole server.
+  const server = createServer((req, res) => {
+    answer(req, res).catch(() => {
+      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain' });
+      res.end('server error');
+    });
   });
 
+  /** @param {import('node:http').ServerResponse} res */
   async function serveList(res) {
     const json = 'application/json; charset=utf-8';
     const [kind, arg] = mode.split(':');
@@ -129,12 +142,15 @@ export function startDictionaryServer({ port = 8787, words, fault = 'none' } = {
   });
 }
 
-/** A short two-tone chime, different for each word: our own stand-in for a recording. */
+/**
+ * A short two-tone chime, different for each word: our own stand-in for a recording.
+ * @param {string} word
+ */
 function synthesise(word) {
   const rate = 8000;
   const samples = Math.floor(rate * 0.5);
   let h = 0;
-  for (const ch of word) h = (h * 31 + ch.codePointAt(0)) >>> 0;
+  for (const ch of word) h = (h * 31 + (ch.codePointAt(0) ?? 0)) >>> 0;
   const f1 = 300 + (h % 300);
   const f2 = f1 * 1.25;
   const data = Buffer.alloc(samples * 2);

@@ -20,7 +20,10 @@ const FIELDS = [
   'new_lao_f',
 ];
 
-/** Extra fields for a few entries: variants, old definitions, Pali and Tai Tham spellings. */
+/**
+ * Extra fields for a few entries: variants, old definitions, Pali and Tai Tham spellings.
+ * @type {Record<string, Record<string, string>>}
+ */
 const EXTRA = {
   ນ້ຳ: { n_lao: 'ນໍ້າ', dharma: 'ᨶᩣᩴ᩶', definition_old: 'water; juice?liquid of any kind' },
   ໝາ: { n_lao: 'ຫມາ', definition_old: 'dog (old spelling ຫມາ)' },

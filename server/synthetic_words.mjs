@@ -4,6 +4,7 @@
  * browse searches all find something.
  */
 const CONSONANTS = [...'ກຂຄງຈສຊຍດຕຖທນບປຜຝພຟມຢຣລວຫອຮ', 'ໜ', 'ໝ', 'ຫຼ'];
+/** @type {((c: string) => string)[]} */
 const VOWELS = [
   (c) => c + 'າ',
   (c) => c + 'ິ',
@@ -66,7 +67,10 @@ const GLOSSES = [
 const GLOSS_SYLLABLES = [...'bdfgklmnprstvz'].flatMap((c) => [...'aeiou'].map((v) => c + v));
 const WORDS = ['ຄຳ', 'ສັບ', 'ໝາຍ', 'ເຖິງ', 'ສິ່ງ', 'ທີ່', 'ເປັນ', 'ຂອງ', 'ໃຊ້', 'ໃນ', 'ການ', 'ເວົ້າ'];
 
-/** Deterministic 32-bit generator. */
+/**
+ * Deterministic 32-bit generator.
+ * @param {number} seed
+ */
 function mulberry32(seed) {
   let a = seed >>> 0;
   return () => {
@@ -78,11 +82,17 @@ function mulberry32(seed) {
   };
 }
 
+/**
+ * @param {number} n how many entries
+ * @param {number} [seed]
+ */
 export function syntheticWords(n, seed = 1) {
   const random = mulberry32(seed);
+  /** @type {<T>(list: readonly T[]) => T} */
   const pick = (list) => list[Math.floor(random() * list.length)];
   // Glosses draw from a stream of their own: the Lao texts stay what they were for a seed.
   const glossRandom = mulberry32(seed + 0x9e3779b9);
+  /** @type {<T>(list: readonly T[]) => T} */
   const glossPick = (list) => list[Math.floor(glossRandom() * list.length)];
   const glossWord = () =>
     glossRandom() < 0.05
@@ -94,6 +104,7 @@ export function syntheticWords(n, seed = 1) {
     const base = pick(VOWELS)(pick(CONSONANTS));
     return base + pick(TONES) + pick(FINALS);
   };
+  /** @param {number} count */
   const phrase = (count) => Array.from({ length: count }, () => pick(WORDS)).join(' ');
   const entries = [];
   for (let i = 1; i <= n; i++) {

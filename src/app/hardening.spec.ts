@@ -44,15 +44,17 @@ test('search texts with quotes, keywords and wildcards change no statement', asy
 }) => {
   await app.open();
   await app.reload();
-  for (const text of [
-    "'; DROP TABLE dico_mot; --",
-    '" OR 1=1 --',
-    "ກ' OR '1'='1",
-    ');DELETE FROM dico_mot;',
-  ]) {
+  for (const text of ["'; DROP TABLE dico_mot; --", '" OR 1=1 --', ');DELETE FROM dico_mot;']) {
     await app.search(text);
-    await expect(page.getByText('No data found')).toBeVisible();
+    await expect(page.getByText('No data found'), text).toBeVisible();
   }
+  // A text with a Lao part is looked up by that part ("ກ"): its best matches and nothing more,
+  // not every row, as a quote let loose in the statement would list.
+  await app.search("ກ' OR '1'='1");
+  await expect(page.locator('.result-divider')).toHaveText(['Best matches']);
+  const titles = await app.rows().locator('.row-title').allTextContents();
+  expect(titles.length).toBeGreaterThan(0);
+  expect(titles.filter((t) => !t.startsWith('ກ'))).toEqual([]);
   await app.search('#ດີ');
   await expect(app.rows().first()).toBeVisible();
   await app.search('%');

@@ -6,8 +6,7 @@ import { afterOwnSteps } from '../platform/back_button';
 import { useBackLayer } from '../platform/use_back_layer';
 import { showModalConfirmation } from '../refresh/confirmation_dialog';
 import { showModalSetting } from '../settings/settings_dialog';
-import { ROUTES } from '../ui/routes';
-import { favouritesPage, historyPage } from './pages';
+import { pages, type LazyPage } from './pages';
 import './home_menu.css';
 
 type MenuValue = 'item1' | 'item2' | 'item3' | 'item4';
@@ -34,17 +33,19 @@ export function HomeMenu() {
   };
 
   const router = useIonRouter();
-  const push = (page: typeof historyPage, path: string) => () =>
-    void Promise.all([page.preload(), afterOwnSteps()]).then(() => router.push(path, 'forward'));
+  const push = (page: LazyPage) => () =>
+    void Promise.all([page.preload(), afterOwnSteps()]).then(() =>
+      router.push(page.path, 'forward'),
+    );
   const items: { value: MenuValue; icon: string; label: string; run: () => void }[] = [
     { value: 'item1', icon: syncSharp, label: 'Refresh all data', run: showModalConfirmation },
     { value: 'item2', icon: settingsSharp, label: 'Application settings', run: showModalSetting },
-    { value: 'item3', icon: timeOutline, label: 'History', run: push(historyPage, ROUTES.history) },
+    { value: 'item3', icon: timeOutline, label: 'History', run: push(pages.history) },
     {
       value: 'item4',
       icon: star,
       label: 'Favourites',
-      run: push(favouritesPage, ROUTES.favourites),
+      run: push(pages.favourites),
     },
   ];
 

@@ -16,9 +16,8 @@ import { ConfirmationDialog, showModalConfirmation } from '../refresh/confirmati
 import { homeState } from '../refresh/home_state';
 import { DicoPage } from '../search/dico_page';
 import { SettingsDialog } from '../settings/settings_dialog';
-import { ROUTES } from '../ui/routes';
 import { HomeMenu } from './home_menu';
-import { aboutPage } from './pages';
+import { pages } from './pages';
 import { ProgressView } from '../refresh/progress_view';
 
 export function MyHomePage() {
@@ -46,7 +45,7 @@ export function MyHomePage() {
               className="about-button"
               aria-label="About Kestrova"
               onClick={() =>
-                void aboutPage.preload().then(() => router.push(ROUTES.about, 'forward'))
+                void pages.about.preload().then(() => router.push(pages.about.path, 'forward'))
               }
             >
               <span className="about-badge">

@@ -1,5 +1,5 @@
 import { test, expect } from '../../tests/support/app_fixture';
-import { overflow } from '../../tests/support/page_checks';
+import { overflow, setTextSize } from '../../tests/support/page_checks';
 
 test('zoom is allowed, and at 200 % the search screen and the details page still fit', async ({
   app,
@@ -33,4 +33,42 @@ test('on a wide window the content keeps a centred column under the full-width a
   expect(column.width).toBeLessThanOrEqual(720);
   expect(Math.abs(column.x + column.width / 2 - 640)).toBeLessThan(2);
   expect(bar.width).toBeGreaterThan(1270);
+});
+
+test('the chrome is as high as the style sheet says, at 100, 150 and 200 % text', async ({
+  app,
+  page,
+}) => {
+  await app.open();
+  await app.reload();
+  for (const size of [100, 150, 200]) {
+    await setTextSize(app, size);
+    await app.searchShown('ນ້ຳ');
+    const drawn = await page.evaluate(() => {
+      // A length of the sheet, as the browser resolves it at this text size.
+      const length = (property: string) => {
+        const probe = document.body.appendChild(document.createElement('div'));
+        probe.style.height = `var(${property})`;
+        const px = probe.getBoundingClientRect().height;
+        probe.remove();
+        return px;
+      };
+      const area = document.querySelector('ion-app .result-area')!.getBoundingClientRect();
+      return {
+        chrome: length('--chrome-height'),
+        below: length('--below-results'),
+        top: area.top,
+        bottom: area.bottom,
+      };
+    });
+    const at = `${size} %`;
+    expect(drawn.below, at).toBeGreaterThan(0);
+    // The app bar and the search bar end where the sheet's chrome says, and the result area
+    // leaves the strip below it that the sheet counts in too.
+    expect(Math.abs(drawn.top - (drawn.chrome - drawn.below)), at).toBeLessThanOrEqual(1);
+    expect(
+      Math.abs(drawn.bottom - (page.viewportSize()!.height - drawn.below)),
+      at,
+    ).toBeLessThanOrEqual(1);
+  }
 });

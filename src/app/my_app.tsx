@@ -8,7 +8,7 @@ import { OpenEntryContext } from '../ui/open_entry';
 import { entryPath, ROUTES } from '../ui/routes';
 import { MyHomePage } from './home_page';
 import { LockNotice } from './lock_notice';
-import { aboutPage, detailsPage, favouritesPage, historyPage } from './pages';
+import { pages } from './pages';
 import { ToastHost } from './toast_host';
 
 export function MyApp() {
@@ -18,10 +18,9 @@ export function MyApp() {
         <EntryOpener>
           <IonRouterOutlet>
             <Route path={ROUTES.home} element={<MyHomePage />} />
-            <Route path={ROUTES.about} element={<aboutPage.Page />} />
-            <Route path={ROUTES.entry} element={<detailsPage.Page />} />
-            <Route path={ROUTES.history} element={<historyPage.Page />} />
-            <Route path={ROUTES.favourites} element={<favouritesPage.Page />} />
+            {Object.values(pages).map(({ path, Page }) => (
+              <Route key={path} path={path} element={<Page />} />
+            ))}
             <Route path="*" element={<Navigate to={ROUTES.home} replace />} />
           </IonRouterOutlet>
         </EntryOpener>
@@ -37,7 +36,7 @@ function EntryOpener({ children }: { children: React.ReactNode }) {
   const router = useIonRouter();
   const open = useCallback(
     (idMot: string, headword: string) =>
-      void detailsPage.preload().then(() => router.push(entryPath(idMot, headword), 'forward')),
+      void pages.entry.preload().then(() => router.push(entryPath(idMot, headword), 'forward')),
     [router],
   );
   // An entry tapped on the start-up screen, before the app was up.

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test, expect, type App } from '../../tests/support/app_fixture';
+import { test, expect } from '../../tests/support/app_fixture';
 import { json } from '../../tests/support/entries';
-import { overflow, smallTargets, textProblems } from '../../tests/support/page_checks';
+import { overflow, setTextSize, smallTargets, textProblems } from '../../tests/support/page_checks';
 
 /** Words with marks above and below the line, one of them an entry with every field long. */
 const LONG = 'ນ້ຳໜັກຂອງຄວາມຮູ້ສຶກທີ່ບໍ່ອາດເວົ້າອອກມາໄດ້';
@@ -23,15 +23,6 @@ const WORDS = [
   json({ idMot: '4', original_lao: 'ແມ່ນ້ຳ', new_lao_f: 'ແມ່-ນ້ຳ', definition: 'river' }),
   json({ idMot: '5', original_lao: 'ລອຍນ້ຳ', definition: 'to swim' }),
 ];
-
-/** The system's text size: the browser's default font size, which rem follows. */
-async function setTextSize(app: App, percent: number) {
-  const cdp = await app.page.context().newCDPSession(app.page);
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: (16 * percent) / 100 } });
-  await expect
-    .poll(() => app.page.evaluate(() => getComputedStyle(document.documentElement).fontSize))
-    .toBe(`${(16 * percent) / 100}px`);
-}
 
 for (const width of [320, 390])
   for (const theme of ['light', 'dark'] as const)

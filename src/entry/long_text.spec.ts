@@ -21,33 +21,33 @@ test('a definition of a megabyte: the row and the details page stay quick, all o
   expect(await overflow(app)).toEqual([]);
   // Showing all of it holds the page for no task longer than a long frame.
   await page.evaluate(() => {
-    const w = window as unknown as { longTasks: number[] };
+    const w = window as unknown as { longTasks: number[]; longWatch: PerformanceObserver };
     w.longTasks = [];
-    new PerformanceObserver((list) => {
+    w.longWatch = new PerformanceObserver((list) => {
       for (const t of list.getEntries()) w.longTasks.push(Math.round(t.duration));
-    }).observe({ type: 'longtask' });
+    });
+    w.longWatch.observe({ type: 'longtask' });
   });
   await page.getByRole('button', { name: 'Show all' }).click();
   await expect(page.getByRole('button', { name: 'Show all' })).toHaveCount(0);
-  // The pieces arrive a frame's worth at a time (counted, not read: a megabyte read is a task).
+  // The pieces arrive a frame's worth at a time, the text busy until the last is in (waited
+  // for, not read: a megabyte read is a task).
   const pieces = page.locator('.definition .text-piece');
-  await expect
-    .poll(
-      async () => {
-        const n = await pieces.count();
-        await page.waitForTimeout(300);
-        return n === (await pieces.count());
-      },
-      { timeout: 30_000 },
-    )
-    .toBe(true);
+  await expect(page.locator('.definition')).toHaveAttribute('aria-busy', 'false', {
+    timeout: 30_000,
+  });
   // Its end is reached by scrolling, and drawn.
   await pieces.last().scrollIntoViewIfNeeded();
   await expect(pieces.last()).toBeVisible();
-  await page.waitForTimeout(500);
-  expect(
-    await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks),
-  ).toEqual([]);
+  // Two frames on, the end's layout is done; a long task it took is queued by then, if not yet
+  // handed to the observer.
+  const longTasks = await page.evaluate(async () => {
+    const w = window as unknown as { longTasks: number[]; longWatch: PerformanceObserver };
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    for (const t of w.longWatch.takeRecords()) w.longTasks.push(Math.round(t.duration));
+    return w.longTasks;
+  });
+  expect(longTasks).toEqual([]);
   expect(
     await page.locator('.definition').evaluate((el) => el.textContent!.length),
   ).toBeGreaterThanOrEqual(1_000_000);

@@ -226,15 +226,17 @@ test('share: the share sheet gets the entry as text; without one, the clipboard 
   expect(toast.top).toBeGreaterThan(bar.bottom);
   expect(toast.bottom).toBeLessThanOrEqual(fab.top);
 
-  // A second one takes the first one's place: never two on screen at once.
+  // A second one takes the first one's place: never two on screen at once, watched each frame
+  // until the second is fully presented (the first one, if it overlapped, did so before).
   const mostAtOnce = page.evaluate(
     () =>
       new Promise<number>((resolve) => {
         let most = 0;
-        const end = performance.now() + 1500;
+        let presented = false;
+        document.addEventListener('ionToastDidPresent', () => (presented = true), { once: true });
         const frame = () => {
           most = Math.max(most, document.querySelectorAll('ion-toast:not(.overlay-hidden)').length);
-          if (performance.now() < end) requestAnimationFrame(frame);
+          if (!presented) requestAnimationFrame(frame);
           else resolve(most);
         };
         frame();

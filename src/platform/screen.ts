@@ -27,6 +27,17 @@ export function readTextScale(): number {
   return size > 0 ? size / DEFAULT_ROOT_PX : 1;
 }
 
+/**
+ * A length the style sheet gives on the root as a custom property registered as a length (so
+ * that it reads in px) and set in rem: in px at the default text size, so that times `textScale`
+ * it is the length at any. Throws where the sheet gives no such length.
+ */
+export function readLengthProperty(name: string): number {
+  const value = getComputedStyle(document.documentElement).getPropertyValue(name).trim();
+  if (!/^[\d.]+px$/.test(value)) throw new Error(`${name} is "${value}", not a length`);
+  return parseFloat(value) / readTextScale();
+}
+
 function read(): ScreenMetrics {
   const width = window.innerWidth;
   const height = window.innerHeight;

@@ -95,12 +95,24 @@ test('a database worker that fails once starts again, with no lock notice', asyn
   page,
 }) => {
   let failed = false;
+  // Counts what the page hands its workers: the worker only ever gets batches of statements.
+  await page.addInitScript(() => {
+    const w = window as unknown as { sentToWorker: number };
+    w.sentToWorker = 0;
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, ...args: [unknown]) {
+      w.sentToWorker++;
+      return post.apply(this, args);
+    } as typeof post;
+  });
   await page.route('**/static/sql_worker*.js', async (route) => {
     if (failed) return route.continue();
     failed = true;
     // Fails only once the first query waits on the worker, as a crash in use would: a worker
     // that fails before any statement leaves nothing to fail.
-    await new Promise((r) => setTimeout(r, 1000));
+    await page.waitForFunction(
+      () => (window as unknown as { sentToWorker: number }).sentToWorker > 0,
+    );
     await route.fulfill({ contentType: 'text/javascript', body: 'throw new Error("boom")' });
   });
   await app.open();

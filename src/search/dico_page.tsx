@@ -40,8 +40,8 @@ export function DicoPage({ onLoadList }: DicoPageProps) {
   const scrolled = useRef(false);
   const [restart, setRestart] = useState({ from: 0, before: 0 });
   const start = useCallback(
-    (run: Query<SearchResult>) => {
-      const query = startQuery(run);
+    (run: Query<SearchResult>, asked: string) => {
+      const query = startQuery(run, asked);
       if (!scrolled.current) return;
       scrolled.current = false;
       setRestart((r) => ({ from: query, before: r.from }));
@@ -53,8 +53,9 @@ export function DicoPage({ onLoadList }: DicoPageProps) {
   // A new query with the field's current text whenever the screen is built anew: first shown,
   // or the display metrics changed. The start-up screen may have run the first one already.
   useEffect(() => {
-    const early = takeStartSearch(textRef.current);
-    start(() => early ?? searchAndRemember(textRef.current));
+    const asked = textRef.current;
+    const early = takeStartSearch(asked);
+    start(() => early ?? searchAndRemember(asked), asked);
   }, [metrics, start]);
 
   const field = useRef<HTMLIonInputElement>(null);
@@ -65,13 +66,16 @@ export function DicoPage({ onLoadList }: DicoPageProps) {
       textRef.current = typed;
       setText(typed);
     },
-    (late) => start(() => late),
+    (late) => start(() => late.result, late.text),
   );
   useLayoutEffect(() => {
     if (result.status !== 'waiting') leaveStartScreen();
   }, [result.status]);
 
-  const onSearch = () => start(() => searchAndRemember(textRef.current));
+  const onSearch = () => {
+    const asked = textRef.current;
+    start(() => searchAndRemember(asked), asked);
+  };
   // Empties the field and no more: the rows shown stay until the next search, and the field
   // keeps its focus, so the keyboard stays up for the next word.
   const onClear = () => {
@@ -125,8 +129,10 @@ export function DicoPage({ onLoadList }: DicoPageProps) {
         className="result-area"
         style={{ height: resultAreaHeight(metrics.height, metrics.textScale) }}
         aria-live="polite"
-        // Which query the area shows, and how far: for tools that time the screen.
+        // Which query the area shows, for which text, and how far: for tools that time the
+        // screen and tests that wait for their own answer.
         data-query={result.query}
+        data-text={result.asked}
         data-state={result.status}
         aria-busy={result.status === 'waiting'}
       >

@@ -116,8 +116,8 @@ export function takeStartSearch(text: string): Promise<SearchResult> | null {
  * A search the start-up screen started after the search screen took its first one: a tap on its
  * search button while the app proper was already drawing behind it. Taken once.
  */
-export function takeLateStartSearch(): Promise<SearchResult> | null {
-  return takeSearch()?.result ?? null;
+export function takeLateStartSearch(): StartScreenState['search'] {
+  return takeSearch();
 }
 
 function takeSearch(): StartScreenState['search'] {

@@ -5,15 +5,14 @@
  * keystroke falls between the two fields.
  */
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
-import type { SearchResult } from './search_result';
-import { startScreen, takeLateStartSearch } from './start_screen';
+import { startScreen, takeLateStartSearch, type StartScreenState } from './start_screen';
 
 export function useStartHandOff(
   field: RefObject<HTMLIonInputElement | null>,
   /** The start-up field's text, each time it changes there. */
   onText: (text: string) => void,
   /** A search started there after the search screen took its first one. */
-  onSearch: (result: Promise<SearchResult>) => void,
+  onSearch: (search: NonNullable<StartScreenState['search']>) => void,
 ): void {
   const latest = useRef({ onText, onSearch });
   useLayoutEffect(() => {

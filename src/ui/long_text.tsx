@@ -68,7 +68,8 @@ export function LongText({
   }
   const left = pieces.length - wanted;
   return (
-    <Tag className={className} lang={lang}>
+    // Busy while the pieces asked for are still being added, a frame's worth at a time.
+    <Tag className={className} lang={lang} aria-busy={shown < Math.min(wanted, pieces.length)}>
       {Array.from({ length: Math.ceil(Math.min(shown, pieces.length) / GROUP) }, (_, g) => (
         // Groups never change order; the index is their identity.
         <Group key={g} pieces={pieces} from={g * GROUP} to={Math.min((g + 1) * GROUP, shown)} />

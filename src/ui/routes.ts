@@ -1,10 +1,10 @@
-/** The app's addresses: every route, and the way to an entry's details page. */
+/**
+ * The addresses the code below the app links to: home, and the way to an entry's details page.
+ * Every other page's address is its entry in the app's table of pages.
+ */
 export const ROUTES = {
   home: '/',
-  about: '/about',
   entry: '/entry',
-  history: '/history',
-  favourites: '/favourites',
 } as const;
 
 /**

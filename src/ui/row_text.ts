@@ -3,6 +3,7 @@
  * screen's plain one, which must look the same.
  */
 import type { DicoModel } from '../dictionary/dico_model';
+import { readLengthProperty } from '../platform/screen';
 import { showDefinition, showNewLaoF } from './display_text';
 
 /**
@@ -15,14 +16,16 @@ export const ROW_MIN_HEIGHT = 90;
 
 /**
  * The height above the home screen's result area at the default text size: the app bar and the
- * search field, as the style sheet draws them; it too grows with the text size. The result area
- * and the reload's ring take the rest of the screen.
+ * search field, as the style sheet's `--chrome-height` gives it (a layout test holds the sheet to
+ * the chrome it draws); it too grows with the text size. The result area and the reload's ring
+ * take the rest of the screen. Read once, on first use.
  */
-export const CHROME_HEIGHT = 145;
+let chromeAtDefault: number | undefined;
 
 /** A row's least height, and the chrome's, at this text size. */
 export const rowHeight = (textScale: number): number => ROW_MIN_HEIGHT * textScale;
-export const chromeHeight = (textScale: number): number => CHROME_HEIGHT * textScale;
+export const chromeHeight = (textScale: number): number =>
+  (chromeAtDefault ??= readLengthProperty('--chrome-height')) * textScale;
 
 /** What the result area has of a screen this high, at this text size. */
 export const resultAreaHeight = (screenHeight: number, textScale: number): number =>

@@ -5,29 +5,32 @@
 import { useCallback, useRef, useState } from 'react';
 import { afterFrames } from '../platform/timers';
 
-/** `query` counts the queries a screen started: the one this state belongs to. */
-export type QueryState<T> = { query: number } & (
+/**
+ * `query` counts the queries a screen started: the one this state belongs to; `asked`, what it
+ * was asked, where the screen said.
+ */
+export type QueryState<T> = { query: number; asked?: string } & (
   { status: 'waiting' } | { status: 'done'; value: T } | { status: 'failed'; error: unknown }
 );
 
 export type Query<T> = () => Promise<T>;
 
 /** `start` runs a query and gives its number, the `query` its states will carry. */
-export function useLatestQuery<T>(): [QueryState<T>, (run: Query<T>) => number] {
+export function useLatestQuery<T>(): [QueryState<T>, (run: Query<T>, asked?: string) => number] {
   const [state, setState] = useState<QueryState<T>>({ query: 0, status: 'waiting' });
   const latest = useRef(0);
-  const start = useCallback((run: Query<T>) => {
+  const start = useCallback((run: Query<T>, asked?: string) => {
     const ticket = ++latest.current;
     let answered = false;
     run().then(
       (value) => {
         answered = true;
-        if (ticket === latest.current) setState({ query: ticket, status: 'done', value });
+        if (ticket === latest.current) setState({ query: ticket, asked, status: 'done', value });
       },
       (error: unknown) => {
         answered = true;
         console.log(error);
-        if (ticket === latest.current) setState({ query: ticket, status: 'failed', error });
+        if (ticket === latest.current) setState({ query: ticket, asked, status: 'failed', error });
       },
     );
     // The spinner comes once the query has outlasted two frames. A quicker answer takes the
@@ -35,7 +38,7 @@ export function useLatestQuery<T>(): [QueryState<T>, (run: Query<T>) => number] 
     // phone a frame and a list built anew, longer than the search itself.
     afterFrames(2, () => {
       if (answered || ticket !== latest.current) return;
-      setState({ query: ticket, status: 'waiting' });
+      setState({ query: ticket, asked, status: 'waiting' });
     });
     return ticket;
   }, []);

@@ -60,10 +60,34 @@ export class App {
     return this.page.locator('ion-input.search-field input:not(.cloned-input)');
   }
 
+  /**
+   * Searches for `text` and waits until the screen shows this press's answer: the result area
+   * names a newer query than the one before the press, asked for this very text, no longer
+   * waiting (rows, an empty answer or a failure). What is then on screen answers `text`, not
+   * the search before it.
+   */
   async search(text: string) {
-    const input = this.field();
-    await input.fill(text);
+    await this.field().fill(text);
+    const shown = () =>
+      this.page.evaluate(() => {
+        const area = document.querySelector<HTMLElement>('ion-app .result-area');
+        return {
+          query: Number(area?.dataset.query ?? 0),
+          text: area?.dataset.text,
+          state: area?.dataset.state,
+        };
+      });
+    const before = (await shown()).query;
     await this.page.locator('ion-button.search-button').click();
+    await expect
+      .poll(
+        async () => {
+          const now = await shown();
+          return now.query > before && now.text === text && now.state !== 'waiting';
+        },
+        { message: `the answer to "${text}"`, timeout: 30_000 },
+      )
+      .toBe(true);
   }
 
   /**
@@ -71,16 +95,8 @@ export class App {
    * screen gone: the rows then on screen are its rows, ready to be counted.
    */
   async searchShown(text: string) {
-    const area = this.page.locator('ion-app .result-area');
-    const before = Number(await area.getAttribute('data-query'));
     await this.search(text);
-    // The area names the query it shows; a newer one than before the press is this one.
-    await expect
-      .poll(async () => {
-        const query = Number(await area.getAttribute('data-query'));
-        return query > before && (await area.getAttribute('data-state')) === 'done';
-      })
-      .toBe(true);
+    await expect(this.page.locator('ion-app .result-area')).toHaveAttribute('data-state', 'done');
     await expect(this.page.locator('.start-screen')).toHaveCount(0);
   }
 

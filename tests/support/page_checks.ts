@@ -1,7 +1,16 @@
 /** Checks of what a browser test's page shows, shared by the screens' tests. */
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { App } from './app_fixture';
+import { expect, type App } from './app_fixture';
+
+/** The system's text size: the browser's default font size, which rem follows. */
+export async function setTextSize(app: App, percent: number) {
+  const cdp = await app.page.context().newCDPSession(app.page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: (16 * percent) / 100 } });
+  await expect
+    .poll(() => app.page.evaluate(() => getComputedStyle(document.documentElement).fontSize))
+    .toBe(`${(16 * percent) / 100}px`);
+}
 
 /** The reload's toasts that hold this text. */
 export const toast = (app: App, text: string) =>
