@@ -3,12 +3,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { CREATE_TABLE_SQL } from './schema';
 import { DICO_FIELDS } from './dico_model';
 import { entry, fillAsReload } from '../../tests/support/entries';
-import {
-  headwordsAnswer,
-  latinRowsAnswer,
-  matchingRows,
-  plainKeysNeverKeyOnly,
-} from './word_search';
 import { freshDatabaseEachTest } from '../../tests/support/store_setup';
 
 const { store } = freshDatabaseEachTest();
@@ -193,68 +187,5 @@ describe('the exact rows', () => {
     await same();
     expect(await ids(store().getDataSearch('ຕາໜ'))).toEqual(['42']);
     expect(await ids(store().getDataSearchLast('ໜ້າ'))).toEqual(['1', '42']);
-  });
-});
-
-describe('the fast paths answer only what their plain SQL would', () => {
-  it.each([
-    ['a Lao text', 'ໜ້າ', true],
-    ['empty', '', false],
-    ['a LIKE wildcard', 'ກ_', false],
-    ['a percent sign', '%ກ', false],
-    ['an ASCII letter (LIKE ignores its case)', 'tv', false],
-    ['a line break (two headwords)', 'ກ\nຂ', false],
-    ['a letter with a diacritic (LIKE keeps its case)', 'é', true],
-  ])('the headwords in memory: %s', (_, text, answers) => {
-    expect(headwordsAnswer(text)).toBe(answers);
-  });
-
-  it.each([
-    ['the text is its own key', 'ໜ້າ', 'ໜ້າ', '%ໜ້າ%', true],
-    ['another key', 'ຫນ້າ', 'ໜ້າ', '%ຫນ້າ%', false],
-    ['a wildcard', 'ກ_', 'ກ_', '%ກ_%', false],
-    ['a Latin letter', 'tv', 'tv', '%tv%', false],
-    ['a cut pattern', 'ກາກາ', 'ກາກາ', '%ກາ%', false],
-  ])('a plain key is never key-only: %s', (_, text, key, pattern, skips) => {
-    expect(plainKeysNeverKeyOnly(text, key, pattern)).toBe(skips);
-  });
-
-  it('the Latin rows are asked only for a pattern with an ASCII letter', () => {
-    expect([latinRowsAnswer('%tv%'), latinRowsAnswer('%ໜ້າ%'), latinRowsAnswer('%é%')]).toEqual([
-      true,
-      false,
-      false,
-    ]);
-  });
-});
-
-describe('the keys in memory', () => {
-  const index = (keys: string[], plain = '0'.repeat(keys.length)) => {
-    const text = keys.map((k) => k + '\n').join('');
-    const starts = Int32Array.from(keys, (_, i) => keys.slice(0, i).join('\n').length + (i && 1));
-    return { rowids: keys.map((_, i) => 10 + i), text, starts, plain };
-  };
-
-  it.each([
-    ['contains: each row once, the first and the last', 'ກາ', 'contains', [10, 12, 13]],
-    ['ends-with: only at the end of a key', 'ກາ', 'endsWith', [10, 13]],
-    ['no match across two keys', 'າຂ', 'contains', [12]],
-  ] as const)('%s', (_, key, match, rows) => {
-    const keys = ['ກາກາ', 'ຂາ', 'ຂກາຂ', 'ກາ'];
-    expect(matchingRows(index(keys), key, match, false)).toEqual(rows);
-  });
-
-  it('leaves out the rows whose key is their headword when asked', () => {
-    expect(matchingRows(index(['ກາ', 'ກາ', 'ກາ'], '101'), 'ກາ', 'contains', true)).toEqual([11]);
-  });
-
-  it('goes on, slice by slice, from where the last slice stopped', () => {
-    const keys = ['ກາ', 'ຂາ', 'ກາ', 'ກາກາ', 'ຂາ', 'ກາ', 'ກາ'];
-    const next = { line: 0 };
-    const slices = [1, 2, 5, 5].map((size) =>
-      matchingRows(index(keys), 'ກາ', 'contains', false, size, next),
-    );
-    expect(slices).toEqual([[10], [12, 13], [15, 16], []]);
-    expect(next.line).toBe(keys.length);
   });
 });

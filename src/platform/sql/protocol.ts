@@ -28,6 +28,10 @@ export type SqlRequest =
   | { type: 'commit'; id: number; db: number }
   | { type: 'rollback'; id: number; db: number };
 
+type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
+/** A request before the queue gives it its id. */
+export type SqlRequestBody = WithoutId<SqlRequest>;
+
 /**
  * Rows, `columns.length` cells per row, in one of two forms. `values`: the cells themselves.
  * `packed`: every cell's text joined by NUL, one string that crosses to the app in a single copy,

@@ -1,0 +1,74 @@
+/**
+ * The SQL facility as the app sees it: a database opened by path, with a promise per statement.
+ */
+import type { ConflictRule, SqlBatch, SqlMessage, SqlParam } from './protocol';
+import type { SqlPackedRow } from './insert_grouping';
+import type { SqlRow, SqlRowSet } from './row_set';
+
+/** How batches reach the statement runner: a worker in the app, the runner itself in tests. */
+export interface SqlTransport {
+  send(batch: SqlBatch): void;
+  /** Registers the one receiver of answers. */
+  listen(receive: (message: SqlMessage) => void): void;
+}
+
+/**
+ * What a database file is opened with: its schema version, the statements that create it, and
+ * the statements that bring a file of an earlier version up to it.
+ */
+export interface OpenOptions {
+  version: number;
+  onCreate: string[];
+  /** `upgrades[v]` takes a file from version v − 1 to v; run once, with the version, atomically. */
+  upgrades?: Record<number, string[]>;
+}
+
+/** One open database. Every call queues a statement behind all earlier ones. */
+export interface SqlDatabase {
+  readonly path: string;
+  query(sql: string, params?: SqlParam[]): Promise<SqlRow[]>;
+  /** The same as `query`, with the rows left in their compact form for large results. */
+  select(sql: string, params?: SqlParam[]): Promise<SqlRowSet>;
+  /**
+   * The same rows, each part of a large result passed through `map` as soon as it arrives (while
+   * the rest is still being read); the lists are joined in order. `onPart`, when given, sees the
+   * list made so far after each early part, so a screen can show the first rows at once.
+   */
+  selectMapped<T>(
+    sql: string,
+    params: SqlParam[],
+    map: (rows: SqlRowSet) => T[],
+    onPart?: (soFar: T[]) => void,
+  ): Promise<T[]>;
+  execute(sql: string, params?: SqlParam[]): Promise<void>;
+  /**
+   * Inserts row `index` of a pack (texts for its columns); completes with the new row id, or
+   * `skipped` (null unless given) when none was added. A caller that wants a number then needs
+   * no promise of its own per row on top of this one. Rows of one pack inserted in its order are
+   * a bulk load: they wait to cross together until the pack's last row, a full run, or any other
+   * statement (at most `BULK_WAIT_MS`).
+   */
+  insert<S extends number | null = null>(
+    table: string,
+    row: SqlPackedRow,
+    conflict?: ConflictRule,
+    skipped?: S,
+  ): Promise<number | S>;
+  /**
+   * Runs `fn` in one transaction: committed when the promise it returns resolves and every
+   * statement issued through the handle given to `fn` (awaited or not) has succeeded; rolled
+   * back otherwise, with that error passed on. Everything issued on this database meanwhile
+   * waits until the transaction has ended, so nothing else can slip into it or see it half done.
+   */
+  transaction<T>(fn: (tx: SqlDatabase) => Promise<T>): Promise<T>;
+  /**
+   * A number that grows whenever a statement that may change `table` is issued on this database
+   * (by any handle, a transaction's too): what is read from the table stays true while it stays.
+   */
+  changes(table: string): number;
+}
+
+/** Opens databases by path; one shared instance per path. */
+export interface SqlFacility {
+  openDatabase(path: string, options: OpenOptions): Promise<SqlDatabase>;
+}

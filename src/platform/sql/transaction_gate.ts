@@ -1,0 +1,185 @@
+/**
+ * A database's handles: the shared one holds its calls back while a transaction runs, which goes
+ * through the handle given to the transaction's function, and ends with all of its statements.
+ */
+import { ChangeCounter } from './change_counter';
+import type { SqlPackedRow } from './insert_grouping';
+import type { ConflictRule, ResponseOf, SqlParam, SqlRequestBody } from './protocol';
+import { joinRowSets, toRows, toRowSet, type SqlRow, type SqlRowSet } from './row_set';
+import type { SqlDatabase } from './sql_database';
+
+/** How a database's statements join the queue to the runner (client.ts). */
+export interface StatementChannel {
+  request<B extends SqlRequestBody>(
+    body: B,
+    onPart?: (rows: SqlRowSet) => void,
+  ): Promise<ResponseOf<B['type']>>;
+  insert(
+    db: number,
+    table: string,
+    row: SqlPackedRow,
+    conflict: ConflictRule | null,
+    skipped: number | null,
+  ): Promise<number | null>;
+}
+
+/** Statements straight to the runner, in issue order. */
+class Statements {
+  constructor(
+    private readonly client: StatementChannel,
+    private readonly db: number,
+  ) {}
+
+  async select(sql: string, params: SqlParam[]): Promise<SqlRowSet> {
+    const sets = await this.selectMapped(sql, params, (set) => [set]);
+    return sets.length === 1 ? sets[0] : joinRowSets(sets);
+  }
+
+  async selectMapped<T>(
+    sql: string,
+    params: SqlParam[],
+    map: (rows: SqlRowSet) => T[],
+    onPart?: (soFar: T[]) => void,
+  ): Promise<T[]> {
+    const chunks: T[][] = [];
+    const v = await this.client.request({ type: 'query', db: this.db, sql, params }, (set) => {
+      chunks.push(map(set));
+      onPart?.(chunks.length === 1 ? chunks[0] : chunks.flat());
+    });
+    chunks.push(map(toRowSet(v.rows)));
+    return chunks.length === 1 ? chunks[0] : chunks.flat();
+  }
+
+  async execute(sql: string, params: SqlParam[]): Promise<void> {
+    await this.client.request({ type: 'execute', db: this.db, sql, params });
+  }
+
+  insert(
+    table: string,
+    row: SqlPackedRow,
+    conflict: ConflictRule | undefined,
+    skipped: number | null,
+  ): Promise<number | null> {
+    return this.client.insert(this.db, table, row, conflict ?? null, skipped);
+  }
+
+  async end(type: 'begin' | 'commit' | 'rollback'): Promise<void> {
+    await this.client.request({ type, db: this.db });
+  }
+}
+
+/**
+ * A database handle. The shared handle holds its calls back while a transaction runs; the handle
+ * a transaction hands to its function goes straight through.
+ */
+class Handle implements SqlDatabase {
+  constructor(
+    readonly path: string,
+    private readonly statements: Statements,
+    /** Runs a call now, or once the running transaction (if any) has ended. */
+    private readonly when: <T>(run: () => Promise<T>) => Promise<T>,
+    private readonly begin: <T>(fn: (tx: SqlDatabase) => Promise<T>) => Promise<T>,
+    private readonly counter: ChangeCounter,
+  ) {}
+
+  async query(sql: string, params: SqlParam[] = []): Promise<SqlRow[]> {
+    return toRows(await this.select(sql, params));
+  }
+
+  select(sql: string, params: SqlParam[] = []): Promise<SqlRowSet> {
+    this.counter.noteStatement(sql);
+    return this.when(() => this.statements.select(sql, params));
+  }
+
+  selectMapped<T>(
+    sql: string,
+    params: SqlParam[],
+    map: (rows: SqlRowSet) => T[],
+    onPart?: (soFar: T[]) => void,
+  ): Promise<T[]> {
+    this.counter.noteStatement(sql);
+    return this.when(() => this.statements.selectMapped(sql, params, map, onPart));
+  }
+
+  execute(sql: string, params: SqlParam[] = []): Promise<void> {
+    this.counter.noteStatement(sql);
+    return this.when(() => this.statements.execute(sql, params));
+  }
+
+  insert<S extends number | null = null>(
+    table: string,
+    row: SqlPackedRow,
+    conflict?: ConflictRule,
+    skipped?: S,
+  ): Promise<number | S> {
+    this.counter.noteTable(table);
+    // A row is answered with its id or with `skipped` itself.
+    const written = this.when(() => this.statements.insert(table, row, conflict, skipped ?? null));
+    return written as Promise<number | S>;
+  }
+
+  transaction<T>(fn: (tx: SqlDatabase) => Promise<T>): Promise<T> {
+    return this.begin(fn);
+  }
+
+  changes(table: string): number {
+    return this.counter.count(table);
+  }
+}
+
+/** The shared handle of one open database, with the gate its transactions close. */
+export function openDatabase(client: StatementChannel, path: string, db: number): SqlDatabase {
+  const statements = new Statements(client, db);
+  const counter = new ChangeCounter();
+  /** Settles when the running transaction has ended; null when none runs. */
+  let gate: Promise<void> | null = null;
+  const whenFree = <T>(run: () => Promise<T>): Promise<T> =>
+    gate ? gate.then(() => whenFree(run)) : run();
+  const nested = () => Promise.reject(new Error('A transaction is already running'));
+  const transaction = <T>(fn: (tx: SqlDatabase) => Promise<T>): Promise<T> =>
+    whenFree(async () => {
+      let release = () => {};
+      gate = new Promise((r) => (release = r));
+      // Every statement of the transaction, awaited by `fn` or not: one failure and none commit.
+      // Counted as they settle rather than gathered, so a run of 50,000 writes costs no pass
+      // over all of them at the end.
+      let pending = 0;
+      let failure: { error: unknown } | null = null;
+      let allSettled = () => {};
+      let ended = false;
+      const settled = () => {
+        if (--pending === 0) allSettled();
+      };
+      const failed = (error: unknown) => {
+        failure ??= { error };
+        settled();
+      };
+      const track = <R>(run: () => Promise<R>): Promise<R> => {
+        // Late statements of a finished transaction would run on their own, outside it.
+        if (ended) return Promise.reject(new Error('The transaction has already ended'));
+        pending++;
+        const p = run();
+        p.then(settled, failed);
+        return p;
+      };
+      try {
+        await statements.end('begin');
+        const value = await fn(new Handle(path, statements, track, nested, counter));
+        if (pending > 0) await new Promise<void>((r) => (allSettled = r));
+        if (failure) throw (failure as { error: unknown }).error;
+        ended = true;
+        await statements.end('commit');
+        return value;
+      } catch (e) {
+        ended = true;
+        // After a failed statement or commit: nothing of the transaction may stay.
+        await statements.end('rollback').catch(() => {});
+        throw e;
+      } finally {
+        ended = true;
+        gate = null;
+        release();
+      }
+    });
+  return new Handle(path, statements, whenFree, transaction, counter);
+}
