@@ -9,6 +9,7 @@ import { StatementRunner } from './runner';
 import { memoryEngine } from '../../../tests/support/memory_db';
 import { createWorkerSqlFacility, engineFailures, SILENT_AFTER_MS } from './worker_transport';
 import { ALIVE_EVERY_MS } from './protocol';
+import { PackedRows } from './insert_grouping';
 
 /** A worker the test answers for: what it was sent, and its side of the channel. */
 class FakeWorker {
@@ -117,6 +118,29 @@ describe('a worker that cannot serve', () => {
     });
     expect(workers[0].terminated).toBe(true);
   });
+});
+
+it('a handle opened before its worker was lost sends nothing to the next one', async () => {
+  const { workers, open } = facility();
+  const opened = open();
+  await vi.waitFor(() => expect(workers[0].sent).toHaveLength(1));
+  const { id } = workers[0].sent[0].requests[0] as { id: number };
+  workers[0].say({
+    type: 'results',
+    responses: [{ id, ok: true, value: { type: 'open', db: 0 } }],
+  });
+  const db = await opened;
+  const write = db.execute("INSERT INTO t VALUES ('a')");
+  await vi.waitFor(() => expect(workers[0].sent).toHaveLength(2));
+  workers[0].onerror?.({ message: 'gone' } as ErrorEvent);
+  await expect(write).rejects.toMatchObject({ name: 'EngineUnavailable' });
+  // Its database, and any transaction on it, were the lost worker's: the next one has neither.
+  await expect(db.execute("INSERT INTO t VALUES ('b')")).rejects.toMatchObject({
+    name: 'EngineUnavailable',
+  });
+  const row = { pack: new PackedRows(['x'], 1, () => ['c']), index: 0 };
+  await expect(db.insert('t', row)).rejects.toMatchObject({ name: 'EngineUnavailable' });
+  expect(workers.slice(1).flatMap((w) => w.sent)).toEqual([]);
 });
 
 describe('a busy worker', () => {
