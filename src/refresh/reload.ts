@@ -12,6 +12,7 @@ import { DicoCrud } from '../dictionary/dico_crud';
 import type { DicoModel } from '../dictionary/dico_model';
 import { dicoSlices, parseDico, parseDicoInSlices } from '../dictionary/parse_dico';
 import { forgetFirstRows } from '../dictionary/first_rows';
+import { MEANINGS_INCOMPLETE } from '../dictionary/search_answer';
 import {
   fetchHttp,
   type DownloadLimits,
@@ -57,8 +58,8 @@ export interface ReloadDeps {
 const LONG_LIST_BYTES = 48 * 1024 * 1024;
 
 export const INDEX_WAITS =
-  'Not enough free space on this device to finish the index of meanings: English searches are ' +
-  'slower until there is room.';
+  'Not enough free space on this device to finish the index of meanings. ' +
+  `${MEANINGS_INCOMPLETE}.`;
 
 /** Entries written between two steps of the search keys' growth (the full-text index waits). */
 const INDEX_EVERY = 2048;
