@@ -101,7 +101,6 @@ describe('what the searches keep in memory', () => {
     await db.execute(
       "INSERT INTO dico_mot (idMot, original_lao, definition) VALUES (50, 'ໜ້າຈໍ', 'screen')",
     );
-    await db.execute("INSERT INTO dico_mot_key (idMot, key) VALUES (50, 'ໜ້າຈໍ')");
     await db.execute("INSERT INTO dico_mot (idMot, original_lao) VALUES (51, 'ok ດີ')");
     expect(await ids(store().getDataSearch('ໜ້າ'))).toEqual(['1', '50']);
     expect(await ids(store().getDataSearchByKey('ຫນ້າຈ'))).toEqual(['50']);

@@ -5,7 +5,7 @@
  */
 import type { SqlDatabase } from '../platform/sql/client';
 import { DICO_TABLE } from './config';
-import { INDEX_MEANINGS_SQL } from './schema';
+import { CAUGHT_UP_SQL, INDEX_MEANINGS_SQL } from './schema';
 import type { SearchMemory } from './search_memory';
 import { FTS_PENDING_TABLE } from './search_tables';
 
@@ -51,7 +51,7 @@ async function indexMeaningSlice(tx: SqlDatabase, slice = MEANING_SLICE): Promis
   const upTo = Math.min(last, from + slice);
   if (upTo > from) for (const sql of INDEX_MEANINGS_SQL) await tx.execute(sql, [from, upTo]);
   if (upTo >= last) {
-    await tx.execute(`DELETE FROM ${FTS_PENDING_TABLE}`);
+    for (const sql of CAUGHT_UP_SQL) await tx.execute(sql);
     return false;
   }
   await tx.execute(`UPDATE ${FTS_PENDING_TABLE} SET upTo = ?`, [upTo]);

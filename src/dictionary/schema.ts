@@ -17,8 +17,10 @@ import { DATABASE_FILE } from './config';
  *   7: both readings of a key where it has two, and how common each word is, `common`.
  *   8: each headword's computed romanisation and its sounds folded, `dico_mot_sound`, and an
  *      index of definitions that finds English words by their stem, `dico_mot_gloss`.
+ *   9: triggers that keep the keys, both full-text indexes and the sounds following plain
+ *      writes to the word list.
  */
-const SCHEMA_VERSION = 8;
+const SCHEMA_VERSION = 9;
 
 /**
  * "Int", not INTEGER, on purpose: numeric ids are stored and compared as numbers, other ids stay
@@ -164,8 +166,83 @@ export const INDEX_MEANINGS_SQL = [
  */
 const CREATE_FTS_PENDING_SQL = 'CREATE TABLE dico_mot_fts_pending(upTo INTEGER NOT NULL)';
 
-/** Empties both indexes, for a word list about to be emptied; the full-text one is to catch up. */
+/**
+ * What a row of the word list adds to the tables made from it, and takes from them (as SQLite
+ * names the row in a trigger: `new`, `old`): its key, its entries in both full-text indexes, its
+ * sounds.
+ */
+const ADD_DERIVED = [
+  "INSERT OR IGNORE INTO dico_mot_key(idMot, key) VALUES (new.idMot, coalesce(lao_key(new.original_lao), ''));",
+  'INSERT INTO dico_mot_fts(rowid, definition, definition_old, phonetic, read_lao) ' +
+    'VALUES (new.rowid, new.definition, new.definition_old, new.phonetic, new.read_lao);',
+  'INSERT INTO dico_mot_gloss(rowid, definition, definition_old) ' +
+    'VALUES (new.rowid, new.definition, new.definition_old);',
+  'INSERT OR REPLACE INTO dico_mot_sound(idMot, roman, sound) VALUES (new.idMot, ' +
+    `${ROMAN_OF.replaceAll('original_lao', 'new.original_lao')}, ` +
+    `${SOUND_OF.replace('(original_lao)', '(new.original_lao)').replace('(phonetic)', '(new.phonetic)')});`,
+];
+const DROP_DERIVED = [
+  "INSERT INTO dico_mot_fts(dico_mot_fts, rowid, definition, definition_old, phonetic, read_lao) VALUES ('delete', old.rowid, old.definition, old.definition_old, old.phonetic, old.read_lao);",
+  "INSERT INTO dico_mot_gloss(dico_mot_gloss, rowid, definition, definition_old) VALUES ('delete', old.rowid, old.definition, old.definition_old);",
+  'DELETE FROM dico_mot_sound WHERE idMot = old.idMot;',
+];
+/**
+ * How common a written word is, as its other senses' keys say (0 for a new word): working it
+ * out again over the whole list (`RANK_WORDS_SQL`) would cost a tenth of a second a row, and a
+ * new word changes others' only slightly. The next reload works out every word's again.
+ */
+const rankAsSenses = (when = '') =>
+  'UPDATE dico_mot_key SET common = coalesce((SELECT max(o.common) FROM dico_mot_key o ' +
+  `WHERE o.key = dico_mot_key.key AND o.idMot IS NOT new.idMot), 0) WHERE idMot = new.idMot${when};`;
+
+/**
+ * Only while nothing catches up: the marker of `dico_mot_fts_pending` stands from a reload's
+ * first statement until the catch-up after its commit has indexed the last row, and both fill
+ * the tables themselves, in bulk. The triggers are not even there meanwhile (a trigger costs
+ * every row of a bulk load its call, even when it does nothing): the reload drops them with the
+ * indexes it empties, and the catch-up makes them again with its last slice. This guards a file
+ * upgraded while a catch-up was under way. A row written meanwhile past the marker is caught up
+ * with the rest.
+ */
+const CAUGHT_UP_NOW = 'WHEN NOT EXISTS (SELECT 1 FROM dico_mot_fts_pending)';
+/**
+ * The tables made from the word list follow a write to it by plain SQL, so that every search
+ * sees it. The key of an updated row keeps its place (its row id), which is the list's order.
+ */
+const CREATE_TRIGGERS_SQL = [
+  `CREATE TRIGGER IF NOT EXISTS dico_mot_added AFTER INSERT ON dico_mot ${CAUGHT_UP_NOW} BEGIN ` +
+    [...ADD_DERIVED, rankAsSenses()].join(' ') +
+    ' END',
+  `CREATE TRIGGER IF NOT EXISTS dico_mot_changed AFTER UPDATE ON dico_mot ${CAUGHT_UP_NOW} BEGIN ` +
+    [
+      ...DROP_DERIVED,
+      'UPDATE dico_mot_key SET idMot = new.idMot, ' +
+        "key = coalesce(lao_key(new.original_lao), '') WHERE idMot = old.idMot;",
+      ...ADD_DERIVED,
+      // A word keeps how common it is while its headword stays.
+      rankAsSenses(' AND old.original_lao IS NOT new.original_lao'),
+    ].join(' ') +
+    ' END',
+  `CREATE TRIGGER IF NOT EXISTS dico_mot_removed AFTER DELETE ON dico_mot ${CAUGHT_UP_NOW} BEGIN ` +
+    [...DROP_DERIVED, 'DELETE FROM dico_mot_key WHERE idMot = old.idMot;'].join(' ') +
+    ' END',
+];
+
+const DROP_TRIGGERS_SQL = ['added', 'changed', 'removed'].map(
+  (t) => `DROP TRIGGER IF EXISTS dico_mot_${t}`,
+);
+
+/**
+ * Ends a catch-up, with the last slice it indexed: the marker goes and the triggers come back.
+ */
+export const CAUGHT_UP_SQL = ['DELETE FROM dico_mot_fts_pending', ...CREATE_TRIGGERS_SQL];
+
+/**
+ * Empties both indexes, for a word list about to be emptied; the full-text one is to catch up,
+ * and the triggers wait for it.
+ */
 export const CLEAR_INDEXES_SQL = [
+  ...DROP_TRIGGERS_SQL,
   'DELETE FROM dico_mot_key',
   "INSERT INTO dico_mot_fts(dico_mot_fts) VALUES('delete-all')",
   "INSERT INTO dico_mot_gloss(dico_mot_gloss) VALUES('delete-all')",
@@ -183,6 +260,7 @@ const UPGRADES: Record<number, string[]> = {
   // The keys are made again: where a key has two readings, it now holds both.
   7: [ADD_COMMON_SQL, 'DELETE FROM dico_mot_key', FILL_KEYS_SQL, RANK_WORDS_SQL],
   8: [CREATE_SOUND_SQL, SOUNDS_OF_ROWS + CAUGHT_UP, CREATE_GLOSS_SQL, FILL_GLOSS_SQL],
+  9: CREATE_TRIGGERS_SQL,
 };
 
 const CREATE = [
@@ -195,6 +273,7 @@ const CREATE = [
   CREATE_LATIN_FTS_SQL,
   CREATE_GLOSS_SQL,
   CREATE_FTS_PENDING_SQL,
+  ...CREATE_TRIGGERS_SQL,
 ];
 
 /** Opens the shared database, creating or upgrading its file on first use. */

@@ -4,9 +4,10 @@
  * a Latin letter. A scan of 51,000 rows costs tens of milliseconds in the WebAssembly build of
  * SQLite; these spare the searches most of them.
  *
- * What is kept is read once per database and read again once a statement that may change one of
- * its tables has been issued there, whichever code issued it (`SqlDatabase.changes`): no write
- * path has to remember to clear anything.
+ * What is kept is read once per database and read again once a statement that may have written
+ * one of its tables has run there, whichever code issued it and however its SQL is written: SQLite
+ * itself tells which tables each statement writes (`SqlDatabase.version`), so no write path has
+ * to remember to clear anything.
  */
 import type { SqlDatabase } from '../platform/sql/client';
 import { DICO_TABLE } from './config';
@@ -35,11 +36,17 @@ export class SearchMemory {
   constructor(private readonly db: SqlDatabase) {}
 
   /**
-   * What `read` gives, kept until a statement that may change one of `tables` is issued. A
-   * failed read is not kept: the next search tries again.
+   * What `read` gives, kept while the versions of `tables` stay those it was read at (see
+   * `SqlDatabase.version`). A failed read is not kept: the next search tries again.
    */
   remember<T>(name: string, tables: readonly string[], read: () => Promise<T>): Promise<T> {
-    const stamp = tables.reduce((sum, t) => sum + this.db.changes(t), 0);
+    const now = this.db.version(tables);
+    return typeof now === 'number'
+      ? this.keep(name, now, read)
+      : now.then((stamp) => this.keep(name, stamp, read));
+  }
+
+  private keep<T>(name: string, stamp: number, read: () => Promise<T>): Promise<T> {
     const known = this.kept.get(name);
     if (known?.stamp === stamp) return known.value as Promise<T>;
     const value = read();

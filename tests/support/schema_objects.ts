@@ -21,7 +21,10 @@ export const SCHEMA_OBJECTS = [
   'dico_mot_gloss_docsize',
   'dico_mot_gloss_config',
   'dico_mot_fts_pending',
+  'dico_mot_added',
+  'dico_mot_changed',
+  'dico_mot_removed',
 ];
 
 /** The file's schema version. */
-export const SCHEMA_VERSION = 8;
+export const SCHEMA_VERSION = 9;

@@ -5,6 +5,7 @@
  */
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { ConflictRule, SqlParam } from './protocol';
+import type { TableWrites } from './table_writes';
 
 export type Ptr = number;
 export interface RawExports {
@@ -68,7 +69,13 @@ export interface OpenDb {
   statements: Map<string, Ptr>;
   /** A transaction begun through `begin` and not yet ended by `commit` or `rollback`. */
   inTransaction: boolean;
+  /** The tables its statements may write, and their versions. */
+  writes: TableWrites;
 }
+
+/** Why a text of several statements is refused. */
+export const ONE_STATEMENT =
+  'A call runs one statement: this text holds another after its first, and none of it ran';
 
 /** Why a statement is refused after SQLite rolled its transaction back on its own. */
 export const ROLLED_BACK = 'The transaction was rolled back after an earlier error';
@@ -145,13 +152,47 @@ export class SqlEngine {
     }
   }
 
+  /** The statement of a text, prepared once; a text of more than one statement is refused. */
   prepared(d: OpenDb, sql: string): Ptr {
     let p = d.statements.get(sql);
     if (p === undefined) {
-      p = d.db.prepare(sql).pointer!;
+      p = d.writes.prepare(() => this.prepareOne(d, sql));
       d.statements.set(sql, p);
     }
     return p;
+  }
+
+  /**
+   * Prepares the statement of a text that holds one: SQLite prepares the first and leaves the
+   * rest, which would otherwise be dropped without a word. Spaces and comments may follow it.
+   */
+  private prepareOne(d: OpenDb, sql: string): Ptr {
+    const { wasm, capi } = this.sqlite3;
+    const [text, length] = wasm.allocCString(sql, true);
+    const stack = wasm.pstack.pointer;
+    try {
+      const [statement, tail] = wasm.pstack.allocPtr(2);
+      if (capi.sqlite3_prepare_v2(d.pointer, text, length, statement, tail) !== 0) {
+        throw new Error(capi.sqlite3_errmsg(d.pointer));
+      }
+      const p = wasm.peekPtr(statement) as Ptr;
+      if (!p) throw new Error('Cannot prepare empty SQL.');
+      const rest = wasm.peekPtr(tail) as Ptr;
+      if (rest < text + length) {
+        // The rest holds a statement when SQLite makes one of it (or cannot read it).
+        const rc = capi.sqlite3_prepare_v2(d.pointer, rest, text + length - rest, statement, 0);
+        const next = wasm.peekPtr(statement) as Ptr;
+        if (next) capi.sqlite3_finalize(next);
+        if (rc !== 0 || next) {
+          capi.sqlite3_finalize(p);
+          throw new Error(ONE_STATEMENT);
+        }
+      }
+      return p;
+    } finally {
+      wasm.pstack.restore(stack);
+      wasm.dealloc(text);
+    }
   }
 
   bind(p: Ptr, params: SqlParam[]): void {

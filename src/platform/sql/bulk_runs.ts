@@ -56,6 +56,11 @@ export class BulkRuns {
   /** `flush` sends what waits, once a bulk load's wait is over. */
   constructor(private readonly flush: () => void) {}
 
+  /** Whether runs were sent and are not answered yet. */
+  get onTheirWay(): boolean {
+    return this.sent.size > 0;
+  }
+
   /** Whether a bulk load's inserts are waiting for their run to fill. */
   get waiting(): boolean {
     return this.timer !== null;

@@ -10,6 +10,7 @@ import type {
   SqlRequest,
   SqlRequestBody,
   SqlResponseValue,
+  TableVersions,
 } from './protocol';
 import { toRowSet, type SqlRowSet } from './row_set';
 import type { OpenOptions, SqlDatabase, SqlFacility, SqlTransport } from './sql_database';
@@ -52,6 +53,8 @@ export class SqlClient implements SqlFacility {
    */
   private losses = 0;
   private lostWith: Error | null = null;
+  /** By database, its tables' versions as of the last answer. */
+  private readonly versions = new Map<number, TableVersions>();
 
   constructor(private readonly transport: SqlTransport) {
     transport.listen((result) => this.receive(result));
@@ -71,6 +74,8 @@ export class SqlClient implements SqlFacility {
           this.scheduleFlush(),
         );
       },
+      versions: (db) => this.versions.get(db) ?? {},
+      answered: () => this.pending.size === 0 && this.queue.length === 0 && !this.runs.onTheirWay,
     };
   }
 
@@ -140,6 +145,11 @@ export class SqlClient implements SqlFacility {
       return;
     }
     this.inFlight--;
+    if (result.versions) {
+      for (const [db, versions] of Object.entries(result.versions)) {
+        this.versions.set(Number(db), versions);
+      }
+    }
     for (const r of result.responses) {
       if ('ids' in r) this.runs.answer(r);
       else if (r.ok) this.settle(r.id, null, r.value);
@@ -174,5 +184,6 @@ export class SqlClient implements SqlFacility {
     this.queue = [];
     this.inFlight = 0;
     this.opens.clear();
+    this.versions.clear();
   }
 }

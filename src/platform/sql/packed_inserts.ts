@@ -61,7 +61,6 @@ export class PackedInserts {
       wasm.heap8u().subarray(start, start + capacity),
     );
     const end = start + written;
-    const raw = this.engine.raw;
     let p: Ptr;
     try {
       p = this.engine.prepared(d, sql);
@@ -82,7 +81,22 @@ export class PackedInserts {
     }
     if (found !== cells - 1) return this.insertRowsFrom(d, sql, r, rowids, errors);
     starts[cells] = end + 1;
-    for (let i = 0; i < count; i++) {
+    d.writes.run(p, () => this.insertRows(d, p, starts, r, rowids, errors));
+    return { type: 'insertRows', ids: r.ids, rowids, errors: errors.list };
+  }
+
+  /** The rows of a group, bound from the cells' texts where they lie in the heap. */
+  private insertRows(
+    d: OpenDb,
+    p: Ptr,
+    starts: Int32Array,
+    r: InsertRowsRequest,
+    rowids: Float64Array,
+    errors: RowErrors,
+  ): void {
+    const raw = this.engine.raw;
+    const width = r.columns.length;
+    for (let i = 0; i < r.ids.length; i++) {
       try {
         this.engine.guardTransaction(d);
         for (let c = 0; c < width; c++) {
@@ -106,7 +120,6 @@ export class PackedInserts {
         raw.sqlite3_clear_bindings(p);
       }
     }
-    return { type: 'insertRows', ids: r.ids, rowids, errors: errors.list };
   }
 
   /** The slow path of a group, for texts holding a NUL: row by row from the cut texts. */

@@ -24,6 +24,8 @@ export type SqlRequest =
     }
   | { type: 'query'; id: number; db: number; sql: string; params: SqlParam[] }
   | { type: 'execute'; id: number; db: number; sql: string; params: SqlParam[] }
+  /** The versions of the tables written so far (see `TableVersions`), after what came before. */
+  | { type: 'versions'; id: number; db: number }
   | { type: 'begin'; id: number; db: number }
   | { type: 'commit'; id: number; db: number }
   | { type: 'rollback'; id: number; db: number };
@@ -53,6 +55,7 @@ export type SqlResponseValue =
   | { type: 'open'; db: number }
   | { type: 'query'; rows: QueryRows }
   | { type: 'execute' }
+  | { type: 'versions'; versions: TableVersions }
   | { type: 'begin' }
   | { type: 'commit' }
   | { type: 'rollback' };
@@ -105,7 +108,18 @@ export interface QueryRowsPart {
 export interface SqlBatchResult {
   type: 'results';
   responses: (SqlResponse | InsertRowsResponse)[];
+  /** By database, the versions of its tables as of the batch's end, where one grew in it. */
+  versions?: Record<number, TableVersions>;
 }
+
+/**
+ * By table name (lower case), a number that grows once a statement SQLite said may write the
+ * table has run; `*` grows for a change that may touch any table (schema, rollback).
+ */
+export type TableVersions = Record<string, number>;
+
+/** The name that stands for every table: a change of schema, a rollback, an attachment. */
+export const EVERY_TABLE = '*';
 
 /** The name of the error of statements that met a worker that could not run them. */
 export const ENGINE_FAILED = 'EngineUnavailable';

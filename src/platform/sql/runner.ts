@@ -17,6 +17,7 @@ import type {
 import { SQLITE_DONE, SQLITE_ROW, SqlEngine, type OpenDb } from './binding';
 import { PackedInserts } from './packed_inserts';
 import { ResultReader, type PartSink } from './packed_reads';
+import { TableWrites } from './table_writes';
 
 /** Opens (or creates) the database file at a path; throws when storage is unavailable. */
 export type DatabaseOpener = (path: string) => Database;
@@ -60,20 +61,24 @@ export class StatementRunner {
     requests: (SqlRequest | InsertRowsRequest)[],
     onPart?: (part: QueryRowsPart) => void,
   ): SqlBatchResult {
-    return {
-      type: 'results',
-      responses: requests.map((r) => {
-        this.onBusy?.();
-        if (r.type === 'insertRows') return this.inserts.run(r, (id) => this.get(id));
-        this.sink =
-          onPart && r.type === 'query' ? (rows) => onPart({ type: 'part', id: r.id, rows }) : null;
-        try {
-          return this.run(r);
-        } finally {
-          this.sink = null;
-        }
-      }),
-    };
+    const responses = requests.map((r) => {
+      this.onBusy?.();
+      if (r.type === 'insertRows') return this.inserts.run(r, (id) => this.get(id));
+      this.sink =
+        onPart && r.type === 'query' ? (rows) => onPart({ type: 'part', id: r.id, rows }) : null;
+      try {
+        return this.run(r);
+      } finally {
+        this.sink = null;
+      }
+    });
+    // The versions of the tables written, as of the batch's end.
+    let versions: SqlBatchResult['versions'];
+    this.dbs.forEach((d, id) => {
+      const changed = d.writes.takeChanged();
+      if (changed) (versions ??= {})[id] = changed;
+    });
+    return versions ? { type: 'results', responses, versions } : { type: 'results', responses };
   }
 
   run(request: SqlRequest): SqlResponse {
@@ -94,6 +99,8 @@ export class StatementRunner {
       case 'execute':
         this.statement(this.get(r.db), r.sql, r.params, false);
         return { type: 'execute' };
+      case 'versions':
+        return { type: 'versions', versions: this.get(r.db).writes.snapshot() };
       case 'begin': {
         const d = this.get(r.db);
         this.statement(d, 'BEGIN IMMEDIATE', [], false);
@@ -123,7 +130,14 @@ export class StatementRunner {
       // Returns 0: the statement goes on.
       this.sqlite3.capi.sqlite3_progress_handler(db, PROGRESS_STEPS, () => (onBusy(), 0), 0);
     }
-    const entry: OpenDb = { db, pointer: db.pointer!, statements: new Map(), inTransaction: false };
+    const pointer = db.pointer!;
+    const entry: OpenDb = {
+      db,
+      pointer,
+      statements: new Map(),
+      inTransaction: false,
+      writes: new TableWrites(this.sqlite3, pointer),
+    };
     try {
       for (const [name, fn] of Object.entries(this.functions)) {
         this.engine.registerTextFunction(entry, name, fn);
@@ -181,12 +195,14 @@ export class StatementRunner {
     const raw = this.engine.raw;
     try {
       this.engine.bind(p, params);
-      const rows = collect ? this.reader.readAll(d, p, this.sink) : null;
-      if (!collect) {
-        const rc = raw.sqlite3_step(p);
-        if (rc !== SQLITE_DONE && rc !== SQLITE_ROW) this.engine.fail(d, p);
-      }
-      return rows;
+      return d.writes.run(p, () => {
+        const rows = collect ? this.reader.readAll(d, p, this.sink) : null;
+        if (!collect) {
+          const rc = raw.sqlite3_step(p);
+          if (rc !== SQLITE_DONE && rc !== SQLITE_ROW) this.engine.fail(d, p);
+        }
+        return rows;
+      });
     } finally {
       raw.sqlite3_reset(p);
       raw.sqlite3_clear_bindings(p);

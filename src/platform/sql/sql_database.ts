@@ -23,7 +23,19 @@ export interface OpenOptions {
   upgrades?: Record<number, string[]>;
 }
 
-/** One open database. Every call queues a statement behind all earlier ones. */
+/**
+ * One open database. Every call queues a statement behind all earlier ones. A call runs one
+ * statement: a text that holds another after its first (`"UPDATE …; DELETE …"`) is refused
+ * with an error before any of it runs; spaces and comments may follow the statement.
+ *
+ * Whatever writes a table, by any call and any SQL (a schema name before the table, a WITH or
+ * a comment in front, a trigger), SQLite itself tells which tables it may write, and `version`
+ * follows: what was read of a table stays true while its version stays. In the dictionary's
+ * file, the tables made from the word list (its keys, full-text indexes and sounds) follow any
+ * write to it through its triggers, except while a reload or the full-text catch-up after it
+ * runs: those fill them in bulk, and a row they have not reached yet is caught up with the rest
+ * (see schema.ts).
+ */
 export interface SqlDatabase {
   readonly path: string;
   query(sql: string, params?: SqlParam[]): Promise<SqlRow[]>;
@@ -62,10 +74,13 @@ export interface SqlDatabase {
    */
   transaction<T>(fn: (tx: SqlDatabase) => Promise<T>): Promise<T>;
   /**
-   * A number that grows whenever a statement that may change `table` is issued on this database
-   * (by any handle, a transaction's too): what is read from the table stays true while it stays.
+   * The versions of `tables`, summed: a number that grows whenever a statement that SQLite says
+   * may write one of them has run on this database (by any handle, a transaction's too, and its
+   * triggers' writes with it). What a read issued after this settles sees of the tables stays
+   * true while the number stays. Known at once when every statement issued has been answered;
+   * otherwise it settles once those issued before it have run.
    */
-  changes(table: string): number;
+  version(tables: readonly string[]): number | Promise<number>;
 }
 
 /** Opens databases by path; one shared instance per path. */

@@ -62,32 +62,95 @@ describe('query results', () => {
   });
 });
 
-describe('the change count of a table', () => {
-  it('grows with each statement that may write it, from any handle, and only with those', async () => {
+describe('the version of a table', () => {
+  const open = async (name: string) => {
     const { client } = await useMemoryDatabase();
-    const db = await client.openDatabase('/docs/counted.db', {
+    return client.openDatabase(`/docs/${name}.db`, {
       version: 1,
-      onCreate: ['CREATE TABLE t(a TEXT)', 'CREATE TABLE u(a TEXT)'],
+      onCreate: [
+        'CREATE TABLE t(a TEXT)',
+        'CREATE TABLE u(a TEXT)',
+        'CREATE TABLE w(a TEXT)',
+        // Writes t whenever w is written: only SQLite knows it from the statement.
+        'CREATE TRIGGER w_to_t AFTER INSERT ON w BEGIN INSERT INTO t VALUES (new.a); END',
+      ],
     });
+  };
+
+  it('grows with each statement SQLite says may write it, from any handle, and only with those', async () => {
+    const db = await open('versioned');
     const grew = async (write: () => Promise<unknown>) => {
-      const before = [db.changes('t'), db.changes('u')];
+      const before = [await db.version(['t']), await db.version(['u'])];
       await write();
-      return [db.changes('t') - before[0], db.changes('u') - before[1]];
+      return [(await db.version(['t'])) - before[0], (await db.version(['u'])) - before[1]];
     };
     expect(await grew(() => db.query('SELECT * FROM t'))).toEqual([0, 0]);
+    expect(await grew(() => db.query('WITH n AS (SELECT 1) SELECT * FROM t, n'))).toEqual([0, 0]);
     expect(await grew(() => db.execute("INSERT INTO t VALUES ('x')"))).toEqual([1, 0]);
+    expect(await grew(() => db.execute("INSERT INTO main.t VALUES ('x')"))).toEqual([1, 0]);
     expect(await grew(() => db.execute("insert or ignore into U values ('x')"))).toEqual([0, 1]);
     expect(await grew(() => db.execute('DELETE FROM "t"'))).toEqual([1, 0]);
-    expect(await grew(() => db.execute("UPDATE OR IGNORE u SET a = 'y'"))).toEqual([0, 1]);
-    expect(await grew(() => db.insert('t', lone('z')))).toEqual([1, 0]);
-    // A statement whose table cannot be told may have written any.
-    expect(await grew(() => db.query("WITH n AS (SELECT 1) INSERT INTO t SELECT 'w'"))).toEqual([
-      1, 1,
+    expect(await grew(() => db.execute("/* why */ UPDATE OR IGNORE u SET a = 'y'"))).toEqual([
+      0, 1,
     ]);
+    expect(await grew(() => db.execute("-- a note\nINSERT INTO t VALUES ('n')"))).toEqual([1, 0]);
+    expect(await grew(() => db.insert('t', lone('z')))).toEqual([1, 0]);
+    expect(await grew(() => db.query("WITH n AS (SELECT 1) INSERT INTO t SELECT 'w'"))).toEqual([
+      1, 0,
+    ]);
+    // Through the trigger: the statement names w only.
+    expect(await grew(() => db.execute("INSERT INTO w VALUES ('v')"))).toEqual([1, 0]);
+    // A change of schema may change what any read gives.
     expect(await grew(() => db.execute('CREATE TABLE v(a)'))).toEqual([1, 1]);
-    // A transaction's statements count on the database they run in.
+    // A transaction's statements count on the database they run in; its rollback, everywhere.
     expect(
       await grew(() => db.transaction((tx) => tx.execute("INSERT INTO u VALUES ('tx')"))),
     ).toEqual([0, 1]);
+    const failed = () =>
+      db.transaction(async (tx) => {
+        await tx.execute("INSERT INTO u VALUES ('gone')");
+        throw new Error('stop');
+      });
+    const rolledBack = await grew(() => failed().catch(() => {}));
+    expect(rolledBack.map((n) => n > 0)).toEqual([true, true]);
+  });
+
+  it('is known at once when nothing is on its way, and after what was issued before otherwise', async () => {
+    const db = await open('known');
+    const before = await db.version(['t']);
+    expect(typeof db.version(['t'])).toBe('number');
+    const write = db.execute("INSERT INTO t VALUES ('x')");
+    // Issued before the write has been answered: the version still counts it.
+    const during = db.version(['t']);
+    expect(during).toBeInstanceOf(Promise);
+    expect(await during).toBe(before + 1);
+    await write;
+    expect(db.version(['t'])).toBe(before + 1);
+  });
+});
+
+describe('a text of several statements', () => {
+  it('is refused before any of it runs; spaces and comments after one statement are not', async () => {
+    const { client } = await useMemoryDatabase();
+    const db = await client.openDatabase('/docs/several.db', {
+      version: 1,
+      onCreate: ['CREATE TABLE dico_mot(idMot Int PRIMARY KEY, d TEXT)'],
+    });
+    await db.execute("INSERT INTO dico_mot VALUES (1, 'a'), (2, 'b')");
+    const texts = [
+      "UPDATE dico_mot SET d = 'c'; DELETE FROM dico_mot WHERE idMot = '1'",
+      "UPDATE dico_mot SET d = 'c'; SELECT 1",
+      "UPDATE dico_mot SET d = 'c'; not sql",
+    ];
+    for (const sql of texts) {
+      await expect(db.execute(sql)).rejects.toThrow('A call runs one statement');
+      await expect(db.query(sql)).rejects.toThrow('A call runs one statement');
+    }
+    expect(await db.query('SELECT * FROM dico_mot ORDER BY idMot')).toEqual([
+      { idMot: 1, d: 'a' },
+      { idMot: 2, d: 'b' },
+    ]);
+    await db.execute("UPDATE dico_mot SET d = 'e' WHERE idMot = 2;  -- done\n /* really */ ");
+    expect(await db.query('SELECT d FROM dico_mot WHERE idMot = 2')).toEqual([{ d: 'e' }]);
   });
 });

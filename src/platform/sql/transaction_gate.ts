@@ -2,9 +2,15 @@
  * A database's handles: the shared one holds its calls back while a transaction runs, which goes
  * through the handle given to the transaction's function, and ends with all of its statements.
  */
-import { ChangeCounter } from './change_counter';
 import type { SqlPackedRow } from './insert_grouping';
-import type { ConflictRule, ResponseOf, SqlParam, SqlRequestBody } from './protocol';
+import {
+  EVERY_TABLE,
+  type ConflictRule,
+  type ResponseOf,
+  type SqlParam,
+  type SqlRequestBody,
+  type TableVersions,
+} from './protocol';
 import { joinRowSets, toRows, toRowSet, type SqlRow, type SqlRowSet } from './row_set';
 import type { SqlDatabase } from './sql_database';
 
@@ -21,7 +27,15 @@ export interface StatementChannel {
     conflict: ConflictRule | null,
     skipped: number | null,
   ): Promise<number | null>;
+  /** A database's table versions as of the last answer. */
+  versions(db: number): TableVersions;
+  /** Whether every request sent or waiting to leave has been answered. */
+  answered(): boolean;
 }
+
+/** The versions of `tables` summed, with that of changes to any table. */
+const versionOf = (versions: TableVersions, tables: readonly string[]): number =>
+  tables.reduce((sum, t) => sum + (versions[t.toLowerCase()] ?? 0), versions[EVERY_TABLE] ?? 0);
 
 /** Statements straight to the runner, in issue order. */
 class Statements {
@@ -63,6 +77,15 @@ class Statements {
     return this.client.insert(this.db, table, row, conflict ?? null, skipped);
   }
 
+  /** The versions now, once every statement sent before has run; at once when all have. */
+  versions(): TableVersions | null {
+    return this.client.answered() ? this.client.versions(this.db) : null;
+  }
+
+  async askVersions(): Promise<TableVersions> {
+    return (await this.client.request({ type: 'versions', db: this.db })).versions;
+  }
+
   async end(type: 'begin' | 'commit' | 'rollback'): Promise<void> {
     await this.client.request({ type, db: this.db });
   }
@@ -79,7 +102,8 @@ class Handle implements SqlDatabase {
     /** Runs a call now, or once the running transaction (if any) has ended. */
     private readonly when: <T>(run: () => Promise<T>) => Promise<T>,
     private readonly begin: <T>(fn: (tx: SqlDatabase) => Promise<T>) => Promise<T>,
-    private readonly counter: ChangeCounter,
+    /** Whether no call waits for a transaction to end. */
+    private readonly free: () => boolean,
   ) {}
 
   async query(sql: string, params: SqlParam[] = []): Promise<SqlRow[]> {
@@ -87,7 +111,6 @@ class Handle implements SqlDatabase {
   }
 
   select(sql: string, params: SqlParam[] = []): Promise<SqlRowSet> {
-    this.counter.noteStatement(sql);
     return this.when(() => this.statements.select(sql, params));
   }
 
@@ -97,12 +120,10 @@ class Handle implements SqlDatabase {
     map: (rows: SqlRowSet) => T[],
     onPart?: (soFar: T[]) => void,
   ): Promise<T[]> {
-    this.counter.noteStatement(sql);
     return this.when(() => this.statements.selectMapped(sql, params, map, onPart));
   }
 
   execute(sql: string, params: SqlParam[] = []): Promise<void> {
-    this.counter.noteStatement(sql);
     return this.when(() => this.statements.execute(sql, params));
   }
 
@@ -112,7 +133,6 @@ class Handle implements SqlDatabase {
     conflict?: ConflictRule,
     skipped?: S,
   ): Promise<number | S> {
-    this.counter.noteTable(table);
     // A row is answered with its id or with `skipped` itself.
     const written = this.when(() => this.statements.insert(table, row, conflict, skipped ?? null));
     return written as Promise<number | S>;
@@ -122,19 +142,29 @@ class Handle implements SqlDatabase {
     return this.begin(fn);
   }
 
-  changes(table: string): number {
-    return this.counter.count(table);
+  version(tables: readonly string[]): number | Promise<number> {
+    const now = this.free() ? this.statements.versions() : null;
+    if (now) return versionOf(now, tables);
+    return this.when(() => this.statements.askVersions()).then((v) => versionOf(v, tables));
   }
 }
 
 /** The shared handle of one open database, with the gate its transactions close. */
 export function openDatabase(client: StatementChannel, path: string, db: number): SqlDatabase {
   const statements = new Statements(client, db);
-  const counter = new ChangeCounter();
   /** Settles when the running transaction has ended; null when none runs. */
   let gate: Promise<void> | null = null;
-  const whenFree = <T>(run: () => Promise<T>): Promise<T> =>
-    gate ? gate.then(() => whenFree(run)) : run();
+  /** Calls waiting for the gate to open. */
+  let held = 0;
+  const whenFree = <T>(run: () => Promise<T>): Promise<T> => {
+    if (!gate) return run();
+    held++;
+    return gate.then(() => {
+      held--;
+      return whenFree(run);
+    });
+  };
+  const free = () => gate === null && held === 0;
   const nested = () => Promise.reject(new Error('A transaction is already running'));
   const transaction = <T>(fn: (tx: SqlDatabase) => Promise<T>): Promise<T> =>
     whenFree(async () => {
@@ -164,7 +194,7 @@ export function openDatabase(client: StatementChannel, path: string, db: number)
       };
       try {
         await statements.end('begin');
-        const value = await fn(new Handle(path, statements, track, nested, counter));
+        const value = await fn(new Handle(path, statements, track, nested, () => false));
         if (pending > 0) await new Promise<void>((r) => (allSettled = r));
         if (failure) throw (failure as { error: unknown }).error;
         ended = true;
@@ -181,5 +211,5 @@ export function openDatabase(client: StatementChannel, path: string, db: number)
         release();
       }
     });
-  return new Handle(path, statements, whenFree, transaction, counter);
+  return new Handle(path, statements, whenFree, transaction, free);
 }
