@@ -570,6 +570,14 @@ async function heapAfterCollection(cdp) {
 /** @param {import('@playwright/test').BrowserContext} context */
 async function atScale(context) {
   const BIG = 300_000;
+  // BENCH_SCALE_CPU=4 runs this part with the page's CPU throttled (the worker is not).
+  const rate = Number(process.env.BENCH_SCALE_CPU ?? 1);
+  const throttle = async (/** @type {import('@playwright/test').Page} */ page) => {
+    if (rate === 1) return;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  };
+  const at = rate === 1 ? '' : ` (${rate}× CPU)`;
   await fetch(`http://127.0.0.1:${DICO}/__control?fault=none&words=synthetic:${BIG}`, {
     method: 'POST',
   });
@@ -633,6 +641,7 @@ async function atScale(context) {
       watch.observe(document.body, { childList: true, subtree: true, characterData: true }),
     );
   });
+  await throttle(app);
   await app.goto(`http://127.0.0.1:${APP}/`);
   await startReload(app);
   await app.waitForFunction(() => window.__scale.done, null, { timeout: 900_000, polling: 500 });
@@ -643,24 +652,24 @@ async function atScale(context) {
     return { late, entryPhase: done - shown, longest, longestAt, peakHeap, peakHeapAt };
   });
   row(
-    `${BIG.toLocaleString('en')} entries: reload "Start of recording" → "Loading completed"`,
+    `${BIG.toLocaleString('en')} entries${at}: reload "Start of recording" → "Loading completed"`,
     f(s.entryPhase),
   );
   figures.entryPhaseBig = s.entryPhase;
   row(
-    `${BIG.toLocaleString('en')} entries: a 100 ms timer's delay during the entry loop`,
+    `${BIG.toLocaleString('en')} entries${at}: a 100 ms timer's delay during the entry loop`,
     `max ${f(Math.max(...s.late))}`,
     `p95 ${f(pct(s.late, 0.95))} over ${s.late.length} timers`,
   );
   figures.timerLateBig = Math.max(...s.late);
   row(
-    `${BIG.toLocaleString('en')} entries: longest main-thread task of the whole reload`,
+    `${BIG.toLocaleString('en')} entries${at}: longest main-thread task of the whole reload`,
     s.longest ? f(s.longest) : '< 50 ms',
     s.longest ? `in the ${s.longestAt}` : 'long tasks are ≥ 50 ms',
   );
   figures.longestTaskBig = s.longest;
   row(
-    `${BIG.toLocaleString('en')} entries: peak JS heap of the reload`,
+    `${BIG.toLocaleString('en')} entries${at}: peak JS heap of the reload`,
     `${(s.peakHeap / 1048576).toFixed(0)} MiB`,
     `in the ${s.peakHeapAt}`,
   );
@@ -669,12 +678,13 @@ async function atScale(context) {
   await app.close();
   const fresh = await context.newPage();
   await fresh.addInitScript(() => (console.log = () => {}));
+  await throttle(fresh);
   await fresh.goto(`http://127.0.0.1:${APP}/`);
   await fresh.locator('ion-app .search-bar').waitFor();
   await fresh.locator('.start-screen').waitFor({ state: 'detached' });
   const meaning = await pressSearch(fresh, 'water');
   row(
-    `${BIG.toLocaleString('en')} entries: first search by meaning after a restart`,
+    `${BIG.toLocaleString('en')} entries${at}: first search by meaning after a restart`,
     f(meaning.ms),
     "the tab closed as the reload's toast showed",
   );
@@ -695,7 +705,7 @@ async function atScale(context) {
   }
   const afterFive = await heapAfterCollection(cdp);
   row(
-    `${BIG.toLocaleString('en')} entries: JS heap after 5 browses vs after 1`,
+    `${BIG.toLocaleString('en')} entries${at}: JS heap after 5 browses vs after 1`,
     `+${(afterFive - afterOne).toFixed(1)} MiB`,
     `${afterOne.toFixed(0)} → ${afterFive.toFixed(0)} MiB; first rows of a browse ` +
       `${f(browse.ms)} right after the restart, then ${later.map(f).join(', ')}`,

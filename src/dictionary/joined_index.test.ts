@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { matchingRows } from './joined_index';
+import { joinedIndex, matchingRows, numbers } from './joined_index';
 
 describe('the keys in memory', () => {
   const index = (keys: string[], plain = '0'.repeat(keys.length)) => {
@@ -29,5 +29,30 @@ describe('the keys in memory', () => {
     );
     expect(slices).toEqual([[10], [12, 13], [15, 16], []]);
     expect(next.line).toBe(keys.length);
+  });
+});
+
+describe('the texts group_concat gives, read', () => {
+  it.each([
+    ['one number', '42', [42]],
+    ['several, a negative one among them', '1,22,-3,0', [1, 22, -3, 0]],
+    ['an empty one, as Number reads it', '5,,6', [5, 0, 6]],
+    ['none but an empty text', '', [0]],
+  ])('%s', (_, joined, values) => {
+    expect([...numbers(joined)]).toEqual(values);
+    expect(joinedIndex(values.length, joined, values.map(() => 'k').join('\n'))?.rowids).toEqual(
+      values,
+    );
+  });
+
+  it('finds every line, and refuses a count of rows that is not the count of lines', () => {
+    expect(joinedIndex(3, '7,8,9', 'ກ\nຂຄ\n')).toMatchObject({
+      rowids: [7, 8, 9],
+      text: 'ກ\nຂຄ\n\n',
+      starts: Int32Array.from([0, 2, 5]),
+    });
+    expect(joinedIndex(2, '7,8', 'ກ\nຂ\nຄ')).toBeNull();
+    expect(joinedIndex(3, '7,8,9', 'ກ\nຂ')).toBeNull();
+    expect(joinedIndex(2, '7,8,9', 'ກ\nຂ')).toBeNull();
   });
 });

@@ -33,13 +33,18 @@ export type KeyTest = KeyMatch | 'equals' | 'startsWith';
 
 /** The index of n rows read as their ids joined by commas and their texts by line breaks. */
 export function joinedIndex(n: number, ids: unknown, texts: unknown): JoinedIndex | null {
-  const rowids = String(ids).split(',').map(Number);
+  const rowids: number[] = [];
+  readNumbers(String(ids), (value) => rowids.push(value));
   const text = String(texts) + '\n';
   // The text ends with a line break, so each search for one finds one further on.
-  const lineStarts: number[] = [];
-  for (let at = 0; at < text.length; at = text.indexOf('\n', at) + 1) lineStarts.push(at);
-  const starts = Int32Array.from(lineStarts);
-  return rowids.length === n && starts.length === n ? { rowids, text, starts } : null;
+  const starts = new Int32Array(n);
+  let count = 0;
+  for (let at = 0; at < text.length; at = text.indexOf('\n', at) + 1) {
+    if (count === n) return null;
+    starts[count++] = at;
+  }
+  if (count !== n) return null;
+  return rowids.length === n ? { rowids, text, starts } : null;
 }
 
 /**
@@ -210,7 +215,39 @@ export function keyHolds(stored: string, key: string, match: KeyMatch): boolean 
 
 /** Whole numbers joined by commas, as group_concat gives them. */
 export function numbers(joined: unknown): Int32Array {
-  return joined == null ? new Int32Array(0) : Int32Array.from(String(joined).split(','), Number);
+  if (joined == null) return new Int32Array(0);
+  const text = String(joined);
+  let count = 1;
+  for (let at = text.indexOf(','); at !== -1; at = text.indexOf(',', at + 1)) count++;
+  const values = new Int32Array(count);
+  let i = 0;
+  readNumbers(text, (value) => (values[i++] = value));
+  return values;
+}
+
+const COMMA = 44;
+const MINUS = 45;
+const ZERO = 48;
+
+/**
+ * Gives each whole number of a text of them joined by commas, as `Number` reads each (an empty
+ * one is 0), without a string for each: a key index holds 300,000 of them, four times over.
+ */
+function readNumbers(text: string, take: (value: number) => void): void {
+  let value = 0;
+  let sign = 1;
+  let valid = true;
+  for (let at = 0; at <= text.length; at++) {
+    const code = at < text.length ? text.charCodeAt(at) : COMMA;
+    if (code === COMMA) {
+      take(valid ? sign * value : NaN);
+      value = 0;
+      sign = 1;
+      valid = true;
+    } else if (code >= ZERO && code <= ZERO + 9) value = value * 10 + (code - ZERO);
+    else if (code === MINUS && value === 0 && sign === 1) sign = -1;
+    else valid = false;
+  }
 }
 
 /** The last line starting at or before a place of the text. */

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DATABASE_FILE } from './config';
 import { meaningQuery } from './meaning_query';
+import { WordSearch } from './word_search';
 import { entry, fillAsReload, type EntryFields } from '../../tests/support/entries';
 import { firstVersionFiles, memoryEngine, useMemoryDatabase } from '../../tests/support/memory_db';
 import { SCHEMA_VERSION } from '../../tests/support/schema_objects';
@@ -180,7 +181,10 @@ describe('the full-text index after a reload', () => {
     expect(await sql('SELECT * FROM dico_mot_fts_pending')).toEqual([]);
   });
 
-  it('that cannot catch up (storage full) still answers: the rows it lacks by a scan', async () => {
+  it('that cannot catch up (storage full) answers from itself alone and says so, after a restart too', async () => {
+    const sqlite3 = await memoryEngine();
+    const files = new Map([['/docs/' + DATABASE_FILE, new sqlite3.oo1.DB(':memory:', 'c')]]);
+    await useMemoryDatabase(files);
     await reloadMany(many('reed', 9000));
     // The first slice goes in; the second, the last, cannot be kept.
     await sql(
@@ -188,19 +192,37 @@ describe('the full-text index after a reload', () => {
         "BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
     );
     await expect(store().completeMeaningIndex()).rejects.toThrow('disk is full');
-    const found = await store().getDataSearchByMeaning('reed');
-    expect(found.total).toBe(9000);
-    expect(found.entries).toHaveLength(200);
-    // Neither index nor scan finds a row twice, and every word still counts.
-    expect((await store().getDataSearchByMeaning('reed 8999')).entries.map((e) => e.idMot)).toEqual(
-      ['9999'],
-    );
-    expect((await store().getDataSearchByMeaning('reed 100')).total).toBe(11);
-    // Once there is room again, the index completes and the scan is no longer needed.
+    const ranked = async (text: string) => WordSearch.of(await store().init()).rankedMeanings(text);
+    for (const restarted of [false, true]) {
+      if (restarted) await useMemoryDatabase(files);
+      const found = await store().getDataSearchByMeaning('reed');
+      expect(found).toMatchObject({ total: 8192, incomplete: true });
+      expect(found.entries).toHaveLength(200);
+      expect(await ranked('reed')).toMatchObject({ total: 8192, incomplete: true });
+      // A row the index has not reached is not found, by any word.
+      expect(await store().getDataSearchByMeaning('reed 8999')).toEqual({
+        entries: [],
+        total: 0,
+        incomplete: true,
+      });
+      expect((await store().getDataSearchByMeaning('reed 100')).total).toBe(11);
+    }
     expect(await sql('SELECT upTo FROM dico_mot_fts_pending')).toEqual([{ upTo: 8192 }]);
+    // Once there is room again, the index completes and the answers are whole.
     await sql('DROP TRIGGER full');
+    expect(await store().getDataSearchByMeaning('reed')).not.toHaveProperty('incomplete');
     expect(await total('reed')).toBe(9000);
+    expect(await ranked('reed')).not.toHaveProperty('incomplete');
     expect(await sql('SELECT * FROM dico_mot_fts_pending')).toEqual([]);
+  });
+
+  it('fails a search whose index failed for another reason than room', async () => {
+    await reloadMany(many('reed', 9000));
+    await sql(
+      'CREATE TRIGGER broken BEFORE DELETE ON dico_mot_fts_pending ' +
+        "BEGIN SELECT RAISE(ABORT, 'malformed'); END",
+    );
+    await expect(store().getDataSearchByMeaning('reed')).rejects.toThrow('malformed');
   });
 
   it('holds just the last list when two runs and a new reload overlap', async () => {

@@ -15,8 +15,18 @@ export function parseDico(body: string): DicoModel[] {
   return list;
 }
 
-/** Bytes of the body read between two turns of the event loop. */
-const SLICE_BYTES = 512 * 1024;
+/**
+ * The time one slice may take: the page draws and answers touches between slices. A slice's size
+ * follows from it as the slices go, since a phone reads many times slower than a desktop, and
+ * the first slices run before the engine has compiled the reading loop.
+ */
+const SLICE_MS = 12;
+/** Bytes of the first slice, and the least and most of any. */
+const FIRST_SLICE_BYTES = 32 * 1024;
+const MIN_SLICE_BYTES = 4 * 1024;
+const MAX_SLICE_BYTES = 1024 * 1024;
+
+const now = () => performance.now();
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
@@ -26,12 +36,12 @@ const COMMA = 0x2c;
  * `parseDico` for a body of UTF-8 bytes, a slice of it per task: a list of 300,000 entries is
  * 100 MB or more, and reading it in one go holds a phone's page for seconds and its whole text
  * in memory beside the entries made of it. The outcome is `parseDico`'s for the decoded body,
- * its errors included.
+ * its errors included. Each slice takes about `SLICE_MS`, unless `sliceBytes` fixes its size.
  */
 export async function parseDicoInSlices(
   body: Uint8Array,
   nextTurn: () => Promise<void>,
-  sliceBytes = SLICE_BYTES,
+  sliceBytes?: number,
 ): Promise<DicoModel[]> {
   const list: DicoModel[] = [];
   for await (const part of dicoSlices(body, nextTurn, sliceBytes)) {
@@ -51,7 +61,7 @@ export async function parseDicoInSlices(
 export async function* dicoSlices(
   body: Uint8Array,
   nextTurn: () => Promise<void>,
-  sliceBytes = SLICE_BYTES,
+  sliceBytes?: number,
 ): AsyncGenerator<DicoModel[]> {
   const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
   const whole = () => parseDico(decoder.decode(body));
@@ -67,7 +77,9 @@ export async function* dicoSlices(
   let inString = false;
   let i = from;
   const n = body.length;
-  let sliceEnd = Math.min(n, from + sliceBytes);
+  let size = sliceBytes ?? FIRST_SLICE_BYTES;
+  let sliceEnd = Math.min(n, from + size);
+  let sliceStart = now();
   /** The elements from `from` up to the comma or bracket at `to`. */
   const take = (to: number): DicoModel[] => {
     // An empty element (",," or "[,"): the error parseDico gives for it.
@@ -88,9 +100,12 @@ export async function* dicoSlices(
     else if (b === 0x5d || b === 0x7d) {
       if (--depth === 0) break;
     } else if (b === COMMA && depth === 1 && i >= sliceEnd) {
-      yield take(i);
+      const part = take(i);
+      if (sliceBytes === undefined) size = nextSize(size, now() - sliceStart);
+      yield part;
       await nextTurn();
-      sliceEnd = Math.min(n, i + sliceBytes);
+      sliceEnd = Math.min(n, i + size);
+      sliceStart = now();
     }
   }
   // Unclosed, closed by a brace, or followed by more than blanks: the whole body's own error.
@@ -100,6 +115,13 @@ export async function* dicoSlices(
   }
   // The last run of elements; none after a comma is a trailing comma, which take refuses.
   if (given > 0 || skipBlank(body, from) < i) yield take(i);
+}
+
+/** The next slice's size after one of `size` bytes took `ms`: about `SLICE_MS` worth. */
+function nextSize(size: number, ms: number): number {
+  if (ms < SLICE_MS / 2) return Math.min(MAX_SLICE_BYTES, size * 2);
+  if (ms > SLICE_MS) return Math.max(MIN_SLICE_BYTES, Math.floor(size / 2));
+  return size;
 }
 
 function skipBlank(body: Uint8Array, at: number): number {

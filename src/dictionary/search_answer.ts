@@ -30,7 +30,12 @@ export interface AnswerGroup {
 
 /** What a search text finds: groups of rows, or for a browse its first rows and the rest. */
 export type SearchAnswer =
-  | { readonly kind: 'groups'; readonly groups: readonly AnswerGroup[] }
+  | {
+      readonly kind: 'groups';
+      readonly groups: readonly AnswerGroup[];
+      /** Said above the rows: why they may not be all there are. */
+      readonly notice: string | null;
+    }
   | {
       readonly kind: 'browse';
       readonly first: DicoModel[];
@@ -43,6 +48,10 @@ export const OTHER_SPELLINGS = 'Other spellings';
 export const IN_DEFINITIONS = 'In definitions';
 export const SOUNDS_LIKE = 'Sounds like';
 export const OLD_SPELLING = 'Old spelling with ຣ';
+
+/** While the index of meanings waits for room on the device (the rows it has not reached). */
+export const MEANINGS_INCOMPLETE =
+  'Some entries are not searchable by meaning until there is free space';
 
 /** "Label (first N of M)" where a group shows only the first N of M rows. */
 const counted = (label: string, shown: number, total: number): string =>
@@ -64,7 +73,7 @@ export async function searchWordList(text: string, browseRows: number): Promise<
   // Lao ("ນ້ຳ water").
   const byMeaning = match === 'contains' && meaningWords(query.text) !== null;
   const laoPart = byMeaning ? query.text.replace(NOT_LAO, '') : query.text;
-  const none = { best: [], rest: [], total: 0 };
+  const none: RankedMeanings = { best: [], rest: [], total: 0 };
   // The statements leave together and are answered in one go.
   const [best, exact, others, meanings, sounds, modern] = await Promise.all([
     searches.bestMatches(laoPart, match),
@@ -89,7 +98,8 @@ export async function searchWordList(text: string, browseRows: number): Promise<
   groups.add(counted(IN_DEFINITIONS, meanings.rest.length, meanings.total), meanings.rest);
   groups.add(SOUNDS_LIKE, [...sounds.equal, ...sounds.begun]);
   groups.add(OLD_SPELLING, modern);
-  return { kind: 'groups', groups: groups.list };
+  const notice = meanings.incomplete ? MEANINGS_INCOMPLETE : null;
+  return { kind: 'groups', groups: groups.list, notice };
 }
 
 /** Anything but Lao letters and marks: what a mixed text's Lao part leaves out. */

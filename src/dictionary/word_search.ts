@@ -5,6 +5,7 @@
  * meaning_catch_up.ts.
  */
 import type { SqlDatabase } from '../platform/sql/client';
+import { isStorageUnavailable } from '../platform/storage';
 import { browse, browseWindow, type BrowseWindow } from './browse_window';
 import { DICO_TABLE } from './config';
 import { DicoModel } from './dico_model';
@@ -34,6 +35,8 @@ export type { KeyMatch } from './joined_index';
 export interface CountedEntries {
   entries: DicoModel[];
   total: number;
+  /** Set where the index of meanings waits for room: rows it has not reached are missing. */
+  incomplete?: true;
 }
 
 /** The rows of a search by meaning: those defined as the text, then the others, and their count. */
@@ -41,6 +44,8 @@ export interface RankedMeanings {
   best: DicoModel[];
   rest: DicoModel[];
   total: number;
+  /** As in `CountedEntries`. */
+  incomplete?: true;
 }
 
 /** The rows of a search by sound: those that sound as the text, then those that begin so. */
@@ -261,28 +266,25 @@ export class WordSearch {
   async byMeaning(text: string): Promise<CountedEntries> {
     const match = meaningQuery(text);
     if (match === null) return { entries: [], total: 0 };
-    const { db } = this;
-    // Where the index could not catch up (the device's storage is full), the rows it has not
-    // reached yet are read by a plain scan after its own.
-    let scanAfter: number | null = null;
+    const complete = await this.meaningIndexComplete();
+    const found = await this.meaningRows(match, text.trim().toLowerCase());
+    return complete ? found : { ...found, incomplete: true };
+  }
+
+  /**
+   * Waits until the full-text index holds every row; false where it cannot for want of room.
+   * The index then answers alone, for the rows it has reached: the stored place it goes on from
+   * says so, after a restart too.
+   */
+  private async meaningIndexComplete(): Promise<boolean> {
     try {
       await this.completeMeaningIndex();
+      return true;
     } catch (e) {
-      const [pending] = await db.query(`SELECT upTo FROM ${FTS_PENDING_TABLE}`);
-      if (pending === undefined) throw e;
-      scanAfter = Number(pending.upTo);
+      if (!isStorageUnavailable(e) && !/full|quota/i.test(String(e))) throw e;
+      const [pending] = await this.db.query(`SELECT upTo FROM ${FTS_PENDING_TABLE}`);
+      return pending === undefined;
     }
-    const plain = text.trim().toLowerCase();
-    const [indexed, scanned] = await Promise.all([
-      this.meaningRows(match, plain),
-      scanAfter === null
-        ? { entries: [], total: 0 }
-        : this.unindexedMeaningRows(meaningWords(text)!, scanAfter),
-    ]);
-    return {
-      entries: [...indexed.entries, ...scanned.entries].slice(0, 200),
-      total: indexed.total + scanned.total,
-    };
   }
 
   /**
@@ -297,13 +299,7 @@ export class WordSearch {
     const latin = meaningWords(text);
     const words = latin && queryWords(latin.join(' '));
     if (!words || words.length === 0) return { best: [], rest: [], total: 0 };
-    try {
-      await this.completeMeaningIndex();
-    } catch {
-      // The index could not catch up (no room): the plain search by meaning stands in.
-      const plain = await this.byMeaning(text);
-      return { best: [], rest: plain.entries, total: plain.total };
-    }
+    const complete = await this.meaningIndexComplete();
     const match = words.map((w) => `"${baseForm(w)}"`).join(' ');
     const othersOf = (query: string) =>
       this.db.query(`SELECT rowid AS r FROM ${FTS_TABLE} WHERE ${FTS_TABLE} MATCH ?`, [query]);
@@ -352,6 +348,7 @@ export class WordSearch {
       best: ranked.slice(0, bestCount).map((r) => r.entry),
       rest,
       total: ranked.length + more.length - bestCount,
+      ...(!complete && { incomplete: true }),
     };
   }
 
@@ -522,18 +519,6 @@ export class WordSearch {
   }
 
   /** The rows after `after` holding every word in a text the index would hold, in table order. */
-  private async unindexedMeaningRows(words: string[], after: number): Promise<CountedEntries> {
-    // Words are letters, digits and marks only: no LIKE wildcard among them.
-    const holds =
-      '(definition LIKE ? OR definition_old LIKE ? OR phonetic LIKE ? OR read_lao LIKE ?)';
-    const where = `rowid > ? AND ${words.map(() => holds).join(' AND ')}`;
-    const params = [after, ...words.flatMap((w) => Array<string>(4).fill(`%${w}%`))];
-    const [rows, count] = await Promise.all([
-      this.db.select(`SELECT * FROM ${DICO_TABLE} WHERE ${where} ORDER BY rowid LIMIT 200`, params),
-      this.db.query(`SELECT count(*) AS n FROM ${DICO_TABLE} WHERE ${where}`, params),
-    ]);
-    return { entries: DicoModel.fromRowSet(rows), total: Number(count[0]?.n ?? 0) };
-  }
 }
 
 /** Only a key with ລ or ຣ can match differently once ຣ is read as ລ. */

@@ -12,6 +12,7 @@ import { DicoCrud } from '../dictionary/dico_crud';
 import type { DicoModel } from '../dictionary/dico_model';
 import { dicoSlices, parseDico, parseDicoInSlices } from '../dictionary/parse_dico';
 import { forgetFirstRows } from '../dictionary/first_rows';
+import { MEANINGS_INCOMPLETE } from '../dictionary/search_answer';
 import {
   fetchHttp,
   type DownloadLimits,
@@ -57,8 +58,8 @@ export interface ReloadDeps {
 const LONG_LIST_BYTES = 48 * 1024 * 1024;
 
 export const INDEX_WAITS =
-  'Not enough free space on this device to finish the index of meanings: English searches are ' +
-  'slower until there is room.';
+  'Not enough free space on this device to finish the index of meanings. ' +
+  `${MEANINGS_INCOMPLETE}.`;
 
 /** Entries written between two steps of the search keys' growth (the full-text index waits). */
 const INDEX_EVERY = 2048;
@@ -122,8 +123,6 @@ const shareOf = (i: number, n: number): number => Number(((i * 100) / n / 100).t
 /** The last share worked out: its value and text, for entries `from` up to (not) `until`. */
 let held = { n: -1, from: 0, until: 0, share: 0, text: '' };
 
-const ignore = () => {};
-
 /** The download failed or could not be read: nothing was written. */
 class DownloadFailure extends Error {
   constructor(readonly reason: unknown) {
@@ -173,18 +172,24 @@ export async function insertToLocalDatabase(deps: ReloadDeps = appDeps): Promise
       }
       const list = await startRecording(read, pause, update);
       const n = list.length;
+      // A failed write dooms the run (the transaction then commits nothing): the run ends at
+      // once rather than after the last entry, as when the worker is gone.
+      let failedWrite: { error: unknown } | null = null;
+      const noteFailure = (error: unknown) => {
+        failedWrite ??= { error };
+      };
       let i = 0;
       for await (const part of list.parts()) {
         // A long list's parts come as the loop reaches them, each joined as it comes.
         if (!list.whole) crud.prepareItems(part);
         for (const entry of part) {
           console.log(i + ' - ' + entry.original_lao);
-          // A failed write is the transaction's to report: it then commits nothing.
-          crud.addItem(entry).catch(ignore);
+          crud.addItem(entry).catch(noteFailure);
           // The search indexes grow with the list, in the worker, while the entries arrive.
-          if ((i + 1) % INDEX_EVERY === 0) crud.indexNewRows().catch(ignore);
+          if ((i + 1) % INDEX_EVERY === 0) crud.indexNewRows().catch(noteFailure);
           console.log(entry.original_lao);
           await deps.yieldToEventLoop();
+          if (failedWrite) throw (failedWrite as { error: unknown }).error;
           const { progress, statusText } = progressStep(i, n);
           deps.state.set({ progress, statusText, downloading: true });
           i++;

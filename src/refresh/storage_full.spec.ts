@@ -83,7 +83,7 @@ async function setQuota(page: Page, bytes: number) {
   });
 }
 
-test('storage that fills during a reload: the reason in words, and English search still answers', async ({
+test('storage that fills during a reload: the reason in words, and English search says it misses rows', async ({
   app,
   page,
   browser,
@@ -94,21 +94,29 @@ test('storage that fills during a reload: the reason in words, and English searc
   const room = await roomOfTheList(browser, baseURL!);
   // The index needs a good share of the room, or this test cannot put the limit inside it.
   expect(room.complete - room.beforeCommit).toBeGreaterThan(room.complete / 5);
-  const meanings = page.locator('.result-divider');
+  const meanings = page.locator('.result-divider').filter({ hasText: /^In definitions/ });
+  const notice = page.locator('.result-notice');
+  const missing = 'Some entries are not searchable by meaning until there is free space';
 
   // Room for the entries, not for their whole index: the reload commits, the index stops short.
   await app.open();
   await setQuota(page, (room.beforeCommit + room.complete) / 2);
   await app.recordToasts();
   await app.reload();
-  // Answered once the index has stopped for want of room: from it, and the rest by a scan.
+  // Answered once the index has stopped for want of room: from what it holds, and said so.
   await app.search('water');
-  await expect(meanings).toHaveText(`In definitions (first 200 of ${WATER})`, { timeout: 30_000 });
+  await expect(notice).toHaveText(missing, { timeout: 30_000 });
+  const partial = await meanings.textContent();
+  expect(partial).not.toBe(`In definitions (first 200 of ${WATER})`);
   expect(await app.toastsShown()).toEqual([
     'Loading completed',
-    'Not enough free space on this device to finish the index of meanings: English searches are ' +
-      'slower until there is room.',
+    `Not enough free space on this device to finish the index of meanings. ${missing}.`,
   ]);
+  // A restart with the storage still full: the same rows, and the same words.
+  await page.reload();
+  await app.searchShown('water');
+  await expect(notice).toHaveText(missing);
+  await expect(meanings).toHaveText(partial!);
 
   // Then no room even for the journal of a new reload: it fails, says why, and keeps the list.
   await setQuota(page, (await usage(page)) + 64 * 1024);
@@ -121,7 +129,9 @@ test('storage that fills during a reload: the reason in words, and English searc
     ),
   ]);
   await app.searchShown('water');
-  await expect(meanings).toHaveText(`In definitions (first 200 of ${WATER})`);
+  await expect(meanings).toHaveText(partial!);
+  await expect(notice).toHaveText(missing);
   await app.searchShown('ກາາ0');
   await expect(app.rows().first()).toContainText('ກາາ0');
+  await expect(notice).toHaveCount(0);
 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../../tests/support/app_fixture';
 import { toast } from '../../tests/support/page_checks';
+import { three } from '../../tests/support/entries';
 
 /**
  * The database when it cannot start or open: the screens say so, and the app recovers by itself
@@ -145,4 +146,35 @@ test('storage this browser cannot give: said on the home screen; a reload fails 
   await expect(toast(app, 'Data recording error')).toBeVisible({ timeout: 10_000 });
   expect(consoleLines.some((l) => l.startsWith('all_word_count:'))).toBe(false);
   expect(consoleLines).not.toContain('Print end');
+});
+
+test('a database worker that dies in the middle of a reload: the failure within seconds, the list kept', async ({
+  app,
+  page,
+}) => {
+  // Every worker the page starts, so that the test can end the database's as a crash would:
+  // it then says nothing more, not even an error.
+  await page.addInitScript(() => {
+    const started: Worker[] = [];
+    (window as unknown as { workersStarted: Worker[] }).workersStarted = started;
+    window.Worker = class extends Worker {
+      constructor(...args: ConstructorParameters<typeof Worker>) {
+        super(...args);
+        started.push(this);
+      }
+    };
+  });
+  await app.loadList(three);
+  await app.server({ words: 'synthetic:51000' });
+  await app.recordToasts();
+  await app.startReload();
+  await expect(page.locator('.status-text')).toContainText('data out of', { timeout: 30_000 });
+  await page.evaluate(() =>
+    (window as unknown as { workersStarted: Worker[] }).workersStarted.at(-1)!.terminate(),
+  );
+  await expect(toast(app, 'Data recording error')).toBeVisible({ timeout: 5000 });
+  await expect(page.locator('.search-bar')).toBeVisible();
+  await app.searchShown('');
+  await expect(app.rows()).toHaveCount(3);
+  expect(await app.toastsShown()).toEqual(['Data recording error']);
 });

@@ -1,5 +1,5 @@
 /** The search screen: a field, its search button, and the matching entries of the local table. */
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { close, search } from 'ionicons/icons';
 import {
@@ -188,6 +188,7 @@ function ResultList({
 }) {
   // A browse's rows arrive as the list comes near them; each arrival draws the list again.
   const arrived = useStore(found.window?.version ?? NO_WINDOW);
+  const context = useMemo(() => ({ arrived, notice: found.notice }), [arrived, found.notice]);
   const more = found.window;
   // A browse's count grows once the rest of it has been counted.
   const count = found.entries.length;
@@ -205,7 +206,7 @@ function ResultList({
       scrollSeekConfiguration={count > SEEK_ROWS && SEEKING}
       atTopStateChange={onAtTop}
       components={LIST_PARTS}
-      context={arrived}
+      context={context}
       rangeChanged={
         more &&
         (({ startIndex, endIndex }) =>
@@ -257,7 +258,23 @@ function SeekRow({ index, height }: ScrollSeekPlaceholderProps) {
   return <div className={`seek-row ${rowTint(index)}`} style={{ height }} data-row={index} />;
 }
 
-const LIST_PARTS = { ScrollSeekPlaceholder: SeekRow };
+/** What the list's parts are drawn with: the browse's arrivals so far, and the result's notice. */
+interface ListContext {
+  arrived: number;
+  notice: string | undefined;
+}
+
+/** Above the first row: why the rows may not be all there are, where they may not. */
+function ResultNotice({ context }: { context?: ListContext }) {
+  if (!context?.notice) return null;
+  return (
+    <p className="result-notice" role="status">
+      {context.notice}
+    </p>
+  );
+}
+
+const LIST_PARTS = { ScrollSeekPlaceholder: SeekRow, Header: ResultNotice };
 
 /** Before the first reload: what to do, rather than "No data found". */
 function FirstRun({ onLoadList }: DicoPageProps) {

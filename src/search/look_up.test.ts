@@ -93,3 +93,25 @@ describe('a search put together from its lookups', () => {
     expect([none.length, none.listEmpty]).toEqual([0, undefined]);
   });
 });
+
+it('says above the rows that some are missing while the index of meanings waits for room', async () => {
+  await load([
+    { idMot: '1', original_lao: 'ນ້ຳ', definition: 'water' },
+    { idMot: '2', original_lao: 'ຫ້ວຍ', definition: 'a stream of water' },
+  ]);
+  const db = await new DicoCrud('dico_mot').init();
+  await db.execute(
+    'CREATE TRIGGER full BEFORE DELETE ON dico_mot_fts_pending ' +
+      "BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
+  );
+  const waiting = await LoadLocalDb('water');
+  expect(waiting.notice).toBe(
+    'Some entries are not searchable by meaning until there is free space',
+  );
+  // A Lao search needs no index of meanings: nothing to say.
+  expect((await LoadLocalDb('ນ້ຳ')).notice).toBeUndefined();
+  await db.execute('DROP TRIGGER full');
+  const whole = await LoadLocalDb('water');
+  expect(whole.notice).toBeUndefined();
+  expect(shape(whole)).toEqual(['— Best matches', '1', '— In definitions', '2']);
+});

@@ -33,7 +33,10 @@ export async function LoadLocalDb(text: string): Promise<SearchResult> {
 
 async function lookUp(text: string): Promise<SearchResult> {
   const answer = await searchWordList(text, BLOCK_ROWS);
-  if (answer.kind === 'groups') return flattened(answer.groups);
+  if (answer.kind === 'groups') {
+    const found = flattened(answer.groups);
+    return answer.notice === null ? found : { ...found, notice: answer.notice };
+  }
   // A browse may return the whole list: the screen holds the rows it comes near, the first
   // screenful at once, before the rest is even counted.
   const found = new BrowseRows(answer.first, answer.rest);

@@ -20,6 +20,8 @@ export interface SearchResult {
    * (see search_answer.ts).
    */
   readonly dividers: ReadonlyMap<number, string>;
+  /** Said above the rows, where they may not be all there are. */
+  readonly notice?: string;
 }
 
 /** Rows as a search result: under the given labels, or none. */

@@ -47,30 +47,43 @@ export class SqlClient implements SqlFacility {
   private flushScheduled = false;
   private readonly runs = new BulkRuns(() => this.flush());
   private readonly opens = new Map<string, Promise<SqlDatabase>>();
+  /**
+   * Workers lost so far, and why the last one was: a handle opened before a loss names a
+   * database (and a transaction) of the worker that was lost, which the next one has not opened.
+   */
+  private losses = 0;
+  private lostWith: Error | null = null;
   /** By database, its tables' versions as of the last answer. */
   private readonly versions = new Map<number, TableVersions>();
-  /** What a database's handles send through. */
-  private readonly channel: StatementChannel = {
-    request: (body, onPart) => this.request(body, onPart),
-    insert: (db, table, row, conflict, skipped) => {
-      const id = this.nextId++;
-      return this.runs.add(this.queue, id, db, table, row, conflict, skipped, () =>
-        this.scheduleFlush(),
-      );
-    },
-    versions: (db) => this.versions.get(db) ?? {},
-    answered: () => this.pending.size === 0 && this.queue.length === 0 && !this.runs.onTheirWay,
-  };
 
   constructor(private readonly transport: SqlTransport) {
     transport.listen((result) => this.receive(result));
+  }
+
+  /** What a database's handles send through; it refuses statements once its worker is lost. */
+  private channel(): StatementChannel {
+    const losses = this.losses;
+    const lost = () => (losses === this.losses ? null : Promise.reject(this.lostWith!));
+    return {
+      request: (body, onPart) => lost() ?? this.request(body, onPart),
+      insert: (db, table, row, conflict, skipped) => {
+        const refused = lost();
+        if (refused) return refused;
+        const id = this.nextId++;
+        return this.runs.add(this.queue, id, db, table, row, conflict, skipped, () =>
+          this.scheduleFlush(),
+        );
+      },
+      versions: (db) => this.versions.get(db) ?? {},
+      answered: () => this.pending.size === 0 && this.queue.length === 0 && !this.runs.onTheirWay,
+    };
   }
 
   openDatabase(path: string, options: OpenOptions): Promise<SqlDatabase> {
     let open = this.opens.get(path);
     if (!open) {
       open = this.request({ type: 'open', path, upgrades: {}, ...options }).then((v) =>
-        openDatabase(this.channel, path, v.db),
+        openDatabase(this.channel(), path, v.db),
       );
       // A failed open is not kept, so a later call (say, once another tab let go) tries again.
       open.catch(() => this.opens.delete(path));
@@ -163,6 +176,8 @@ export class SqlClient implements SqlFacility {
 
   /** Fails every waiting statement, as when the worker itself could not start. */
   failAll(error: Error): void {
+    this.losses++;
+    this.lostWith = error;
     for (const waiter of this.pending.values()) waiter.reject(error);
     this.pending.clear();
     this.runs.failAll(this.queue, error);

@@ -133,8 +133,19 @@ export interface WorkerUnusable {
   error: { name: string; message: string };
 }
 
+/**
+ * Posted by a worker at most every `ALIVE_EVERY_MS` while it has batches to answer, from inside
+ * a long statement too: a worker that says nothing for a few seconds meanwhile is gone.
+ */
+export interface WorkerAlive {
+  type: 'alive';
+}
+
+/** How often a busy worker says it is alive. */
+export const ALIVE_EVERY_MS = 500;
+
 /** What the runner sends back: early parts of large results, then one answer per batch. */
 export type SqlMessage = QueryRowsPart | SqlBatchResult;
 
-/** What a worker posts: the runner's messages, or that it can run none. */
-export type WorkerMessage = SqlMessage | WorkerUnusable;
+/** What a worker posts: the runner's messages, that it can run none, or that it still works. */
+export type WorkerMessage = SqlMessage | WorkerUnusable | WorkerAlive;

@@ -27,6 +27,12 @@ export type SqlFunctions = Record<string, (text: string) => string>;
 
 type OpenRequest = Extract<SqlRequest, { type: 'open' }>;
 
+/**
+ * SQLite's virtual machine steps between two calls of the progress handler: a long statement
+ * then tells `onBusy` several times a second that it still runs, for a cost too small to see.
+ */
+const PROGRESS_STEPS = 20_000;
+
 export class StatementRunner {
   private readonly engine: SqlEngine;
   private readonly reader: ResultReader;
@@ -40,6 +46,8 @@ export class StatementRunner {
     private readonly sqlite3: Sqlite3Static,
     private readonly opener: DatabaseOpener,
     private readonly functions: SqlFunctions = {},
+    /** Called from inside long statements and between requests: the runner is at work. */
+    private readonly onBusy: (() => void) | null = null,
   ) {
     this.engine = new SqlEngine(sqlite3);
     this.reader = new ResultReader(this.engine);
@@ -54,6 +62,7 @@ export class StatementRunner {
     onPart?: (part: QueryRowsPart) => void,
   ): SqlBatchResult {
     const responses = requests.map((r) => {
+      this.onBusy?.();
       if (r.type === 'insertRows') return this.inserts.run(r, (id) => this.get(id));
       this.sink =
         onPart && r.type === 'query' ? (rows) => onPart({ type: 'part', id: r.id, rows }) : null;
@@ -116,6 +125,11 @@ export class StatementRunner {
     // This build of SQLite turns off double-quoted string literals; the store's probe of
     // sqlite_master is written in that classic form, so allow it in DML as stock SQLite does.
     this.sqlite3.capi.sqlite3_db_config(db, this.sqlite3.capi.SQLITE_DBCONFIG_DQS_DML, 1, 0);
+    const onBusy = this.onBusy;
+    if (onBusy) {
+      // Returns 0: the statement goes on.
+      this.sqlite3.capi.sqlite3_progress_handler(db, PROGRESS_STEPS, () => (onBusy(), 0), 0);
+    }
     const pointer = db.pointer!;
     const entry: OpenDb = {
       db,

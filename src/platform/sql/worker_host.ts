@@ -2,7 +2,14 @@
  * Starts SQLite inside the worker, installs the OPFS pool, and answers batches in arrival order.
  */
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { ENGINE_FAILED, type SqlBatch, type SqlBatchResult, type WorkerUnusable } from './protocol';
+import {
+  ALIVE_EVERY_MS,
+  ENGINE_FAILED,
+  type SqlBatch,
+  type SqlBatchResult,
+  type WorkerAlive,
+  type WorkerUnusable,
+} from './protocol';
 import { NO_ROOM, StorageUnavailable } from '../storage';
 import { ROLLED_BACK } from './binding';
 import { StatementRunner, type SqlFunctions } from './runner';
@@ -26,42 +33,83 @@ export function serveSql(
   functions: SqlFunctions = {},
   init: () => Promise<Sqlite3Static> = () => sqlite3InitModule(),
 ): void {
-  const ready = start(functions, init);
-  const room = watchRoom();
+  const pulse = new Pulse(scope);
+  const ready = start(functions, init, pulse.beat);
+  const room = watchRoom(pulse.beat);
   // Each message waits on the same promise chain, so batches are still handled in arrival order.
   let queue: Promise<unknown> = Promise.resolve();
   scope.onmessage = (event: MessageEvent<SqlBatch>) => {
+    pulse.arrived();
     queue = queue.then(async () => {
-      let engine: Awaited<typeof ready>;
       try {
-        engine = await ready;
-      } catch (e) {
-        // Out of memory, or a damaged engine file: nothing here can run. Said once per batch;
-        // the app lets this worker go at the first.
-        const error = e instanceof Error ? e : new Error(String(e));
-        const message = `The database engine could not start: ${error.message}`;
-        const unusable: WorkerUnusable = {
-          type: 'unusable',
-          error: { name: ENGINE_FAILED, message },
-        };
-        scope.postMessage(unusable);
-        return;
+        await answer(event);
+      } finally {
+        pulse.answered();
       }
-      // The files are opened with the first batch: the app sends none before this tab holds
-      // the database's lock, while loading SQLite itself needs no lock and starts at once.
-      await engine.storage.ready();
-      const { runner } = engine;
-      const result = runner.runBatch(event.data.requests, (part) => scope.postMessage(part));
-      if (room.refused) {
-        sayNoRoom(result);
-        // What fails after a refusal, until its transaction has ended, fails for want of room;
-        // a batch that fails nothing shows that the room is back.
-        const ended = event.data.requests.some((r) => r.type === 'commit' || r.type === 'rollback');
-        if (ended || !result.responses.some(failed)) room.refused = false;
-      }
-      scope.postMessage(result);
     });
   };
+  async function answer(event: MessageEvent<SqlBatch>): Promise<void> {
+    let engine: Awaited<typeof ready>;
+    try {
+      engine = await ready;
+    } catch (e) {
+      // Out of memory, or a damaged engine file: nothing here can run. Said once per batch;
+      // the app lets this worker go at the first.
+      const error = e instanceof Error ? e : new Error(String(e));
+      const message = `The database engine could not start: ${error.message}`;
+      const unusable: WorkerUnusable = {
+        type: 'unusable',
+        error: { name: ENGINE_FAILED, message },
+      };
+      scope.postMessage(unusable);
+      return;
+    }
+    // The files are opened with the first batch: the app sends none before this tab holds
+    // the database's lock, while loading SQLite itself needs no lock and starts at once.
+    await engine.storage.ready();
+    const { runner } = engine;
+    const result = runner.runBatch(event.data.requests, (part) => scope.postMessage(part));
+    if (room.refused) {
+      sayNoRoom(result);
+      // What fails after a refusal, until its transaction has ended, fails for want of room;
+      // a batch that fails nothing shows that the room is back.
+      const ended = event.data.requests.some((r) => r.type === 'commit' || r.type === 'rollback');
+      if (ended || !result.responses.some(failed)) room.refused = false;
+    }
+    scope.postMessage(result);
+  }
+}
+
+/**
+ * Tells the app that this worker is alive while batches wait for it: from a timer while it
+ * waits for its engine or its files, and from inside long statements and file writes, which
+ * hold the worker's thread. A worker that falls silent meanwhile is taken for gone.
+ */
+class Pulse {
+  private last = 0;
+  private waiting = 0;
+  private timer: ReturnType<typeof setInterval> | null = null;
+
+  constructor(private readonly scope: WorkerScope) {}
+
+  readonly beat = (): void => {
+    if (this.waiting === 0) return;
+    const now = Date.now();
+    if (now - this.last < ALIVE_EVERY_MS) return;
+    this.last = now;
+    const alive: WorkerAlive = { type: 'alive' };
+    this.scope.postMessage(alive);
+  };
+
+  arrived(): void {
+    if (this.waiting++ === 0) this.timer = setInterval(this.beat, ALIVE_EVERY_MS);
+  }
+
+  answered(): void {
+    if (--this.waiting > 0 || this.timer === null) return;
+    clearInterval(this.timer);
+    this.timer = null;
+  }
 }
 
 /**
@@ -133,7 +181,11 @@ class Storage {
   }
 }
 
-async function start(functions: SqlFunctions, init: () => Promise<Sqlite3Static>) {
+async function start(
+  functions: SqlFunctions,
+  init: () => Promise<Sqlite3Static>,
+  onBusy: () => void,
+) {
   const sqlite3 = await init();
   const storage = new Storage(sqlite3);
   const runner = new StatementRunner(
@@ -145,6 +197,7 @@ async function start(functions: SqlFunctions, init: () => Promise<Sqlite3Static>
       return db;
     },
     functions,
+    onBusy,
   );
   return { runner, storage };
 }
@@ -156,7 +209,7 @@ async function start(functions: SqlFunctions, init: () => Promise<Sqlite3Static>
  * what fits and say how much that was, throw `QuotaExceededError`, or (Chromium) answer its
  * file layer's "no space" code where the count of bytes written should be.
  */
-function watchRoom(): { refused: boolean } {
+function watchRoom(onWrite: () => void): { refused: boolean } {
   const room = { refused: false };
   const handles = (
     globalThis as { FileSystemSyncAccessHandle?: { prototype: Record<string, unknown> } }
@@ -165,6 +218,7 @@ function watchRoom(): { refused: boolean } {
     const original = handles?.[name];
     if (!handles || typeof original !== 'function') continue;
     handles[name] = function (this: unknown, ...args: unknown[]): unknown {
+      onWrite();
       try {
         const done = (original as (...a: unknown[]) => unknown).apply(this, args);
         const given = (args[0] as { byteLength?: number } | undefined)?.byteLength;

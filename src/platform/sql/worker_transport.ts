@@ -24,11 +24,17 @@ export const engineFailures = createStore(0);
 export type WorkerFactory = () => Worker;
 
 /**
- * A worker that answers nothing for this long while statements wait for it is taken for stuck:
- * they fail, and the next statement starts a fresh one. Far above the longest single statement
- * (a 300,000-entry list's full-text index on a phone).
+ * A worker that says nothing for this long while statements wait for it is taken for gone: they
+ * fail, and the next statement starts a fresh one. A busy worker says it is alive twice a
+ * second, from inside a long statement too (`ALIVE_EVERY_MS`).
  */
-export const STUCK_AFTER_MS = 60_000;
+export const SILENT_AFTER_MS = 3000;
+
+/**
+ * A check of the silence that runs this late found a page too busy to have read what the worker
+ * said meanwhile: it looks again after a short wait, once those messages are in.
+ */
+const LATE_CHECK_MS = 500;
 
 class WorkerTransport implements SqlTransport {
   private worker: Worker | null = null;
@@ -40,6 +46,8 @@ class WorkerTransport implements SqlTransport {
   onCrash: (error: Error) => void = () => {};
   /** Batches posted to the worker and not yet answered. */
   private unanswered = 0;
+  /** When the worker last said anything, or a batch went to an idle one. */
+  private lastHeard = 0;
   private watchdog: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly startWorker: WorkerFactory) {}
@@ -53,18 +61,28 @@ class WorkerTransport implements SqlTransport {
   }
 
   private post(worker: Worker, batch: SqlBatch): void {
-    this.unanswered++;
+    // An idle worker's silence before this batch says nothing about it.
+    if (this.unanswered++ === 0) this.lastHeard = Date.now();
     worker.postMessage(batch);
-    if (!this.watchdog) this.watch();
+    this.watch(SILENT_AFTER_MS);
   }
 
-  /** Restarts the wait: each word from the worker shows it is alive. */
-  private watch(): void {
-    if (this.watchdog) clearTimeout(this.watchdog);
-    this.watchdog =
-      this.unanswered > 0
-        ? setTimeout(() => this.fail(engineError('The database did not answer.')), STUCK_AFTER_MS)
-        : null;
+  /**
+   * Checks in `ms` that the worker has spoken within `SILENT_AFTER_MS`, while batches wait for
+   * it. One timer at a time, not one per message: a reload's worker says thousands of things.
+   */
+  private watch(ms: number): void {
+    if (this.watchdog || this.unanswered === 0) return;
+    const due = Date.now() + ms;
+    this.watchdog = setTimeout(() => {
+      this.watchdog = null;
+      if (this.unanswered === 0) return;
+      const now = Date.now();
+      if (now - due > LATE_CHECK_MS) return this.watch(LATE_CHECK_MS);
+      const silent = now - this.lastHeard;
+      if (silent >= SILENT_AFTER_MS) this.fail(engineError('The database stopped answering.'));
+      else this.watch(SILENT_AFTER_MS - silent);
+    }, ms);
   }
 
   /** Lets the worker go and fails what waits on it; the next statement starts a new one. */
@@ -74,7 +92,8 @@ class WorkerTransport implements SqlTransport {
     this.unanswered = 0;
     // Their statements are failed below: none of them may still run in the next worker.
     this.held = [];
-    this.watch();
+    if (this.watchdog) clearTimeout(this.watchdog);
+    this.watchdog = null;
     this.onCrash(error);
   }
 
@@ -122,7 +141,9 @@ class WorkerTransport implements SqlTransport {
     const worker = this.startWorker();
     worker.onmessage = (e: MessageEvent<WorkerMessage>) => {
       if (this.worker !== worker) return;
+      this.lastHeard = Date.now();
       const message = e.data;
+      if (message.type === 'alive') return;
       if (message.type === 'unusable') {
         engineFailures.set((n) => n + 1);
         return this.fail(engineError(message.error.message));
@@ -131,12 +152,11 @@ class WorkerTransport implements SqlTransport {
         this.unanswered = Math.max(0, this.unanswered - 1);
         engineFailures.set(0);
       }
-      this.watch();
       this.receive(message);
     };
     worker.onerror = (e) => {
-      // A worker whose code did not load or run: the statements waiting fail, and the next
-      // one starts a new worker (the lock stays ours).
+      // A worker whose code did not load, or that died of an uncaught error: the statements
+      // waiting fail at once, and the next one starts a new worker (the lock stays ours).
       if (this.worker !== worker) return;
       engineFailures.set((n) => n + 1);
       this.fail(engineError(`The database worker failed: ${e.message || 'unknown error'}`));
