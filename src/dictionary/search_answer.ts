@@ -29,7 +29,7 @@ export interface AnswerGroup {
 }
 
 /** What a search text finds: groups of rows, or for a browse its first rows and the rest. */
-export type SearchAnswer =
+type SearchAnswer =
   | { readonly kind: 'groups'; readonly groups: readonly AnswerGroup[] }
   | {
       readonly kind: 'browse';
@@ -37,12 +37,12 @@ export type SearchAnswer =
       readonly rest: Promise<BrowseWindow>;
     };
 
-export const BEST_MATCHES = 'Best matches';
-export const ALL_MATCHES = 'All matches';
-export const OTHER_SPELLINGS = 'Other spellings';
-export const IN_DEFINITIONS = 'In definitions';
-export const SOUNDS_LIKE = 'Sounds like';
-export const OLD_SPELLING = 'Old spelling with ຣ';
+const BEST_MATCHES = 'Best matches';
+const ALL_MATCHES = 'All matches';
+const OTHER_SPELLINGS = 'Other spellings';
+const IN_DEFINITIONS = 'In definitions';
+const SOUNDS_LIKE = 'Sounds like';
+const OLD_SPELLING = 'Old spelling with ຣ';
 
 /** "Label (first N of M)" where a group shows only the first N of M rows. */
 const counted = (label: string, shown: number, total: number): string =>
