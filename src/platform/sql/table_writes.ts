@@ -101,11 +101,6 @@ export class TableWrites {
     }
   }
 
-  /** Forgets a statement that was finalized. */
-  forget(p: Ptr): void {
-    this.writes.delete(p);
-  }
-
   /** The versions, when one grew since the last call; null otherwise. */
   takeChanged(): Record<string, number> | null {
     if (!this.changed) return null;
