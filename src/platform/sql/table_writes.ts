@@ -49,7 +49,7 @@ const NO_WRITE: ReadonlySet<number> = new Set([
 /** A database's table versions, and what its prepared statements may write. */
 export class TableWrites {
   private readonly versions = new Map<string, number>();
-  private readonly writes = new Map<Ptr, ReadonlySet<string>>();
+  private readonly writes = new Map<Ptr, Set<string>>();
   /** Where the authorizer puts what it is told; null between prepares. */
   private told: Set<string> | null = null;
   /** Whether a version grew since `takeChanged` last asked. */
@@ -89,15 +89,14 @@ export class TableWrites {
    * statement again inside a step once the schema changed, and what it is told then counts too.
    */
   run<T>(p: Ptr, run: () => T): T {
-    const told = this.writes.get(p);
-    this.told = told ? new Set(told) : new Set();
+    let told = this.writes.get(p);
+    if (!told) this.writes.set(p, (told = new Set()));
+    this.told = told;
     try {
       return run();
     } finally {
-      const now = this.told;
       this.told = null;
-      if (told && now.size !== told.size) this.writes.set(p, now);
-      this.grow(now);
+      this.grow(told);
     }
   }
 
