@@ -29,11 +29,27 @@ const DROP_TEMP_INDEX = 12;
 const DROP_TEMP_TRIGGER = 14;
 const DROP_TRIGGER = 16;
 const OK = 0;
+/** What changes no read's rows: reads themselves, pragmas, indexes and triggers made or dropped. */
+const NO_WRITE: ReadonlySet<number> = new Set([
+  READ,
+  SELECT,
+  FUNCTION,
+  RECURSIVE,
+  PRAGMA,
+  CREATE_INDEX,
+  CREATE_TEMP_INDEX,
+  CREATE_TRIGGER,
+  CREATE_TEMP_TRIGGER,
+  DROP_INDEX,
+  DROP_TEMP_INDEX,
+  DROP_TRIGGER,
+  DROP_TEMP_TRIGGER,
+]);
 
 /** A database's table versions, and what its prepared statements may write. */
 export class TableWrites {
   private readonly versions = new Map<string, number>();
-  private readonly writes = new Map<Ptr, ReadonlySet<string>>();
+  private readonly writes = new Map<Ptr, Set<string>>();
   /** Where the authorizer puts what it is told; null between prepares. */
   private told: Set<string> | null = null;
   /** Whether a version grew since `takeChanged` last asked. */
@@ -73,21 +89,15 @@ export class TableWrites {
    * statement again inside a step once the schema changed, and what it is told then counts too.
    */
   run<T>(p: Ptr, run: () => T): T {
-    const told = this.writes.get(p);
-    this.told = told ? new Set(told) : new Set();
+    let told = this.writes.get(p);
+    if (!told) this.writes.set(p, (told = new Set()));
+    this.told = told;
     try {
       return run();
     } finally {
-      const now = this.told;
       this.told = null;
-      if (told && now.size !== told.size) this.writes.set(p, now);
-      this.grow(now);
+      this.grow(told);
     }
-  }
-
-  /** Forgets a statement that was finalized. */
-  forget(p: Ptr): void {
-    this.writes.delete(p);
   }
 
   /** The versions, when one grew since the last call; null otherwise. */
@@ -109,27 +119,12 @@ export class TableWrites {
 
   private hear(action: number, a: string | 0): void {
     const told = this.told;
-    if (told === null) return;
+    if (told === null || NO_WRITE.has(action)) return;
     switch (action) {
       case INSERT:
       case DELETE:
       case UPDATE:
         if (a) told.add(a.toLowerCase());
-        return;
-      case READ:
-      case SELECT:
-      case FUNCTION:
-      case RECURSIVE:
-      case PRAGMA:
-      // An index or a trigger made or dropped changes what no read gives.
-      case CREATE_INDEX:
-      case CREATE_TEMP_INDEX:
-      case CREATE_TRIGGER:
-      case CREATE_TEMP_TRIGGER:
-      case DROP_INDEX:
-      case DROP_TEMP_INDEX:
-      case DROP_TRIGGER:
-      case DROP_TEMP_TRIGGER:
         return;
       case TRANSACTION:
       case SAVEPOINT:
@@ -137,7 +132,7 @@ export class TableWrites {
         if (a === 'ROLLBACK') told.add(EVERY_TABLE);
         return;
       default:
-        // A change of schema, an attachment, an index made anew: any table may read otherwise.
+        // A change of tables, an attachment, an index made anew: any table may read otherwise.
         told.add(EVERY_TABLE);
     }
   }
