@@ -174,7 +174,7 @@ test('a search that outlasts a moment shows the spinner until its rows come', as
   await expect(app.rows().first()).toBeVisible();
   const spinner = page.locator('.result-area ion-spinner');
   await page.evaluate(() => ((window as unknown as { held: unknown[] }).held = []));
-  await app.search('ກິນ');
+  await app.typeAndPress('ກິນ');
   await expect(spinner).toBeVisible();
   await expect(page.locator('.result-area')).toHaveAttribute('aria-busy', 'true');
   await page.evaluate(() => {

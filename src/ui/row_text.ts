@@ -15,10 +15,11 @@ import { showDefinition, showNewLaoF } from './display_text';
 export const ROW_MIN_HEIGHT = 90;
 
 /**
- * The height above the home screen's result area at the default text size: the app bar and the
- * search field, as the style sheet's `--chrome-height` gives it (a layout test holds the sheet to
- * the chrome it draws); it too grows with the text size. The result area and the reload's ring
- * take the rest of the screen. Read once, on first use.
+ * What the home screen keeps from its result area at the default text size: the app bar and the
+ * search field above it and the strip it leaves free below, as the style sheet's
+ * `--chrome-height` gives it (a layout test holds the sheet to the chrome it draws); it too grows
+ * with the text size. The result area and the reload's ring take the rest of the screen. Read
+ * once, on first use.
  */
 let chromeAtDefault: number | undefined;
 

@@ -61,6 +61,15 @@ export class App {
   }
 
   /**
+   * Types `text` and presses the search button, and waits for no answer: for a test that holds
+   * the answer back on purpose. Every other test searches with `search`.
+   */
+  async typeAndPress(text: string) {
+    await this.field().fill(text);
+    await this.page.locator('ion-button.search-button').click();
+  }
+
+  /**
    * Searches for `text` and waits until the screen shows this press's answer: the result area
    * names a newer query than the one before the press, asked for this very text, no longer
    * waiting (rows, an empty answer or a failure). What is then on screen answers `text`, not
