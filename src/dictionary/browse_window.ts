@@ -3,6 +3,7 @@
  * that reads the rows a screen shows.
  */
 import type { SqlDatabase, SqlRow } from '../platform/sql/client';
+import { trace } from '../platform/trace';
 import { DICO_TABLE } from './config';
 import { DicoModel } from './dico_model';
 import { fitPattern } from './fast_paths';
@@ -30,7 +31,7 @@ export async function browse(
   onPart?: (soFar: DicoModel[]) => void,
 ): Promise<DicoModel[]> {
   const n = await browseStart(db, text, firstId);
-  console.log(n);
+  trace(n);
   if (n < 1) return [];
   // Records are made part by part while the rest of this (possibly whole-table) result is read.
   const models = await db.selectMapped(
@@ -39,7 +40,7 @@ export async function browse(
     DicoModel.fromRowSet,
     onPart,
   );
-  console.log(models.length);
+  trace(models.length);
   return models;
 }
 
@@ -56,9 +57,9 @@ export async function browseWindow(
   firstRows: number,
 ): Promise<{ first: DicoModel[]; rest: Promise<BrowseWindow> }> {
   const n = await browseStart(db, text, firstId);
-  console.log(n);
+  trace(n);
   if (n < 1) {
-    console.log(0);
+    trace(0);
     return { first: [], rest: Promise.resolve({ length: 0, read: async () => [] }) };
   }
   const where = ' WHERE cast(idMot as int) >= ?';
@@ -81,7 +82,7 @@ export async function browseWindow(
         : row?.r == null
           ? []
           : [Number(row.r)];
-    console.log(rowids.length);
+    trace(rowids.length);
     return {
       length: rowids.length,
       read: (from: number, to: number) => rowsAt(db, rowids.slice(from, to)),

@@ -26,7 +26,7 @@ export const DICO_FIELDS = [
 export type DicoField = (typeof DICO_FIELDS)[number];
 
 /** A value as the SQL facility hands it back for one column. */
-export type SqlValue = string | number | bigint | null | undefined | Uint8Array;
+type SqlValue = string | number | bigint | null | undefined | Uint8Array;
 
 export class DicoModel {
   readonly idMot: string;

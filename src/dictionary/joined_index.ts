@@ -29,7 +29,7 @@ export interface KeyIndex extends JoinedIndex {
 }
 
 /** How a key must hold the text: as any of these, or as one of its readings whole or begun. */
-export type KeyTest = KeyMatch | 'equals' | 'startsWith';
+type KeyTest = KeyMatch | 'equals' | 'startsWith';
 
 /** The index of n rows read as their ids joined by commas and their texts by line breaks. */
 export function joinedIndex(n: number, ids: unknown, texts: unknown): JoinedIndex | null {

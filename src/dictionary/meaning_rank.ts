@@ -115,7 +115,7 @@ const undouble = (w: string): string =>
   /([b-df-hj-np-tv-z])\1$/.test(w) && !/(ll|ss|zz)$/.test(w) ? w.slice(0, -1) : w;
 
 /** The words of an English text in lower case: runs of letters and digits. */
-export const englishWords = (text: string): string[] =>
+const englishWords = (text: string): string[] =>
   text
     .normalize('NFKD')
     .replace(/\p{M}/gu, '')

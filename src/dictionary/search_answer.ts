@@ -29,7 +29,7 @@ export interface AnswerGroup {
 }
 
 /** What a search text finds: groups of rows, or for a browse its first rows and the rest. */
-export type SearchAnswer =
+type SearchAnswer =
   | {
       readonly kind: 'groups';
       readonly groups: readonly AnswerGroup[];
@@ -42,12 +42,12 @@ export type SearchAnswer =
       readonly rest: Promise<BrowseWindow>;
     };
 
-export const BEST_MATCHES = 'Best matches';
-export const ALL_MATCHES = 'All matches';
-export const OTHER_SPELLINGS = 'Other spellings';
-export const IN_DEFINITIONS = 'In definitions';
-export const SOUNDS_LIKE = 'Sounds like';
-export const OLD_SPELLING = 'Old spelling with ຣ';
+const BEST_MATCHES = 'Best matches';
+const ALL_MATCHES = 'All matches';
+const OTHER_SPELLINGS = 'Other spellings';
+const IN_DEFINITIONS = 'In definitions';
+const SOUNDS_LIKE = 'Sounds like';
+const OLD_SPELLING = 'Old spelling with ຣ';
 
 /** While the index of meanings waits for room on the device (the rows it has not reached). */
 export const MEANINGS_INCOMPLETE =

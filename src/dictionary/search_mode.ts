@@ -1,5 +1,5 @@
 /** Which lookup a search text asks for, and the text handed to it. */
-export type SearchQuery =
+type SearchQuery =
   | { kind: 'contains'; text: string }
   | { kind: 'endsWith'; text: string }
   | { kind: 'browse'; text: string };

@@ -59,7 +59,7 @@ const HO_LO = 0x0ebc;
  * where one begins to where the next does (ກິນ counts in ກິນເຂົ້າ; ກິ does not). Parts are no
  * longer than the longest key. Only the first reading of a key counts.
  */
-export function partCounts(keys: readonly string[]): Map<string, number> {
+function partCounts(keys: readonly string[]): Map<string, number> {
   /** Per key: its count, and the last key that counted it (each key counts a part once). */
   const parts = new Map<string, { n: number; by: number }>();
   // The longest key that begins with each pair of Lao characters: most places of a key begin

@@ -49,7 +49,7 @@ export interface RankedMeanings {
 }
 
 /** The rows of a search by sound: those that sound as the text, then those that begin so. */
-export interface SoundMatches {
+interface SoundMatches {
   equal: DicoModel[];
   begun: DicoModel[];
 }

@@ -1,3 +1,5 @@
+import { trace } from './trace';
+
 /** Plays a recording from its address; each call gets its own player. */
 export interface AudioPlayer {
   /** Starts playing; resolves true once sound plays, false when there is nothing to play. */
@@ -30,7 +32,7 @@ export const htmlAudioPlayer: AudioPlayer = {
       audio.addEventListener(
         'error',
         () => {
-          console.log('Playback failed: ' + url);
+          trace('Playback failed: ' + url);
           release();
           settle(false);
         },
@@ -38,7 +40,7 @@ export const htmlAudioPlayer: AudioPlayer = {
       );
       audio.src = url;
       audio.play().catch((e: unknown) => {
-        console.log('Playback failed: ' + String(e));
+        trace('Playback failed: ' + String(e));
         settle(false);
       });
     });

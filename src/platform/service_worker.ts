@@ -2,6 +2,8 @@
  * Offline support: the service worker keeps the app shell and the pictures seen. Registered only
  * in a production build, so development always runs fresh code.
  */
+import { trace } from './trace';
+
 /** Work that a restart onto a new version must not cut short (a reload of the word list). */
 export interface RestartGuard {
   busy(): boolean;
@@ -31,7 +33,7 @@ export function startServiceWorker(guard: RestartGuard = neverBusy): void {
   // Keep the dictionary from being evicted under storage pressure.
   void navigator.storage
     ?.persist?.()
-    .then((granted) => console.log('Persistent storage: ' + (granted ? 'granted' : 'not granted')));
+    .then((granted) => trace('Persistent storage: ' + (granted ? 'granted' : 'not granted')));
 }
 
 function afterFirstScreen(run: () => void): void {

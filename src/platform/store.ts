@@ -11,7 +11,7 @@ export interface Store<T> {
   subscribe(listener: Listener): () => void;
 }
 
-export interface StoreOptions {
+interface StoreOptions {
   /**
    * Tell listeners at most once per display frame, with the value current then. For values
    * written in tight loops (the reload's progress), where a redraw per write would be wasted.

@@ -8,7 +8,7 @@ import type { ConflictRule, SqlParam } from './protocol';
 import type { TableWrites } from './table_writes';
 
 export type Ptr = number;
-export interface RawExports {
+interface RawExports {
   sqlite3_step(p: Ptr): number;
   sqlite3_reset(p: Ptr): number;
   sqlite3_clear_bindings(p: Ptr): number;
@@ -74,7 +74,7 @@ export interface OpenDb {
 }
 
 /** Why a text of several statements is refused. */
-export const ONE_STATEMENT =
+const ONE_STATEMENT =
   'A call runs one statement: this text holds another after its first, and none of it ran';
 
 /** Why a statement is refused after SQLite rolled its transaction back on its own. */

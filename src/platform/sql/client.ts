@@ -93,13 +93,13 @@ export class SqlClient implements SqlFacility {
   }
 
   /** Queues one request; answers come back in issue order. */
-  request<B extends SqlRequestBody>(
+  private request<B extends SqlRequestBody>(
     body: B,
     onPart?: (rows: SqlRowSet) => void,
   ): Promise<ResponseOf<B['type']>> {
     const id = this.nextId++;
-    // Every caller builds the body for this call alone, so it takes its id in place: a reload
-    // makes one request per entry. A generic body is not seen as one member of the union; it is.
+    // Every caller builds the body for this call alone, so it takes its id in place rather than
+    // in a copy. A generic body is not seen as one member of the union; it is.
     const request = Object.assign(body, { id }) as unknown as SqlRequest;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { type: body.type, resolve, reject, onPart });

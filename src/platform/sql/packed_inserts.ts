@@ -14,7 +14,7 @@ import {
 } from './binding';
 
 /** Runs one statement with its values to the end; the runner's own path. */
-export type RunStatement = (d: OpenDb, sql: string, params: SqlParam[]) => void;
+type RunStatement = (d: OpenDb, sql: string, params: SqlParam[]) => void;
 
 export class PackedInserts {
   /** Where a group of inserts has its texts encoded; kept between groups. */

@@ -14,7 +14,7 @@ import {
 import { SQLITE_DONE, SQLITE_ROW, type OpenDb, type Ptr, type SqlEngine } from './binding';
 
 /** Rows per part of a large result sent ahead of its answer; the first part is a screenful. */
-export const PART_ROWS = 4096;
+const PART_ROWS = 4096;
 const FIRST_PART_ROWS = 64;
 
 export type PartSink = (rows: QueryRows) => void;

@@ -1,6 +1,7 @@
 /**
  * The messages between the app and the SQL worker. Requests travel in batches (one postMessage
- * carries many) and are answered in one message per batch, in the same order.
+ * carries many) and are answered in one message per batch, in the same order, with the versions
+ * of the tables the batch wrote; a large query's first rows may come ahead of its batch's answer.
  */
 
 /** A value bound to a statement's "?". */
@@ -68,8 +69,8 @@ export type SqlResponse =
   | { id: number; ok: false; error: { name: string; message: string } };
 
 /**
- * Consecutive inserts into the same table with the same columns, as they travel: one request per
- * row on the app's side, one item on the wire. Every value is a text: `packed` joins them all
+ * Consecutive inserts into the same table with the same columns, as they travel: a promise per
+ * row on the app's side (bulk_runs.ts), one item on the wire. Every value is a text: `packed` joins them all
  * (row after row) with NUL, so they cross in one copy, and `lengths` gives each one's length for
  * texts that hold a NUL of their own.
  */

@@ -20,7 +20,7 @@ import { ResultReader, type PartSink } from './packed_reads';
 import { TableWrites } from './table_writes';
 
 /** Opens (or creates) the database file at a path; throws when storage is unavailable. */
-export type DatabaseOpener = (path: string) => Database;
+type DatabaseOpener = (path: string) => Database;
 
 /** Text functions that statements may call, by SQL name; a non-text argument gives NULL. */
 export type SqlFunctions = Record<string, (text: string) => string>;

@@ -29,6 +29,22 @@ const DROP_TEMP_INDEX = 12;
 const DROP_TEMP_TRIGGER = 14;
 const DROP_TRIGGER = 16;
 const OK = 0;
+/** What changes no read's rows: reads themselves, pragmas, indexes and triggers made or dropped. */
+const NO_WRITE: ReadonlySet<number> = new Set([
+  READ,
+  SELECT,
+  FUNCTION,
+  RECURSIVE,
+  PRAGMA,
+  CREATE_INDEX,
+  CREATE_TEMP_INDEX,
+  CREATE_TRIGGER,
+  CREATE_TEMP_TRIGGER,
+  DROP_INDEX,
+  DROP_TEMP_INDEX,
+  DROP_TRIGGER,
+  DROP_TEMP_TRIGGER,
+]);
 
 /** A database's table versions, and what its prepared statements may write. */
 export class TableWrites {
@@ -85,11 +101,6 @@ export class TableWrites {
     }
   }
 
-  /** Forgets a statement that was finalized. */
-  forget(p: Ptr): void {
-    this.writes.delete(p);
-  }
-
   /** The versions, when one grew since the last call; null otherwise. */
   takeChanged(): Record<string, number> | null {
     if (!this.changed) return null;
@@ -109,27 +120,12 @@ export class TableWrites {
 
   private hear(action: number, a: string | 0): void {
     const told = this.told;
-    if (told === null) return;
+    if (told === null || NO_WRITE.has(action)) return;
     switch (action) {
       case INSERT:
       case DELETE:
       case UPDATE:
         if (a) told.add(a.toLowerCase());
-        return;
-      case READ:
-      case SELECT:
-      case FUNCTION:
-      case RECURSIVE:
-      case PRAGMA:
-      // An index or a trigger made or dropped changes what no read gives.
-      case CREATE_INDEX:
-      case CREATE_TEMP_INDEX:
-      case CREATE_TRIGGER:
-      case CREATE_TEMP_TRIGGER:
-      case DROP_INDEX:
-      case DROP_TEMP_INDEX:
-      case DROP_TRIGGER:
-      case DROP_TEMP_TRIGGER:
         return;
       case TRANSACTION:
       case SAVEPOINT:
@@ -137,7 +133,7 @@ export class TableWrites {
         if (a === 'ROLLBACK') told.add(EVERY_TABLE);
         return;
       default:
-        // A change of schema, an attachment, an index made anew: any table may read otherwise.
+        // A change of tables, an attachment, an index made anew: any table may read otherwise.
         told.add(EVERY_TABLE);
     }
   }

@@ -15,11 +15,11 @@ import { ROLLED_BACK } from './binding';
 import { StatementRunner, type SqlFunctions } from './runner';
 
 /** Message shown when the private file system cannot hold the dictionary. */
-export const OPFS_UNAVAILABLE =
+const OPFS_UNAVAILABLE =
   'The dictionary cannot be stored: this browser offers no private file storage (OPFS), ' +
   'as in a private window or an old browser.';
 /** Message shown when another tab of the app already holds the database. */
-export const DATABASE_BUSY = 'The dictionary is open in another tab of this app.';
+const DATABASE_BUSY = 'The dictionary is open in another tab of this app.';
 
 /** The part of a dedicated worker's global scope the host uses. */
 export interface WorkerScope {

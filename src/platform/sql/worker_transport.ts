@@ -9,7 +9,7 @@ import { SqlClient, type SqlTransport } from './client';
 
 const LOCK_NAME = 'vellumar-dictionary-database';
 
-export type LockState = 'idle' | 'held' | 'waiting';
+type LockState = 'idle' | 'held' | 'waiting';
 
 /** Whether this tab holds the database, or waits for another tab to let go of it. */
 export const databaseLock = createStore<LockState>('idle');
@@ -21,7 +21,7 @@ export const databaseLock = createStore<LockState>('idle');
 export const engineFailures = createStore(0);
 
 /** Starts the worker that runs the statements (its entry decides which SQL functions exist). */
-export type WorkerFactory = () => Worker;
+type WorkerFactory = () => Worker;
 
 /**
  * A worker that says nothing for this long while statements wait for it is taken for gone: they
