@@ -131,6 +131,13 @@ class DownloadFailure extends Error {
   }
 }
 
+/** The device refused the list before its download: its reason is told already. */
+class RefusedAhead extends Error {
+  constructor(readonly reason: unknown) {
+    super('refused before the download');
+  }
+}
+
 /** The server answered with another status than 200. */
 class StatusFailure extends Error {}
 
@@ -150,8 +157,14 @@ export async function insertToLocalDatabase(deps: ReloadDeps = appDeps): Promise
   /** The list's size in bytes, once its answer has come. */
   let listBytes: number | null = null;
   try {
-    // Where the list cannot be kept, say so now rather than after the whole download.
-    await deps.storageReady(null);
+    // Where the list cannot be kept, say so now rather than after the whole download, its
+    // reason first: nothing was recorded yet, and the title alone would leave the user guessing.
+    try {
+      await deps.storageReady(null);
+    } catch (e) {
+      if (isStorageUnavailable(e)) deps.toaster.show(e.message, RED);
+      throw new RefusedAhead(e);
+    }
     // The list is read during the pause before recording, which the download starts. What it
     // finds is told after the pause.
     const { read, pause, bytes } = await downloadAndRead(deps, update);
@@ -222,6 +235,9 @@ export async function insertToLocalDatabase(deps: ReloadDeps = appDeps): Promise
       console.log('Erreur de téléchargement:');
       deps.toaster.show('Data download error', RED);
       console.log(e.reason);
+    } else if (e instanceof RefusedAhead) {
+      console.log('Erreur d’enregistrement:', e.reason);
+      deps.toaster.show('Data recording error', RED);
     } else {
       console.log('Erreur d’enregistrement:', e);
       deps.toaster.show('Data recording error', RED);

@@ -12,11 +12,15 @@ export type QueryState<T> = { query: number } & (
 
 export type Query<T> = () => Promise<T>;
 
-/** `start` runs a query and gives its number, the `query` its states will carry. */
-export function useLatestQuery<T>(): [QueryState<T>, (run: Query<T>) => number] {
+/**
+ * `start` runs a query and gives its number, the `query` its states will carry. A query started
+ * `quiet` shows no spinner: what is on screen stays until its answer (a notice that tries again
+ * by itself stays up between its tries).
+ */
+export function useLatestQuery<T>(): [QueryState<T>, (run: Query<T>, quiet?: boolean) => number] {
   const [state, setState] = useState<QueryState<T>>({ query: 0, status: 'waiting' });
   const latest = useRef(0);
-  const start = useCallback((run: Query<T>) => {
+  const start = useCallback((run: Query<T>, quiet = false) => {
     const ticket = ++latest.current;
     let answered = false;
     run().then(
@@ -33,10 +37,11 @@ export function useLatestQuery<T>(): [QueryState<T>, (run: Query<T>) => number] 
     // The spinner comes once the query has outlasted two frames. A quicker answer takes the
     // place of the rows on screen at once: a spinner drawn for a frame goes unseen, yet costs a
     // phone a frame and a list built anew, longer than the search itself.
-    afterFrames(2, () => {
-      if (answered || ticket !== latest.current) return;
-      setState({ query: ticket, status: 'waiting' });
-    });
+    if (!quiet)
+      afterFrames(2, () => {
+        if (answered || ticket !== latest.current) return;
+        setState({ query: ticket, status: 'waiting' });
+      });
     return ticket;
   }, []);
   return [state, start];
