@@ -19,6 +19,7 @@ import {
   type HttpResponse,
 } from '../platform/http';
 import { markMoment } from '../platform/marks';
+import { keepingTheDictionary } from '../platform/sql/tab_lock';
 import { ensureFreeSpace, isStorageUnavailable, NO_ROOM, noRoomFor } from '../platform/storage';
 import { wait, yieldToEventLoop } from '../platform/timers';
 import { toasts, type Toaster } from '../platform/toast';
@@ -145,7 +146,12 @@ class StatusFailure extends Error {}
  * Replaces the local word list with the server's. Started by the confirmation dialog, which has
  * already set `downloading`; never fails (every outcome ends in toasts and `downloading` false).
  */
-export async function insertToLocalDatabase(deps: ReloadDeps = appDeps): Promise<void> {
+export function insertToLocalDatabase(deps: ReloadDeps = appDeps): Promise<void> {
+  // Another tab that asks for the dictionary meanwhile waits for the end of the reload.
+  return keepingTheDictionary(() => reload(deps));
+}
+
+async function reload(deps: ReloadDeps): Promise<void> {
   const update = (change: Partial<HomeState>) => deps.state.set((s) => ({ ...s, ...change }));
   console.log('Clear database');
   // The start-up screen's copy of the first rows would outlive the list it came from.

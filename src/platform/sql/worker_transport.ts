@@ -3,11 +3,16 @@
  * open in one tab only, so the worker starts once this tab holds the app's Web Lock; until then
  * statements wait, and `databaseLock` tells the screens that another tab has the dictionary.
  */
-import { ENGINE_FAILED, type SqlBatch, type SqlMessage, type WorkerMessage } from './protocol';
+import {
+  ENGINE_FAILED,
+  type SqlBatch,
+  type SqlMessage,
+  type SqlRequest,
+  type WorkerMessage,
+} from './protocol';
 import { createStore } from '../store';
 import { SqlClient, type SqlTransport } from './client';
-
-const LOCK_NAME = 'vellumar-dictionary-database';
+import { claimTabLock } from './tab_lock';
 
 export type LockState = 'idle' | 'held' | 'waiting';
 
@@ -32,8 +37,14 @@ export const STUCK_AFTER_MS = 60_000;
 
 class WorkerTransport implements SqlTransport {
   private worker: Worker | null = null;
-  /** The lock is asked for (once per page: it is held for the page's whole life). */
+  /** The lock is asked for (once per page: it is then held, or handed over and asked again). */
   private asked = false;
+  /**
+   * The first open of each file, in order: a worker started after a hand-over opens them again
+   * first, so the handles the client has keep their meaning.
+   */
+  private readonly opened = new Map<string, SqlRequest>();
+  private reopen: SqlRequest[] = [];
   private lockHeld = false;
   private held: SqlBatch[] = [];
   private receive: (message: SqlMessage) => void = () => {};
@@ -52,7 +63,15 @@ class WorkerTransport implements SqlTransport {
     }
   }
 
-  private post(worker: Worker, batch: SqlBatch): void {
+  private post(worker: Worker, sent: SqlBatch): void {
+    // Ahead of the first batch, in it: its one answer is the client's to count.
+    const batch =
+      this.reopen.length > 0
+        ? { ...sent, requests: [...this.reopen.splice(0), ...sent.requests] }
+        : sent;
+    for (const r of batch.requests) {
+      if (r.type === 'open' && !this.opened.has(r.path)) this.opened.set(r.path, r);
+    }
     this.unanswered++;
     worker.postMessage(batch);
     if (!this.watchdog) this.watch();
@@ -74,6 +93,9 @@ class WorkerTransport implements SqlTransport {
     this.unanswered = 0;
     // Their statements are failed below: none of them may still run in the next worker.
     this.held = [];
+    // The client forgets its handles, and opens again.
+    this.opened.clear();
+    this.reopen = [];
     this.watch();
     this.onCrash(error);
   }
@@ -91,24 +113,27 @@ class WorkerTransport implements SqlTransport {
     if (!this.worker) this.spawn();
     if (this.asked) return;
     this.asked = true;
-    const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
-    if (!locks) return this.locked();
-    // Held for the page's whole life; the browser lets go when the tab closes.
-    const hold = () => {
-      this.locked();
-      return new Promise<void>(() => {});
-    };
-    void locks.request(LOCK_NAME, { ifAvailable: true }, (lock) => {
-      if (lock) return hold();
-      databaseLock.set('waiting');
-      void locks.request(LOCK_NAME, hold);
-      return undefined;
+    claimTabLock({
+      held: () => this.locked(),
+      waiting: () => databaseLock.set('waiting'),
+      letGo: () => this.letGo(),
     });
+  }
+
+  /** For another tab: sends nothing more, waits for the answers due, and stops the worker. */
+  private async letGo(): Promise<void> {
+    this.lockHeld = false;
+    while (this.unanswered > 0) await new Promise((r) => setTimeout(r, 50));
+    this.worker?.terminate();
+    this.worker = null;
+    // Their answers go to no caller: their ids are none of the client's.
+    this.reopen = [...this.opened.values()].map((r, i) => ({ ...r, id: -1 - i }));
   }
 
   private locked(): void {
     this.lockHeld = true;
     databaseLock.set('held');
+    if (!this.worker) this.spawn();
     this.flush();
   }
 
