@@ -45,6 +45,10 @@ class WorkerTransport implements SqlTransport {
    */
   private readonly opened = new Map<string, SqlRequest>();
   private reopen: SqlRequest[] = [];
+  /** Transactions begun and not yet ended, as sent: the worker is never let go inside one. */
+  private openTransactions = 0;
+  /** Lets the worker go for another tab, once nothing waits on it; set while a tab waits. */
+  private letGoWhenIdle: (() => void) | null = null;
   private lockHeld = false;
   private held: SqlBatch[] = [];
   private receive: (message: SqlMessage) => void = () => {};
@@ -71,6 +75,8 @@ class WorkerTransport implements SqlTransport {
         : sent;
     for (const r of batch.requests) {
       if (r.type === 'open' && !this.opened.has(r.path)) this.opened.set(r.path, r);
+      else if (r.type === 'begin') this.openTransactions++;
+      else if (r.type === 'commit' || r.type === 'rollback') this.openTransactions--;
     }
     this.unanswered++;
     worker.postMessage(batch);
@@ -96,8 +102,10 @@ class WorkerTransport implements SqlTransport {
     // The client forgets its handles, and opens again.
     this.opened.clear();
     this.reopen = [];
+    this.openTransactions = 0;
     this.watch();
     this.onCrash(error);
+    this.letGoWhenIdle?.();
   }
 
   listen(receive: (message: SqlMessage) => void): void {
@@ -120,14 +128,25 @@ class WorkerTransport implements SqlTransport {
     });
   }
 
-  /** For another tab: sends nothing more, waits for the answers due, and stops the worker. */
-  private async letGo(): Promise<void> {
-    this.lockHeld = false;
-    while (this.unanswered > 0) await new Promise((r) => setTimeout(r, 50));
-    this.worker?.terminate();
-    this.worker = null;
-    // Their answers go to no caller: their ids are none of the client's.
-    this.reopen = [...this.opened.values()].map((r, i) => ({ ...r, id: -1 - i }));
+  /**
+   * For another tab: once every batch sent has its answer and no transaction is open, sends
+   * nothing more and stops the worker. Checked as each answer has been handed on, before what
+   * it resolves can send the next statement (a slice of the index, say).
+   */
+  private letGo(): Promise<void> {
+    return new Promise((resolve) => {
+      this.letGoWhenIdle = () => {
+        if (this.unanswered > 0 || this.openTransactions > 0) return;
+        this.letGoWhenIdle = null;
+        this.lockHeld = false;
+        this.worker?.terminate();
+        this.worker = null;
+        // Their answers go to no caller: their ids are none of the client's.
+        this.reopen = [...this.opened.values()].map((r, i) => ({ ...r, id: -1 - i }));
+        resolve();
+      };
+      this.letGoWhenIdle();
+    });
   }
 
   private locked(): void {
@@ -158,6 +177,7 @@ class WorkerTransport implements SqlTransport {
       }
       this.watch();
       this.receive(message);
+      this.letGoWhenIdle?.();
     };
     worker.onerror = (e) => {
       // A worker whose code did not load or run: the statements waiting fail, and the next
