@@ -41,7 +41,7 @@ let reloads = 0;
  */
 export function claimTabLock(hooks: LockHooks): void {
   const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
-  if (!locks) return hooks.held();
+  if (!locks || typeof document === 'undefined') return hooks.held();
   current = new TabLock(locks, hooks);
 }
 
