@@ -1,4 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
 import { test, expect, type App } from '../../tests/support/app_fixture';
 import { entry } from '../../tests/support/entries';
 import { smallTargets } from '../../tests/support/page_checks';
@@ -117,6 +118,64 @@ test('a second tab waits with a clear message and takes over when the first clos
   await expect(second.getByText('The word list is not on this device yet.')).toBeVisible({
     timeout: 15_000,
   });
+});
+
+const IN_ANOTHER_TAB = 'The dictionary is open in another tab of this app.';
+
+/**
+ * The tab comes into view or leaves it, as when the user switches tabs: a headless browser
+ * keeps every page in view, so the test says which one the user left.
+ */
+const setInView = (tab: Page, shown: boolean) =>
+  tab.evaluate((shown) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (shown ? 'visible' : 'hidden'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !shown });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, shown);
+
+test('the tab in use gets the dictionary: reloaded, or back in view, from a tab left in the background', async ({
+  app,
+  page,
+  context,
+}) => {
+  await app.open();
+  await app.reload();
+  const rows = (tab: Page) => tab.locator('ion-app .result-row').first();
+  await expect(rows(page)).toBeVisible();
+  const second = await context.newPage();
+  await second.goto('/');
+  // Both in view: the first keeps it.
+  await expect(second.getByText(IN_ANOTHER_TAB)).toBeVisible();
+  await setInView(second, false);
+
+  // The reload lets go, the waiting second tab takes it, and hands it back at once.
+  await page.reload();
+  await expect(rows(page)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(IN_ANOTHER_TAB)).toHaveCount(0);
+  await expect(second.getByText(IN_ANOTHER_TAB)).toBeVisible();
+
+  // The user goes back to the second tab: it takes the dictionary from the first.
+  await setInView(page, false);
+  await setInView(second, true);
+  await expect(rows(second)).toBeVisible({ timeout: 15_000 });
+  await expect(second.getByText(IN_ANOTHER_TAB)).toHaveCount(0);
+  await expect(page.getByText(IN_ANOTHER_TAB)).toBeVisible();
+
+  // A reload under way in the background is not cut: the tab in view says it waits for it.
+  await app.server({ fault: 'delay:3000' });
+  await setInView(second, false);
+  await setInView(page, true);
+  await expect(rows(page)).toBeVisible({ timeout: 15_000 });
+  await app.startReload();
+  await setInView(page, false);
+  await setInView(second, true);
+  await expect(second.getByText('That tab is saving a new word list')).toBeVisible();
+  await expect(page.locator('.search-bar')).toBeVisible({ timeout: 30_000 });
+  await expect(rows(second)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(IN_ANOTHER_TAB)).toBeVisible();
 });
 
 test('offline after one visit: starts, searches, shows seen pictures; refresh fails safely', async ({

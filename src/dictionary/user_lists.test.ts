@@ -99,6 +99,40 @@ describe('an id that a new list gives to another word', () => {
   });
 });
 
+describe('a favourite whose headword a new list moved to another id', () => {
+  const moved = async () => {
+    await lists().setFavourite('2', 'ໄຟ', true, 1000);
+    await store().transaction((tx) =>
+      fillAsReload(tx, [
+        entry({ idMot: '2', original_lao: 'ໄຟໃໝ່' }),
+        entry({ idMot: '7', original_lao: 'ໄຟ', definition: 'fire' }),
+        entry({ idMot: '8', original_lao: 'ໄຟ', definition: 'light' }),
+      ]),
+    );
+  };
+  const rows = async () =>
+    (await lists().favourites()).map((f) => [f.idMot, f.headword, f.entry?.idMot ?? null, f.at]);
+
+  it('is starred on the entry the list shows it as, and only there', async () => {
+    await moved();
+    expect(await lists().favouriteShownAs('7', 'ໄຟ')).toEqual({ idMot: '2', at: 1000 });
+    expect(await lists().isFavourite('8', 'ໄຟ')).toBe(false);
+    expect(await lists().isFavourite('2', 'ໄຟໃໝ່')).toBe(false);
+    expect(await rows()).toEqual([['2', 'ໄຟ', '7', 1000]]);
+  });
+
+  it.each([
+    ['starred again', [true], [['7', 'ໄຟ', '7', 1000]]],
+    ['starred twice', [true, true], [['7', 'ໄຟ', '7', 1000]]],
+    ['unstarred', [false], []],
+    ['starred again and unstarred', [true, false], []],
+  ])('stays one row when %s', async (_, flips, expected) => {
+    await moved();
+    for (const on of flips) await lists().setFavourite('7', 'ໄຟ', on, 5000);
+    expect(await rows()).toEqual(expected);
+  });
+});
+
 it('a file of the first version upgrades with empty lists and keeps its word list', async () => {
   await useMemoryDatabase(await firstVersionFiles('idMot, original_lao', "(1, 'ນ້ຳ')"));
   expect(await lists().history()).toEqual([]);

@@ -31,6 +31,23 @@ const listed = (table: string, time: string, order: string) =>
   `FROM ${table} l LEFT JOIN dico_mot m ON m.idMot = l.idMot AND m.original_lao = l.headword ` +
   `ORDER BY ${order}`;
 
+/** A favourite as stored: the id it was starred under, and when. */
+export interface StoredFavourite {
+  readonly idMot: string;
+  readonly at: number;
+}
+
+/**
+ * The favourite of headword ?1 shown as entry ?2: stored under that id, or moved (its id no
+ * longer holds its headword) and ?2 is the headword's first entry, as `list` shows it.
+ */
+const SHOWN_AS_SQL =
+  'SELECT f.idMot, f.added_at FROM dico_favourite f WHERE f.headword = ?1 AND (f.idMot = ?2 OR (' +
+  'NOT EXISTS (SELECT 1 FROM dico_mot m WHERE m.idMot = f.idMot AND m.original_lao = f.headword) ' +
+  'AND EXISTS (SELECT 1 FROM dico_mot m WHERE m.idMot = ?2 AND m.original_lao = f.headword AND ' +
+  'm.rowid = (SELECT min(rowid) FROM dico_mot WHERE original_lao = f.headword)))) ' +
+  'ORDER BY f.idMot = ?2 DESC, f.rowid LIMIT 1';
+
 /** Headwords looked up at once, in one pass over the word list. */
 const HEADWORDS_PER_LOOKUP = 500;
 
@@ -70,25 +87,41 @@ export class UserLists {
     return list.sort((a, b) => collator.compare(a.headword, b.headword));
   }
 
-  /** Whether this entry is starred: its id and its headword, so a reused id is not. */
-  async isFavourite(idMot: string, headword: string): Promise<boolean> {
+  /**
+   * The stored favourite that the list shows as this entry, or null: the one under its id and
+   * headword, or else one of its headword whose id a new list moved, which the list shows as
+   * the headword's first entry. So a word starred before its id moved stays one favourite, and
+   * a reused id is not starred for the word that now has it.
+   */
+  async favouriteShownAs(idMot: string, headword: string): Promise<StoredFavourite | null> {
     const db = await this.database();
-    const rows = await db.query(
-      'SELECT 1 AS found FROM dico_favourite WHERE idMot = ? AND headword = ?',
-      [idMot, headword],
-    );
-    return rows.length > 0;
+    const [row] = await db.query(SHOWN_AS_SQL, [headword, idMot]);
+    return row ? { idMot: String(row.idMot), at: Number(row.added_at) } : null;
   }
 
-  /** Stars or unstars the entry. */
+  /** Whether this entry is starred (see `favouriteShownAs`). */
+  async isFavourite(idMot: string, headword: string): Promise<boolean> {
+    return (await this.favouriteShownAs(idMot, headword)) !== null;
+  }
+
+  /**
+   * Stars or unstars the entry. Starring takes the place of the favourite the list shows as this
+   * entry, with its time, so never adds a second row for it; unstarring removes that row.
+   */
   async setFavourite(idMot: string, headword: string, on: boolean, at = Date.now()): Promise<void> {
     const db = await this.database();
-    if (on) {
-      await db.execute(
-        'INSERT OR REPLACE INTO dico_favourite(idMot, headword, added_at) VALUES (?, ?, ?)',
-        [idMot, headword, at],
-      );
-    } else await db.execute('DELETE FROM dico_favourite WHERE idMot = ?', [idMot]);
+    const shown = await this.favouriteShownAs(idMot, headword);
+    if (shown && (!on || shown.idMot !== idMot)) {
+      await db.execute('DELETE FROM dico_favourite WHERE idMot = ? AND headword = ?', [
+        shown.idMot,
+        headword,
+      ]);
+    }
+    if (!on) return;
+    await db.execute(
+      'INSERT OR REPLACE INTO dico_favourite(idMot, headword, added_at) VALUES (?, ?, ?)',
+      [idMot, headword, shown?.at ?? at],
+    );
   }
 
   private async list(sql: string): Promise<ListedEntry[]> {

@@ -6,12 +6,19 @@ import { unstar } from '../ui/unstar';
 
 /** The star: shows and flips whether the entry is among the favourites. */
 export function FavouriteButton({ idMot, headword }: { idMot: string; headword: string }) {
-  const [on, setOn] = useState<boolean | null>(null);
+  // Kept with the entry it was read for: the page stays mounted from one entry to the next, and
+  // the last entry's star must not stand, nor be flipped, for this one.
+  const entryKey = `${idMot}\t${headword}`;
+  const [read, setRead] = useState<{ entryKey: string; on: boolean } | null>(null);
+  const on = read?.entryKey === entryKey ? read.on : null;
+  // A write that ends after the page moved on to another entry leaves that one's star alone.
+  const setOn = (value: boolean) =>
+    setRead((r) => (r && r.entryKey !== entryKey ? r : { entryKey, on: value }));
   useEffect(() => {
     let live = true;
     new UserLists()
       .isFavourite(idMot, headword)
-      .then((v) => live && setOn(v))
+      .then((v) => live && setRead({ entryKey: `${idMot}\t${headword}`, on: v }))
       .catch((e: unknown) => console.log(e));
     return () => {
       live = false;

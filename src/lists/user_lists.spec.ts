@@ -122,6 +122,40 @@ test('favourites: the star adds and removes, the page lists and removes', async 
   await expect(page.getByText('No longer in the word list')).toBeVisible();
 });
 
+test('a favourite whose word a new list moved to another id stays one favourite', async ({
+  app,
+  page,
+}) => {
+  await app.loadList(LIST);
+  await app.lookUp('ໄຟ');
+  await page.getByRole('button', { name: 'Add to favourites' }).click();
+  await expect(page.locator('.favourite-button.on')).toBeVisible();
+  await page.goBack();
+  await app.server({ words: 'inline' }, [
+    LIST[0],
+    { ...LIST[1], original_lao: 'ໄຟໃໝ່' },
+    { ...LIST[1], idMot: '7' },
+  ]);
+  await app.reload();
+
+  // Its star is on; off and on again, and the list still has it once, under its new id.
+  await app.lookUp('ໄຟ');
+  const starButton = page.locator('.favourite-button');
+  await expect(page.locator('.headword')).toHaveText('ໄຟ');
+  await expect(starButton).toBeEnabled();
+  await expect(starButton).toHaveAccessibleName('Remove from favourites');
+  await starButton.click();
+  await expect(starButton).toHaveAccessibleName('Add to favourites');
+  await starButton.click();
+  await expect(starButton).toHaveAccessibleName('Remove from favourites');
+  await page.goBack();
+  await openMenuItem(app, 'Favourites');
+  await expect(titles(app)).toHaveText(['ໄຟ']);
+  await expect(page.getByText('No longer in the word list')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Remove ໄຟ from favourites' }).click();
+  await expect(page.getByText('No favourites yet')).toBeVisible();
+});
+
 test('unstarring says so, and "Undo" puts the entry back in its place, from the list or the star', async ({
   app,
   page,

@@ -1,8 +1,17 @@
+import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { charsetOf, decodeBody, DownloadTimeout, fetchHttp, readStream } from './http';
+import { charsetOf, decodeBody, DownloadTimeout, fetchHttp, isUtf8, readStream } from './http';
+
+/** The real word list, where the checkout has it beside the repository (as CI does). */
+const REAL_LIST = new URL('../../../shared/data/lao-eng-51k.json', import.meta.url);
+const realList = existsSync(REAL_LIST) ? readFileSync(REAL_LIST) : null;
+if (!realList) console.warn(`Skipping the real list's charset tests: no ${REAL_LIST.pathname}`);
+
+/** Latin-1 bytes that are not valid UTF-8: "café" in windows-1252. */
+const CP1252 = Uint8Array.from([0x5b, 0x22, 0x63, 0x61, 0x66, 0xe9, 0x22, 0x5d]);
 
 /** A body of many parts, with characters of 1 to 4 bytes. */
 const LONG = JSON.stringify(Array.from({ length: 3000 }, (_, i) => `${i} ນ້ຳ é 𝄞`));
@@ -23,6 +32,12 @@ beforeAll(async () => {
       res.writeHead(200, zipped ? { ...headers, 'Content-Encoding': 'gzip' } : headers);
       for (let at = 0; at < body.length; at += 1000) res.write(body.subarray(at, at + 1000));
       return void res.end();
+    }
+    const labelled = /^\/(real|cp1252)\?charset=(.+)$/.exec(req.url ?? '');
+    if (labelled) {
+      const body = labelled[1] === 'real' ? realList! : CP1252;
+      res.writeHead(200, { 'Content-Type': `application/json; charset=${labelled[2]}` });
+      return void res.end(body);
     }
     res.writeHead(200, { 'Content-Type': type });
     if (req.url === '/silent') return void res.flushHeaders();
@@ -81,6 +96,36 @@ describe('a download with limits', () => {
     const failed = fetchHttp.get(base + path, limits);
     await expect(failed).rejects.toThrow(DownloadTimeout);
     await expect(failed).rejects.toThrow(message);
+  });
+});
+
+describe.skipIf(!realList)('the real list under a wrong label', () => {
+  const asUtf8 = realList?.toString('utf8') ?? '';
+
+  it.each(['iso-8859-1', 'windows-1252', 'us-ascii'])('is read as UTF-8 (%s)', async (label) => {
+    const answer = await fetchHttp.get(`${base}/real?charset=${label}`);
+    expect(answer.charset).toBe('utf-8');
+    expect(answer.text === asUtf8).toBe(true);
+    const water = (JSON.parse(answer.text) as { original_lao: string }[]).filter(
+      (e) => e.original_lao === 'ນ້ຳ',
+    );
+    expect(water.length).toBeGreaterThan(0);
+  });
+});
+
+describe('a body that is not UTF-8', () => {
+  it('is read in the charset it names', async () => {
+    const answer = await fetchHttp.get(`${base}/cp1252?charset=windows-1252`);
+    expect(answer.charset).toBe('windows-1252');
+    expect(answer.text).toBe('["café"]');
+  });
+
+  it('is told from UTF-8 across the slices it is checked in', async () => {
+    const lao = new TextEncoder().encode('ນ້ຳ'.repeat(400_000));
+    expect(await isUtf8(lao, async () => {})).toBe(true);
+    // A Lao letter cut short at the very end.
+    expect(await isUtf8(lao.subarray(0, lao.length - 1), async () => {})).toBe(false);
+    expect(await isUtf8(CP1252, async () => {})).toBe(false);
   });
 });
 
@@ -147,6 +192,13 @@ describe('decodeBody', () => {
   ])('reads UTF-8 under %s', (type, text) => {
     expect(decodeBody(lao, type)).toBe(text);
   });
+
+  it.each(['iso-8859-1', 'windows-1252', 'us-ascii'])(
+    'reads valid UTF-8 as UTF-8 under %s',
+    (label) => {
+      expect(decodeBody(lao, `application/json; charset=${label}`)).toBe('["ນ້ຳ"]');
+    },
+  );
 
   it('honours a named charset and fails on bytes invalid in it', () => {
     expect(decodeBody(new Uint8Array([0x22, 0xe9, 0x22]), 'text/plain; charset=iso-8859-1')).toBe(

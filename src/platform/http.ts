@@ -1,4 +1,5 @@
 /** HTTP for the reload: one GET, the whole body, as its bytes or as text in its charset. */
+import { yieldToEventLoop } from './timers';
 
 export interface HttpResponse {
   status: number;
@@ -10,7 +11,11 @@ export interface HttpResponse {
   readonly text: string;
   /** The body's size in bytes, where known. */
   bytes?: number;
-  /** The body's bytes (200 answers only), and the charset the answer names, if any. */
+  /**
+   * The body's bytes (200 answers only), and the charset they are read in: UTF-8 where they are
+   * valid UTF-8, whatever the answer names (a misconfigured server labels a UTF-8 list Latin-1),
+   * else the charset the answer names, if any.
+   */
   body?: Uint8Array;
   charset?: string | null;
 }
@@ -53,20 +58,64 @@ export function charsetOf(contentType: string | null): string | null {
   return null;
 }
 
+const isUtf8Label = (label: string | null) => label == null || /^utf-?8$/.test(label);
+
 /**
- * Decodes strictly: bytes that are not valid in the named charset fail. Without a charset, or
- * with one this browser does not know, the body is read as UTF-8, JSON's own encoding; reading
- * it as Latin-1 would store every Lao letter garbled.
+ * Decodes strictly. Bytes that are valid UTF-8 are read as UTF-8 whatever the label says: JSON
+ * exchanged between systems is UTF-8, and a label that says otherwise is a server's mistake
+ * that would store every Lao letter garbled. Other bytes are read in the named charset, and
+ * fail where they are not valid in it (or where it names none, or one this browser lacks).
  */
 export function decodeBody(bytes: ArrayBuffer | Uint8Array, contentType: string | null): string {
   const label = charsetOf(contentType);
-  let decoder: TextDecoder;
+  const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: false });
+  if (isUtf8Label(label)) return utf8.decode(bytes);
   try {
-    decoder = new TextDecoder(label ?? 'utf-8', { fatal: true, ignoreBOM: false });
+    return utf8.decode(bytes);
   } catch {
-    decoder = new TextDecoder('utf-8', { fatal: true });
+    let decoder: TextDecoder;
+    try {
+      decoder = new TextDecoder(label!, { fatal: true, ignoreBOM: false });
+    } catch {
+      // A charset this browser does not know: the bytes were not UTF-8 either.
+      return utf8.decode(bytes);
+    }
+    return decoder.decode(bytes);
   }
-  return decoder.decode(bytes);
+}
+
+/** Bytes checked between two turns of the event loop. */
+const CHECK_BYTES = 1024 * 1024;
+
+/**
+ * Whether `bytes` are valid UTF-8, a slice per turn: a long list labelled in another charset is
+ * checked without holding the page, and without a copy of its text.
+ */
+export async function isUtf8(
+  bytes: Uint8Array,
+  nextTurn: () => Promise<void> = yieldToEventLoop,
+): Promise<boolean> {
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  try {
+    for (let at = 0; at < bytes.length; at += CHECK_BYTES) {
+      decoder.decode(bytes.subarray(at, at + CHECK_BYTES), { stream: true });
+      await nextTurn();
+    }
+    decoder.decode();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The charset a body of `bytes` is read in, by `decodeBody`'s rule. */
+export async function bodyCharset(
+  bytes: Uint8Array,
+  contentType: string | null,
+): Promise<string | null> {
+  const label = charsetOf(contentType);
+  if (isUtf8Label(label)) return label;
+  return (await isUtf8(bytes)) ? 'utf-8' : label;
 }
 
 export const fetchHttp: HttpClient = {
@@ -111,7 +160,7 @@ export const fetchHttp: HttpClient = {
       return {
         status: response.status,
         bytes: bytes.length,
-        ...(ok && { body: bytes, charset: charsetOf(type) }),
+        ...(ok && { body: bytes, charset: await bodyCharset(bytes, type) }),
         get text() {
           return (text ??= ok ? decodeBody(bytes, type) : '');
         },

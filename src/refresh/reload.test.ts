@@ -211,6 +211,28 @@ describe('a reload', () => {
     expect(r.toasts).toEqual([['Data recording error', RED]]);
   });
 
+  it('says why first where the device refuses the list before its download', async () => {
+    let asked = false;
+    const r = await run(
+      async () => {
+        asked = true;
+        return { status: 200, text: '[]' };
+      },
+      false,
+      undefined,
+      async () => {
+        throw new StorageUnavailable('needs about 40 MB, and 3 MB are free');
+      },
+    );
+    expect(asked).toBe(false);
+    expect(await ids()).toEqual(['9']);
+    expect(r.toasts).toEqual([
+      ['needs about 40 MB, and 3 MB are free', RED],
+      ['Data recording error', RED],
+    ]);
+    expect(r.state.downloading).toBe(false);
+  });
+
   it.each([
     ['the size the answer declares', true],
     ['the size of the body, where none is declared', false],

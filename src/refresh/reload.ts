@@ -20,6 +20,7 @@ import {
   type HttpResponse,
 } from '../platform/http';
 import { markMoment } from '../platform/marks';
+import { keepingTheDictionary } from '../platform/sql/tab_lock';
 import { ensureFreeSpace, isStorageUnavailable, NO_ROOM, noRoomFor } from '../platform/storage';
 import { wait, yieldToEventLoop } from '../platform/timers';
 import { toasts, type Toaster } from '../platform/toast';
@@ -130,6 +131,13 @@ class DownloadFailure extends Error {
   }
 }
 
+/** The device refused the list before its download: its reason is told already. */
+class RefusedAhead extends Error {
+  constructor(readonly reason: unknown) {
+    super('refused before the download');
+  }
+}
+
 /** The server answered with another status than 200. */
 class StatusFailure extends Error {}
 
@@ -137,7 +145,12 @@ class StatusFailure extends Error {}
  * Replaces the local word list with the server's. Started by the confirmation dialog, which has
  * already set `downloading`; never fails (every outcome ends in toasts and `downloading` false).
  */
-export async function insertToLocalDatabase(deps: ReloadDeps = appDeps): Promise<void> {
+export function insertToLocalDatabase(deps: ReloadDeps = appDeps): Promise<void> {
+  // Another tab that asks for the dictionary meanwhile waits for the end of the reload.
+  return keepingTheDictionary(() => reload(deps));
+}
+
+async function reload(deps: ReloadDeps): Promise<void> {
   const update = (change: Partial<HomeState>) => deps.state.set((s) => ({ ...s, ...change }));
   console.log('Clear database');
   // The start-up screen's copy of the first rows would outlive the list it came from.
@@ -149,8 +162,14 @@ export async function insertToLocalDatabase(deps: ReloadDeps = appDeps): Promise
   /** The list's size in bytes, once its answer has come. */
   let listBytes: number | null = null;
   try {
-    // Where the list cannot be kept, say so now rather than after the whole download.
-    await deps.storageReady(null);
+    // Where the list cannot be kept, say so now rather than after the whole download, its
+    // reason first: nothing was recorded yet, and the title alone would leave the user guessing.
+    try {
+      await deps.storageReady(null);
+    } catch (e) {
+      if (isStorageUnavailable(e)) deps.toaster.show(e.message, RED);
+      throw new RefusedAhead(e);
+    }
     // The list is read during the pause before recording, which the download starts. What it
     // finds is told after the pause.
     const { read, pause, bytes } = await downloadAndRead(deps, update);
@@ -227,6 +246,9 @@ export async function insertToLocalDatabase(deps: ReloadDeps = appDeps): Promise
       console.log('Erreur de téléchargement:');
       deps.toaster.show('Data download error', RED);
       console.log(e.reason);
+    } else if (e instanceof RefusedAhead) {
+      console.log('Erreur d’enregistrement:', e.reason);
+      deps.toaster.show('Data recording error', RED);
     } else {
       console.log('Erreur d’enregistrement:', e);
       deps.toaster.show('Data recording error', RED);

@@ -34,7 +34,17 @@ test('an engine that fails to start: the search fails, then says why and recover
   await expect(page.locator('ion-app .result-area')).toContainText('State: ');
   // The next search gets a new worker, whose engine fails too: now the card says it plainly.
   await app.search('ນ້ຳ');
-  await expect(page.getByText('The dictionary cannot open on this device now.')).toBeVisible();
+  const card = page.locator('.notice-card');
+  await expect(card.getByText('The dictionary cannot open on this device now.')).toBeVisible();
+  // In words, what happened and what to try; the engine's own text only behind "Details".
+  await expect(card).toContainText('did not load');
+  await expect(card).toContainText('Check the connection and try again.');
+  await expect(card).not.toContainText('CompileError');
+  const details = card.getByRole('button', { name: 'Details' });
+  await expect(details).toHaveAttribute('aria-expanded', 'false');
+  await details.click();
+  await expect(details).toHaveAttribute('aria-expanded', 'true');
+  await expect(card.locator('.failure-details')).toContainText('could not start');
   mend();
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(app.rows()).toHaveCount(5);
@@ -79,6 +89,25 @@ test('files held by something else at the first open: the notice, then the rows 
   await expect(second.getByText('The dictionary is open in another tab of this app.')).toBeVisible({
     timeout: 20_000,
   });
+  // It tries again every few seconds, and stays up between its tries, till the rows come.
+  const area = second.locator('ion-app .result-area');
+  const tried = Number(await area.getAttribute('data-query'));
+  const blankFrames = second.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        let blank = 0;
+        const frame = () => {
+          const shown = document.querySelector('ion-app .result-area');
+          if (shown?.querySelector('.result-row')) return resolve(blank);
+          if (!shown?.querySelector('.notice-card')) blank++;
+          requestAnimationFrame(frame);
+        };
+        frame();
+      }),
+  );
+  await expect
+    .poll(async () => Number(await area.getAttribute('data-query')), { timeout: 20_000 })
+    .toBeGreaterThan(tried + 1);
   await page.evaluate(
     () =>
       new Promise<void>((resolve) => {
@@ -89,6 +118,7 @@ test('files held by something else at the first open: the notice, then the rows 
   );
   // No reload: the app tries again by itself.
   await expect(second.locator('ion-app .result-row').first()).toBeVisible({ timeout: 30_000 });
+  expect(await blankFrames).toBe(0);
 });
 
 test('a database worker that fails once starts again, with no lock notice', async ({

@@ -21,6 +21,7 @@ import { useLatestQuery, type Query } from '../ui/use_latest_query';
 import type { SearchResult } from './search_result';
 import { leaveStartScreen, searchAndRemember, startScreen, takeStartSearch } from './start_screen';
 import { useStartHandOff } from './use_start_hand_off';
+import { CannotOpen } from './cannot_open';
 import './dico_page.css';
 
 export interface DicoPageProps {
@@ -40,8 +41,8 @@ export function DicoPage({ onLoadList }: DicoPageProps) {
   const scrolled = useRef(false);
   const [restart, setRestart] = useState({ from: 0, before: 0 });
   const start = useCallback(
-    (run: Query<SearchResult>, asked: string) => {
-      const query = startQuery(run, asked);
+    (run: Query<SearchResult>, asked: string, quiet = false) => {
+      const query = startQuery(run, asked, quiet);
       if (!scrolled.current) return;
       scrolled.current = false;
       setRestart((r) => ({ from: query, before: r.from }));
@@ -75,6 +76,11 @@ export function DicoPage({ onLoadList }: DicoPageProps) {
   const onSearch = () => {
     const asked = textRef.current;
     start(() => searchAndRemember(asked), asked);
+  };
+  // The busy notice's own tries keep it on screen until one of them answers.
+  const onSearchQuietly = () => {
+    const asked = textRef.current;
+    start(() => searchAndRemember(asked), asked, true);
   };
   // Empties the field and no more: the rows shown stay until the next search, and the field
   // keeps its focus, so the keyboard stays up for the next word.
@@ -144,7 +150,7 @@ export function DicoPage({ onLoadList }: DicoPageProps) {
             isStorageUnavailable(error) ? (
               <NoStorage reason={error} />
             ) : isDatabaseBusy(error) ? (
-              <FilesBusy retry={onSearch} />
+              <FilesBusy retry={onSearchQuietly} attempt={result.query} />
             ) : isEngineFailure(error) && engineFailed >= 2 ? (
               <CannotOpen reason={error} retry={onSearch} />
             ) : null
@@ -294,15 +300,16 @@ function FirstRun({ onLoadList }: DicoPageProps) {
  * The dictionary's files are held by something else: said, and tried again every few seconds,
  * so the rows come by themselves once the files are free.
  */
-function FilesBusy({ retry }: { retry: () => void }) {
+function FilesBusy({ retry, attempt }: { retry: () => void; attempt: number }) {
   const again = useRef(retry);
   useLayoutEffect(() => {
     again.current = retry;
   });
+  // Each failed try, which leaves the notice up, sets the next one.
   useEffect(() => {
     const timer = setTimeout(() => again.current(), BUSY_RETRY_MS);
     return () => clearTimeout(timer);
-  }, []);
+  }, [attempt]);
   return (
     <div className="centred fill">
       <div className="notice-card" role="status">
@@ -314,21 +321,6 @@ function FilesBusy({ retry }: { retry: () => void }) {
 }
 
 const BUSY_RETRY_MS = 2000;
-
-/** The database engine failed to start more than once: in plain words, with a way to retry. */
-function CannotOpen({ reason, retry }: { reason: Error; retry: () => void }) {
-  return (
-    <div className="centred fill">
-      <div className="notice-card" role="alert">
-        <p>The dictionary cannot open on this device now.</p>
-        <p className="notice-reason">{reason.message}</p>
-        <button type="button" className="raised accent" onClick={retry}>
-          Try again
-        </button>
-      </div>
-    </div>
-  );
-}
 
 /** Where the browser cannot keep the dictionary: why, in plain words. */
 function NoStorage({ reason }: { reason: Error }) {

@@ -21,9 +21,7 @@ export async function unstar(
   starredAt?: number,
 ): Promise<void> {
   const lists = new UserLists();
-  const at =
-    starredAt ??
-    (await lists.favourites()).find((f) => f.idMot === idMot && f.headword === headword)?.at;
+  const at = starredAt ?? (await lists.favouriteShownAs(idMot, headword))?.at;
   await lists.setFavourite(idMot, headword, false);
   changed(false);
   notices.notify(REMOVED_NOTICE, NOTICE_GREY, {

@@ -15,11 +15,18 @@ export type QueryState<T> = { query: number; asked?: string } & (
 
 export type Query<T> = () => Promise<T>;
 
-/** `start` runs a query and gives its number, the `query` its states will carry. */
-export function useLatestQuery<T>(): [QueryState<T>, (run: Query<T>, asked?: string) => number] {
+/**
+ * `start` runs a query and gives its number, the `query` its states will carry. A query started
+ * `quiet` shows no spinner: what is on screen stays until its answer (a notice that tries again
+ * by itself stays up between its tries).
+ */
+export function useLatestQuery<T>(): [
+  QueryState<T>,
+  (run: Query<T>, asked?: string, quiet?: boolean) => number,
+] {
   const [state, setState] = useState<QueryState<T>>({ query: 0, status: 'waiting' });
   const latest = useRef(0);
-  const start = useCallback((run: Query<T>, asked?: string) => {
+  const start = useCallback((run: Query<T>, asked?: string, quiet = false) => {
     const ticket = ++latest.current;
     let answered = false;
     run().then(
@@ -36,10 +43,11 @@ export function useLatestQuery<T>(): [QueryState<T>, (run: Query<T>, asked?: str
     // The spinner comes once the query has outlasted two frames. A quicker answer takes the
     // place of the rows on screen at once: a spinner drawn for a frame goes unseen, yet costs a
     // phone a frame and a list built anew, longer than the search itself.
-    afterFrames(2, () => {
-      if (answered || ticket !== latest.current) return;
-      setState({ query: ticket, asked, status: 'waiting' });
-    });
+    if (!quiet)
+      afterFrames(2, () => {
+        if (answered || ticket !== latest.current) return;
+        setState({ query: ticket, asked, status: 'waiting' });
+      });
     return ticket;
   }, []);
   return [state, start];

@@ -3,11 +3,16 @@
  * open in one tab only, so the worker starts once this tab holds the app's Web Lock; until then
  * statements wait, and `databaseLock` tells the screens that another tab has the dictionary.
  */
-import { ENGINE_FAILED, type SqlBatch, type SqlMessage, type WorkerMessage } from './protocol';
+import {
+  ENGINE_FAILED,
+  type SqlBatch,
+  type SqlMessage,
+  type SqlRequest,
+  type WorkerMessage,
+} from './protocol';
 import { createStore } from '../store';
 import { SqlClient, type SqlTransport } from './client';
-
-const LOCK_NAME = 'vellumar-dictionary-database';
+import { claimTabLock } from './tab_lock';
 
 type LockState = 'idle' | 'held' | 'waiting';
 
@@ -38,8 +43,18 @@ const LATE_CHECK_MS = 500;
 
 class WorkerTransport implements SqlTransport {
   private worker: Worker | null = null;
-  /** The lock is asked for (once per page: it is held for the page's whole life). */
+  /** The lock is asked for (once per page: it is then held, or handed over and asked again). */
   private asked = false;
+  /**
+   * The first open of each file, in order: a worker started after a hand-over opens them again
+   * first, so the handles the client has keep their meaning.
+   */
+  private readonly opened = new Map<string, SqlRequest>();
+  private reopen: SqlRequest[] = [];
+  /** Transactions begun and not yet ended, as sent: the worker is never let go inside one. */
+  private openTransactions = 0;
+  /** Lets the worker go for another tab, once nothing waits on it; set while a tab waits. */
+  private letGoWhenIdle: (() => void) | null = null;
   private lockHeld = false;
   private held: SqlBatch[] = [];
   private receive: (message: SqlMessage) => void = () => {};
@@ -60,7 +75,17 @@ class WorkerTransport implements SqlTransport {
     }
   }
 
-  private post(worker: Worker, batch: SqlBatch): void {
+  private post(worker: Worker, sent: SqlBatch): void {
+    // Ahead of the first batch, in it: its one answer is the client's to count.
+    const batch =
+      this.reopen.length > 0
+        ? { ...sent, requests: [...this.reopen.splice(0), ...sent.requests] }
+        : sent;
+    for (const r of batch.requests) {
+      if (r.type === 'open' && !this.opened.has(r.path)) this.opened.set(r.path, r);
+      else if (r.type === 'begin') this.openTransactions++;
+      else if (r.type === 'commit' || r.type === 'rollback') this.openTransactions--;
+    }
     // An idle worker's silence before this batch says nothing about it.
     if (this.unanswered++ === 0) this.lastHeard = Date.now();
     worker.postMessage(batch);
@@ -94,7 +119,12 @@ class WorkerTransport implements SqlTransport {
     this.held = [];
     if (this.watchdog) clearTimeout(this.watchdog);
     this.watchdog = null;
+    // The client forgets its handles, and opens again.
+    this.opened.clear();
+    this.reopen = [];
+    this.openTransactions = 0;
     this.onCrash(error);
+    this.letGoWhenIdle?.();
   }
 
   listen(receive: (message: SqlMessage) => void): void {
@@ -110,24 +140,38 @@ class WorkerTransport implements SqlTransport {
     if (!this.worker) this.spawn();
     if (this.asked) return;
     this.asked = true;
-    const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
-    if (!locks) return this.locked();
-    // Held for the page's whole life; the browser lets go when the tab closes.
-    const hold = () => {
-      this.locked();
-      return new Promise<void>(() => {});
-    };
-    void locks.request(LOCK_NAME, { ifAvailable: true }, (lock) => {
-      if (lock) return hold();
-      databaseLock.set('waiting');
-      void locks.request(LOCK_NAME, hold);
-      return undefined;
+    claimTabLock({
+      held: () => this.locked(),
+      waiting: () => databaseLock.set('waiting'),
+      letGo: () => this.letGo(),
+    });
+  }
+
+  /**
+   * For another tab: once every batch sent has its answer and no transaction is open, sends
+   * nothing more and stops the worker. Checked as each answer has been handed on, before what
+   * it resolves can send the next statement (a slice of the index, say).
+   */
+  private letGo(): Promise<void> {
+    return new Promise((resolve) => {
+      this.letGoWhenIdle = () => {
+        if (this.unanswered > 0 || this.openTransactions > 0) return;
+        this.letGoWhenIdle = null;
+        this.lockHeld = false;
+        this.worker?.terminate();
+        this.worker = null;
+        // Their answers go to no caller: their ids are none of the client's.
+        this.reopen = [...this.opened.values()].map((r, i) => ({ ...r, id: -1 - i }));
+        resolve();
+      };
+      this.letGoWhenIdle();
     });
   }
 
   private locked(): void {
     this.lockHeld = true;
     databaseLock.set('held');
+    if (!this.worker) this.spawn();
     this.flush();
   }
 
@@ -153,6 +197,7 @@ class WorkerTransport implements SqlTransport {
         engineFailures.set(0);
       }
       this.receive(message);
+      this.letGoWhenIdle?.();
     };
     worker.onerror = (e) => {
       // A worker whose code did not load, or that died of an uncaught error: the statements
