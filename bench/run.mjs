@@ -22,6 +22,7 @@ const b = JSON.parse(readFileSync('bench/out/browser.json', 'utf8'));
 const optional = (file) => (existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {});
 const r = optional('bench/out/real.json');
 const k = optional('bench/out/ranking.json');
+const w = optional('bench/out/reader.json');
 /** A share in percent against its least. */
 const share = (what, value, least) =>
   value === undefined
@@ -143,12 +144,43 @@ const table = [
   share('ranking, English (checking): in five', k['English checking five'], 95),
   share('ranking, romanised (checking): first', k['romanised checking first'], 60),
   share('ranking, romanised (checking): in five', k['romanised checking five'], 85),
+  ...readerRows(),
   timed('start-up, median of 5 cold loads', b.startup, 1000),
   timed('start-up, installed, to first rows', b.startupInstalled),
   timed('4× CPU: start-up, installed, to first rows', b.startupInstalled4x, 400),
   timed('  to the app proper’s own rows', b.startupInstalledApp),
   timed('  4× CPU: to the app proper’s own rows', b.startupInstalled4xApp),
 ];
+/** The word splitter's figures: its boundaries beside ICU's, and its speed. */
+function readerRows() {
+  const at = (what, value, least) =>
+    value === undefined
+      ? [what, '–', `≥ ${least}`, '', '', null]
+      : [what, value.toFixed(3), `≥ ${least}`, '', '', value >= least];
+  const rows = [];
+  for (const half of ['tuning', 'checking']) {
+    for (const figure of ['precision', 'recall']) {
+      const ours = w[`splitter listed ${half} ${figure}`];
+      const icu = w[`Intl.Segmenter listed ${half} ${figure}`];
+      rows.push(at(`reader, ${half}: word-boundary ${figure}`, ours, 0.9));
+      rows.push(at(`  Intl.Segmenter('lo') on the same`, icu, 0));
+    }
+  }
+  rows.push(timed('reader: 1,000 characters split (Chromium)', w.split1000, 16));
+  rows.push(timed('reader, 4× CPU: 1,000 characters split', w.split1000_4x, 16));
+  rows.push(timed('reader: index built after a reload (Chromium)', w.buildChromium));
+  const share = w.buildChromium / w.reloadChromium;
+  rows.push([
+    '  against that reload',
+    Number.isFinite(share) ? `${(100 * share).toFixed(1)} %` : '–',
+    '≤ 5 %',
+    '',
+    '',
+    Number.isFinite(share) ? share <= 0.05 : null,
+  ]);
+  return rows;
+}
+
 // The first column as wide as its longest label: a longer one would run into its value.
 const widths = [Math.max(...table.map((r) => r[0].length)) + 2, 14, 12, 9, 8];
 console.log('\nAll figures (Chromium figures against the native limit in Node)');
