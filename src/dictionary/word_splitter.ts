@@ -276,7 +276,5 @@ export class WordSplitter {
   }
 }
 
-/** The syllables of a Lao text as the splitter cuts an unknown stretch: for tests and benches. */
-export function laoSyllables(text: string): string[] {
-  return new WordSplitter([], [], []).split(text).map((p) => p.text);
-}
+/** A splitter that knows no word: it cuts Lao text into syllables, as an unknown stretch. */
+export const syllableSplitter = new WordSplitter([], [], []);

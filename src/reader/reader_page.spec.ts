@@ -10,6 +10,7 @@ const LIST = [
   json({ idMot: '5', original_lao: 'ເຮືອນ', definition: 'house, home' }),
   json({ idMot: '6', original_lao: 'ເຮືອນ', definition: 'a household' }),
   json({ idMot: '7', original_lao: 'ຢູ່', definition: 'to be at, to live' }),
+  json({ idMot: '8', original_lao: 'ຄາບເຊົ້າ', definition: 'breakfast: ກິນເຂົ້າຢູ່ເຮືອນ' }),
 ];
 const TEXT = 'ຂ້ອຍກິນເຂົ້າຢູ່ເຮືອນ\nສະບາຍດີ 25 OK';
 
@@ -91,4 +92,20 @@ test('/read?text= opens the reader with that text; it is still there after a rel
   await app.open('/read?' + new URLSearchParams({ title: 'A page', text: 'Hello there' }));
   await expect(page.locator('.reader-words')).toHaveText('Hello there');
   await expect(words(page)).toHaveCount(0);
+});
+
+test('the details page: a word of a Lao line opens its own entry the same way', async ({
+  app,
+  page,
+}) => {
+  await app.loadList(LIST);
+  await app.lookUp('ຄາບເຊົ້າ');
+  const definition = page.locator('.definition');
+  await expect(definition.locator('.lao-word')).toHaveText(['ກິນເຂົ້າ', 'ຢູ່', 'ເຮືອນ']);
+  await expect(definition).toHaveText('breakfast: ກິນເຂົ້າຢູ່ເຮືອນ');
+  await definition.locator('.lao-word', { hasText: 'ຢູ່' }).tap();
+  const sheet = page.getByRole('dialog', { name: 'Word ຢູ່' });
+  await expect(sheet.locator('.word-sense.first')).toContainText('to be at, to live');
+  await sheet.getByRole('button', { name: 'Open' }).click();
+  await expect(page.locator('.headword')).toHaveText('ຢູ່');
 });

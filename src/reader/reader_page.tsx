@@ -2,7 +2,7 @@
  * The reader: Lao text pasted, typed or shared from another app, drawn as the word list's words;
  * a tap on one shows its entry in a sheet that leaves the text above it free.
  */
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonButton, IonIcon, IonTextarea, useIonRouter } from '@ionic/react';
 import { clipboardOutline, close } from 'ionicons/icons';
 import { useLocation } from 'react-router-dom';
@@ -12,12 +12,9 @@ import { LaoWords } from '../ui/lao_words';
 import { ROUTES } from '../ui/routes';
 import { SubPage } from '../ui/sub_page';
 import { useWordSplitter } from '../ui/use_word_splitter';
-import { WordSheet, type ShownWord } from '../ui/word_sheet';
+import { useSheetClearance, WordSheet, type ShownWord } from '../ui/word_sheet';
 import { readerText, sharedText } from './reader_text';
 import './reader_page.css';
-
-/** Room kept between the tapped word and the sheet's top edge. */
-const CLEARANCE = 12;
 
 export default function ReaderPage() {
   const text = useStore(readerText);
@@ -50,28 +47,7 @@ export default function ReaderPage() {
   );
   const closeSheet = useCallback(() => setTap(null), []);
 
-  // The sheet never covers the word it shows: room as tall as the sheet below the text, and the
-  // text scrolled to put the word above the sheet's edge, again as the sheet grows with its entry.
-  useLayoutEffect(() => {
-    const edge = sheet.current;
-    const room = spacer.current;
-    if (!shown || !edge || !room) return;
-    const keepClear = () => {
-      room.style.height = `${edge.offsetHeight}px`;
-      const span = tapped.current;
-      const content = span?.closest('ion-content');
-      if (!span || !content) return;
-      const bottom = span.getBoundingClientRect().bottom;
-      const covered = bottom - (edge.getBoundingClientRect().top - CLEARANCE);
-      if (covered > 0) void content.scrollByPoint(0, covered, 150);
-    };
-    const watch = new ResizeObserver(keepClear);
-    watch.observe(edge);
-    return () => {
-      watch.disconnect();
-      room.style.height = '0px';
-    };
-  }, [shown]);
+  useSheetClearance(shown, sheet, spacer, tapped);
 
   const paste = () => {
     navigator.clipboard.readText().then(

@@ -6,6 +6,8 @@
  * into view, so showing all of a text costs what the screen shows of it.
  */
 import { memo, useEffect, useMemo, useState } from 'react';
+import { syllableSplitter, type WordSplitter } from '../dictionary/word_splitter';
+import { LaoWords, type WordTap } from './lao_words';
 import './long_text.css';
 
 /** Texts up to this length are drawn whole. */
@@ -21,8 +23,18 @@ const STEP = 30;
  */
 const GROUP = 50;
 
-/** The text cut into pieces, each ending where a line may break anyway. */
-export function splitText(text: string, piece = PIECE): string[] {
+/** Characters before a piece's end that the splitter reads to find a word's end there. */
+const WORD_WINDOW = 60;
+
+/**
+ * The text cut into pieces, each ending where a line may break anyway: at a line break or a
+ * space near the piece's length, else where `words` says a word ends (a syllable at worst).
+ */
+export function splitText(
+  text: string,
+  piece = PIECE,
+  words: WordSplitter = syllableSplitter,
+): string[] {
   const pieces: string[] = [];
   const near = Math.min(200, Math.floor(piece / 5));
   for (let at = 0; at < text.length;) {
@@ -32,6 +44,7 @@ export function splitText(text: string, piece = PIECE): string[] {
       const newline = window.lastIndexOf('\n');
       const cut = newline >= 0 ? newline : window.lastIndexOf(' ');
       if (cut >= 0) end = end - near + cut + 1;
+      else end = wordEnd(text, Math.max(at + 1, end - WORD_WINDOW), end, words);
     }
     pieces.push(text.slice(at, end));
     at = end;
@@ -39,18 +52,42 @@ export function splitText(text: string, piece = PIECE): string[] {
   return pieces;
 }
 
+/**
+ * The last place from `from` up to `end` where a word ends, by the splitter's reading of the
+ * text around it; `end` itself where none does.
+ */
+function wordEnd(text: string, from: number, end: number, words: WordSplitter): number {
+  // A little after `end` is read too: a word that goes on past it does not end there.
+  const slice = text.slice(from, Math.min(text.length, end + 20));
+  let best = end;
+  for (const p of words.split(slice)) {
+    const at = from + p.start;
+    if (at > from && at <= end) best = at;
+  }
+  return best;
+}
+
 export function LongText({
   text,
   as: Tag = 'span',
   className,
   lang,
+  words = null,
+  onWord,
 }: {
   text: string;
   as?: 'span' | 'p' | 'h1';
   className?: string;
   lang?: string;
+  /** The list's words: pieces end where a word does, and with `onWord` a text drawn whole has
+   * its words tappable. */
+  words?: WordSplitter | null;
+  onWord?: WordTap;
 }) {
-  const pieces = useMemo(() => (text.length > WHOLE ? splitText(text) : [text]), [text]);
+  const pieces = useMemo(
+    () => (text.length > WHOLE ? splitText(text, PIECE, words ?? undefined) : [text]),
+    [text, words],
+  );
   const [shown, setShown] = useState(FIRST);
   // How many were asked for; they are added a frame's worth at a time.
   const [wanted, setWanted] = useState(FIRST);
@@ -62,7 +99,7 @@ export function LongText({
   if (pieces.length === 1) {
     return (
       <Tag className={className} lang={lang}>
-        {text}
+        {words && onWord ? <LaoWords text={text} splitter={words} onWord={onWord} /> : text}
       </Tag>
     );
   }

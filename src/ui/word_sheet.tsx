@@ -3,7 +3,7 @@
  * transcription, first definition) and its other senses, with "Open" for the details page. It
  * leaves the text above it free, so the next word is one tap away.
  */
-import { useEffect, type Ref } from 'react';
+import { useEffect, useLayoutEffect, type Ref, type RefObject } from 'react';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { entriesOfWord } from '../dictionary/splitter_index';
@@ -106,4 +106,40 @@ function Sense({ entry, first = false }: { entry: DicoModel; first?: boolean }) 
       </p>
     </div>
   );
+}
+
+/** Room kept between the tapped word and the sheet's top edge. */
+const CLEARANCE = 12;
+
+/**
+ * Keeps the tapped word clear of the open sheet: room as tall as the sheet below the page's
+ * text, and the text scrolled to put the word above the sheet's edge, again as the sheet grows
+ * with its entry. `shown` changes with each word shown, and is null while none is.
+ */
+export function useSheetClearance(
+  shown: unknown,
+  sheet: RefObject<HTMLElement | null>,
+  room: RefObject<HTMLElement | null>,
+  word: RefObject<HTMLElement | null>,
+): void {
+  useLayoutEffect(() => {
+    const edge = sheet.current;
+    const below = room.current;
+    if (!shown || !edge || !below) return;
+    const keepClear = () => {
+      below.style.height = `${edge.offsetHeight}px`;
+      const span = word.current;
+      const content = span?.closest('ion-content');
+      if (!span || !content) return;
+      const bottom = span.getBoundingClientRect().bottom;
+      const covered = bottom - (edge.getBoundingClientRect().top - CLEARANCE);
+      if (covered > 0) void content.scrollByPoint(0, covered, 150);
+    };
+    const watch = new ResizeObserver(keepClear);
+    watch.observe(edge);
+    return () => {
+      watch.disconnect();
+      below.style.height = '0px';
+    };
+  }, [shown, sheet, room, word]);
 }
