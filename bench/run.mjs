@@ -166,12 +166,13 @@ function readerRows() {
       rows.push(at(`  Intl.Segmenter('lo') on the same`, icu, 0));
     }
   }
-  rows.push(timed('reader: 1,000 characters split (Chromium)', w.split1000, 16));
-  rows.push(timed('reader, 4× CPU: 1,000 characters split', w.split1000_4x, 16));
-  rows.push(timed('reader: index built after a reload (Chromium)', w.buildChromium));
-  const share = w.buildChromium / w.reloadChromium;
+  rows.push(timed('real list: reader, 1,000 characters split', r.readerSplit, 16));
+  rows.push(timed('real list, 4× CPU: reader, 1,000 characters split', r.readerSplit4x, 16));
+  rows.push(timed('real list: reader, index built once after a reload', r.readerIndex));
+  rows.push(timed('real list, 4× CPU: reader, index built', r.readerIndex4x));
+  const share = r.readerIndex / r.reloadEntry;
   rows.push([
-    '  against that reload',
+    '  against the reload (tap → toast less waits)',
     Number.isFinite(share) ? `${(100 * share).toFixed(1)} %` : '–',
     '≤ 5 %',
     '',

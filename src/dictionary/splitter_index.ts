@@ -40,7 +40,17 @@ export async function wordSplitter(): Promise<WordSplitter> {
   return splitterOf(await openDictionaryDatabase());
 }
 
+/** The time the splitter took to read and build, as the reader's benchmark reads it back. */
+export const SPLITTER_MEASURE = 'vellumar splitter index';
+
 async function readSplitter(db: SqlDatabase): Promise<WordSplitter> {
+  const start = performance.now();
+  const splitter = await buildSplitter(db);
+  performance.measure(SPLITTER_MEASURE, { start, detail: splitter.size });
+  return splitter;
+}
+
+async function buildSplitter(db: SqlDatabase): Promise<WordSplitter> {
   const [row] = await db.query(SPLITTER_KEYS_SQL);
   const n = Number(row?.n ?? 0);
   if (n === 0) return new WordSplitter([], [], []);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { WordSplitter } from '../dictionary/word_splitter';
-import { splitText } from './long_text';
+import { splitText } from './text_pieces';
 
 /** A splitter that knows these keys alone. */
 const knowing = (...keys: string[]) =>
