@@ -85,7 +85,13 @@ export default function ReaderPage() {
         </div>
         {text !== '' && (
           <p className="reader-words lao-quorel" lang="lo">
-            <LaoWords text={text} splitter={splitter} onWord={onWord} selected={shown?.start} />
+            <LaoWords
+              text={text}
+              splitter={splitter}
+              onWord={onWord}
+              selected={shown?.start}
+              focusable
+            />
           </p>
         )}
         <div ref={spacer} aria-hidden="true" />

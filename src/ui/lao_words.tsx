@@ -26,6 +26,7 @@ export const LaoWords = memo(function LaoWords({
   onWord,
   selected,
   className,
+  focusable = false,
 }: {
   text: string;
   /** Null while the splitter is read: the text is drawn as it is meanwhile. */
@@ -34,6 +35,12 @@ export const LaoWords = memo(function LaoWords({
   /** Where the word now shown begins in the text, or −1. */
   selected?: number;
   className?: string;
+  /**
+   * Whether each word is a button of its own, reached by the keyboard too: where the words are
+   * the screen's controls (the reader). Elsewhere they are a text's inline targets, which a tap
+   * opens and which keep the height of a line of text.
+   */
+  focusable?: boolean;
 }) {
   const pieces = useMemo(() => (splitter ? measuredSplit(splitter, text) : null), [splitter, text]);
   const classes = 'lao-words' + (className ? ' ' + className : '');
@@ -52,14 +59,16 @@ export const LaoWords = memo(function LaoWords({
             key={p.start}
             className={'lao-word' + (p.start === selected ? ' selected' : '')}
             data-at={p.start}
-            role="button"
-            tabIndex={0}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter' || e.key === ' ') {
-                e.preventDefault();
-                onWord(p, e.currentTarget);
-              }
-            }}
+            {...(focusable && {
+              role: 'button',
+              tabIndex: 0,
+              onKeyDown: (e: React.KeyboardEvent<HTMLElement>) => {
+                if (e.key === 'Enter' || e.key === ' ') {
+                  e.preventDefault();
+                  onWord(p, e.currentTarget);
+                }
+              },
+            })}
           >
             {p.text}
           </span>
