@@ -43,7 +43,7 @@ describe('splitting a text by the word list', () => {
     ['ໜ written ຫນ in the list', 'ໜັງສືດີ', 'ໜັງສື|ດີ'],
     ['◌ໍ + າ typed for ຳ, marks in another order', 'ນ\u0ECD\u0EC9\u0EB2ດີ', 'ນ\u0ECD\u0EC9\u0EB2|ດີ'],
     ['today’s ລ for an old ຣ', 'ລາຊາ', 'ລາຊາ'],
-    ['a closing consonant is not a syllable', 'ເຫັນວ່າດີ', 'ເຫັນ|ວ່າ|ດີ'],
+    ['a closing consonant is not a syllable', 'ຄັນວ້າດີ', '[ຄັນ]|[ວ້າ]|ດີ'],
     ['an unknown stretch, by syllables', 'ສະບາຍດີ', '[ສະ]|[ບາຍ]|ດີ'],
     ['no cut inside a syllable', 'ເຄື່ອງກິນ', '[ເຄື່ອງ]|ກິນ'],
     ['a cluster and ອ as a vowel', 'ຄວາມຂອງກີບ', '[ຄວາມ]|[ຂອງ]|ກີບ'],
