@@ -1,11 +1,14 @@
 /**
  * The word splitter on the real list: word-boundary precision and recall on the sentence set
- * (bench/reader_sentences.ts), beside ICU's Lao word break (`Intl.Segmenter`) on the same set;
+ * (bench/reader_sentences.ts), beside ICU's Lao word break (`Intl.Segmenter`, Node's and
+ * Chromium's) on the same set;
  * what it costs to build the splitter's index after a reload, against the reload itself; and a
  * split of 1,000 characters in Node. Prints the sentences either gets wrong; asserts nothing.
  */
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chromium } from '@playwright/test';
 import { test } from 'vitest';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/browser.mjs';
 import { DicoCrud } from '../src/dictionary/dico_crud';
 import { parseDico } from '../src/dictionary/parse_dico';
 import { wordSplitter } from '../src/dictionary/splitter_index';
@@ -72,6 +75,28 @@ function judge(name: string, set: readonly string[][], split: (text: string) => 
 const segmenter = new Intl.Segmenter('lo', { granularity: 'word' });
 const icuSplit = (text: string) => Array.from(segmenter.segment(text), (s) => s.segment);
 
+/**
+ * The same segmenter's splits in Chromium, whose ICU and its Lao dictionary are not Node's: the
+ * splits of every sentence's text, by the text; none where Chromium does not start.
+ */
+async function chromiumSplits(texts: readonly string[]): Promise<Map<string, string[]> | null> {
+  try {
+    const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+    try {
+      const page = await browser.newPage();
+      const splits = await page.evaluate((all) => {
+        const words = new Intl.Segmenter('lo', { granularity: 'word' });
+        return all.map((t) => Array.from(words.segment(t), (s) => s.segment));
+      }, texts);
+      return new Map(texts.map((t, i) => [t, splits[i]]));
+    } finally {
+      await browser.close();
+    }
+  } catch {
+    return null;
+  }
+}
+
 test('word splitter on the real list', async () => {
   if (!existsSync(LIST)) {
     console.log(`\nReader: ${LIST} is missing, so no evaluation was made.`);
@@ -99,6 +124,8 @@ test('word splitter on the real list', async () => {
     figures['reload in memory'] = reload;
     const ours = (text: string) => splitter.split(text).map((p) => p.text);
     const plain = READER_SENTENCES.map((s) => s.split('|'));
+    const inChromium = await chromiumSplits(plain.map((words) => words.join('')));
+    if (!inChromium) lines.push('  Chromium did not start: its segmenter is left out.');
     const listed = plain.map((words) => asListed(words, (t) => splitter.lookUp(t) !== null));
     for (const [words, sets] of [
       ['words as the list holds them', listed],
@@ -109,10 +136,14 @@ test('word splitter on the real list', async () => {
         ['tuning', sets.filter((_, i) => i % 2 === 0)],
         ['checking', sets.filter((_, i) => i % 2 === 1)],
       ] as const) {
-        for (const [name, split] of [
+        const contestants: [string, (text: string) => string[]][] = [
           ['splitter', ours],
           ['Intl.Segmenter', icuSplit],
-        ] as const) {
+        ];
+        if (inChromium) {
+          contestants.push(['Intl.Segmenter in Chromium', (t) => inChromium.get(t) ?? [t]]);
+        }
+        for (const [name, split] of contestants) {
           const { precision, recall, misses } = judge(name, set, split);
           lines.push(
             `  ${name}, ${half} half (${set.length} sentences): precision ` +

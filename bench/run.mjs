@@ -153,6 +153,7 @@ const table = [
 ];
 /** The word splitter's figures: its boundaries beside ICU's, and its speed. */
 function readerRows() {
+  /** A figure of 0 to 1 against its least. */
   const at = (what, value, least) =>
     value === undefined
       ? [what, '–', `≥ ${least}`, '', '', null]
@@ -161,9 +162,21 @@ function readerRows() {
   for (const half of ['tuning', 'checking']) {
     for (const figure of ['precision', 'recall']) {
       const ours = w[`splitter listed ${half} ${figure}`];
-      const icu = w[`Intl.Segmenter listed ${half} ${figure}`];
       rows.push(at(`reader, ${half}: word-boundary ${figure}`, ours, 0.9));
-      rows.push(at(`  Intl.Segmenter('lo') on the same`, icu, 0));
+      for (const [name, label] of [
+        ['Intl.Segmenter', "Node's"],
+        ['Intl.Segmenter in Chromium', "Chromium's"],
+      ]) {
+        const icu = w[`${name} listed ${half} ${figure}`];
+        rows.push([
+          `  ${label} Intl.Segmenter('lo') on the same`,
+          icu === undefined ? '–' : icu.toFixed(3),
+          '≤ ours',
+          '',
+          '',
+          icu === undefined || ours === undefined ? null : icu <= ours,
+        ]);
+      }
     }
   }
   rows.push(timed('real list: reader, 1,000 characters split', r.readerSplit, 16));
