@@ -16,8 +16,14 @@ const KEY_TABLE = `${DICO_TABLE}_key`;
  * quicker than a row per key. Keys hold no line break.
  */
 const SPLITTER_KEYS_SQL =
-  "SELECT count(*) AS n, group_concat(key, char(10)) AS k, group_concat(common, ',') AS c, " +
-  `group_concat(rowid, ',') AS r FROM (SELECT rowid, key, common FROM ${KEY_TABLE} ORDER BY rowid)`;
+  "SELECT count(*) AS n, group_concat(key, char(10)) AS k, group_concat(common, ',') AS c " +
+  `FROM (SELECT key, common FROM ${KEY_TABLE} ORDER BY rowid)`;
+
+/** A word's entries, by one reading of their stored keys, in the key table's order. */
+const ENTRIES_OF_KEY_SQL =
+  `SELECT m.* FROM ${KEY_TABLE} k JOIN ${DICO_TABLE} m ON m.idMot = k.idMot ` +
+  'WHERE k.key = ?1 OR instr(char(9) || k.key || char(9), char(9) || ?1 || char(9)) > 0 ' +
+  'ORDER BY k.rowid';
 
 const kept = new WeakMap<SqlDatabase, { stamp: number; splitter: Promise<WordSplitter> }>();
 
@@ -53,14 +59,11 @@ async function readSplitter(db: SqlDatabase): Promise<WordSplitter> {
 async function buildSplitter(db: SqlDatabase): Promise<WordSplitter> {
   const [row] = await db.query(SPLITTER_KEYS_SQL);
   const n = Number(row?.n ?? 0);
-  if (n === 0) return new WordSplitter([], [], []);
+  if (n === 0) return new WordSplitter([], []);
   const keys = String(row.k).split('\n');
   const common = String(row.c).split(',').map(Number);
-  const rowids = String(row.r).split(',').map(Number);
-  if (keys.length !== n || common.length !== n || rowids.length !== n) {
-    throw new Error(`Misread keys of ${DICO_TABLE}`);
-  }
-  return new WordSplitter(keys, common, rowids);
+  if (keys.length !== n || common.length !== n) throw new Error(`Misread keys of ${DICO_TABLE}`);
+  return new WordSplitter(keys, common);
 }
 
 /**
@@ -69,12 +72,7 @@ async function buildSplitter(db: SqlDatabase): Promise<WordSplitter> {
  */
 export async function entriesOfWord(key: string): Promise<DicoModel[]> {
   const db = await openDictionaryDatabase();
-  const rows = (await splitterOf(db)).rowsOf(key);
-  if (rows.length === 0) return [];
-  const set = await db.select(
-    `SELECT m.* FROM ${KEY_TABLE} k JOIN ${DICO_TABLE} m ON m.idMot = k.idMot ` +
-      'WHERE k.rowid IN (SELECT value FROM json_each(?)) ORDER BY k.rowid',
-    [JSON.stringify(rows)],
-  );
-  return DicoModel.fromRowSet(set);
+  const stored = (await splitterOf(db)).storedKey(key);
+  if (stored === null) return [];
+  return DicoModel.fromRowSet(await db.select(ENTRIES_OF_KEY_SQL, [stored]));
 }

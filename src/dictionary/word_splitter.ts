@@ -21,17 +21,6 @@ export interface TextPiece {
   readonly key?: string;
 }
 
-/** A key of the list as the splitter knows it: the lines of the key table that hold it. */
-interface KnownWord {
-  /** The greatest commonness of its lines (word_rank.ts). */
-  best: number;
-  /** How many lines hold it: its senses. */
-  senses: number;
-  /** Its first and last line; `next` links each to the one after. */
-  first: number;
-  last: number;
-}
-
 /** Matches longer than this many syllables are not looked for: few headwords are longer. */
 const LONGEST_WORD = 12;
 
@@ -97,45 +86,48 @@ function hasVowel(s: string, i: number, j: number): boolean {
  * splitter_index.ts), it keeps one entry per key reading.
  */
 export class WordSplitter {
-  private readonly words = new Map<string, KnownWord>();
-  /** Per line of the key table, the next line of the same key, or −1. */
-  private readonly next: Int32Array;
+  /** Each key reading, to its word's place in the arrays below. */
+  private readonly words = new Map<string, number>();
+  /** Per word: the greatest commonness of its lines (word_rank.ts), and how many lines. */
+  private readonly best: number[] = [];
+  private readonly senses: number[] = [];
+  /** Per word: the reading as stored, under which `entriesOfWord` finds its lines. */
+  private readonly stored: string[] = [];
   /** The longest key, in characters: no match is looked for beyond it. */
   private longest = 0;
 
   /**
-   * The splitter of the key table's lines: each stored key (its readings apart by a tab), how
-   * common its word is, and the line's row id, by which `rowsOf` names the word's entries.
+   * The splitter of the key table's lines, in the table's order: each stored key (its readings
+   * apart by a tab) and how common its word is.
    */
-  constructor(
-    keys: readonly string[],
-    common: ArrayLike<number>,
-    private readonly rowids: ArrayLike<number>,
-  ) {
-    this.next = new Int32Array(keys.length).fill(-1);
+  constructor(keys: readonly string[], common: ArrayLike<number>) {
+    const old: string[] = [];
     for (let i = 0; i < keys.length; i++) {
-      for (const reading of keys[i].split('\t')) this.add(reading, common[i], i);
+      const key = keys[i];
+      if (key.indexOf('\t') < 0) this.add(key, common[i], old);
+      else for (const reading of key.split('\t')) this.add(reading, common[i], old);
     }
     // An old ຣ is found where the text writes today's ລ, after the words spelt so.
-    for (const [key, known] of Array.from(this.words)) {
-      if (!key.includes('ຣ')) continue;
+    for (const key of old) {
       const modern = withModernLo(key);
-      if (!this.words.has(modern)) this.words.set(modern, known);
+      if (!this.words.has(modern)) this.words.set(modern, this.words.get(key) as number);
     }
   }
 
-  private add(key: string, common: number, line: number): void {
+  private add(key: string, common: number, old: string[]): void {
     if (key === '') return;
     const known = this.words.get(key);
-    if (!known) {
-      this.words.set(key, { best: common, senses: 1, first: line, last: line });
+    if (known === undefined) {
+      this.words.set(key, this.best.length);
+      this.best.push(common);
+      this.senses.push(1);
+      this.stored.push(key);
       if (key.length > this.longest) this.longest = key.length;
+      if (key.indexOf('ຣ') >= 0) old.push(key);
       return;
     }
-    known.best = Math.max(known.best, common);
-    known.senses++;
-    this.next[known.last] = line;
-    known.last = line;
+    if (common > this.best[known]) this.best[known] = common;
+    this.senses[known]++;
   }
 
   /** How many keys the splitter knows. */
@@ -146,17 +138,13 @@ export class WordSplitter {
   /** How common a word is: as a part of other words, and by its senses (as searches rank). */
   commonness(key: string): number {
     const known = this.words.get(key);
-    return known ? known.best + known.senses : 0;
+    return known === undefined ? 0 : this.best[known] + this.senses[known];
   }
 
-  /** The key table's row ids of a word's lines, in the table's order; none for another key. */
-  rowsOf(key: string): number[] {
+  /** The reading as the key table stores it of a word the split found, or null. */
+  storedKey(key: string): string | null {
     const known = this.words.get(key);
-    const rows: number[] = [];
-    for (let line = known ? known.first : -1; line >= 0; line = this.next[line]) {
-      rows.push(this.rowids[line]);
-    }
-    return rows;
+    return known === undefined ? null : this.stored[known];
   }
 
   /** The key under which the list holds this text as one word, or null. */
@@ -277,4 +265,4 @@ export class WordSplitter {
 }
 
 /** A splitter that knows no word: it cuts Lao text into syllables, as an unknown stretch. */
-export const syllableSplitter = new WordSplitter([], [], []);
+export const syllableSplitter = new WordSplitter([], []);

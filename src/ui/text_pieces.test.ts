@@ -7,7 +7,6 @@ const knowing = (...keys: string[]) =>
   new WordSplitter(
     keys,
     keys.map(() => 0),
-    keys.map((_, i) => i + 1),
   );
 
 describe('a long text cut into pieces', () => {
