@@ -11,7 +11,7 @@ import { test } from 'vitest';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/browser.mjs';
 import { DicoCrud } from '../src/dictionary/dico_crud';
 import { parseDico } from '../src/dictionary/parse_dico';
-import { wordSplitter } from '../src/dictionary/splitter_index';
+import { entriesOfWord, wordSplitter } from '../src/dictionary/splitter_index';
 import { fillAsReload } from '../tests/support/entries';
 import { useMemoryDatabase } from '../tests/support/memory_db';
 import { READER_SENTENCES } from './reader_sentences';
@@ -171,6 +171,22 @@ test('word splitter on the real list', async () => {
     times.sort((a, b) => a - b);
     figures['split 1000 node'] = times[15];
     lines.push(`  1,000 characters split in Node: p50 ${times[15].toFixed(2)} ms`);
+    // A tap reads the word's entries by its key, which no index holds: a scan of the keys.
+    const taps: number[] = [];
+    for (const piece of splitter
+      .split(text)
+      .filter((p) => p.kind === 'word')
+      .slice(0, 40)) {
+      t = performance.now();
+      await entriesOfWord(piece.key as string);
+      taps.push(performance.now() - t);
+    }
+    taps.sort((a, b) => a - b);
+    figures['tap entries node'] = taps[taps.length >> 1];
+    lines.push(
+      `  a tapped word's entries read (${taps.length} words): p50 ` +
+        `${taps[taps.length >> 1].toFixed(1)} ms, worst ${taps[taps.length - 1].toFixed(1)} ms`,
+    );
   } finally {
     console.log = log;
   }
