@@ -88,6 +88,16 @@ test('/read?text= opens the reader with that text; it is still there after a rel
   await expect(field).toHaveValue('ຂ້ອຍຢູ່ເຮືອນ');
   await expect(words(page)).toHaveText(['ຂ້ອຍ', 'ຢູ່', 'ເຮືອນ']);
 
+  // The installed app offers itself to other apps' "Share" for text, to this same address.
+  const manifest = (await (await page.request.get('/manifest.webmanifest')).json()) as {
+    share_target?: unknown;
+  };
+  expect(manifest.share_target).toEqual({
+    action: '/read',
+    method: 'GET',
+    params: { text: 'text', title: 'title', url: 'url' },
+  });
+
   // Text that is not Lao is shown as it is.
   await app.open('/read?' + new URLSearchParams({ title: 'A page', text: 'Hello there' }));
   await expect(page.locator('.reader-words')).toHaveText('Hello there');
