@@ -75,6 +75,13 @@ export default defineConfig(({ mode }) => {
               purpose: 'maskable',
             },
           ],
+          // "Share → Vellumar" from another app opens the reader with the text; a GET, so the
+          // service worker's navigation fallback serves it like any other address.
+          share_target: {
+            action: '/read',
+            method: 'GET',
+            params: { text: 'text', title: 'title', url: 'url' },
+          },
         },
         workbox: {
           clientsClaim: true,

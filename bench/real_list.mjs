@@ -155,6 +155,7 @@ try {
     await pressSet(app, 'pressEnglish', ENGLISH, suffix);
     await pressSet(app, 'pressRomanised', ROMANISED, suffix);
   }
+  await readerSplits(app, cdp);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await app.close();
   await sleep(1500);
@@ -202,6 +203,47 @@ try {
     }
   }
   rmSync(profile, { recursive: true, force: true });
+}
+
+/**
+ * The reader on the real list, at CPU rate 1 and 4: the splitter's index built in a fresh page
+ * (opened at `/read?text=`), then 1,000 characters of the reader's sentence set split, each time
+ * the field gets a new text. The page measures both itself (User Timing).
+ * @param {import('@playwright/test').Page} page
+ * @param {import('@playwright/test').CDPSession} cdp
+ */
+async function readerSplits(page, cdp) {
+  const sentences = [
+    ...readFileSync('bench/reader_sentences.ts', 'utf8').matchAll(/^ {2}'(.*)',$/gm),
+  ].map((m) => m[1].replaceAll('|', ''));
+  /** 1,000 characters of the sentences, from the `from`th one on. */
+  const text = (/** @type {number} */ from) => {
+    let t = '';
+    for (let i = from; t.length < 1000; i++) t += sentences[i % sentences.length] + ' ';
+    return t.slice(0, 1000);
+  };
+  const measures = (/** @type {string} */ name) =>
+    page.evaluate((n) => performance.getEntriesByName(n).map((e) => e.duration), name);
+  for (const rate of [1, 4]) {
+    const suffix = rate === 1 ? '' : '4x';
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.goto(URL + 'read?' + new URLSearchParams({ text: text(0) }).toString());
+    await page.locator('.reader-words .lao-word').first().waitFor({ timeout: 60_000 });
+    const [build] = await measures('vellumar splitter index');
+    record('readerIndex' + suffix, build);
+    const field = page.locator('ion-textarea.reader-field textarea');
+    for (let i = 1; i <= 15; i++) {
+      const before = (await measures('vellumar split')).length;
+      await field.fill(text(i));
+      await page.waitForFunction(
+        (n) => performance.getEntriesByName('vellumar split').length > n,
+        before,
+      );
+      const all = await measures('vellumar split');
+      record('readerSplit' + suffix, all[all.length - 1]);
+    }
+  }
+  await page.goto(URL);
 }
 
 /** @param {string} url */
@@ -490,6 +532,8 @@ function report() {
     ['pressRomanisedAll', 'romanised: tap → all groups'],
     ['firstAfterStart', 'first contains search after a start: first rows'],
     ['firstAfterStartAll', 'first contains search after a start: all groups'],
+    ['readerIndex', 'reader: word splitter index built, in a fresh page'],
+    ['readerSplit', 'reader: 1,000 characters split'],
   ]);
   /** @type {string[][]} */
   const table = [['figure', 'p50', 'p95', 'min–max', 'n']];

@@ -27,6 +27,7 @@ const b = JSON.parse(readFileSync('bench/out/browser.json', 'utf8'));
 const optional = (file) => (existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {});
 const r = optional('bench/out/real.json');
 const k = optional('bench/out/ranking.json');
+const w = optional('bench/out/reader.json');
 /**
  * A share in percent against its least.
  * @param {string} what
@@ -180,12 +181,57 @@ const table = [
   share('ranking, English (checking): in five', k['English checking five'], 95),
   share('ranking, romanised (checking): first', k['romanised checking first'], 60),
   share('ranking, romanised (checking): in five', k['romanised checking five'], 85),
+  ...readerRows(),
   timed('start-up, median of 5 cold loads', b.startup, 1000),
   timed('start-up, installed, to first rows', b.startupInstalled),
   timed('4× CPU: start-up, installed, to first rows', b.startupInstalled4x, 400),
   timed('  to the app proper’s own rows', b.startupInstalledApp),
   timed('  4× CPU: to the app proper’s own rows', b.startupInstalled4xApp),
 ];
+/** The word splitter's figures: its boundaries beside ICU's, and its speed. */
+function readerRows() {
+  /** A figure of 0 to 1 against its least. */
+  const at = (what, value, least) =>
+    value === undefined
+      ? [what, '–', `≥ ${least}`, '', '', null]
+      : [what, value.toFixed(3), `≥ ${least}`, '', '', value >= least];
+  const rows = [];
+  for (const half of ['tuning', 'checking']) {
+    for (const figure of ['precision', 'recall']) {
+      const ours = w[`splitter listed ${half} ${figure}`];
+      rows.push(at(`reader, ${half}: word-boundary ${figure}`, ours, 0.9));
+      for (const [name, label] of [
+        ['Intl.Segmenter', "Node's"],
+        ['Intl.Segmenter in Chromium', "Chromium's"],
+      ]) {
+        const icu = w[`${name} listed ${half} ${figure}`];
+        rows.push([
+          `  ${label} Intl.Segmenter('lo') on the same`,
+          icu === undefined ? '–' : icu.toFixed(3),
+          '≤ ours',
+          '',
+          '',
+          icu === undefined || ours === undefined ? null : icu <= ours,
+        ]);
+      }
+    }
+  }
+  rows.push(timed('real list: reader, 1,000 characters split', r.readerSplit, 16));
+  rows.push(timed('real list, 4× CPU: reader, 1,000 characters split', r.readerSplit4x, 16));
+  rows.push(timed('real list: reader, index built once after a reload', r.readerIndex));
+  rows.push(timed('real list, 4× CPU: reader, index built', r.readerIndex4x));
+  const share = r.readerIndex / r.reloadEntry;
+  rows.push([
+    '  against the reload (tap → toast less waits)',
+    Number.isFinite(share) ? `${(100 * share).toFixed(1)} %` : '–',
+    '≤ 5 %',
+    '',
+    '',
+    Number.isFinite(share) ? share <= 0.05 : null,
+  ]);
+  return rows;
+}
+
 // The first column as wide as its longest label: a longer one would run into its value.
 const widths = [Math.max(...table.map((r) => r[0].length)) + 2, 14, 12, 9, 8];
 console.log('\nAll figures (Chromium figures against the native limit in Node)');

@@ -1,7 +1,14 @@
 /** The home screen's three-dots menu: a tap anywhere on a row runs its action. */
 import { useRef, useState } from 'react';
 import { IonButton, IonIcon, IonItem, IonList, IonPopover, useIonRouter } from '@ionic/react';
-import { ellipsisVertical, settingsSharp, star, syncSharp, timeOutline } from 'ionicons/icons';
+import {
+  bookOutline,
+  ellipsisVertical,
+  settingsSharp,
+  star,
+  syncSharp,
+  timeOutline,
+} from 'ionicons/icons';
 import { afterOwnSteps } from '../platform/back_button';
 import { useBackLayer } from '../platform/use_back_layer';
 import { showModalConfirmation } from '../refresh/confirmation_dialog';
@@ -9,7 +16,7 @@ import { showModalSetting } from '../settings/settings_dialog';
 import { pages, type LazyPage } from './pages';
 import './home_menu.css';
 
-type MenuValue = 'item1' | 'item2' | 'item3' | 'item4';
+type MenuValue = 'item1' | 'item2' | 'item3' | 'item4' | 'item5';
 
 export function HomeMenu() {
   const [event, setEvent] = useState<Event | null>(null);
@@ -47,6 +54,7 @@ export function HomeMenu() {
       label: 'Favourites',
       run: push(pages.favourites),
     },
+    { value: 'item5', icon: bookOutline, label: 'Read text', run: push(pages.reader) },
   ];
 
   return (

@@ -1,5 +1,5 @@
 /** The details screen of one entry: spellings, reading, definitions, picture and pronunciation. */
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonButton, IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { shareSocial, volumeHigh } from 'ionicons/icons';
 import { useLocation } from 'react-router-dom';
@@ -7,6 +7,7 @@ import { recordingUrl } from '../dictionary/addresses';
 import { DICO_TABLE } from '../dictionary/config';
 import { DicoCrud } from '../dictionary/dico_crud';
 import type { DicoModel } from '../dictionary/dico_model';
+import type { TextPiece } from '../dictionary/word_splitter';
 import { UserLists } from '../dictionary/user_lists';
 import { htmlAudioPlayer } from '../platform/audio';
 import { webSharer } from '../platform/share';
@@ -16,6 +17,8 @@ import { shareText } from './share_text';
 import { SubPage } from '../ui/sub_page';
 import { QueryOutcome } from '../ui/query_outcome';
 import { useLatestQuery } from '../ui/use_latest_query';
+import { useWordSplitter } from '../ui/use_word_splitter';
+import { useSheetClearance, WordSheet, type ShownWord } from '../ui/word_sheet';
 import { EntryView } from './entry_view';
 import { FavouriteButton } from './favourite_button';
 import './dico_details_page.css';
@@ -38,6 +41,23 @@ export function DicoDetailsPage({ idMot, headword }: { idMot: string; headword: 
     start(() => new DicoCrud(DICO_TABLE).getDataById(idMot));
   }, [idMot, start]);
   const entry = result.status === 'done' ? (result.value[0] ?? null) : null;
+
+  // A word of its Lao lines tapped: its own entry in a sheet, for this entry only.
+  const words = useWordSplitter();
+  const [tap, setTap] = useState<(ShownWord & { of: string }) | null>(null);
+  const shown = tap?.of === idMot ? tap : null;
+  const tapped = useRef<HTMLElement | null>(null);
+  const sheet = useRef<HTMLElement>(null);
+  const room = useRef<HTMLDivElement>(null);
+  const onWord = useCallback(
+    (piece: TextPiece, span: HTMLElement) => {
+      tapped.current = span;
+      setTap({ key: piece.key as string, text: piece.text, of: idMot });
+    },
+    [idMot],
+  );
+  const closeSheet = useCallback(() => setTap(null), []);
+  useSheetClearance(shown, sheet, room, tapped);
 
   // Recorded once the entry is on screen, so the write never holds up its first paint.
   useEffect(() => {
@@ -69,8 +89,10 @@ export function DicoDetailsPage({ idMot, headword }: { idMot: string; headword: 
       }
     >
       <QueryOutcome result={result} className="centred detail-state" busyLabel="Loading">
-        {(found) => <EntryView entry={found[0]} />}
+        {(found) => <EntryView entry={found[0]} words={words} onWord={onWord} />}
       </QueryOutcome>
+      <div ref={room} aria-hidden="true" />
+      {shown && <WordSheet ref={sheet} word={shown} onClose={closeSheet} />}
       <IonFab slot="fixed" vertical="bottom" horizontal="end">
         <IonFabButton className="speak-button" aria-label="Play pronunciation" onClick={pronounce}>
           <IonIcon icon={volumeHigh} aria-hidden="true" />

@@ -3,6 +3,8 @@ import { pictureUrl } from '../dictionary/addresses';
 import type { DicoModel } from '../dictionary/dico_model';
 import { romanise } from '../dictionary/lao_roman';
 import { showDefinition, showNewLaoF } from '../ui/display_text';
+import type { WordSplitter } from '../dictionary/word_splitter';
+import type { WordTap } from '../ui/lao_words';
 import { LongText } from '../ui/long_text';
 import { IMG } from './asset_images';
 import { NetworkPicture } from './network_picture';
@@ -17,7 +19,18 @@ function Labelled({ icon, children }: { icon: string; children: React.ReactNode 
   );
 }
 
-export function EntryView({ entry }: { entry: DicoModel }) {
+export function EntryView({
+  entry,
+  words = null,
+  onWord,
+}: {
+  entry: DicoModel;
+  /** The list's words, with which the Lao lines are drawn as tappable words. */
+  words?: WordSplitter | null;
+  onWord?: WordTap;
+}) {
+  // The spellings, the reading and the definitions, which are Lao.
+  const lao = { words, onWord };
   const status =
     entry.n_lao === '' || entry.n_lao === entry.original_lao ? '005-b.jpg' : '005-a.jpg';
   // Worked out from the spelling, as the search by sound compares it: the list's own
@@ -26,19 +39,25 @@ export function EntryView({ entry }: { entry: DicoModel }) {
   return (
     <div className="entry-view">
       <Labelled icon={status}>
-        <LongText as="h1" className="headword lao-quorel" lang="lo" text={entry.original_lao} />
+        <LongText
+          as="h1"
+          className="headword lao-quorel"
+          lang="lo"
+          text={entry.original_lao}
+          {...lao}
+        />
       </Labelled>
       <Labelled icon="002.jpg">
-        <LongText className="field-18" lang="lo" text={showNewLaoF(entry.new_lao_f)} />
+        <LongText className="field-18" lang="lo" text={showNewLaoF(entry.new_lao_f)} {...lao} />
       </Labelled>
       {entry.n_lao !== '' && (
         <Labelled icon="001.jpg">
-          <LongText className="field-18" lang="lo" text={entry.n_lao} />
+          <LongText className="field-18" lang="lo" text={entry.n_lao} {...lao} />
         </Labelled>
       )}
       {entry.read_lao !== '' && (
         <Labelled icon="006.jpg">
-          <LongText className="field-18 reading" lang="lo" text={entry.read_lao} />
+          <LongText className="field-18 reading" lang="lo" text={entry.read_lao} {...lao} />
         </Labelled>
       )}
       <LongText
@@ -46,12 +65,13 @@ export function EntryView({ entry }: { entry: DicoModel }) {
         className="definition lao-quorel"
         lang="lo"
         text={showDefinition(entry.definition)}
+        {...lao}
       />
       <TranslationPanel />
       <div className="panel spelling-panel">
         {entry.simpl_lao !== '' && (
           <Labelled icon="004.jpg">
-            <LongText className="simpl lanexang-pali" lang="lo" text={entry.simpl_lao} />
+            <LongText className="simpl lanexang-pali" lang="lo" text={entry.simpl_lao} {...lao} />
           </Labelled>
         )}
         {entry.phonetic !== '' && (
@@ -78,6 +98,7 @@ export function EntryView({ entry }: { entry: DicoModel }) {
             className="lao-quorel"
             lang="lo"
             text={showDefinition(entry.definition_old)}
+            {...lao}
           />
         </div>
       )}

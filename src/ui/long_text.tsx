@@ -6,12 +6,13 @@
  * into view, so showing all of a text costs what the screen shows of it.
  */
 import { memo, useEffect, useMemo, useState } from 'react';
+import type { WordSplitter } from '../dictionary/word_splitter';
+import { LaoWords, type WordTap } from './lao_words';
+import { splitText } from './text_pieces';
 import './long_text.css';
 
 /** Texts up to this length are drawn whole. */
 const WHOLE = 3000;
-/** Characters of one piece; a piece ends at a line break or a space near this length. */
-const PIECE = 1000;
 /** Pieces drawn at first, and added by each "Show more". */
 const FIRST = 3;
 const STEP = 30;
@@ -21,36 +22,27 @@ const STEP = 30;
  */
 const GROUP = 50;
 
-/** The text cut into pieces, each ending where a line may break anyway. */
-export function splitText(text: string, piece = PIECE): string[] {
-  const pieces: string[] = [];
-  const near = Math.min(200, Math.floor(piece / 5));
-  for (let at = 0; at < text.length;) {
-    let end = Math.min(at + piece, text.length);
-    if (end < text.length) {
-      const window = text.slice(end - near, end);
-      const newline = window.lastIndexOf('\n');
-      const cut = newline >= 0 ? newline : window.lastIndexOf(' ');
-      if (cut >= 0) end = end - near + cut + 1;
-    }
-    pieces.push(text.slice(at, end));
-    at = end;
-  }
-  return pieces;
-}
-
 export function LongText({
   text,
   as: Tag = 'span',
   className,
   lang,
+  words = null,
+  onWord,
 }: {
   text: string;
   as?: 'span' | 'p' | 'h1';
   className?: string;
   lang?: string;
+  /** The list's words: pieces end where a word does, and with `onWord` a text drawn whole has
+   * its words tappable. */
+  words?: WordSplitter | null;
+  onWord?: WordTap;
 }) {
-  const pieces = useMemo(() => (text.length > WHOLE ? splitText(text) : [text]), [text]);
+  const pieces = useMemo(
+    () => (text.length > WHOLE ? splitText(text, undefined, words ?? undefined) : [text]),
+    [text, words],
+  );
   const [shown, setShown] = useState(FIRST);
   // How many were asked for; they are added a frame's worth at a time.
   const [wanted, setWanted] = useState(FIRST);
@@ -62,7 +54,7 @@ export function LongText({
   if (pieces.length === 1) {
     return (
       <Tag className={className} lang={lang}>
-        {text}
+        {words && onWord ? <LaoWords text={text} splitter={words} onWord={onWord} /> : text}
       </Tag>
     );
   }

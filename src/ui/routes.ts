@@ -5,6 +5,8 @@
 export const ROUTES = {
   home: '/',
   entry: '/entry',
+  /** The reader's own page reads its address: texts shared to the app arrive there. */
+  read: '/read',
 } as const;
 
 /**

@@ -1,0 +1,196 @@
+/**
+ * The word splitter on the real list: word-boundary precision and recall on the sentence set
+ * (bench/reader_sentences.ts), beside ICU's Lao word break (`Intl.Segmenter`, Node's and
+ * Chromium's) on the same set;
+ * what it costs to build the splitter's index after a reload, against the reload itself; and a
+ * split of 1,000 characters in Node. Prints the sentences either gets wrong; asserts nothing.
+ */
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chromium } from '@playwright/test';
+import { test } from 'vitest';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/browser.mjs';
+import { DicoCrud } from '../src/dictionary/dico_crud';
+import { parseDico } from '../src/dictionary/parse_dico';
+import { entriesOfWord, wordSplitter } from '../src/dictionary/splitter_index';
+import { fillAsReload } from '../tests/support/entries';
+import { useMemoryDatabase } from '../tests/support/memory_db';
+import { READER_SENTENCES } from './reader_sentences';
+
+const LIST = '../shared/data/lao-eng-51k.json';
+
+/** Where the words of a split end, but the text's end and the places next to a space. */
+function boundaries(words: readonly string[]): Set<number> {
+  const text = words.join('');
+  const found = new Set<number>();
+  let at = 0;
+  for (const w of words) {
+    at += w.length;
+    // A space is a boundary anyone finds: counted, it would flatter both.
+    if (at < text.length && !/\s/.test(text[at - 1]) && !/\s/.test(text[at])) found.add(at);
+  }
+  return found;
+}
+
+/**
+ * The words as the list draws them: adjacent words joined where the list holds the join as one
+ * headword (ດື່ມ|ນ້ຳ as ດື່ມນ້ຳ), the longest join from the left first.
+ */
+function asListed(words: readonly string[], holds: (text: string) => boolean): string[] {
+  const joined: string[] = [];
+  for (let i = 0; i < words.length;) {
+    let take = 1;
+    for (let j = Math.min(words.length, i + 6); j > i + 1; j--) {
+      const part = words.slice(i, j);
+      if (part.every((w) => /^[\u0E81-\u0ECE]+$/.test(w)) && holds(part.join(''))) {
+        take = j - i;
+        break;
+      }
+    }
+    joined.push(words.slice(i, i + take).join(''));
+    i += take;
+  }
+  return joined;
+}
+
+/** Precision and recall of the splits against the right words, sentence by sentence summed. */
+function judge(name: string, set: readonly string[][], split: (text: string) => string[]) {
+  let right = 0;
+  let shown = 0;
+  let wanted = 0;
+  const misses: string[] = [];
+  for (const words of set) {
+    const got = split(words.join(''));
+    const truth = boundaries(words);
+    const cuts = boundaries(got);
+    let hit = 0;
+    for (const b of cuts) if (truth.has(b)) hit++;
+    right += hit;
+    shown += cuts.size;
+    wanted += truth.size;
+    if (hit !== truth.size || hit !== cuts.size) misses.push(`${name}: ${got.join('|')}`);
+  }
+  return { precision: right / shown, recall: right / wanted, misses };
+}
+
+const segmenter = new Intl.Segmenter('lo', { granularity: 'word' });
+const icuSplit = (text: string) => Array.from(segmenter.segment(text), (s) => s.segment);
+
+/**
+ * The same segmenter's splits in Chromium, whose ICU and its Lao dictionary are not Node's: the
+ * splits of every sentence's text, by the text; none where Chromium does not start.
+ */
+async function chromiumSplits(texts: readonly string[]): Promise<Map<string, string[]> | null> {
+  try {
+    const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+    try {
+      const page = await browser.newPage();
+      const splits = await page.evaluate((all) => {
+        const words = new Intl.Segmenter('lo', { granularity: 'word' });
+        return all.map((t) => Array.from(words.segment(t), (s) => s.segment));
+      }, texts);
+      return new Map(texts.map((t, i) => [t, splits[i]]));
+    } finally {
+      await browser.close();
+    }
+  } catch {
+    return null;
+  }
+}
+
+test('word splitter on the real list', async () => {
+  if (!existsSync(LIST)) {
+    console.log(`\nReader: ${LIST} is missing, so no evaluation was made.`);
+    return;
+  }
+  const entries = parseDico(readFileSync(LIST, 'utf8'));
+  const log = console.log;
+  console.log = () => {};
+  const lines: string[] = [];
+  const figures: Record<string, number> = {};
+  try {
+    await useMemoryDatabase();
+    const crud = new DicoCrud('dico_mot');
+    let t = performance.now();
+    await crud.transaction((tx) => fillAsReload(tx, entries, 2048));
+    const reload = performance.now() - t;
+    t = performance.now();
+    const splitter = await wordSplitter();
+    const build = performance.now() - t;
+    lines.push(
+      `  index: ${splitter.size} keys, built in ${build.toFixed(0)} ms after a reload (entries, ` +
+        `keys and ranks) of ${reload.toFixed(0)} ms in memory: ${((100 * build) / reload).toFixed(1)} %`,
+    );
+    figures['index build'] = build;
+    figures['reload in memory'] = reload;
+    const ours = (text: string) => splitter.split(text).map((p) => p.text);
+    const plain = READER_SENTENCES.map((s) => s.split('|'));
+    const inChromium = await chromiumSplits(plain.map((words) => words.join('')));
+    if (!inChromium) lines.push('  Chromium did not start: its segmenter is left out.');
+    const listed = plain.map((words) => asListed(words, (t) => splitter.lookUp(t) !== null));
+    for (const [words, sets] of [
+      ['words as the list holds them', listed],
+      ['plain words, no phrase of the list joined', plain],
+    ] as const) {
+      lines.push(`  Boundaries of the ${words}:`);
+      for (const [half, set] of [
+        ['tuning', sets.filter((_, i) => i % 2 === 0)],
+        ['checking', sets.filter((_, i) => i % 2 === 1)],
+      ] as const) {
+        const contestants: [string, (text: string) => string[]][] = [
+          ['splitter', ours],
+          ['Intl.Segmenter', icuSplit],
+        ];
+        if (inChromium) {
+          contestants.push(['Intl.Segmenter in Chromium', (t) => inChromium.get(t) ?? [t]]);
+        }
+        for (const [name, split] of contestants) {
+          const { precision, recall, misses } = judge(name, set, split);
+          lines.push(
+            `  ${name}, ${half} half (${set.length} sentences): precision ` +
+              `${precision.toFixed(3)}, recall ${recall.toFixed(3)}` +
+              misses.map((m) => `\n    ${m}`).join(''),
+          );
+          const gold = sets === listed ? 'listed' : 'plain';
+          figures[`${name} ${gold} ${half} precision`] = precision;
+          figures[`${name} ${gold} ${half} recall`] = recall;
+        }
+      }
+    }
+    // 1,000 characters of the sentences, one after another.
+    let text = '';
+    for (let i = 0; text.length < 1000; i++) {
+      text += READER_SENTENCES[i % READER_SENTENCES.length].replaceAll('|', '') + ' ';
+    }
+    text = text.slice(0, 1000);
+    const times: number[] = [];
+    for (let i = 0; i < 30; i++) {
+      t = performance.now();
+      splitter.split(text);
+      times.push(performance.now() - t);
+    }
+    times.sort((a, b) => a - b);
+    figures['split 1000 node'] = times[15];
+    lines.push(`  1,000 characters split in Node: p50 ${times[15].toFixed(2)} ms`);
+    // A tap reads the word's entries by its key, which no index holds: a scan of the keys.
+    const taps: number[] = [];
+    for (const piece of splitter
+      .split(text)
+      .filter((p) => p.kind === 'word')
+      .slice(0, 40)) {
+      t = performance.now();
+      await entriesOfWord(piece.key as string);
+      taps.push(performance.now() - t);
+    }
+    taps.sort((a, b) => a - b);
+    figures['tap entries node'] = taps[taps.length >> 1];
+    lines.push(
+      `  a tapped word's entries read (${taps.length} words): p50 ` +
+        `${taps[taps.length >> 1].toFixed(1)} ms, worst ${taps[taps.length - 1].toFixed(1)} ms`,
+    );
+  } finally {
+    console.log = log;
+  }
+  console.log(`\nWord splitter on the real list (${entries.length} entries)\n${lines.join('\n')}`);
+  mkdirSync('bench/out', { recursive: true });
+  writeFileSync('bench/out/reader.json', JSON.stringify(figures, null, 1));
+});

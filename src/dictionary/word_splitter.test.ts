@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import { entry, fillAsReload } from '../../tests/support/entries';
+import { freshDatabaseEachTest } from '../../tests/support/store_setup';
+import { entriesOfWord, wordSplitter } from './splitter_index';
+
+const { store } = freshDatabaseEachTest();
+
+/** Fills the list with these headwords, each an entry of its own. */
+async function withList(heads: readonly string[]): Promise<void> {
+  const list = heads.map((original_lao, i) =>
+    entry({ idMot: String(i + 1), original_lao, definition: `sense ${i + 1}` }),
+  );
+  await store().transaction((tx) => fillAsReload(tx, list));
+}
+
+/** The split as "|"-joined pieces, unknown ones in brackets. */
+async function split(text: string): Promise<string> {
+  const pieces = (await wordSplitter()).split(text);
+  expect(pieces.map((p) => p.text).join('')).toBe(text);
+  return pieces.map((p) => (p.kind === 'unknown' ? `[${p.text}]` : p.text)).join('|');
+}
+
+const LIST = [
+  'ຂ້ອຍ',
+  'ກິນ',
+  'ເຂົ້າ',
+  'ກິນເຂົ້າ',
+  'ຢູ່',
+  'ເຮືອນ',
+  'ຫນັງສື',
+  'ນ້ຳ',
+  'ລາຄາ',
+  'ກີບ',
+  'ເຫັນ',
+  'ວ່າ',
+  'ດີ',
+  'ຣາຊາ',
+];
+
+describe('splitting a text by the word list', () => {
+  it.each([
+    ['a compound of the list is one word', 'ຂ້ອຍກິນເຂົ້າຢູ່ເຮືອນ', 'ຂ້ອຍ|ກິນເຂົ້າ|ຢູ່|ເຮືອນ'],
+    ['ໜ written ຫນ in the list', 'ໜັງສືດີ', 'ໜັງສື|ດີ'],
+    ['◌ໍ + າ typed for ຳ, marks in another order', 'ນ\u0ECD\u0EC9\u0EB2ດີ', 'ນ\u0ECD\u0EC9\u0EB2|ດີ'],
+    ['today’s ລ for an old ຣ', 'ລາຊາ', 'ລາຊາ'],
+    ['a closing consonant is not a syllable', 'ຄັນວ້າດີ', '[ຄັນ]|[ວ້າ]|ດີ'],
+    ['an unknown stretch, by syllables', 'ສະບາຍດີ', '[ສະ]|[ບາຍ]|ດີ'],
+    ['no cut inside a syllable', 'ເຄື່ອງກິນ', '[ເຄື່ອງ]|ກິນ'],
+    ['a cluster and ອ as a vowel', 'ຄວາມຂອງກີບ', '[ຄວາມ]|[ຂອງ]|ກີບ'],
+    ['digits, Latin and punctuation', 'ລາຄາ 25.000 ກີບ!', 'ລາຄາ| |25.000| |ກີບ|!'],
+    ['Lao digits and a Latin word', 'ກິນ໒໐ WiFi', 'ກິນ|໒໐| |WiFi'],
+    ['line breaks kept', 'ກິນ\n\nເຂົ້າ', 'ກິນ|\n\n|ເຂົ້າ'],
+    ['ໆ stays with its word', 'ດີໆ', 'ດີໆ'],
+    ['text with no Lao', 'Hello, world', 'Hello|,| |world'],
+  ])('%s', async (_, text, expected) => {
+    await withList(LIST);
+    expect(await split(text)).toBe(expected);
+  });
+
+  // Both splits of ນ້ຳຕາໄຫຼ take two words: the one of the more common words wins.
+  it.each([
+    ['ນ້ຳ is the more common', ['ນ້ຳມັນ', 'ນ້ຳໃຈ', 'ນ້ຳກ້ອນ'], 'ນ້ຳ|ຕາໄຫຼ'],
+    ['ໄຫຼ is the more common', ['ໄຫຼມາ', 'ໄຫຼໄປ', 'ໄຫຼລົງ', 'ໄຫຼອອກ', 'ໄຫຼຜ່ານ'], 'ນ້ຳຕາ|ໄຫຼ'],
+  ])('among equal splits, the more common words: %s', async (_, more, expected) => {
+    await withList(['ນ້ຳ', 'ນ້ຳຕາ', 'ຕາໄຫຼ', 'ໄຫຼ', ...more]);
+    expect(await split('ນ້ຳຕາໄຫຼ')).toBe(expected);
+  });
+
+  it('splits by the new list after a reload', async () => {
+    await withList(LIST);
+    expect(await split('ສະບາຍດີ')).toBe('[ສະ]|[ບາຍ]|ດີ');
+    await withList([...LIST, 'ສະບາຍດີ']);
+    expect(await split('ສະບາຍດີ')).toBe('ສະບາຍດີ');
+  });
+
+  it('gives a word’s entries, every spelling of its key, in the list’s order', async () => {
+    await withList(['ໜັງ', 'ໜັງສື', 'ກິນ', 'ຫນັງສື']);
+    const [piece] = (await wordSplitter()).split('ຫນັງສື');
+    expect(piece.kind).toBe('word');
+    const found = await entriesOfWord(piece.key as string);
+    expect(found.map((e) => [e.idMot, e.original_lao])).toEqual([
+      ['2', 'ໜັງສື'],
+      ['4', 'ຫນັງສື'],
+    ]);
+  });
+});

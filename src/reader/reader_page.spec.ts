@@ -1,0 +1,121 @@
+import { json } from '../../tests/support/entries';
+import { test, expect } from '../../tests/support/app_fixture';
+
+/** A small list of its own: a compound beside its parts, one word with two senses. */
+const LIST = [
+  json({ idMot: '1', original_lao: 'ຂ້ອຍ', definition: 'I, me', read_lao: 'ຂ້ອຍ', phonetic: 'khoi' }),
+  json({ idMot: '2', original_lao: 'ກິນ', definition: 'to eat' }),
+  json({ idMot: '3', original_lao: 'ເຂົ້າ', definition: 'rice' }),
+  json({ idMot: '4', original_lao: 'ກິນເຂົ້າ', definition: 'to have a meal', phonetic: 'kin khao' }),
+  json({ idMot: '5', original_lao: 'ເຮືອນ', definition: 'house, home' }),
+  json({ idMot: '6', original_lao: 'ເຮືອນ', definition: 'a household' }),
+  json({ idMot: '7', original_lao: 'ຢູ່', definition: 'to be at, to live' }),
+  json({ idMot: '8', original_lao: 'ຄາບເຊົ້າ', definition: 'breakfast: ກິນເຂົ້າຢູ່ເຮືອນ' }),
+];
+const TEXT = 'ຂ້ອຍກິນເຂົ້າຢູ່ເຮືອນ\nສະບາຍດີ 25 OK';
+
+const words = (page: import('@playwright/test').Page) => page.locator('.reader-words .lao-word');
+
+test('paste: the text drawn as words; a tap shows the entry, "Open" its details', async ({
+  app,
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await app.loadList(LIST);
+  await app.menu().click();
+  await app.menuItem('Read text').click();
+  await expect(page.locator('ion-title', { hasText: 'Read text' })).toBeVisible();
+  await page.evaluate((t) => navigator.clipboard.writeText(t), TEXT);
+  await page.getByRole('button', { name: 'Paste' }).click();
+
+  await expect(words(page)).toHaveText(['ຂ້ອຍ', 'ກິນເຂົ້າ', 'ຢູ່', 'ເຮືອນ']);
+  // The unknown stretch, the digits and the Latin word are drawn as they are, the line kept.
+  await expect(page.locator('.reader-words .lao-unknown')).toHaveText(['ສະ', 'ບາຍ', 'ດີ']);
+  expect(await page.locator('.reader-words').innerText()).toBe(TEXT);
+
+  const home = words(page).nth(3);
+  await home.tap();
+  const sheet = page.getByRole('dialog', { name: 'Word ເຮືອນ' });
+  await expect(sheet.locator('.word-sheet-head')).toHaveText('ເຮືອນ');
+  await expect(sheet.locator('.word-sense.first')).toContainText('house, home');
+  await expect(sheet.locator('.word-sheet-senses li')).toHaveText(['a household']);
+  const wordBox = (await home.boundingBox())!;
+  const sheetBox = (await sheet.boundingBox())!;
+  expect(wordBox.y + wordBox.height).toBeLessThanOrEqual(sheetBox.y);
+
+  // The next word is one tap away, the sheet still open.
+  await words(page).nth(1).tap();
+  const meal = page.getByRole('dialog', { name: 'Word ກິນເຂົ້າ' });
+  await expect(meal.locator('.word-sense.first')).toContainText('to have a meal');
+  await expect(meal.locator('.word-sense.first')).toContainText('kin khao');
+
+  await meal.getByRole('button', { name: 'Open' }).click();
+  await expect(page.locator('.headword')).toHaveText('ກິນເຂົ້າ');
+  await expect(page.locator('.definition')).toContainText('to have a meal');
+
+  // A word low on the screen is scrolled above the sheet it opens.
+  await page.goBack();
+  await page.locator('ion-textarea.reader-field textarea').fill('ກິນ\n'.repeat(14) + 'ເຮືອນ');
+  const low = words(page).last();
+  await expect(low).toHaveText('ເຮືອນ');
+  await low.scrollIntoViewIfNeeded();
+  const before = (await low.boundingBox())!;
+  await low.tap();
+  const lowSheet = (await page.getByRole('dialog', { name: 'Word ເຮືອນ' }).boundingBox())!;
+  expect(before.y + before.height).toBeGreaterThan(lowSheet.y);
+  await expect
+    .poll(async () => {
+      const box = (await low.boundingBox())!;
+      return box.y + box.height <= lowSheet.y && box.y >= 0;
+    })
+    .toBe(true);
+});
+
+test('/read?text= opens the reader with that text; it is still there after a reload', async ({
+  app,
+  page,
+}) => {
+  await app.loadList(LIST);
+  await app.open('/read?' + new URLSearchParams({ text: 'ກິນເຂົ້າຢູ່ເຮືອນ' }).toString());
+  await expect(words(page)).toHaveText(['ກິນເຂົ້າ', 'ຢູ່', 'ເຮືອນ']);
+  // The address lets the text go, so that what the user types next is what a restart shows.
+  await expect(page).toHaveURL(/\/read$/);
+  const field = page.locator('ion-textarea.reader-field textarea');
+  await field.fill('ຂ້ອຍຢູ່ເຮືອນ');
+  await expect(words(page)).toHaveText(['ຂ້ອຍ', 'ຢູ່', 'ເຮືອນ']);
+  await page.reload();
+  await expect(field).toHaveValue('ຂ້ອຍຢູ່ເຮືອນ');
+  await expect(words(page)).toHaveText(['ຂ້ອຍ', 'ຢູ່', 'ເຮືອນ']);
+
+  // The installed app offers itself to other apps' "Share" for text, to this same address.
+  const manifest = (await (await page.request.get('/manifest.webmanifest')).json()) as {
+    share_target?: unknown;
+  };
+  expect(manifest.share_target).toEqual({
+    action: '/read',
+    method: 'GET',
+    params: { text: 'text', title: 'title', url: 'url' },
+  });
+
+  // Text that is not Lao is shown as it is.
+  await app.open('/read?' + new URLSearchParams({ title: 'A page', text: 'Hello there' }));
+  await expect(page.locator('.reader-words')).toHaveText('Hello there');
+  await expect(words(page)).toHaveCount(0);
+});
+
+test('the details page: a word of a Lao line opens its own entry the same way', async ({
+  app,
+  page,
+}) => {
+  await app.loadList(LIST);
+  await app.lookUp('ຄາບເຊົ້າ');
+  const definition = page.locator('.definition');
+  await expect(definition.locator('.lao-word')).toHaveText(['ກິນເຂົ້າ', 'ຢູ່', 'ເຮືອນ']);
+  await expect(definition).toHaveText('breakfast: ກິນເຂົ້າຢູ່ເຮືອນ');
+  await definition.locator('.lao-word', { hasText: 'ຢູ່' }).tap();
+  const sheet = page.getByRole('dialog', { name: 'Word ຢູ່' });
+  await expect(sheet.locator('.word-sense.first')).toContainText('to be at, to live');
+  await sheet.getByRole('button', { name: 'Open' }).click();
+  await expect(page.locator('.headword')).toHaveText('ຢູ່');
+});

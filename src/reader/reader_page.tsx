@@ -1,0 +1,102 @@
+/**
+ * The reader: Lao text pasted, typed or shared from another app, drawn as the word list's words;
+ * a tap on one shows its entry in a sheet that leaves the text above it free.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { IonButton, IonIcon, IonTextarea, useIonRouter } from '@ionic/react';
+import { clipboardOutline, close } from 'ionicons/icons';
+import { useLocation } from 'react-router-dom';
+import type { TextPiece } from '../dictionary/word_splitter';
+import { useStore } from '../platform/use_store';
+import { LaoWords } from '../ui/lao_words';
+import { ROUTES } from '../ui/routes';
+import { SubPage } from '../ui/sub_page';
+import { useWordSplitter } from '../ui/use_word_splitter';
+import { useSheetClearance, WordSheet, type ShownWord } from '../ui/word_sheet';
+import { readerText, sharedText } from './reader_text';
+import './reader_page.css';
+
+export default function ReaderPage() {
+  const text = useStore(readerText);
+  const splitter = useWordSplitter();
+  // The word shown, with the text it was tapped in: a new text closes its sheet.
+  const [tap, setTap] = useState<(ShownWord & { start: number; of: string }) | null>(null);
+  const shown = tap?.of === text ? tap : null;
+  const tapped = useRef<HTMLElement | null>(null);
+  const sheet = useRef<HTMLElement>(null);
+  const spacer = useRef<HTMLDivElement>(null);
+
+  // A text handed over by the address (the share target's, or a link) replaces the one kept;
+  // the address then drops it, so that a restart shows what the user made of it since.
+  const { pathname, search } = useLocation();
+  const router = useIonRouter();
+  useEffect(() => {
+    if (pathname !== ROUTES.read) return;
+    const handed = sharedText(search);
+    if (handed === null) return;
+    readerText.set(handed);
+    router.push(ROUTES.read, 'none', 'replace');
+  }, [pathname, search, router]);
+
+  const onWord = useCallback(
+    (piece: TextPiece, span: HTMLElement) => {
+      tapped.current = span;
+      setTap({ key: piece.key as string, text: piece.text, start: piece.start, of: text });
+    },
+    [text],
+  );
+  const closeSheet = useCallback(() => setTap(null), []);
+
+  useSheetClearance(shown, sheet, spacer, tapped);
+
+  const paste = () => {
+    navigator.clipboard.readText().then(
+      (pasted) => readerText.set(pasted),
+      (e: unknown) => console.log('Nothing pasted: ' + String(e)),
+    );
+  };
+
+  return (
+    <SubPage title="Read text">
+      <div className="reader">
+        <IonTextarea
+          className="reader-field lao-quorel"
+          lang="lo"
+          aria-label="Lao text"
+          placeholder="Paste or type Lao text"
+          autoGrow
+          rows={3}
+          value={text}
+          onIonInput={(e) => readerText.set(e.detail.value ?? '')}
+        />
+        <div className="reader-actions">
+          <IonButton fill="outline" onClick={paste}>
+            <IonIcon slot="start" icon={clipboardOutline} aria-hidden="true" />
+            Paste
+          </IonButton>
+          <IonButton
+            fill="clear"
+            aria-label="Clear text"
+            disabled={text === ''}
+            onClick={() => readerText.set('')}
+          >
+            <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+          </IonButton>
+        </div>
+        {text !== '' && (
+          <p className="reader-words lao-quorel" lang="lo">
+            <LaoWords
+              text={text}
+              splitter={splitter}
+              onWord={onWord}
+              selected={shown?.start}
+              focusable
+            />
+          </p>
+        )}
+        <div ref={spacer} aria-hidden="true" />
+      </div>
+      {shown && <WordSheet ref={sheet} word={shown} onClose={closeSheet} />}
+    </SubPage>
+  );
+}

@@ -1,0 +1,22 @@
+/**
+ * The word splitter of the stored list, for a screen that draws Lao text as words: null until it
+ * is read (once per list), and read again after a reload.
+ */
+import { useEffect, useState } from 'react';
+import { wordSplitter } from '../dictionary/splitter_index';
+import type { WordSplitter } from '../dictionary/word_splitter';
+
+export function useWordSplitter(): WordSplitter | null {
+  const [splitter, setSplitter] = useState<WordSplitter | null>(null);
+  useEffect(() => {
+    let live = true;
+    wordSplitter().then(
+      (s) => live && setSplitter(s),
+      (e: unknown) => console.log('No word splitter: ' + String(e)),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return splitter;
+}

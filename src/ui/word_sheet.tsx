@@ -1,0 +1,145 @@
+/**
+ * The sheet a tapped word opens at the bottom of the screen: its best entry (headword, reading,
+ * transcription, first definition) and its other senses, with "Open" for the details page. It
+ * leaves the text above it free, so the next word is one tap away.
+ */
+import { useEffect, useLayoutEffect, type Ref, type RefObject } from 'react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { close } from 'ionicons/icons';
+import { entriesOfWord } from '../dictionary/splitter_index';
+import type { DicoModel } from '../dictionary/dico_model';
+import { useBackLayer } from '../platform/use_back_layer';
+import { showDefinition } from './display_text';
+import { useOpenEntry } from './open_entry';
+import { FAILED_STATE_TEXT, useLatestQuery } from './use_latest_query';
+import './word_sheet.css';
+
+/** The word shown: its key in the list and its text as written. */
+export interface ShownWord {
+  readonly key: string;
+  readonly text: string;
+}
+
+export function WordSheet({
+  word,
+  onClose,
+  ref,
+}: {
+  word: ShownWord;
+  onClose: () => void;
+  ref?: Ref<HTMLElement>;
+}) {
+  // Fixed to the page: a page's content gives its "fixed" slot a transform, which would hold a
+  // sheet inside it to the content's top.
+  const [result, start] = useLatestQuery<DicoModel[]>();
+  useEffect(() => {
+    start(() => entriesOfWord(word.key));
+  }, [word.key, start]);
+  useBackLayer(true, onClose);
+  const open = useOpenEntry();
+  const entries = result.status === 'done' ? result.value : null;
+  const best = entries?.[0];
+  return (
+    <section
+      ref={ref}
+      slot="fixed"
+      className="word-sheet"
+      role="dialog"
+      aria-label={`Word ${word.text}`}
+    >
+      <div className="word-sheet-bar">
+        <h2 className="word-sheet-head lao-quorel" lang="lo">
+          {best?.original_lao ?? word.text}
+        </h2>
+        {best && (
+          <IonButton
+            className="word-sheet-open"
+            fill="solid"
+            size="small"
+            onClick={() => open(best.idMot, best.original_lao)}
+          >
+            Open
+          </IonButton>
+        )}
+        <IonButton fill="clear" size="small" aria-label="Close" onClick={onClose}>
+          <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+        </IonButton>
+      </div>
+      <div className="word-sheet-body">
+        {result.status === 'waiting' && <IonSpinner name="circular" aria-label="Loading" />}
+        {result.status === 'failed' && <p>{FAILED_STATE_TEXT}</p>}
+        {entries?.length === 0 && <p>No data found</p>}
+        {best && <Sense entry={best} first />}
+        {entries && entries.length > 1 && (
+          <>
+            <h3 className="word-sheet-more">Other senses</h3>
+            <ol className="word-sheet-senses">
+              {entries.slice(1).map((e) => (
+                <li key={e.idMot}>
+                  <Sense entry={e} />
+                </li>
+              ))}
+            </ol>
+          </>
+        )}
+      </div>
+    </section>
+  );
+}
+
+function Sense({ entry, first = false }: { entry: DicoModel; first?: boolean }) {
+  return (
+    <div className={first ? 'word-sense first' : 'word-sense'}>
+      {(entry.read_lao !== '' || entry.phonetic !== '') && (
+        <p className="word-sense-sound">
+          {entry.read_lao !== '' && (
+            <span className="reading lao-quorel" lang="lo">
+              {entry.read_lao}
+            </span>
+          )}
+          {entry.phonetic !== '' && <span className="phonetic">{entry.phonetic}</span>}
+        </p>
+      )}
+      {entry.remark !== '' && <span className="word-sense-remark">{entry.remark}</span>}
+      <p className="word-sense-definition lao-quorel" lang="lo">
+        {showDefinition(entry.definition)}
+      </p>
+    </div>
+  );
+}
+
+/** Room kept between the tapped word and the sheet's top edge. */
+const CLEARANCE = 12;
+
+/**
+ * Keeps the tapped word clear of the open sheet: room as tall as the sheet below the page's
+ * text, and the text scrolled to put the word above the sheet's edge, again as the sheet grows
+ * with its entry. `shown` changes with each word shown, and is null while none is.
+ */
+export function useSheetClearance(
+  shown: unknown,
+  sheet: RefObject<HTMLElement | null>,
+  room: RefObject<HTMLElement | null>,
+  word: RefObject<HTMLElement | null>,
+): void {
+  useLayoutEffect(() => {
+    const edge = sheet.current;
+    const below = room.current;
+    if (!shown || !edge || !below) return;
+    const keepClear = () => {
+      below.style.height = `${edge.offsetHeight}px`;
+      const span = word.current;
+      const content = span?.closest('ion-content');
+      if (!span || !content) return;
+      const bottom = span.getBoundingClientRect().bottom;
+      const covered = bottom - (edge.getBoundingClientRect().top - CLEARANCE);
+      if (covered > 0) void content.scrollByPoint(0, covered, 150);
+    };
+    const watch = new ResizeObserver(keepClear);
+    watch.observe(edge);
+    return () => {
+      watch.disconnect();
+      below.style.height = '0px';
+    };
+  }, [shown, sheet, room, word]);
+}
