@@ -17,8 +17,10 @@ import { DATABASE_FILE } from './config';
  *   7: both readings of a key where it has two, and how common each word is, `common`.
  *   8: each headword's computed romanisation and its sounds folded, `dico_mot_sound`, and an
  *      index of definitions that finds English words by their stem, `dico_mot_gloss`.
+ *  10: the review of favourites: each card's schedule, `dico_review_card`, every answer,
+ *      `dico_review_log`, and the review's options, `dico_review_option`.
  */
-const SCHEMA_VERSION = 8;
+const SCHEMA_VERSION = 10;
 
 /**
  * "Int", not INTEGER, on purpose: numeric ids are stored and compared as numbers, other ids stay
@@ -174,6 +176,24 @@ export const CLEAR_INDEXES_SQL = [
   'INSERT INTO dico_mot_fts_pending(upTo) VALUES (0)',
 ];
 
+/**
+ * The review of favourites, keyed as the favourites are (id and headword) and a side: "lao"
+ * shows the headword, "meaning" its definition. A card holds the scheduler's own state as JSON,
+ * with its due time and status beside it for the counts. The log keeps every answer with the
+ * card as it was before, so "Undo" can put it back; `first` marks a card's first answer, which
+ * is what the day's limit of new cards counts. A reload of the word list never touches them.
+ */
+const CREATE_REVIEW_CARD_SQL =
+  'CREATE TABLE dico_review_card(idMot TEXT NOT NULL, headword TEXT NOT NULL, ' +
+  'side TEXT NOT NULL, due INTEGER NOT NULL, status TEXT NOT NULL, card TEXT NOT NULL, ' +
+  'PRIMARY KEY(idMot, headword, side))';
+const CREATE_REVIEW_LOG_SQL =
+  'CREATE TABLE dico_review_log(id INTEGER PRIMARY KEY, idMot TEXT NOT NULL, ' +
+  'headword TEXT NOT NULL, side TEXT NOT NULL, grade INTEGER NOT NULL, ' +
+  'reviewed_at INTEGER NOT NULL, first INTEGER NOT NULL, before TEXT)';
+const CREATE_REVIEW_OPTION_SQL =
+  'CREATE TABLE dico_review_option(name TEXT PRIMARY KEY, value TEXT NOT NULL)';
+
 const UPGRADES: Record<number, string[]> = {
   2: [CREATE_KEY_TABLE_SQL, FILL_KEYS_SQL],
   3: [CREATE_HISTORY_SQL, CREATE_FAVOURITE_SQL],
@@ -183,6 +203,9 @@ const UPGRADES: Record<number, string[]> = {
   // The keys are made again: where a key has two readings, it now holds both.
   7: [ADD_COMMON_SQL, 'DELETE FROM dico_mot_key', FILL_KEYS_SQL, RANK_WORDS_SQL],
   8: [CREATE_SOUND_SQL, SOUNDS_OF_ROWS + CAUGHT_UP, CREATE_GLOSS_SQL, FILL_GLOSS_SQL],
+  // Placeholder: version 9 is another branch's step, which takes this place when it lands.
+  9: [],
+  10: [CREATE_REVIEW_CARD_SQL, CREATE_REVIEW_LOG_SQL, CREATE_REVIEW_OPTION_SQL],
 };
 
 const CREATE = [
@@ -195,6 +218,9 @@ const CREATE = [
   CREATE_LATIN_FTS_SQL,
   CREATE_GLOSS_SQL,
   CREATE_FTS_PENDING_SQL,
+  CREATE_REVIEW_CARD_SQL,
+  CREATE_REVIEW_LOG_SQL,
+  CREATE_REVIEW_OPTION_SQL,
 ];
 
 /** Opens the shared database, creating or upgrading its file on first use. */

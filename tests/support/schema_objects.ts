@@ -21,7 +21,12 @@ export const SCHEMA_OBJECTS = [
   'dico_mot_gloss_docsize',
   'dico_mot_gloss_config',
   'dico_mot_fts_pending',
+  'dico_review_card',
+  'sqlite_autoindex_dico_review_card_1',
+  'dico_review_log',
+  'dico_review_option',
+  'sqlite_autoindex_dico_review_option_1',
 ];
 
 /** The file's schema version. */
-export const SCHEMA_VERSION = 8;
+export const SCHEMA_VERSION = 10;
