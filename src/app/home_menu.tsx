@@ -1,22 +1,31 @@
 /** The home screen's three-dots menu: a tap anywhere on a row runs its action. */
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonIcon, IonItem, IonList, IonPopover, useIonRouter } from '@ionic/react';
-import { ellipsisVertical, settingsSharp, star, syncSharp, timeOutline } from 'ionicons/icons';
+import {
+  albumsOutline,
+  ellipsisVertical,
+  settingsSharp,
+  star,
+  syncSharp,
+  timeOutline,
+} from 'ionicons/icons';
+import { ReviewSchedule } from '../dictionary/review_schedule';
 import { afterOwnSteps } from '../platform/back_button';
 import { useBackLayer } from '../platform/use_back_layer';
 import { showModalConfirmation } from '../refresh/confirmation_dialog';
 import { showModalSetting } from '../settings/settings_dialog';
 import { ROUTES } from '../ui/routes';
-import { favouritesPage, historyPage } from './pages';
+import { favouritesPage, historyPage, reviewPage } from './pages';
 import './home_menu.css';
 
-type MenuValue = 'item1' | 'item2' | 'item3' | 'item4';
+type MenuValue = 'item1' | 'item2' | 'item3' | 'item4' | 'item5';
 
 export function HomeMenu() {
   const [event, setEvent] = useState<Event | null>(null);
   const open = event !== null;
   const close = () => setEvent(null);
   useBackLayer(open, close);
+  const due = useDueCount(open);
   // The dialog an action opens waits until the menu has gone: two overlays changing at once can
   // leave Ionic's page behind them hidden from assistive technology and unable to scroll.
   const afterClose = useRef<(() => void) | null>(null);
@@ -45,6 +54,12 @@ export function HomeMenu() {
       icon: star,
       label: 'Favourites',
       run: push(favouritesPage, ROUTES.favourites),
+    },
+    {
+      value: 'item5',
+      icon: albumsOutline,
+      label: due ? `Review · ${due}` : 'Review',
+      run: push(reviewPage, ROUTES.review),
     },
   ];
 
@@ -81,4 +96,21 @@ export function HomeMenu() {
       </IonPopover>
     </>
   );
+}
+
+/** How many review cards are due, read each time the menu opens; 0 until read. */
+function useDueCount(open: boolean): number {
+  const [due, setDue] = useState(0);
+  useEffect(() => {
+    if (!open) return;
+    let live = true;
+    new ReviewSchedule()
+      .state()
+      .then((s) => live && setDue(s.summary.due))
+      .catch((e: unknown) => console.log(e));
+    return () => {
+      live = false;
+    };
+  }, [open]);
+  return due;
 }

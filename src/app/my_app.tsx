@@ -8,7 +8,7 @@ import { OpenEntryContext } from '../ui/open_entry';
 import { entryPath, ROUTES } from '../ui/routes';
 import { MyHomePage } from './home_page';
 import { LockNotice } from './lock_notice';
-import { aboutPage, detailsPage, favouritesPage, historyPage } from './pages';
+import { aboutPage, detailsPage, favouritesPage, historyPage, reviewPage } from './pages';
 import { ToastHost } from './toast_host';
 
 export function MyApp() {
@@ -22,6 +22,7 @@ export function MyApp() {
             <Route path={ROUTES.entry} element={<detailsPage.Page />} />
             <Route path={ROUTES.history} element={<historyPage.Page />} />
             <Route path={ROUTES.favourites} element={<favouritesPage.Page />} />
+            <Route path={ROUTES.review} element={<reviewPage.Page />} />
             <Route path="*" element={<Navigate to={ROUTES.home} replace />} />
           </IonRouterOutlet>
         </EntryOpener>

@@ -30,12 +30,14 @@ export const aboutPage = lazyPage(() => import('../about/about_us_page'));
 export const detailsPage = lazyPage(() => import('../entry/dico_details_page'));
 export const historyPage = lazyPage(() => import('../lists/history_page'));
 export const favouritesPage = lazyPage(() => import('../lists/favourites_page'));
+export const reviewPage = lazyPage(() => import('../review/review_page'));
 
 /** Fetches the pages' code once the app is idle, so the first push is immediate. */
 export function preloadPages(): void {
   const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 500));
   idle(() => {
-    for (const page of [aboutPage, detailsPage, historyPage, favouritesPage]) void page.preload();
+    for (const page of [aboutPage, detailsPage, historyPage, favouritesPage, reviewPage])
+      void page.preload();
   });
 }
 

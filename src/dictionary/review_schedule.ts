@@ -41,6 +41,8 @@ export interface CardKey {
 
 /** What the Review page shows above its cards. */
 export interface ReviewSummary {
+  /** When the review day of these counts began. */
+  readonly today: number;
   /** Cards seen before that are due now (today's, for cards due in days). */
   readonly due: number;
   /** New cards that may still be seen today. */
@@ -216,6 +218,7 @@ export class ReviewSchedule {
     );
     const recent = Number(answers.recent);
     const summary: ReviewSummary = {
+      today,
       due: due.length,
       newLeft,
       setAside,

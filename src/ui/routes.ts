@@ -5,6 +5,7 @@ export const ROUTES = {
   entry: '/entry',
   history: '/history',
   favourites: '/favourites',
+  review: '/review',
 } as const;
 
 /**
