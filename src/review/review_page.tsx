@@ -3,7 +3,7 @@
  * themselves with their four answers, a chart of the next two weeks, the options, and the
  * export of the favourites as a tab-separated file.
  */
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   IonButton,
   IonCheckbox,
@@ -38,9 +38,10 @@ async function exportFavourites() {
 }
 
 export default function ReviewPage() {
-  const { state, started, turned, lastAnswer, busy } = useStore(session);
+  const { state, reading, started, turned, lastAnswer, busy } = useStore(session);
   useIonViewWillEnter(() => void refresh());
   const area = useKeys(state, turned);
+  const painted = useFirstPaint();
   return (
     <SubPage
       title="Review"
@@ -60,12 +61,12 @@ export default function ReviewPage() {
           </div>
         ) : (
           <>
-            <Counts state={state} />
+            <Counts state={state} reading={reading} />
             {!started ? (
               <IonButton
                 className="review-start"
                 expand="block"
-                disabled={!state.next}
+                disabled={reading || !state.next}
                 onClick={start}
               >
                 Start
@@ -99,8 +100,12 @@ export default function ReviewPage() {
                 Undo
               </IonButton>
             )}
-            <Progress state={state} />
-            <Options state={state} />
+            {painted && (
+              <>
+                <Progress state={state} />
+                <Options state={state} />
+              </>
+            )}
           </>
         )}
       </div>
@@ -108,15 +113,15 @@ export default function ReviewPage() {
   );
 }
 
-function Counts({ state }: { state: ReviewState }) {
+function Counts({ state, reading }: { state: ReviewState; reading: boolean }) {
   const { due, newLeft, setAside } = state.summary;
   return (
-    <div className="review-counts">
+    <div className="review-counts" aria-busy={reading || undefined}>
       <p>
-        <span className="count review-due">{due}</span> due
+        <span className="count review-due">{reading ? '–' : due}</span> due
       </p>
       <p>
-        <span className="count review-new-left">{newLeft}</span> new
+        <span className="count review-new-left">{reading ? '–' : newLeft}</span> new
       </p>
       {setAside.length > 0 && (
         <p className="review-set-aside">
@@ -186,6 +191,19 @@ function Options({ state }: { state: ReviewState }) {
       </IonList>
     </section>
   );
+}
+
+/**
+ * False until the page's first frame has been painted: the chart and the options, with their
+ * toolkit controls, are drawn after the counts rather than holding them up.
+ */
+function useFirstPaint(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setTimeout(() => setPainted(true), 0));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return painted;
 }
 
 /** Space turns the card, 1–4 answer it, while this page is the one on screen. */

@@ -9,11 +9,14 @@ import {
   type ReviewOptions,
   type ReviewState,
 } from '../dictionary/review_schedule';
+import { markMoment } from '../platform/marks';
 import { createStore } from '../platform/store';
 
 export interface Session {
   /** Null until first read. */
   readonly state: ReviewState | null;
+  /** The state is being read again: its counts may be out of date. */
+  readonly reading: boolean;
   /** Whether "Start" was pressed: the cards show instead of the counts' button. */
   readonly started: boolean;
   /** Whether the card shows its answer. */
@@ -24,7 +27,14 @@ export interface Session {
   readonly busy: boolean;
 }
 
-const IDLE: Session = { state: null, started: false, turned: false, lastAnswer: null, busy: false };
+const IDLE: Session = {
+  state: null,
+  reading: false,
+  started: false,
+  turned: false,
+  lastAnswer: null,
+  busy: false,
+};
 
 export const session = createStore<Session>(IDLE);
 
@@ -36,15 +46,22 @@ async function run(write: () => Promise<Partial<Session> | void>): Promise<void>
   try {
     const change = (await write()) ?? {};
     const state = await schedule.state();
-    session.set((s) => ({ ...s, ...change, state, busy: false }));
+    session.set((s) => ({ ...s, ...change, state, busy: false, reading: false }));
   } catch (e) {
     console.log(e);
-    session.set((s) => ({ ...s, busy: false }));
+    session.set((s) => ({ ...s, busy: false, reading: false }));
   }
 }
 
-/** Reads the schedule again, as the page comes into view; a session in progress goes on. */
-export const refresh = (): Promise<void> => run(async () => ({ turned: false }));
+/**
+ * Reads the schedule again, as the page comes into view: its counts first, then "Start". The
+ * counts of an earlier visit are not shown meanwhile, as cards may have fallen due since.
+ */
+export const refresh = (): Promise<void> => {
+  markMoment('review-entered');
+  session.set((s) => ({ ...s, reading: true, started: false, turned: false }));
+  return run(async () => {});
+};
 
 export const start = (): void => session.set((s) => ({ ...s, started: true, turned: false }));
 
