@@ -82,7 +82,7 @@ export function ReviewCard({
           {card.side === 'lao' && <p className="review-definition">{meaning}</p>}
           <IonButton
             fill="outline"
-            size="small"
+            className="review-open"
             onClick={() => openEntry(entry.idMot, entry.original_lao)}
           >
             Open

@@ -1,6 +1,8 @@
 import { readFile } from 'node:fs/promises';
+import AxeBuilder from '@axe-core/playwright';
 import { test, expect, type App } from '../../tests/support/app_fixture';
 import { json } from '../../tests/support/entries';
+import { overflow, smallTargets, textProblems } from '../../tests/support/page_checks';
 
 const LIST = [
   json({ idMot: '1', original_lao: 'ນ້ຳ', read_lao: 'ນ້ຳ', phonetic: 'nâm', definition: 'water' }),
@@ -101,4 +103,25 @@ test('export: the favourites as tab-separated lines', async ({ app, page }) => {
   expect(file.suggestedFilename()).toBe('favourites.txt');
   const text = await readFile(await file.path(), 'utf8');
   expect(text).toBe('\uFEFFນ້ຳ\tນ້ຳ\tnâm\twater\nໄຟ\t\tfáj\tfire\n');
+});
+
+test('the turned card, light and dark: readable, nothing cut, every target a thumb’s', async ({
+  app,
+  page,
+}) => {
+  await app.loadList(LIST);
+  await starWord(app, 'ນ້ຳ');
+  await openReview(app);
+  await page.getByRole('button', { name: 'Start', exact: true }).tap();
+  await page.getByRole('button', { name: 'Show answer' }).tap();
+  await expect(page.locator('.review-options')).toBeVisible();
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    const result = await new AxeBuilder({ page }).include('.review-page').analyze();
+    const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    expect(bad.map((v) => `${colorScheme}: ${v.id} ${v.nodes[0]?.html}`)).toEqual([]);
+  }
+  expect(await overflow(app)).toEqual([]);
+  expect(await textProblems(app, '.ion-page:not(.ion-page-hidden)')).toEqual([]);
+  expect(await smallTargets(app)).toEqual([]);
 });
