@@ -15,6 +15,9 @@ if (browser.status !== 0) process.exit(browser.status ?? 1);
 // The search screen on the real word list, where `../shared/data/` holds it.
 const real = spawnSync('node', ['bench/real_list.mjs'], { stdio: 'inherit' });
 if (real.status !== 0) process.exit(real.status ?? 1);
+// The Review page with hundreds of favourites, on the same list.
+const review = spawnSync('node', ['bench/review_page.mjs'], { stdio: 'inherit' });
+if (review.status !== 0) process.exit(review.status ?? 1);
 
 const n = JSON.parse(readFileSync('bench/out/node.json', 'utf8'));
 const b = JSON.parse(readFileSync('bench/out/browser.json', 'utf8'));
@@ -28,6 +31,7 @@ const optional = (file) => (existsSync(file) ? JSON.parse(readFileSync(file, 'ut
 const r = optional('bench/out/real.json');
 const k = optional('bench/out/ranking.json');
 const w = optional('bench/out/reader.json');
+const v = optional('bench/out/review.json');
 /**
  * A share in percent against its least.
  * @param {string} what
@@ -171,6 +175,11 @@ const table = [
   timed('real list, 4× CPU: press → every group, English', r.pressEnglishAll4x, 100),
   timed('real list, 4× CPU: press → first rows, romanised', r.pressRomanisedFirst4x, 50),
   timed('real list, 4× CPU: press → every group, romanised', r.pressRomanisedAll4x, 100),
+  timed('Review page, 500 favourites: tap "Review" → counts', v.countsPainted),
+  timed('  page entered → counts painted', v.countsAfterPage, 100),
+  timed('  4× CPU: tap "Review" → counts', v.countsPainted4x),
+  timed('  4× CPU: page entered → counts painted', v.countsAfterPage4x, 100),
+  timed('  4× CPU: tap "Show answer" → answer painted', v.cardTurned4x),
   // The page's throttle leaves the SQL worker at full speed: its share, as Node runs it.
   timed('real list: search module per contains press (Node)', k['contains module p50']),
   share('ranking, typed exactly (checking): first', k['typed exactly checking first'], 95),

@@ -1,7 +1,8 @@
 /** The home screen's three-dots menu: a tap anywhere on a row runs its action. */
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonIcon, IonItem, IonList, IonPopover, useIonRouter } from '@ionic/react';
 import {
+  albumsOutline,
   bookOutline,
   ellipsisVertical,
   settingsSharp,
@@ -9,6 +10,7 @@ import {
   syncSharp,
   timeOutline,
 } from 'ionicons/icons';
+import { ReviewSchedule } from '../dictionary/review_schedule';
 import { afterOwnSteps } from '../platform/back_button';
 import { useBackLayer } from '../platform/use_back_layer';
 import { showModalConfirmation } from '../refresh/confirmation_dialog';
@@ -16,13 +18,14 @@ import { showModalSetting } from '../settings/settings_dialog';
 import { pages, type LazyPage } from './pages';
 import './home_menu.css';
 
-type MenuValue = 'item1' | 'item2' | 'item3' | 'item4' | 'item5';
+type MenuValue = 'item1' | 'item2' | 'item3' | 'item4' | 'item5' | 'item6';
 
 export function HomeMenu() {
   const [event, setEvent] = useState<Event | null>(null);
   const open = event !== null;
   const close = () => setEvent(null);
   useBackLayer(open, close);
+  const due = useDueCount(open);
   // The dialog an action opens waits until the menu has gone: two overlays changing at once can
   // leave Ionic's page behind them hidden from assistive technology and unable to scroll.
   const afterClose = useRef<(() => void) | null>(null);
@@ -54,7 +57,13 @@ export function HomeMenu() {
       label: 'Favourites',
       run: push(pages.favourites),
     },
-    { value: 'item5', icon: bookOutline, label: 'Read text', run: push(pages.reader) },
+    {
+      value: 'item5',
+      icon: albumsOutline,
+      label: due ? `Review · ${due}` : 'Review',
+      run: push(pages.review),
+    },
+    { value: 'item6', icon: bookOutline, label: 'Read text', run: push(pages.reader) },
   ];
 
   return (
@@ -90,4 +99,21 @@ export function HomeMenu() {
       </IonPopover>
     </>
   );
+}
+
+/** How many review cards are due, read each time the menu opens; 0 until read. */
+function useDueCount(open: boolean): number {
+  const [due, setDue] = useState(0);
+  useEffect(() => {
+    if (!open) return;
+    let live = true;
+    new ReviewSchedule()
+      .state()
+      .then((s) => live && setDue(s.summary.due))
+      .catch((e: unknown) => console.log(e));
+    return () => {
+      live = false;
+    };
+  }, [open]);
+  return due;
 }

@@ -19,6 +19,7 @@ const PAGE_TABLE = {
   entry: { path: ROUTES.entry, load: () => import('../entry/dico_details_page') },
   history: { path: '/history', load: () => import('../lists/history_page') },
   favourites: { path: '/favourites', load: () => import('../lists/favourites_page') },
+  review: { path: '/review', load: () => import('../review/review_page') },
   reader: { path: ROUTES.read, load: () => import('../reader/reader_page') },
 } satisfies Record<string, PageEntry>;
 

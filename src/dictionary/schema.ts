@@ -19,8 +19,10 @@ import { DATABASE_FILE } from './config';
  *      index of definitions that finds English words by their stem, `dico_mot_gloss`.
  *   9: triggers that keep the keys, both full-text indexes and the sounds following plain
  *      writes to the word list.
+ *  10: the review of favourites: each card's schedule, `dico_review_card`, every answer,
+ *      `dico_review_log`, and the review's options, `dico_review_option`.
  */
-const SCHEMA_VERSION = 9;
+const SCHEMA_VERSION = 10;
 
 /**
  * "Int", not INTEGER, on purpose: numeric ids are stored and compared as numbers, other ids stay
@@ -251,6 +253,24 @@ export const CLEAR_INDEXES_SQL = [
   'INSERT INTO dico_mot_fts_pending(upTo) VALUES (0)',
 ];
 
+/**
+ * The review of favourites, keyed as the favourites are (id and headword) and a side: "lao"
+ * shows the headword, "meaning" its definition. A card holds the scheduler's own state as JSON,
+ * with its due time and status beside it for the counts. The log keeps every answer with the
+ * card as it was before, so "Undo" can put it back; `first` marks a card's first answer, which
+ * is what the day's limit of new cards counts. A reload of the word list never touches them.
+ */
+const CREATE_REVIEW_CARD_SQL =
+  'CREATE TABLE dico_review_card(idMot TEXT NOT NULL, headword TEXT NOT NULL, ' +
+  'side TEXT NOT NULL, due INTEGER NOT NULL, status TEXT NOT NULL, card TEXT NOT NULL, ' +
+  'PRIMARY KEY(idMot, headword, side))';
+const CREATE_REVIEW_LOG_SQL =
+  'CREATE TABLE dico_review_log(id INTEGER PRIMARY KEY, idMot TEXT NOT NULL, ' +
+  'headword TEXT NOT NULL, side TEXT NOT NULL, grade INTEGER NOT NULL, ' +
+  'reviewed_at INTEGER NOT NULL, first INTEGER NOT NULL, before TEXT)';
+const CREATE_REVIEW_OPTION_SQL =
+  'CREATE TABLE dico_review_option(name TEXT PRIMARY KEY, value TEXT NOT NULL)';
+
 const UPGRADES: Record<number, string[]> = {
   2: [CREATE_KEY_TABLE_SQL, FILL_KEYS_SQL],
   3: [CREATE_HISTORY_SQL, CREATE_FAVOURITE_SQL],
@@ -261,6 +281,7 @@ const UPGRADES: Record<number, string[]> = {
   7: [ADD_COMMON_SQL, 'DELETE FROM dico_mot_key', FILL_KEYS_SQL, RANK_WORDS_SQL],
   8: [CREATE_SOUND_SQL, SOUNDS_OF_ROWS + CAUGHT_UP, CREATE_GLOSS_SQL, FILL_GLOSS_SQL],
   9: CREATE_TRIGGERS_SQL,
+  10: [CREATE_REVIEW_CARD_SQL, CREATE_REVIEW_LOG_SQL, CREATE_REVIEW_OPTION_SQL],
 };
 
 const CREATE = [
@@ -274,6 +295,9 @@ const CREATE = [
   CREATE_GLOSS_SQL,
   CREATE_FTS_PENDING_SQL,
   ...CREATE_TRIGGERS_SQL,
+  CREATE_REVIEW_CARD_SQL,
+  CREATE_REVIEW_LOG_SQL,
+  CREATE_REVIEW_OPTION_SQL,
 ];
 
 /** Opens the shared database, creating or upgrading its file on first use. */

@@ -20,3 +20,33 @@ export const webSharer: Sharer = {
     return 'copied';
   },
 };
+
+/** How a file left: through the share sheet, saved as a download, or not at all. */
+export type FileOutcome = 'shared' | 'downloaded' | 'cancelled';
+
+/** Sends a text file to another app: the share sheet where it takes files, a download otherwise. */
+export interface FileSharer {
+  shareFile(name: string, text: string): Promise<FileOutcome>;
+}
+
+export const webFileSharer: FileSharer = {
+  async shareFile(name, text) {
+    const file = new File([text], name, { type: 'text/plain' });
+    if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
+      try {
+        await navigator.share({ files: [file] });
+        return 'shared';
+      } catch (e) {
+        if (e instanceof DOMException && e.name === 'AbortError') return 'cancelled';
+      }
+    }
+    const url = URL.createObjectURL(file);
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = name;
+    link.click();
+    // The download has read the address by the next task.
+    setTimeout(() => URL.revokeObjectURL(url), 0);
+    return 'downloaded';
+  },
+};

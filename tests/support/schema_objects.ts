@@ -24,7 +24,12 @@ export const SCHEMA_OBJECTS = [
   'dico_mot_added',
   'dico_mot_changed',
   'dico_mot_removed',
+  'dico_review_card',
+  'sqlite_autoindex_dico_review_card_1',
+  'dico_review_log',
+  'dico_review_option',
+  'sqlite_autoindex_dico_review_option_1',
 ];
 
 /** The file's schema version. */
-export const SCHEMA_VERSION = 9;
+export const SCHEMA_VERSION = 10;

@@ -1,0 +1,369 @@
+// @ts-check
+/**
+ * The Review page on the real word list with hundreds of favourites, in Chromium with a
+ * persistent profile and a touch screen: the list loaded by a reload, 500 of its words starred
+ * on their details pages, a share of them answered, then the time from a real tap on the menu's
+ * "Review" to the first frame that shows the page's counts, and from a tap on "Show answer" to
+ * the frame that shows the answer, at CPU rate 1 and 4. Prints a table and writes the figures
+ * as JSON to BENCH_REVIEW_OUT (default bench/out/review.json); asserts nothing.
+ *
+ *   node bench/review_page.mjs          (BENCH_NO_BUILD=1 serves the last build again)
+ */
+import { chromium } from '@playwright/test';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/browser.mjs';
+
+const WORDS_FILE = '../shared/data/lao-eng-51k.json';
+// The real-list bench's ports: the bench lock keeps the two from running at once.
+const APP = 4292;
+const DICO = 8796;
+const APP_OUT = '.build/bench-real';
+const OUT = process.env.BENCH_REVIEW_OUT ?? 'bench/out/review.json';
+const URL = `http://127.0.0.1:${APP}/`;
+const FAVOURITES = Number(process.env.BENCH_FAVOURITES ?? 500);
+/** Cards answered before the timing, so the counts have due and later cards to work out. */
+const ANSWERED = Math.min(60, FAVOURITES);
+const OPENS = 10;
+const TURNS = 10;
+
+if (!existsSync(WORDS_FILE)) {
+  console.log(`No real word list at ${WORDS_FILE}: the Review page benchmark is skipped.`);
+  process.exit(0);
+}
+
+/** @type {{ idMot: string, original_lao: string }[]} */
+const entries = JSON.parse(readFileSync(WORDS_FILE, 'utf8'));
+// Spread over the list, one entry per headword.
+const seen = new Set();
+const picks = entries
+  .filter((e, i) => i % Math.floor(entries.length / (FAVOURITES * 1.2)) === 0)
+  .filter((e) => e.original_lao !== '' && !seen.has(e.original_lao) && seen.add(e.original_lao))
+  .slice(0, FAVOURITES);
+
+/** @type {Record<string, unknown>} */
+const figures = { entries: entries.length, favourites: picks.length };
+/** @type {Record<string, number[]>} */
+const samples = {};
+/** @type {(list: number[], p: number) => number} */
+const pct = (list, p) =>
+  [...list].sort((a, b) => a - b)[Math.min(list.length - 1, Math.floor(list.length * p))];
+
+/** @type {import('node:child_process').ChildProcess[]} */
+const children = [];
+const profile = mkdtempSync(join(tmpdir(), 'vellumar-bench-review-'));
+/** @type {import('@playwright/test').BrowserContext | undefined} */
+let context;
+
+try {
+  for (const port of [APP, DICO]) {
+    if (await answers(`http://127.0.0.1:${port}/`)) throw new Error(`port ${port} is in use`);
+  }
+  const args = ['scripts/start.mjs', '--words', WORDS_FILE];
+  if (process.env.BENCH_NO_BUILD === '1') args.push('--no-build');
+  const server = spawn('node', args, {
+    env: { ...process.env, PORT: String(APP), DICO_PORT: String(DICO), APP_OUT_DIR: APP_OUT },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  });
+  children.push(server);
+  await waitFor(URL, server);
+
+  context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  // No page transitions: the seeding below pushes a thousand pages.
+  await context.addInitScript(() => {
+    /** @type {any} */ (window).__vellumarNoAnimations = true;
+    console.log = () => {};
+  });
+  const page = await context.newPage();
+  await reload(page);
+  const t = performance.now();
+  await star(page);
+  console.error(
+    `  ${picks.length} words starred in ${((performance.now() - t) / 1000).toFixed(0)} s`,
+  );
+  await answerSome(page);
+
+  const cdp = await context.newCDPSession(page);
+  for (const rate of [1, 4]) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const suffix = rate === 1 ? '' : '4x';
+    for (let i = 0; i < OPENS; i++) {
+      const { fromTap, fromPage } = await openReview(page);
+      record('countsPainted' + suffix, fromTap);
+      record('countsAfterPage' + suffix, fromPage);
+      await back(page);
+    }
+    await openReview(page);
+    await tap(page, page.getByRole('button', { name: 'Start', exact: true }));
+    for (let i = 0; i < TURNS; i++) {
+      const turn = await turnCard(page);
+      record('cardTurned' + suffix, turn.ms);
+      record('cardTurnedFrames' + suffix, turn.frames);
+      // Answered "Again", a card stays in the day: the next one is shown at once.
+      await tap(page, page.getByRole('button', { name: /^Again/ }));
+      await page.locator('.review-card:not(.turned)').waitFor();
+    }
+    await back(page);
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  report();
+} finally {
+  await context?.close().catch(() => {});
+  for (const c of children) {
+    if (c.pid !== undefined && c.exitCode === null) {
+      try {
+        process.kill(-c.pid, 'SIGTERM');
+      } catch {
+        // Gone already.
+      }
+    }
+  }
+  rmSync(profile, { recursive: true, force: true });
+}
+
+/** @param {string} url */
+async function answers(url) {
+  try {
+    await fetch(url);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * @param {string} url
+ * @param {import('node:child_process').ChildProcess} child
+ */
+async function waitFor(url, child) {
+  for (let i = 0; i < 600; i++) {
+    if (child.exitCode !== null) throw new Error(`scripts/start.mjs exited (${child.exitCode})`);
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await sleep(500);
+  }
+  throw new Error(`${url} did not start`);
+}
+
+/**
+ * @param {string} key
+ * @param {number} value
+ */
+function record(key, value) {
+  (samples[key] ??= []).push(value);
+}
+
+/**
+ * A real tap in the middle of the element.
+ * @param {import('@playwright/test').Page} page
+ * @param {import('@playwright/test').Locator} target
+ */
+async function tap(page, target) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap on the screen');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/**
+ * Loads the real list through the menu, as a person does.
+ * @param {import('@playwright/test').Page} page
+ */
+async function reload(page) {
+  await page.goto(URL);
+  await page.locator('ion-app .result-area[data-state="done"]').waitFor({ timeout: 60_000 });
+  await tap(page, page.locator('ion-button.menu-button'));
+  await tap(page, page.locator('ion-popover').getByText('Refresh all data'));
+  await tap(page, page.getByRole('button', { name: 'I want to continuer' }));
+  await page
+    .locator('ion-toast')
+    .filter({ hasText: 'Loading completed' })
+    .waitFor({ state: 'attached', timeout: 600_000 });
+  await page.locator('ion-app .search-bar').waitFor();
+}
+
+/**
+ * Stars each picked word on its details page, opened by the app's own router.
+ * @param {import('@playwright/test').Page} page
+ */
+async function star(page) {
+  for (const { idMot, original_lao } of picks) {
+    await page.evaluate(
+      (path) => {
+        history.pushState(null, '', path);
+        dispatchEvent(new PopStateEvent('popstate'));
+      },
+      '/entry?' + new URLSearchParams({ idMot, headword: original_lao }),
+    );
+    const button = page.locator('.ion-page:not(.ion-page-hidden) ion-button.favourite-button');
+    await button.and(page.locator('[aria-label="Add to favourites"]')).waitFor();
+    await tap(page, button);
+    await page.locator('.ion-page:not(.ion-page-hidden) ion-button.favourite-button.on').waitFor();
+  }
+  await page.goto(URL);
+  await page.locator('ion-app .search-bar').waitFor();
+}
+
+/**
+ * Answers the first cards, "Good" and "Again" by turns.
+ * @param {import('@playwright/test').Page} page
+ */
+async function answerSome(page) {
+  await openReview(page);
+  // More new cards than a day's default, so the turns below have cards to turn.
+  const limit = page.locator('ion-input').filter({ hasText: 'New cards per day' }).locator('input');
+  await limit.fill(String(FAVOURITES));
+  await limit.blur();
+  await page
+    .locator('.review-new-left')
+    .filter({ hasText: String(FAVOURITES) })
+    .waitFor();
+  await tap(page, page.getByRole('button', { name: 'Start', exact: true }));
+  for (let i = 0; i < ANSWERED; i++) {
+    await page.locator('.review-card:not(.turned)').waitFor();
+    await tap(page, page.getByRole('button', { name: 'Show answer' }));
+    await tap(page, page.getByRole('button', { name: i % 2 ? /^Again/ : /^Good/ }));
+  }
+  await back(page);
+}
+
+/**
+ * Back to the search screen.
+ * @param {import('@playwright/test').Page} page
+ */
+async function back(page) {
+  await page.goBack();
+  await page.locator('ion-app .search-bar').waitFor();
+}
+
+/**
+ * Taps the menu's "Review": the time from the tap, and from the page's entry (its spinner; the
+ * menu's closing and the push come before it), to the first frame that shows the counts.
+ * @param {import('@playwright/test').Page} page
+ */
+async function openReview(page) {
+  await tap(page, page.locator('ion-button.menu-button'));
+  const item = page.locator('ion-popover').getByText(/^Review/);
+  await item.waitFor();
+  await page.evaluate(() => {
+    /** @type {any} */ (window).__review = new Promise((resolve) => {
+      /** @type {number | undefined} */
+      let t0;
+      addEventListener('pointerdown', () => (t0 ??= performance.now()), {
+        capture: true,
+        once: true,
+      });
+      const observer = new MutationObserver(() => {
+        const counts = document.querySelector(
+          '.ion-page:not(.ion-page-hidden) .review-counts:not([aria-busy])',
+        );
+        // Fresh counts: read after this tap, once the page had entered.
+        if (
+          !counts ||
+          !performance
+            .getEntriesByName('review-entered')
+            .some((e) => e.startTime > (t0 ?? Infinity))
+        )
+          return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          const now = performance.now();
+          // The page marks the moment it comes into view and reads the schedule.
+          const entered = performance.getEntriesByName('review-entered').at(-1)?.startTime ?? NaN;
+          resolve({
+            fromTap: now - /** @type {number} */ (t0),
+            fromPage: now - entered,
+          });
+        });
+      });
+      observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+    });
+  });
+  await tap(page, item);
+  const ms = await page.evaluate(() => /** @type {any} */ (window).__review);
+  await page.locator('.ion-page:not(.ion-page-hidden) .review-counts').waitFor();
+  return ms;
+}
+
+/**
+ * Taps "Show answer": the time to the frame that shows the answer, and how many frames began
+ * between the tap and that one.
+ * @param {import('@playwright/test').Page} page
+ */
+async function turnCard(page) {
+  await page.locator('.review-card:not(.turned)').waitFor();
+  await page.evaluate(() => {
+    /** @type {any} */ (window).__turn = new Promise((resolve) => {
+      /** @type {number | undefined} */
+      let t0;
+      let frames = 0;
+      const frame = () => {
+        if (document.querySelector('.review-answer')) {
+          resolve({ ms: performance.now() - /** @type {number} */ (t0), frames });
+          return;
+        }
+        frames++;
+        requestAnimationFrame(frame);
+      };
+      addEventListener(
+        'pointerdown',
+        () => {
+          t0 = performance.now();
+          requestAnimationFrame(frame);
+        },
+        { capture: true, once: true },
+      );
+    });
+  });
+  await tap(page, page.getByRole('button', { name: 'Show answer' }));
+  return page.evaluate(() => /** @type {any} */ (window).__turn);
+}
+
+/** Prints the table and writes the figures. */
+function report() {
+  const LABELS = /** @type {[string, string][]} */ ([
+    ['countsPainted', 'tap "Review" → counts painted'],
+    ['countsAfterPage', '  page entered → counts painted'],
+    ['cardTurned', 'tap "Show answer" → answer painted'],
+    ['cardTurnedFrames', '  frames begun before it'],
+  ]);
+  /** @type {string[][]} */
+  const table = [['figure', 'p50', 'max', 'n']];
+  for (const suffix of ['', '4x']) {
+    for (const [key, label] of LABELS) {
+      const list = samples[key + suffix];
+      if (!list) continue;
+      figures[key + suffix] = pct(list, 0.5);
+      figures[key + suffix + 'Max'] = Math.max(...list);
+      const fmt = (/** @type {number} */ v) => (key.endsWith('Frames') ? String(v) : v.toFixed(1));
+      table.push([
+        (suffix ? '4× CPU: ' : '') + label,
+        fmt(pct(list, 0.5)),
+        fmt(Math.max(...list)),
+        String(list.length),
+      ]);
+    }
+  }
+  figures.samples = samples;
+  mkdirSync(dirname(OUT), { recursive: true });
+  writeFileSync(OUT, JSON.stringify(figures, null, 1));
+  console.log(
+    `\nReview page with ${picks.length} favourites on the real list ` +
+      `(${entries.length.toLocaleString('en')} entries, ${ANSWERED} answered; Chromium, touch taps, ms)`,
+  );
+  const widths = table[0].map((_, c) => Math.max(...table.map((r) => r[c].length)) + 2);
+  for (const r of table) console.log(r.map((cell, c) => cell.padEnd(widths[c])).join(''));
+  console.log(`figures written to ${OUT}`);
+}

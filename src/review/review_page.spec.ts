@@ -1,0 +1,127 @@
+import { readFile } from 'node:fs/promises';
+import AxeBuilder from '@axe-core/playwright';
+import { test, expect, type App } from '../../tests/support/app_fixture';
+import { json } from '../../tests/support/entries';
+import { overflow, smallTargets, textProblems } from '../../tests/support/page_checks';
+
+const LIST = [
+  json({ idMot: '1', original_lao: 'ນ້ຳ', read_lao: 'ນ້ຳ', phonetic: 'nâm', definition: 'water' }),
+  json({ idMot: '2', original_lao: 'ໄຟ', phonetic: 'fáj', definition: 'fire;\tflame\nblaze' }),
+  json({ idMot: '3', original_lao: 'ກາ', definition: 'crow' }),
+];
+
+async function starWord(app: App, word: string) {
+  await app.lookUp(word);
+  await expect(app.page.locator('.headword')).toHaveText(word);
+  await app.page.getByRole('button', { name: 'Add to favourites' }).click();
+  await expect(app.page.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
+  await app.page.goBack();
+  await expect(app.page.locator('.search-bar')).toBeVisible();
+}
+
+async function openReview(app: App) {
+  await app.menu().click();
+  await app.menuItem('Review').click();
+  await expect(app.page.locator('.review-counts')).toBeVisible();
+}
+
+const counts = (app: App) =>
+  Promise.all(['.review-due', '.review-new-left'].map((c) => app.page.locator(c).textContent()));
+
+/** The chart's count of each day, today first. */
+const chart = (app: App) =>
+  app.page
+    .locator('.due-chart rect')
+    .evaluateAll((bars) => bars.map((b) => Number(b.getAttribute('data-count'))));
+
+test('two starred words: two new cards, answered, then due on later days', async ({
+  app,
+  page,
+}) => {
+  await app.loadList(LIST);
+  await starWord(app, 'ນ້ຳ');
+  await starWord(app, 'ໄຟ');
+  await openReview(app);
+  expect(await counts(app)).toEqual(['0', '2']);
+  expect(await chart(app)).toEqual(new Array(14).fill(0));
+
+  await page.getByRole('button', { name: 'Start', exact: true }).tap();
+  const card = page.locator('.review-card');
+  await expect(card.locator('.review-headword')).toHaveText('ນ້ຳ');
+  await expect(card.getByRole('button', { name: 'Play pronunciation' })).toBeVisible();
+  // A tap on the card turns it; each answer names its interval.
+  await card.locator('.review-headword').tap();
+  await expect(card.locator('.review-definition')).toHaveText('water');
+  await expect(card.locator('.review-phonetic')).toHaveText('nâm');
+  await expect(card.getByText('Romanised')).toBeVisible();
+  const labels = await page.locator('.review-grades .grade').allTextContents();
+  expect(labels.map((l) => l.replace(/[\d.]+ (min|h|d|mo|y)$/, ''))).toEqual([
+    'Again',
+    'Hard',
+    'Good',
+    'Easy',
+  ]);
+  expect(labels.every((l) => /\d (min|h|d|mo|y)$/.test(l))).toBe(true);
+  await page.getByRole('button', { name: /^Good/ }).tap();
+
+  // The keyboard: space turns, 3 is "Good".
+  await expect(card.locator('.review-headword')).toHaveText('ໄຟ');
+  await page.keyboard.press(' ');
+  await expect(card.locator('.review-definition')).toHaveText('fire');
+  await page.keyboard.press('3');
+  await expect(page.getByText('Nothing more to review now.')).toBeVisible();
+  expect(await counts(app)).toEqual(['0', '0']);
+  await expect(page.locator('.review-today')).toHaveText(
+    'Reviewed today: 2 · Right over 30 days: 100 %',
+  );
+  const days = await chart(app);
+  expect(days[0]).toBe(0);
+  expect(days.reduce((a, b) => a + b)).toBe(2);
+
+  // "Undo" takes the last answer back: that card is new again, and shown.
+  await page.getByRole('button', { name: 'Undo', exact: true }).tap();
+  await expect(card.locator('.review-headword')).toHaveText('ໄຟ');
+  expect(await counts(app)).toEqual(['0', '1']);
+  await expect(page.locator('.review-today')).toHaveText(/^Reviewed today: 1 /);
+
+  // Kept across a restart; the menu has no count while none is due.
+  await app.open();
+  await app.menu().click();
+  await expect(app.menuItem('Review')).toBeVisible();
+  await app.menuItem('Review').click();
+  await expect(page.locator('.review-new-left')).toHaveText('1');
+});
+
+test('export: the favourites as tab-separated lines', async ({ app, page }) => {
+  await app.loadList(LIST);
+  await starWord(app, 'ໄຟ');
+  await starWord(app, 'ນ້ຳ');
+  await openReview(app);
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Export' }).tap();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('favourites.txt');
+  const text = await readFile(await file.path(), 'utf8');
+  expect(text).toBe('\uFEFFນ້ຳ\tນ້ຳ\tnâm\twater\nໄຟ\t\tfáj\tfire\n');
+});
+
+test('the turned card, light and dark: readable, nothing cut, every target a thumb’s', async ({
+  app,
+  page,
+}) => {
+  await app.loadList(LIST);
+  await starWord(app, 'ນ້ຳ');
+  await openReview(app);
+  await page.getByRole('button', { name: 'Start', exact: true }).tap();
+  await page.getByRole('button', { name: 'Show answer' }).tap();
+  await expect(page.locator('.review-options')).toBeVisible();
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    const result = await new AxeBuilder({ page }).include('.review-page').analyze();
+    const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    expect(bad.map((v) => `${colorScheme}: ${v.id} ${v.nodes[0]?.html}`)).toEqual([]);
+  }
+  expect(await overflow(app)).toEqual([]);
+  expect(await textProblems(app, '.ion-page:not(.ion-page-hidden)')).toEqual([]);
+  expect(await smallTargets(app)).toEqual([]);
+});

@@ -1,0 +1,233 @@
+/**
+ * The Review page: how many of the favourites' cards are due and new today, the cards
+ * themselves with their four answers, a chart of the next two weeks, the options, and the
+ * export of the favourites as a tab-separated file.
+ */
+import { useEffect, useRef, useState } from 'react';
+import {
+  IonButton,
+  IonCheckbox,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+  useIonViewWillEnter,
+} from '@ionic/react';
+import { downloadOutline } from 'ionicons/icons';
+import type { Grade } from 'ts-fsrs';
+import { GRADES, type ReviewState } from '../dictionary/review_schedule';
+import { UserLists } from '../dictionary/user_lists';
+import { webFileSharer } from '../platform/share';
+import { useStore } from '../platform/use_store';
+import { SubPage } from '../ui/sub_page';
+import { favouritesTsv, intervalText } from './card_texts';
+import { DueChart } from './due_chart';
+import { ReviewCard } from './review_card';
+import { answer, refresh, session, setOptions, start, turn, undo } from './review_session';
+import './review_page.css';
+
+const ANSWER_LABELS = ['Again', 'Hard', 'Good', 'Easy'];
+const HOURS = Array.from({ length: 24 }, (_, h) => h);
+
+async function exportFavourites() {
+  const words = await new UserLists().favourites();
+  await webFileSharer.shareFile('favourites.txt', favouritesTsv(words));
+}
+
+export default function ReviewPage() {
+  const { state, reading, started, turned, lastAnswer, busy } = useStore(session);
+  useIonViewWillEnter(() => void refresh());
+  const area = useKeys(state, turned);
+  const painted = useFirstPaint();
+  return (
+    <SubPage
+      title="Review"
+      actions={
+        <IonButton
+          aria-label="Export"
+          onClick={() => void exportFavourites().catch((e: unknown) => console.log(e))}
+        >
+          <IonIcon slot="icon-only" icon={downloadOutline} aria-hidden="true" />
+        </IonButton>
+      }
+    >
+      <div className="review-page" ref={area}>
+        {!state ? (
+          <div className="centred fill">
+            <IonSpinner name="circular" aria-label="Loading" />
+          </div>
+        ) : (
+          <>
+            <Counts state={state} reading={reading} />
+            {!started ? (
+              <IonButton
+                className="review-start"
+                expand="block"
+                disabled={reading || !state.next}
+                onClick={start}
+              >
+                Start
+              </IonButton>
+            ) : state.next ? (
+              <>
+                <ReviewCard card={state.next} turned={turned} onTurn={turn} />
+                {turned && (
+                  <div className="review-grades">
+                    {GRADES.map((g, i) => (
+                      <IonButton
+                        key={g}
+                        className={`grade grade-${i + 1}`}
+                        disabled={busy}
+                        onClick={() => void answer(g)}
+                      >
+                        <span className="grade-label">
+                          {ANSWER_LABELS[i]}
+                          <small>{intervalText(state.next?.intervals[i] ?? 0)}</small>
+                        </span>
+                      </IonButton>
+                    ))}
+                  </div>
+                )}
+              </>
+            ) : (
+              <p className="review-done">Nothing more to review now.</p>
+            )}
+            {lastAnswer !== null && (
+              <IonButton fill="clear" className="review-undo" disabled={busy} onClick={undo}>
+                Undo
+              </IonButton>
+            )}
+            {painted && (
+              <>
+                <Progress state={state} />
+                <Options state={state} />
+              </>
+            )}
+          </>
+        )}
+      </div>
+    </SubPage>
+  );
+}
+
+function Counts({ state, reading }: { state: ReviewState; reading: boolean }) {
+  const { due, newLeft, setAside } = state.summary;
+  return (
+    <div className="review-counts" aria-busy={reading || undefined}>
+      <p>
+        <span className="count review-due">{reading ? '–' : due}</span> due
+      </p>
+      <p>
+        <span className="count review-new-left">{reading ? '–' : newLeft}</span> new
+      </p>
+      {setAside.length > 0 && (
+        <p className="review-set-aside">
+          <span lang="lo">{setAside.join(', ')}</span>: No longer in the word list
+        </p>
+      )}
+    </div>
+  );
+}
+
+function Progress({ state }: { state: ReviewState }) {
+  const { nextDays, reviewedToday, rightShare } = state.summary;
+  const today = new Date(state.summary.today);
+  return (
+    <section className="review-progress">
+      <h2>Next 14 days</h2>
+      <DueChart days={nextDays} firstDay={today} />
+      <p className="review-today">
+        Reviewed today: {reviewedToday}
+        {rightShare !== null && ` · Right over 30 days: ${Math.round(rightShare * 100)} %`}
+      </p>
+    </section>
+  );
+}
+
+function Options({ state }: { state: ReviewState }) {
+  const { newPerDay, dayTurnHour, bothSides } = state.options;
+  return (
+    <section className="review-options">
+      <h2>Options</h2>
+      <IonList lines="none">
+        <IonItem>
+          <IonInput
+            label="New cards per day"
+            type="number"
+            min={0}
+            inputmode="numeric"
+            value={newPerDay}
+            onIonChange={(e) => {
+              const n = Math.floor(Number(e.detail.value));
+              if (Number.isFinite(n) && n >= 0) void setOptions({ newPerDay: n });
+            }}
+          />
+        </IonItem>
+        <IonItem>
+          <IonSelect
+            label="A new day starts at"
+            value={dayTurnHour}
+            interface="popover"
+            onIonChange={(e) => void setOptions({ dayTurnHour: Number(e.detail.value) })}
+          >
+            {HOURS.map((h) => (
+              <IonSelectOption key={h} value={h}>
+                {`${h}:00`}
+              </IonSelectOption>
+            ))}
+          </IonSelect>
+        </IonItem>
+        <IonItem>
+          <IonCheckbox
+            checked={bothSides}
+            onIonChange={(e) => void setOptions({ bothSides: e.detail.checked })}
+          >
+            Meaning → Lao cards too
+          </IonCheckbox>
+        </IonItem>
+      </IonList>
+    </section>
+  );
+}
+
+/**
+ * False until the page's first frame has been painted: the chart and the options, with their
+ * toolkit controls, are drawn after the counts rather than holding them up.
+ */
+function useFirstPaint(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setTimeout(() => setPainted(true), 0));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return painted;
+}
+
+/** Space turns the card, 1–4 answer it, while this page is the one on screen. */
+function useKeys(state: ReviewState | null, turned: boolean) {
+  const area = useRef<HTMLDivElement>(null);
+  const latest = useRef({ state, turned });
+  useEffect(() => {
+    latest.current = { state, turned };
+  });
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      const page = area.current?.closest('.ion-page');
+      if (!page || page.classList.contains('ion-page-hidden') || !session.get().started) return;
+      if (e.target instanceof HTMLElement && e.target.closest('input, select, ion-input')) return;
+      if (!latest.current.state?.next) return;
+      if (e.key === ' ') {
+        e.preventDefault();
+        turn();
+      } else if (latest.current.turned && /^[1-4]$/.test(e.key)) {
+        void answer(GRADES[Number(e.key) - 1] as Grade);
+      }
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, []);
+  return area;
+}
