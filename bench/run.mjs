@@ -197,13 +197,23 @@ const table = [
   timed('  to the app proper’s own rows', b.startupInstalledApp),
   timed('  4× CPU: to the app proper’s own rows', b.startupInstalled4xApp),
 ];
-/** The word splitter's figures: its boundaries beside ICU's, and its speed. */
+/**
+ * The word splitter's figures: its boundaries beside ICU's, and its speed.
+ * @returns {Row[]}
+ */
 function readerRows() {
-  /** A figure of 0 to 1 against its least. */
+  /**
+   * A figure of 0 to 1 against its least.
+   * @param {string} what
+   * @param {number | undefined} value
+   * @param {number} least
+   * @returns {Row}
+   */
   const at = (what, value, least) =>
     value === undefined
       ? [what, '–', `≥ ${least}`, '', '', null]
       : [what, value.toFixed(3), `≥ ${least}`, '', '', value >= least];
+  /** @type {Row[]} */
   const rows = [];
   for (const half of ['tuning', 'checking']) {
     for (const figure of ['precision', 'recall']) {

@@ -27,9 +27,16 @@ const ENTRIES_OF_KEY_SQL =
 
 const kept = new WeakMap<SqlDatabase, { stamp: number; splitter: Promise<WordSplitter> }>();
 
-/** The splitter of the list the database holds now; a failed read is not kept. */
+/**
+ * The splitter of the list the database holds now, read again once SQLite says a statement may
+ * have written the list or its keys; a failed read is not kept.
+ */
 export function splitterOf(db: SqlDatabase): Promise<WordSplitter> {
-  const stamp = db.changes(KEY_TABLE) + db.changes(DICO_TABLE);
+  const now = db.version([KEY_TABLE, DICO_TABLE]);
+  return typeof now === 'number' ? keptOrRead(db, now) : now.then((stamp) => keptOrRead(db, stamp));
+}
+
+function keptOrRead(db: SqlDatabase, stamp: number): Promise<WordSplitter> {
   const known = kept.get(db);
   if (known?.stamp === stamp) return known.splitter;
   const splitter = readSplitter(db);

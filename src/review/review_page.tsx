@@ -96,7 +96,12 @@ export default function ReviewPage() {
               <p className="review-done">Nothing more to review now.</p>
             )}
             {lastAnswer !== null && (
-              <IonButton fill="clear" className="review-undo" disabled={busy} onClick={undo}>
+              <IonButton
+                fill="clear"
+                className="review-undo"
+                disabled={busy}
+                onClick={() => void undo()}
+              >
                 Undo
               </IonButton>
             )}
