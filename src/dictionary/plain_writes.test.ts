@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { entry, fillAsReload } from '../../tests/support/entries';
+import { SCHEMA_TRIGGERS } from '../../tests/support/schema_objects';
 import { freshDatabaseEachTest } from '../../tests/support/store_setup';
 import type { SqlDatabase } from '../platform/sql/client';
 import { searchWordList } from './search_answer';
@@ -132,5 +133,29 @@ describe('a write to another table', () => {
     await db.execute("UPDATE dico_mot SET definition = 'front' WHERE idMot = 300");
     await shape('ໜ້າ');
     expect(reads()).toBeGreaterThan(0);
+  });
+});
+
+describe('the triggers', () => {
+  const triggers = async (on = db) =>
+    (await on.query("SELECT name FROM sqlite_master WHERE type = 'trigger'")).map((r) => r.name);
+
+  it('are away while a reload and its catch-up fill the tables in bulk, and back after', async () => {
+    expect(await triggers()).toEqual(SCHEMA_TRIGGERS);
+    await store().transaction(async (tx) => {
+      await fillAsReload(tx, WATERS.slice(0, 3));
+      expect(await triggers(await tx.init())).toEqual([]);
+    });
+    expect(await triggers()).toEqual([]);
+    await store().completeMeaningIndex();
+    expect(await triggers()).toEqual(SCHEMA_TRIGGERS);
+    // A failed reload leaves them as they were.
+    await store()
+      .transaction(async (tx) => {
+        await tx.clearTable();
+        throw new Error('stop');
+      })
+      .catch(() => {});
+    expect(await triggers()).toEqual(SCHEMA_TRIGGERS);
   });
 });

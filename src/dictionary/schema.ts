@@ -249,8 +249,9 @@ export const CLEAR_INDEXES_SQL = [
   "INSERT INTO dico_mot_fts(dico_mot_fts) VALUES('delete-all')",
   "INSERT INTO dico_mot_gloss(dico_mot_gloss) VALUES('delete-all')",
   'DELETE FROM dico_mot_sound',
-  'DELETE FROM dico_mot_fts_pending',
-  'INSERT INTO dico_mot_fts_pending(upTo) VALUES (0)',
+  // The marker at 0, the one row it has: a new file already holds it.
+  'UPDATE dico_mot_fts_pending SET upTo = 0',
+  'INSERT INTO dico_mot_fts_pending(upTo) SELECT 0 WHERE NOT EXISTS (SELECT 1 FROM dico_mot_fts_pending)',
 ];
 
 /**
@@ -294,10 +295,12 @@ const CREATE = [
   CREATE_LATIN_FTS_SQL,
   CREATE_GLOSS_SQL,
   CREATE_FTS_PENDING_SQL,
-  ...CREATE_TRIGGERS_SQL,
   CREATE_REVIEW_CARD_SQL,
   CREATE_REVIEW_LOG_SQL,
   CREATE_REVIEW_OPTION_SQL,
+  // A new file starts as a reload leaves one: what is loaded into it first is a bulk load, and
+  // the catch-up after it makes the triggers.
+  'INSERT INTO dico_mot_fts_pending(upTo) VALUES (0)',
 ];
 
 /** Opens the shared database, creating or upgrading its file on first use. */

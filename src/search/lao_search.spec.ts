@@ -109,12 +109,19 @@ test('no Lao letter on the search screen or the details page is drawn by a machi
     for (const selector of selectors) {
       const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector });
       expect(nodeIds.length, selector).toBeGreaterThan(0);
-      for (const nodeId of nodeIds) {
+      // A line drawn as words holds its text in the words' own elements.
+      const { nodeIds: words } = await cdp.send('DOM.querySelectorAll', {
+        nodeId: root.nodeId,
+        selector: `${selector} *`,
+      });
+      let drawn = 0;
+      for (const nodeId of [...nodeIds, ...words]) {
         const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
-        expect(fonts.length, selector).toBeGreaterThan(0);
+        drawn += fonts.length;
         const others = fonts.filter((f) => !f.isCustomFont).map((f) => f.familyName);
         if (others.length) found[selector] = others;
       }
+      expect(drawn, selector).toBeGreaterThan(0);
     }
     return found;
   };

@@ -21,15 +21,15 @@ export const SCHEMA_OBJECTS = [
   'dico_mot_gloss_docsize',
   'dico_mot_gloss_config',
   'dico_mot_fts_pending',
-  'dico_mot_added',
-  'dico_mot_changed',
-  'dico_mot_removed',
   'dico_review_card',
   'sqlite_autoindex_dico_review_card_1',
   'dico_review_log',
   'dico_review_option',
   'sqlite_autoindex_dico_review_option_1',
 ];
+
+/** The word list's triggers, there once a new file's or a reload's full-text catch-up is over. */
+export const SCHEMA_TRIGGERS = ['dico_mot_added', 'dico_mot_changed', 'dico_mot_removed'];
 
 /** The file's schema version. */
 export const SCHEMA_VERSION = 10;

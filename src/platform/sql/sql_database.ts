@@ -33,8 +33,8 @@ export interface OpenOptions {
  * follows: what was read of a table stays true while its version stays. In the dictionary's
  * file, the tables made from the word list (its keys, full-text indexes and sounds) follow any
  * write to it through its triggers, except while a reload or the full-text catch-up after it
- * runs: those fill them in bulk, and a row they have not reached yet is caught up with the rest
- * (see schema.ts).
+ * runs (and in a new file before its first catch-up): those fill them in bulk, and a row they
+ * have not reached yet is caught up with the rest (see schema.ts).
  */
 export interface SqlDatabase {
   readonly path: string;

@@ -44,9 +44,8 @@ const harness = {
     }
   },
 
-  /** Schema as the file holds it, once a full-text catch-up (which its triggers wait for) ended. */
+  /** Schema as the file holds it. */
   async schema() {
-    await crud().completeMeaningIndex();
     const db = await crud().init();
     return {
       version: (await db.query('PRAGMA user_version'))[0].user_version,
