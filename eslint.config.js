@@ -90,8 +90,11 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/naming-convention': 'off',
+      // The app's console lines go through `trace`, which says why they exist.
+      'no-console': 'error',
     },
   },
+  { files: ['src/platform/trace.ts'], rules: { 'no-console': 'off' } },
   {
     files: [
       'server/**/*.mjs',

@@ -14,13 +14,14 @@ import { createWorkerSqlFacility } from '../platform/sql/worker_transport';
 import { startDictionaryWorker } from '../dictionary/start_worker';
 import { openStartScreen } from '../search/start_screen';
 import { ROUTES } from '../ui/routes';
+import { trace } from '../platform/trace';
 
 /** Runs one start-up registration; a failure is logged and start-up goes on. */
 export function guarded(facility: string, register: () => void): void {
   try {
     register();
   } catch (e) {
-    console.log(
+    trace(
       `${facility} registration failed: ${String(e)}. The application may not work as expected.`,
     );
   }

@@ -17,6 +17,7 @@ import { showModalConfirmation } from '../refresh/confirmation_dialog';
 import { showModalSetting } from '../settings/settings_dialog';
 import { pages, type LazyPage } from './pages';
 import './home_menu.css';
+import { trace } from '../platform/trace';
 
 type MenuValue = 'item1' | 'item2' | 'item3' | 'item4' | 'item5' | 'item6';
 
@@ -37,7 +38,7 @@ export function HomeMenu() {
   };
 
   const onSelected = (value: MenuValue, run: () => void) => {
-    console.log('Selected: ' + value);
+    trace('Selected: ' + value);
     afterClose.current = run;
     close();
   };
@@ -110,7 +111,7 @@ function useDueCount(open: boolean): number {
     new ReviewSchedule()
       .state()
       .then((s) => live && setDue(s.summary.due))
-      .catch((e: unknown) => console.log(e));
+      .catch((e: unknown) => trace(e));
     return () => {
       live = false;
     };

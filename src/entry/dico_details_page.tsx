@@ -22,6 +22,7 @@ import { useSheetClearance, WordSheet, type ShownWord } from '../ui/word_sheet';
 import { EntryView } from './entry_view';
 import { FavouriteButton } from './favourite_button';
 import './dico_details_page.css';
+import { trace } from '../platform/trace';
 
 /** The route's page: reads the entry's id and headword from the address. */
 export default function DicoDetailsRoute() {
@@ -64,11 +65,11 @@ export function DicoDetailsPage({ idMot, headword }: { idMot: string; headword: 
     if (!entry) return;
     new UserLists()
       .recordView(entry.idMot, entry.original_lao)
-      .catch((e: unknown) => console.log('History not saved: ' + String(e)));
+      .catch((e: unknown) => trace('History not saved: ' + String(e)));
   }, [entry]);
 
   const pronounce = () => {
-    console.log('start');
+    trace('start');
     void htmlAudioPlayer.play(recordingUrl(headword)).then((playing) => {
       if (!playing) notices.notify('No recording for this word', TOAST_GREY);
     });
@@ -107,7 +108,7 @@ async function share(entry: DicoModel): Promise<void> {
     if ((await webSharer.share(shareText(entry))) === 'copied')
       notices.notify('Copied', TOAST_GREY);
   } catch (e) {
-    console.log('Share failed: ' + String(e));
+    trace('Share failed: ' + String(e));
   }
 }
 

@@ -3,6 +3,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { star, starOutline } from 'ionicons/icons';
 import { UserLists } from '../dictionary/user_lists';
 import { unstar } from '../ui/unstar';
+import { trace } from '../platform/trace';
 
 /** The star: shows and flips whether the entry is among the favourites. */
 export function FavouriteButton({ idMot, headword }: { idMot: string; headword: string }) {
@@ -19,7 +20,7 @@ export function FavouriteButton({ idMot, headword }: { idMot: string; headword: 
     new UserLists()
       .isFavourite(idMot, headword)
       .then((v) => live && setRead({ entryKey: `${idMot}\t${headword}`, on: v }))
-      .catch((e: unknown) => console.log(e));
+      .catch((e: unknown) => trace(e));
     return () => {
       live = false;
     };
@@ -32,7 +33,7 @@ export function FavouriteButton({ idMot, headword }: { idMot: string; headword: 
       : // Taken off, with the same notice and "Undo" as in the Favourites list.
         unstar(idMot, headword, setOn);
     written.catch((e: unknown) => {
-      console.log(e);
+      trace(e);
       setOn(!next);
     });
   };

@@ -6,13 +6,14 @@ import { useListedEntries } from './use_listed_entries';
 import { SubPage } from '../ui/sub_page';
 import { unstar } from '../ui/unstar';
 import { ListedRows } from './listed_rows';
+import { trace } from '../platform/trace';
 
 export default function FavouritesPage() {
   const [list, load] = useListedEntries(() => new UserLists().favourites().then(inStarredOrder));
 
   // Undone, it comes back where it stood: the list is read again, in the same order.
   const remove = (item: ListedEntry) =>
-    void unstar(item.idMot, item.headword, load, item.at).catch((e: unknown) => console.log(e));
+    void unstar(item.idMot, item.headword, load, item.at).catch((e: unknown) => trace(e));
 
   return (
     <SubPage title="Favourites">

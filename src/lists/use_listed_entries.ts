@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useIonViewWillEnter } from '@ionic/react';
 import type { ListedEntry } from '../dictionary/user_lists';
+import { trace } from '../platform/trace';
 
 /**
  * A list of the user's, read again each time its page comes into view (an entry opened from it
@@ -14,7 +15,7 @@ export function useListedEntries(
     void read()
       .then(setList)
       .catch((e: unknown) => {
-        console.log(e);
+        trace(e);
         setList([]);
       });
   useIonViewWillEnter(load);

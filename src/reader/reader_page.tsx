@@ -15,6 +15,7 @@ import { useWordSplitter } from '../ui/use_word_splitter';
 import { useSheetClearance, WordSheet, type ShownWord } from '../ui/word_sheet';
 import { readerText, sharedText } from './reader_text';
 import './reader_page.css';
+import { trace } from '../platform/trace';
 
 export default function ReaderPage() {
   const text = useStore(readerText);
@@ -52,7 +53,7 @@ export default function ReaderPage() {
   const paste = () => {
     navigator.clipboard.readText().then(
       (pasted) => readerText.set(pasted),
-      (e: unknown) => console.log('Nothing pasted: ' + String(e)),
+      (e: unknown) => trace('Nothing pasted: ' + String(e)),
     );
   };
 

@@ -4,6 +4,7 @@
  */
 import { preferences } from '../platform/registry';
 import { createStore } from '../platform/store';
+import { trace } from '../platform/trace';
 
 const KEY = 'reader.text';
 
@@ -17,7 +18,7 @@ readerText.subscribe(() => {
     else store?.set(KEY, text);
   } catch (e) {
     // A text too long for the store is still read now; it is only not kept.
-    console.log('Reader text not kept: ' + String(e));
+    trace('Reader text not kept: ' + String(e));
   }
 });
 

@@ -26,11 +26,12 @@ import { wait, yieldToEventLoop } from '../platform/timers';
 import { toasts, type Toaster } from '../platform/toast';
 import type { Store } from '../platform/store';
 import { homeState, type HomeState } from './home_state';
+import { trace } from '../platform/trace';
 
 export const GREEN = '#4CAF50';
 export const RED = '#F44336';
 
-export const FETCH_ALL_PATH = '/dico/fetchallmobileapp';
+const FETCH_ALL_PATH = '/dico/fetchallmobileapp';
 
 /** What a run talks to; the app passes the real ones, tests pass their own. */
 export interface ReloadDeps {
@@ -79,7 +80,7 @@ function neededBytes(listBytes: number | null): number {
  * A server that stops sending, or sends for ever, ends the run as a failed download. A build may
  * shorten the wait for silence (VITE_DOWNLOAD_IDLE_MS), as the browser tests' build does.
  */
-export const DOWNLOAD_LIMITS: DownloadLimits = {
+const DOWNLOAD_LIMITS: DownloadLimits = {
   idleMs: Number(import.meta.env.VITE_DOWNLOAD_IDLE_MS) || 30_000,
   totalMs: 10 * 60_000,
 };
@@ -152,7 +153,7 @@ export function insertToLocalDatabase(deps: ReloadDeps = appDeps): Promise<void>
 
 async function reload(deps: ReloadDeps): Promise<void> {
   const update = (change: Partial<HomeState>) => deps.state.set((s) => ({ ...s, ...change }));
-  console.log('Clear database');
+  trace('Clear database');
   // The start-up screen's copy of the first rows would outlive the list it came from.
   forgetFirstRows();
   await deps.wait(1000);
@@ -202,11 +203,11 @@ async function reload(deps: ReloadDeps): Promise<void> {
         // A long list's parts come as the loop reaches them, each joined as it comes.
         if (!list.whole) crud.prepareItems(part);
         for (const entry of part) {
-          console.log(i + ' - ' + entry.original_lao);
+          trace(i + ' - ' + entry.original_lao);
           crud.addItem(entry).catch(noteFailure);
           // The search indexes grow with the list, in the worker, while the entries arrive.
           if ((i + 1) % INDEX_EVERY === 0) crud.indexNewRows().catch(noteFailure);
-          console.log(entry.original_lao);
+          trace(entry.original_lao);
           await deps.yieldToEventLoop();
           if (failedWrite) throw (failedWrite as { error: unknown }).error;
           const { progress, statusText } = progressStep(i, n);
@@ -214,7 +215,7 @@ async function reload(deps: ReloadDeps): Promise<void> {
           i++;
         }
       }
-      console.log('Print end');
+      trace('Print end');
       // The last writes, the rest of the search keys and the commit can take seconds on a
       // long list.
       update({ statusText: progressStep(n - 1, n).statusText + '\nSaving' });
@@ -238,19 +239,19 @@ async function reload(deps: ReloadDeps): Promise<void> {
       });
   } catch (e) {
     if (e instanceof StatusFailure) {
-      console.log('Erreur de reponse');
+      trace('Erreur de reponse');
       deps.toaster.show('Server connection error', RED);
       update({ downloading: false });
-      console.log('Print end');
+      trace('Print end');
     } else if (e instanceof DownloadFailure) {
-      console.log('Erreur de téléchargement:');
+      trace('Erreur de téléchargement:');
       deps.toaster.show('Data download error', RED);
-      console.log(e.reason);
+      trace(e.reason);
     } else if (e instanceof RefusedAhead) {
-      console.log('Erreur d’enregistrement:', e.reason);
+      trace('Erreur d’enregistrement:', e.reason);
       deps.toaster.show('Data recording error', RED);
     } else {
-      console.log('Erreur d’enregistrement:', e);
+      trace('Erreur d’enregistrement:', e);
       deps.toaster.show('Data recording error', RED);
       // Where the device is the reason, the user hears it in words, with the room the list
       // needs where a write was refused on the way.
@@ -371,7 +372,7 @@ async function startRecording(
   await pause;
   update({ statusText: 'Start of recording' });
   markMoment('Start of recording');
-  if (read.list) console.log('all_word_count:' + read.list.length);
+  if (read.list) trace('all_word_count:' + read.list.length);
   if (read.error !== null || !read.list) throw new DownloadFailure(read.error);
   return read.list;
 }

@@ -18,7 +18,7 @@ function field(text: string): string {
 }
 
 /** A favourite for the export: its stored headword, and the entry while the list holds it. */
-export interface ExportedWord {
+interface ExportedWord {
   readonly headword: string;
   readonly entry: DicoModel | null;
 }

@@ -28,6 +28,7 @@ import { DueChart } from './due_chart';
 import { ReviewCard } from './review_card';
 import { answer, refresh, session, setOptions, start, turn, undo } from './review_session';
 import './review_page.css';
+import { trace } from '../platform/trace';
 
 const ANSWER_LABELS = ['Again', 'Hard', 'Good', 'Easy'];
 const HOURS = Array.from({ length: 24 }, (_, h) => h);
@@ -48,7 +49,7 @@ export default function ReviewPage() {
       actions={
         <IonButton
           aria-label="Export"
-          onClick={() => void exportFavourites().catch((e: unknown) => console.log(e))}
+          onClick={() => void exportFavourites().catch((e: unknown) => trace(e))}
         >
           <IonIcon slot="icon-only" icon={downloadOutline} aria-hidden="true" />
         </IonButton>

@@ -11,8 +11,9 @@ import {
 } from '../dictionary/review_schedule';
 import { markMoment } from '../platform/marks';
 import { createStore } from '../platform/store';
+import { trace } from '../platform/trace';
 
-export interface Session {
+interface Session {
   /** Null until first read. */
   readonly state: ReviewState | null;
   /** The state is being read again: its counts may be out of date. */
@@ -48,7 +49,7 @@ async function run(write: () => Promise<Partial<Session> | void>): Promise<void>
     const state = await schedule.state();
     session.set((s) => ({ ...s, ...change, state, busy: false, reading: false }));
   } catch (e) {
-    console.log(e);
+    trace(e);
     session.set((s) => ({ ...s, busy: false, reading: false }));
   }
 }

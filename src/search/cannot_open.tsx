@@ -5,7 +5,7 @@
 import { useState } from 'react';
 
 /** What happened and what to try, for the engine's failure text. */
-export function failureInWords(message: string): { what: string; tryThis: string } {
+function failureInWords(message: string): { what: string; tryThis: string } {
   if (/did not answer/i.test(message)) {
     return {
       what: 'The part of the app that reads the dictionary stopped answering.',

@@ -23,8 +23,9 @@ import { leaveStartScreen, searchAndRemember, startScreen, takeStartSearch } fro
 import { useStartHandOff } from './use_start_hand_off';
 import { CannotOpen } from './cannot_open';
 import './dico_page.css';
+import { trace } from '../platform/trace';
 
-export interface DicoPageProps {
+interface DicoPageProps {
   /** Starts the first load of the word list, offered while the list is empty. */
   onLoadList: () => void;
 }
@@ -218,7 +219,7 @@ function ResultList({
         (({ startIndex, endIndex }) =>
           void more
             .fill(startIndex - READ_AHEAD, endIndex + READ_AHEAD)
-            .catch((e: unknown) => console.log(e)))
+            .catch((e: unknown) => trace(e)))
       }
       itemContent={(index) => {
         const entry = found.entries[index];

@@ -5,8 +5,9 @@ import { useStore } from '../platform/use_store';
 import { useDialog } from '../ui/use_dialog';
 import { setFlag, settingsFlags, type SettingsFlag } from './settings_state';
 import './settings_dialog.css';
+import { trace } from '../platform/trace';
 
-export type InteractionState = 'pressed' | 'hovered' | 'focused' | 'selected' | 'disabled';
+type InteractionState = 'pressed' | 'hovered' | 'focused' | 'selected' | 'disabled';
 
 const BLUE = '#2196F3';
 const BLUE_GREY = '#607D8B';
@@ -54,8 +55,8 @@ export function SettingsDialog() {
               aria-label={label}
               onIonChange={(e) => {
                 setFlag(flag, e.detail.checked);
-                console.log('isChecked value:');
-                console.log(e.detail.checked);
+                trace('isChecked value:');
+                trace(e.detail.checked);
               }}
             />
             <span className="setting-label" onClick={() => setFlag(flag, !flags[flag])}>

@@ -1,7 +1,7 @@
 /** The three settings flags: held in memory for the run; nothing else reads them. */
 import { createStore } from '../platform/store';
 
-export interface SettingsFlags {
+interface SettingsFlags {
   readonly showTranslation: boolean;
   readonly showDefinition: boolean;
   readonly showPictures: boolean;

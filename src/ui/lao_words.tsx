@@ -10,10 +10,10 @@ import './lao_words.css';
 export type WordTap = (piece: TextPiece, span: HTMLElement) => void;
 
 /** Where the page's split takes its time: the reader's benchmark reads it back. */
-export const SPLIT_MEASURE = 'vellumar split';
+const SPLIT_MEASURE = 'vellumar split';
 
 /** The pieces of a text, the time of the split measured for the benchmark. */
-export function measuredSplit(splitter: WordSplitter, text: string): TextPiece[] {
+function measuredSplit(splitter: WordSplitter, text: string): TextPiece[] {
   const start = performance.now();
   const pieces = splitter.split(text);
   performance.measure(SPLIT_MEASURE, { start, detail: text.length });

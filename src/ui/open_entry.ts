@@ -5,7 +5,7 @@
 import { createContext, useCallback, useContext } from 'react';
 import type { DicoModel } from '../dictionary/dico_model';
 
-export type OpenEntry = (idMot: string, headword: string) => void;
+type OpenEntry = (idMot: string, headword: string) => void;
 
 export const OpenEntryContext = createContext<OpenEntry>(() => {
   throw new Error('No entry opener was provided');

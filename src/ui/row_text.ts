@@ -53,7 +53,7 @@ const head = (text: string, room = ROW_TEXT): string =>
  */
 const DEFINITION_TEXT = 160;
 
-export interface RowTexts {
+interface RowTexts {
   title: string;
   newLao: string;
   definition: string;

@@ -4,8 +4,9 @@
  */
 import { UserLists } from '../dictionary/user_lists';
 import { notices } from '../platform/toast';
+import { trace } from '../platform/trace';
 
-export const REMOVED_NOTICE = 'Removed from Favourites';
+const REMOVED_NOTICE = 'Removed from Favourites';
 const NOTICE_GREY = '#323232';
 
 /**
@@ -30,6 +31,6 @@ export async function unstar(
       void lists
         .setFavourite(idMot, headword, true, at)
         .then(() => changed(true))
-        .catch((e: unknown) => console.log(e)),
+        .catch((e: unknown) => trace(e)),
   });
 }

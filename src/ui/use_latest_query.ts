@@ -4,6 +4,7 @@
  */
 import { useCallback, useRef, useState } from 'react';
 import { afterFrames } from '../platform/timers';
+import { trace } from '../platform/trace';
 
 /**
  * `query` counts the queries a screen started: the one this state belongs to; `asked`, what it
@@ -36,7 +37,7 @@ export function useLatestQuery<T>(): [
       },
       (error: unknown) => {
         answered = true;
-        console.log(error);
+        trace(error);
         if (ticket === latest.current) setState({ query: ticket, asked, status: 'failed', error });
       },
     );

@@ -5,6 +5,7 @@
 import { useEffect, useState } from 'react';
 import { wordSplitter } from '../dictionary/splitter_index';
 import type { WordSplitter } from '../dictionary/word_splitter';
+import { trace } from '../platform/trace';
 
 export function useWordSplitter(): WordSplitter | null {
   const [splitter, setSplitter] = useState<WordSplitter | null>(null);
@@ -12,7 +13,7 @@ export function useWordSplitter(): WordSplitter | null {
     let live = true;
     wordSplitter().then(
       (s) => live && setSplitter(s),
-      (e: unknown) => console.log('No word splitter: ' + String(e)),
+      (e: unknown) => trace('No word splitter: ' + String(e)),
     );
     return () => {
       live = false;
