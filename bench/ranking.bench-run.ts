@@ -4,29 +4,17 @@
  * the same search module the screen asks. Prints both halves of each set and the queries that
  * miss; asserts nothing.
  */
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { test } from 'vitest';
 import { DicoCrud } from '../src/dictionary/dico_crud';
-import { parseDico } from '../src/dictionary/parse_dico';
 import { searchWordList } from '../src/dictionary/search_answer';
 import { fillAsReload } from '../tests/support/entries';
 import { useMemoryDatabase } from '../tests/support/memory_db';
+import { onRealList } from './real_list_run';
 import { ENGLISH, OTHER_SPELLINGS, ROMANISED, TYPED_EXACTLY, type Judged } from './ranking_queries';
 
-const LIST = '../shared/data/lao-eng-51k.json';
-
-test('ranking of Lao searches on the real list', async () => {
-  if (!existsSync(LIST)) {
-    console.log(`\nRanking: ${LIST} is missing, so no evaluation was made.`);
-    return;
-  }
-  const entries = parseDico(readFileSync(LIST, 'utf8'));
-  const heads = new Set(entries.map((e) => e.original_lao));
-  const log = console.log;
-  console.log = () => {};
-  const lines: string[] = [];
-  const figures: Record<string, number> = {};
-  try {
+test('ranking of Lao searches on the real list', () =>
+  onRealList('Ranking', 'Ranking', 'ranking', async (entries, lines, figures) => {
+    const heads = new Set(entries.map((e) => e.original_lao));
     await useMemoryDatabase();
     const crud = new DicoCrud('dico_mot');
     await crud.transaction((tx) => fillAsReload(tx, entries, 2048));
@@ -76,13 +64,7 @@ test('ranking of Lao searches on the real list', async () => {
       );
       figures[`${name} module p50`] = p(0.5);
     }
-  } finally {
-    console.log = log;
-  }
-  console.log(`\nRanking on the real list (${entries.length} entries)\n${lines.join('\n')}`);
-  mkdirSync('bench/out', { recursive: true });
-  writeFileSync('bench/out/ranking.json', JSON.stringify(figures, null, 1));
-});
+  }));
 
 /** How many queries have a right answer first, and in the first five; what the misses show. */
 async function judge(set: readonly Judged[]) {

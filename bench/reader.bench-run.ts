@@ -5,18 +5,15 @@
  * what it costs to build the splitter's index after a reload, against the reload itself; and a
  * split of 1,000 characters in Node. Prints the sentences either gets wrong; asserts nothing.
  */
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { test } from 'vitest';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/browser.mjs';
 import { DicoCrud } from '../src/dictionary/dico_crud';
-import { parseDico } from '../src/dictionary/parse_dico';
 import { entriesOfWord, wordSplitter } from '../src/dictionary/splitter_index';
 import { fillAsReload } from '../tests/support/entries';
 import { useMemoryDatabase } from '../tests/support/memory_db';
+import { onRealList } from './real_list_run';
 import { READER_SENTENCES } from './reader_sentences';
-
-const LIST = '../shared/data/lao-eng-51k.json';
 
 /** Where the words of a split end, but the text's end and the places next to a space. */
 function boundaries(words: readonly string[]): Set<number> {
@@ -97,17 +94,8 @@ async function chromiumSplits(texts: readonly string[]): Promise<Map<string, str
   }
 }
 
-test('word splitter on the real list', async () => {
-  if (!existsSync(LIST)) {
-    console.log(`\nReader: ${LIST} is missing, so no evaluation was made.`);
-    return;
-  }
-  const entries = parseDico(readFileSync(LIST, 'utf8'));
-  const log = console.log;
-  console.log = () => {};
-  const lines: string[] = [];
-  const figures: Record<string, number> = {};
-  try {
+test('word splitter on the real list', () =>
+  onRealList('Reader', 'Word splitter', 'reader', async (entries, lines, figures) => {
     await useMemoryDatabase();
     const crud = new DicoCrud('dico_mot');
     let t = performance.now();
@@ -187,10 +175,4 @@ test('word splitter on the real list', async () => {
       `  a tapped word's entries read (${taps.length} words): p50 ` +
         `${taps[taps.length >> 1].toFixed(1)} ms, worst ${taps[taps.length - 1].toFixed(1)} ms`,
     );
-  } finally {
-    console.log = log;
-  }
-  console.log(`\nWord splitter on the real list (${entries.length} entries)\n${lines.join('\n')}`);
-  mkdirSync('bench/out', { recursive: true });
-  writeFileSync('bench/out/reader.json', JSON.stringify(figures, null, 1));
-});
+  }));

@@ -7,20 +7,12 @@
  *
  *   node bench/real_list.mjs            (BENCH_NO_BUILD=1 serves the last build again)
  */
-import { chromium } from '@playwright/test';
-import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/browser.mjs';
+import { pct, URL, withRealApp, WORDS_FILE } from './real_app.mjs';
 
-const WORDS_FILE = '../shared/data/lao-eng-51k.json';
-const APP = 4292;
-const DICO = 8796;
-const APP_OUT = '.build/bench-real';
 const OUT = process.env.BENCH_REAL_OUT ?? 'bench/out/real.json';
-const URL = `http://127.0.0.1:${APP}/`;
 /**
  * The reload's own waits between the tap and the toast: 1000 ms after "Clear database", 2000 ms
  * before the download, a 2000 ms pause once the body is in, 3 ms before the toast. The pause
@@ -66,40 +58,8 @@ const figures = { entries: entries.length, words, droppedWords: dropped };
 const samples = {};
 /** @type {string[]} */
 const warnings = [];
-/** @type {(list: number[], p: number) => number} */
-const pct = (list, p) =>
-  [...list].sort((a, b) => a - b)[Math.min(list.length - 1, Math.floor(list.length * p))];
 
-/** @type {import('node:child_process').ChildProcess[]} */
-const children = [];
-const profile = mkdtempSync(join(tmpdir(), 'vellumar-bench-real-'));
-/** @type {import('@playwright/test').BrowserContext | undefined} */
-let context;
-
-try {
-  for (const port of [APP, DICO]) {
-    // A server left on these ports would be measured instead of this build.
-    if (await answers(`http://127.0.0.1:${port}/`)) throw new Error(`port ${port} is in use`);
-  }
-  const args = ['scripts/start.mjs', '--words', WORDS_FILE];
-  if (process.env.BENCH_NO_BUILD === '1') args.push('--no-build');
-  const server = spawn('node', args, {
-    env: { ...process.env, PORT: String(APP), DICO_PORT: String(DICO), APP_OUT_DIR: APP_OUT },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    // A group of its own, so the build it may be running stops with it.
-    detached: true,
-  });
-  children.push(server);
-  await waitFor(URL, server);
-
-  context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    args: CHROMIUM_ARGS,
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-  });
-
+await withRealApp('vellumar-bench-real-', async (context) => {
   const app = await reloads(context);
   const cdp = await context.newCDPSession(app);
   // Before the timed presses: the definitions' index is filled after the commit, and the first
@@ -189,21 +149,8 @@ try {
     }
   }
   await context.close();
-  context = undefined;
-  report();
-} finally {
-  await context?.close().catch(() => {});
-  for (const c of children) {
-    if (c.pid !== undefined && c.exitCode === null) {
-      try {
-        process.kill(-c.pid, 'SIGTERM');
-      } catch {
-        // Gone already.
-      }
-    }
-  }
-  rmSync(profile, { recursive: true, force: true });
-}
+});
+report();
 
 /**
  * The reader on the real list, at CPU rate 1 and 4: the splitter's index built in a fresh page
@@ -244,35 +191,6 @@ async function readerSplits(page, cdp) {
     }
   }
   await page.goto(URL);
-}
-
-/** @param {string} url */
-async function answers(url) {
-  try {
-    await fetch(url);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/**
- * Waits for the app server, failing at once if it exits (a failed build, `--no-build` without a
- * build).
- * @param {string} url
- * @param {import('node:child_process').ChildProcess} child
- */
-async function waitFor(url, child) {
-  for (let i = 0; i < 600; i++) {
-    if (child.exitCode !== null) throw new Error(`scripts/start.mjs exited (${child.exitCode})`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await sleep(500);
-  }
-  throw new Error(`${url} did not start`);
 }
 
 /**

@@ -9,21 +9,11 @@
  *
  *   node bench/review_page.mjs          (BENCH_NO_BUILD=1 serves the last build again)
  */
-import { chromium } from '@playwright/test';
-import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { setTimeout as sleep } from 'node:timers/promises';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/browser.mjs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { pct, URL, withRealApp, WORDS_FILE } from './real_app.mjs';
 
-const WORDS_FILE = '../shared/data/lao-eng-51k.json';
-// The real-list bench's ports: the bench lock keeps the two from running at once.
-const APP = 4292;
-const DICO = 8796;
-const APP_OUT = '.build/bench-real';
 const OUT = process.env.BENCH_REVIEW_OUT ?? 'bench/out/review.json';
-const URL = `http://127.0.0.1:${APP}/`;
 const FAVOURITES = Number(process.env.BENCH_FAVOURITES ?? 500);
 /** Cards answered before the timing, so the counts have due and later cards to work out. */
 const ANSWERED = Math.min(60, FAVOURITES);
@@ -48,37 +38,8 @@ const picks = entries
 const figures = { entries: entries.length, favourites: picks.length };
 /** @type {Record<string, number[]>} */
 const samples = {};
-/** @type {(list: number[], p: number) => number} */
-const pct = (list, p) =>
-  [...list].sort((a, b) => a - b)[Math.min(list.length - 1, Math.floor(list.length * p))];
 
-/** @type {import('node:child_process').ChildProcess[]} */
-const children = [];
-const profile = mkdtempSync(join(tmpdir(), 'vellumar-bench-review-'));
-/** @type {import('@playwright/test').BrowserContext | undefined} */
-let context;
-
-try {
-  for (const port of [APP, DICO]) {
-    if (await answers(`http://127.0.0.1:${port}/`)) throw new Error(`port ${port} is in use`);
-  }
-  const args = ['scripts/start.mjs', '--words', WORDS_FILE];
-  if (process.env.BENCH_NO_BUILD === '1') args.push('--no-build');
-  const server = spawn('node', args, {
-    env: { ...process.env, PORT: String(APP), DICO_PORT: String(DICO), APP_OUT_DIR: APP_OUT },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  children.push(server);
-  await waitFor(URL, server);
-
-  context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    args: CHROMIUM_ARGS,
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-  });
+await withRealApp('vellumar-bench-review-', async (context) => {
   // No page transitions: the seeding below pushes a thousand pages.
   await context.addInitScript(() => {
     /** @type {any} */ (window).__vellumarNoAnimations = true;
@@ -116,47 +77,8 @@ try {
     await back(page);
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  report();
-} finally {
-  await context?.close().catch(() => {});
-  for (const c of children) {
-    if (c.pid !== undefined && c.exitCode === null) {
-      try {
-        process.kill(-c.pid, 'SIGTERM');
-      } catch {
-        // Gone already.
-      }
-    }
-  }
-  rmSync(profile, { recursive: true, force: true });
-}
-
-/** @param {string} url */
-async function answers(url) {
-  try {
-    await fetch(url);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/**
- * @param {string} url
- * @param {import('node:child_process').ChildProcess} child
- */
-async function waitFor(url, child) {
-  for (let i = 0; i < 600; i++) {
-    if (child.exitCode !== null) throw new Error(`scripts/start.mjs exited (${child.exitCode})`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await sleep(500);
-  }
-  throw new Error(`${url} did not start`);
-}
+});
+report();
 
 /**
  * @param {string} key

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { entry, fillAsReload } from '../../tests/support/entries';
 import { SCHEMA_TRIGGERS } from '../../tests/support/schema_objects';
+import { shape } from '../../tests/support/search_shape';
 import { freshDatabaseEachTest } from '../../tests/support/store_setup';
 import type { SqlDatabase } from '../platform/sql/client';
-import { searchWordList } from './search_answer';
 
 /*
  * Whatever writes the word list, by plain SQL and in any spelling of it, every search sees it
@@ -12,16 +12,6 @@ import { searchWordList } from './search_answer';
  */
 
 const { store } = freshDatabaseEachTest();
-
-/** The answer as lines: a group's label, then the ids of its rows. */
-async function shape(text: string): Promise<string[]> {
-  const answer = await searchWordList(text, 128);
-  if (answer.kind !== 'groups') throw new Error('not a search of groups');
-  return answer.groups.flatMap((g) => [
-    ...(g.label === null ? [] : [`— ${g.label}`]),
-    ...g.entries.map((e) => e.idMot),
-  ]);
-}
 
 const ids = async (p: Promise<{ idMot: string }[]>) => (await p).map((e) => e.idMot);
 /** The contains search's rows. */

@@ -1,20 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { entry, fillAsReload } from '../../tests/support/entries';
+import { shape } from '../../tests/support/search_shape';
 import { freshDatabaseEachTest } from '../../tests/support/store_setup';
 import { DicoModel } from './dico_model';
 import { searchWordList } from './search_answer';
 
 const { store } = freshDatabaseEachTest();
-
-/** The answer as lines: a group's label, then the ids of its rows. */
-async function shape(text: string): Promise<string[]> {
-  const answer = await searchWordList(text, 128);
-  if (answer.kind !== 'groups') throw new Error('not a search of groups');
-  return answer.groups.flatMap((g) => [
-    ...(g.label === null ? [] : [`— ${g.label}`]),
-    ...g.entries.map((e) => e.idMot),
-  ]);
-}
 
 const load = (list: [string, string][]) =>
   store().transaction((tx) =>
