@@ -14,7 +14,7 @@ export function LockNotice() {
         {busy === 'reload' ? (
           <p>That tab is saving a new word list: the dictionary opens here once it is done.</p>
         ) : (
-          <p>Close that tab and the dictionary opens here.</p>
+          <p>The dictionary opens here once that tab is closed or out of view.</p>
         )}
       </div>
     </div>

@@ -88,6 +88,12 @@ test('/read?text= opens the reader with that text; it is still there after a rel
   await expect(field).toHaveValue('ຂ້ອຍຢູ່ເຮືອນ');
   await expect(words(page)).toHaveText(['ຂ້ອຍ', 'ຢູ່', 'ເຮືອນ']);
 
+  // A long text scrolls in its field: its first words stay on the first screen, under it.
+  await field.fill('ຂ້ອຍກິນເຂົ້າຢູ່ເຮືອນ\n'.repeat(60));
+  await expect(words(page)).toHaveCount(240);
+  const first = await words(page).first().boundingBox();
+  expect(first && first.y + first.height).toBeLessThan(page.viewportSize()!.height);
+
   // The installed app offers itself to other apps' "Share" for text, to this same address.
   const manifest = (await (await page.request.get('/manifest.webmanifest')).json()) as {
     share_target?: unknown;

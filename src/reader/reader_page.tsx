@@ -65,8 +65,8 @@ export default function ReaderPage() {
           lang="lo"
           aria-label="Lao text"
           placeholder="Paste or type Lao text"
-          autoGrow
-          rows={3}
+          // A few lines that scroll: a field that grew with a long text pushed its words off screen.
+          rows={4}
           value={text}
           onIonInput={(e) => readerText.set(e.detail.value ?? '')}
         />
