@@ -589,6 +589,7 @@ async function atScale(context) {
       done: 0,
       longest: 0,
       longestAt: '',
+      startup: 0,
       peakHeap: 0,
       peakHeapAt: '',
       phase: 'before the reload',
@@ -607,7 +608,13 @@ async function atScale(context) {
     // Every task of the run, the download and the reading of the list included.
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) {
-        if (w.__scale.done || e.duration <= w.__scale.longest) continue;
+        if (w.__scale.done) continue;
+        // The app's own start, before the reload is pressed, apart.
+        if (w.__scale.phase === 'before the reload') {
+          w.__scale.startup = Math.max(w.__scale.startup, e.duration);
+          continue;
+        }
+        if (e.duration <= w.__scale.longest) continue;
         w.__scale.longest = e.duration;
         w.__scale.longestAt = w.__scale.phase;
       }
@@ -648,8 +655,8 @@ async function atScale(context) {
   const s = await app.evaluate(() => {
     const shown =
       performance.getEntriesByName('Start of recording', 'mark').at(-1)?.startTime ?? NaN;
-    const { late, done, longest, longestAt, peakHeap, peakHeapAt } = window.__scale;
-    return { late, entryPhase: done - shown, longest, longestAt, peakHeap, peakHeapAt };
+    const { late, done, longest, longestAt, startup, peakHeap, peakHeapAt } = window.__scale;
+    return { late, entryPhase: done - shown, longest, longestAt, startup, peakHeap, peakHeapAt };
   });
   row(
     `${BIG.toLocaleString('en')} entries${at}: reload "Start of recording" → "Loading completed"`,
@@ -668,6 +675,12 @@ async function atScale(context) {
     s.longest ? `in the ${s.longestAt}` : 'long tasks are ≥ 50 ms',
   );
   figures.longestTaskBig = s.longest;
+  row(
+    `${BIG.toLocaleString('en')} entries${at}: longest main-thread task before it (the app's start)`,
+    s.startup ? f(s.startup) : '< 50 ms',
+    'before the reload is pressed',
+  );
+  figures.longestStartTaskBig = s.startup;
   row(
     `${BIG.toLocaleString('en')} entries${at}: peak JS heap of the reload`,
     `${(s.peakHeap / 1048576).toFixed(0)} MiB`,

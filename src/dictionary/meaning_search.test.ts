@@ -237,3 +237,28 @@ describe('the full-text index after a reload', () => {
     await checkIndex();
   });
 });
+
+describe('the read-ahead after a start', () => {
+  it('reads the headwords after what an English search pressed meanwhile asks for', async () => {
+    const db = await store().init();
+    const asked: string[] = [];
+    const query = db.query.bind(db);
+    vi.spyOn(db, 'query').mockImplementation((sql, params) => {
+      if (sql.includes('original_lao') && sql.includes('instr(h')) asked.push('headwords');
+      if (sql.includes('s.sound')) asked.push('sounds');
+      return query(sql, params);
+    });
+    const searches = WordSearch.of(db);
+    const ahead = searches.prepare();
+    const [ranked, sounds] = await Promise.all([
+      searches.rankedMeanings('water'),
+      searches.bySound('nam'),
+    ]);
+    await ahead;
+    // The sounds are asked for once the index of meanings is complete, as the read-ahead's own
+    // reads are: the headwords, asked for first, would hold them up.
+    expect(asked).toEqual(['sounds', 'headwords']);
+    expect(ranked.best.map((e) => e.idMot)).toEqual(['2']);
+    expect(sounds.equal.map((e) => e.idMot)).toEqual(['2']);
+  });
+});

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { decodeAsTheBrowser, onGrowableBuffer } from '../../tests/support/browser_decoder';
 import { json } from '../../tests/support/entries';
 import { parseDico, parseDicoInSlices } from './parse_dico';
 
@@ -45,6 +46,24 @@ describe('reading the list a slice at a time', () => {
         expected,
       );
     }
+  });
+
+  describe('bytes on a growable buffer, which the browser decodes only copied out', () => {
+    afterEach(() => vi.unstubAllGlobals());
+    it.each([
+      ['a list', LIST],
+      ['an object, not a list', `{"a": ${one('1', 'ກ')}}`],
+      ['unclosed', `[${one('1', 'ກ')},${one('2', 'ຂ')}`],
+    ])('%s: as parseDico reads it', async (_, text) => {
+      const expected = await outcome(() => parseDico(text));
+      decodeAsTheBrowser();
+      for (const size of [1, 1 << 20]) {
+        const body = onGrowableBuffer(bytes(text));
+        expect(await outcome(() => parseDicoInSlices(body, async () => {}, size))).toEqual(
+          expected,
+        );
+      }
+    });
   });
 
   it('refuses bytes that are no UTF-8, as the strict decoding of the whole did', async () => {

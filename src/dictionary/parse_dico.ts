@@ -1,3 +1,4 @@
+import { decodable } from '../platform/http';
 import { DicoModel } from './dico_model';
 
 /**
@@ -64,7 +65,7 @@ export async function* dicoSlices(
   sliceBytes?: number,
 ): AsyncGenerator<DicoModel[]> {
   const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-  const whole = () => parseDico(decoder.decode(body));
+  const whole = () => parseDico(decoder.decode(decodable(body)));
   let at = body[0] === 0xef && body[1] === 0xbb && body[2] === 0xbf ? 3 : 0;
   at = skipBlank(body, at);
   if (body[at] !== 0x5b) {
@@ -84,7 +85,7 @@ export async function* dicoSlices(
   const take = (to: number): DicoModel[] => {
     // An empty element (",," or "[,"): the error parseDico gives for it.
     if (skipBlank(body, from) >= to) JSON.parse('[,]');
-    const text = decoder.decode(body.subarray(from, to));
+    const text = decoder.decode(decodable(body.subarray(from, to)));
     const decoded = JSON.parse('[' + text + ']') as unknown[];
     from = to + 1;
     given++;

@@ -66,6 +66,9 @@ export class WordSearch {
   }
 
   private readonly memory: SearchMemory;
+  /** Searches by meaning or sound running now, and who waits for there to be none. */
+  private running = 0;
+  private quiet: (() => void)[] = [];
 
   private constructor(private readonly db: SqlDatabase) {
     this.memory = new SearchMemory(db);
@@ -295,7 +298,11 @@ export class WordSearch {
    * transcription or reading holds the words; matches of the last word's start only when whole
    * words find few rows. `rest` holds at most 200; `total` counts them all.
    */
-  async rankedMeanings(text: string): Promise<RankedMeanings> {
+  rankedMeanings(text: string): Promise<RankedMeanings> {
+    return this.searching(() => this.rankMeanings(text));
+  }
+
+  private async rankMeanings(text: string): Promise<RankedMeanings> {
     const latin = meaningWords(text);
     const words = latin && queryWords(latin.join(' '));
     if (!words || words.length === 0) return { best: [], rest: [], total: 0 };
@@ -357,7 +364,11 @@ export class WordSearch {
    * by the list's transcription or the romanisation of the headword: `equal`, at most about
    * `BEST_ROWS`, then those whose sound begins so, at most 100; the more common words first.
    */
-  async bySound(text: string): Promise<SoundMatches> {
+  bySound(text: string): Promise<SoundMatches> {
+    return this.searching(() => this.matchSounds(text));
+  }
+
+  private async matchSounds(text: string): Promise<SoundMatches> {
     const latin = meaningWords(text);
     const typed = latin ? latin.join('') : '';
     const [plain, folded] = soundForms(typed);
@@ -426,9 +437,25 @@ export class WordSearch {
       this.memory.keyIndex(),
       this.memory.senses(),
       this.memory.latinHeadRows(),
-      this.memory.headIndex(),
       this.completeMeaningIndex(),
     ]);
+    // The headwords, which only a Lao search reads, once no English one waits: the worker
+    // answers in turn, and their read would hold up the sounds such a search asks for next.
+    await this.untilQuiet();
+    await this.memory.headIndex();
+  }
+
+  private async searching<T>(run: () => Promise<T>): Promise<T> {
+    this.running++;
+    try {
+      return await run();
+    } finally {
+      if (--this.running === 0) for (const wake of this.quiet.splice(0)) wake();
+    }
+  }
+
+  private untilQuiet(): Promise<void> {
+    return this.running === 0 ? Promise.resolve() : new Promise((wake) => this.quiet.push(wake));
   }
 
   /**

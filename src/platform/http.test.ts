@@ -2,7 +2,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { decodeAsTheBrowser } from '../../tests/support/browser_decoder';
 import { charsetOf, decodeBody, DownloadTimeout, fetchHttp, isUtf8, readStream } from './http';
 
 /** The real word list, where the checkout has it beside the repository (as CI does). */
@@ -172,6 +173,24 @@ describe('readStream', () => {
       const read = await readStream(streamOf(bytes, type), declared, () => {});
       expect(read).toEqual(bytes);
     }
+  });
+
+  describe('a body that grew in place', () => {
+    afterEach(() => vi.unstubAllGlobals());
+    const list = new TextEncoder().encode(JSON.stringify(['ນ້ຳ', 'water'].join(' ').repeat(900)));
+
+    it.each([
+      ['as declared', list.length],
+      ['with no size declared', 0],
+    ])('is decoded and checked by a decoder that refuses growable buffers (%s)', async (_, n) => {
+      decodeAsTheBrowser();
+      const read = await readStream(streamOf(list, 'bytes'), n, () => {});
+      expect(read).toEqual(list);
+      expect(await isUtf8(read, async () => {})).toBe(true);
+      expect(decodeBody(read, 'application/json; charset=iso-8859-1')).toBe(
+        new TextDecoder().decode(list.slice()),
+      );
+    });
   });
 
   it('gives an empty body as no bytes', async () => {

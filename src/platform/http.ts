@@ -14,7 +14,8 @@ export interface HttpResponse {
   /**
    * The body's bytes (200 answers only), and the charset they are read in: UTF-8 where they are
    * valid UTF-8, whatever the answer names (a misconfigured server labels a UTF-8 list Latin-1),
-   * else the charset the answer names, if any.
+   * else the charset the answer names, if any. They may sit on a growable buffer: a decoder takes
+   * them through `decodable`.
    */
   body?: Uint8Array;
   charset?: string | null;
@@ -66,8 +67,9 @@ const isUtf8Label = (label: string | null) => label == null || /^utf-?8$/.test(l
  * that would store every Lao letter garbled. Other bytes are read in the named charset, and
  * fail where they are not valid in it (or where it names none, or one this browser lacks).
  */
-export function decodeBody(bytes: ArrayBuffer | Uint8Array, contentType: string | null): string {
+export function decodeBody(body: ArrayBuffer | Uint8Array, contentType: string | null): string {
   const label = charsetOf(contentType);
+  const bytes = body instanceof Uint8Array ? decodable(body) : body;
   const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: false });
   if (isUtf8Label(label)) return utf8.decode(bytes);
   try {
@@ -84,6 +86,15 @@ export function decodeBody(bytes: ArrayBuffer | Uint8Array, contentType: string 
   }
 }
 
+/**
+ * `bytes` as a decoder takes them. A body that grew in place stays on its growable buffer, which
+ * the browser's decoders refuse: each slice given to one is copied out, a small copy where moving
+ * the whole body to a fixed buffer is a copy of 100 MB or more in one task.
+ */
+export function decodable(bytes: Uint8Array): Uint8Array {
+  return (bytes.buffer as Partial<GrowableBuffer>).resizable ? bytes.slice() : bytes;
+}
+
 /** Bytes checked between two turns of the event loop. */
 const CHECK_BYTES = 1024 * 1024;
 
@@ -98,7 +109,7 @@ export async function isUtf8(
   const decoder = new TextDecoder('utf-8', { fatal: true });
   try {
     for (let at = 0; at < bytes.length; at += CHECK_BYTES) {
-      decoder.decode(bytes.subarray(at, at + CHECK_BYTES), { stream: true });
+      decoder.decode(decodable(bytes.subarray(at, at + CHECK_BYTES)), { stream: true });
       await nextTurn();
     }
     decoder.decode();
@@ -244,7 +255,6 @@ interface GrowableBuffer extends ArrayBuffer {
   readonly resizable: boolean;
   readonly maxByteLength: number;
   resize(length: number): void;
-  transferToFixedLength(length: number): ArrayBuffer;
 }
 
 /** A body's bytes so far, in one piece of room that grows in place where the browser can. */
@@ -263,9 +273,13 @@ class BodyRoom {
     this.filled = needed;
   }
 
+  /** The bytes in place: where they grew in place, a view of a growable buffer (see `decodable`). */
   bytes(): Uint8Array {
     const buffer = this.buffer as GrowableBuffer;
-    if (buffer.resizable) return new Uint8Array(buffer.transferToFixedLength(this.filled));
+    if (buffer.resizable) {
+      buffer.resize(this.filled);
+      return new Uint8Array(buffer, 0, this.filled);
+    }
     const all = new Uint8Array(buffer);
     return this.filled === buffer.byteLength ? all : all.slice(0, this.filled);
   }
@@ -290,8 +304,7 @@ function growable(length: number): ArrayBuffer | null {
         maxByteLength: inPlaceLimit(length),
       },
     );
-    // Without its move to a fixed length, the end would copy the whole body.
-    return buffer.resizable && typeof buffer.transferToFixedLength === 'function' ? buffer : null;
+    return buffer.resizable ? buffer : null;
   } catch {
     // An older browser, or no address space to set aside.
     return null;
