@@ -178,7 +178,7 @@ async function readerSplits(page, cdp) {
     await page.locator('.reader-words .lao-word').first().waitFor({ timeout: 60_000 });
     const [build] = await measures('vellumar splitter index');
     record('readerIndex' + suffix, build);
-    const field = page.locator('ion-textarea.reader-field textarea');
+    const field = page.locator('textarea.reader-field');
     for (let i = 1; i <= 15; i++) {
       const before = (await measures('vellumar split')).length;
       await field.fill(text(i));

@@ -10,7 +10,6 @@ import {
   syncSharp,
   timeOutline,
 } from 'ionicons/icons';
-import { ReviewSchedule } from '../dictionary/review_schedule';
 import { afterOwnSteps } from '../platform/back_button';
 import { useBackLayer } from '../platform/use_back_layer';
 import { showModalConfirmation } from '../refresh/confirmation_dialog';
@@ -108,8 +107,9 @@ function useDueCount(open: boolean): number {
   useEffect(() => {
     if (!open) return;
     let live = true;
-    new ReviewSchedule()
-      .state()
+    // The scheduler's code loads with the menu's first opening, not with the app's start.
+    import('../dictionary/review_schedule')
+      .then(({ ReviewSchedule }) => new ReviewSchedule().state())
       .then((s) => live && setDue(s.summary.due))
       .catch((e: unknown) => trace(e));
     return () => {

@@ -56,7 +56,7 @@ test('paste: the text drawn as words; a tap shows the entry, "Open" its details'
 
   // A word low on the screen is scrolled above the sheet it opens.
   await page.goBack();
-  await page.locator('ion-textarea.reader-field textarea').fill('ກິນ\n'.repeat(14) + 'ເຮືອນ');
+  await page.locator('textarea.reader-field').fill('ກິນ\n'.repeat(14) + 'ເຮືອນ');
   const low = words(page).last();
   await expect(low).toHaveText('ເຮືອນ');
   await low.scrollIntoViewIfNeeded();
@@ -81,7 +81,7 @@ test('/read?text= opens the reader with that text; it is still there after a rel
   await expect(words(page)).toHaveText(['ກິນເຂົ້າ', 'ຢູ່', 'ເຮືອນ']);
   // The address lets the text go, so that what the user types next is what a restart shows.
   await expect(page).toHaveURL(/\/read$/);
-  const field = page.locator('ion-textarea.reader-field textarea');
+  const field = page.locator('textarea.reader-field');
   await field.fill('ຂ້ອຍຢູ່ເຮືອນ');
   await expect(words(page)).toHaveText(['ຂ້ອຍ', 'ຢູ່', 'ເຮືອນ']);
   await page.reload();

@@ -3,7 +3,7 @@
  * a tap on one shows its entry in a sheet that leaves the text above it free.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonButton, IonIcon, IonTextarea, useIonRouter } from '@ionic/react';
+import { IonButton, IonIcon, useIonRouter } from '@ionic/react';
 import { clipboardOutline, close } from 'ionicons/icons';
 import { useLocation } from 'react-router-dom';
 import type { TextPiece } from '../dictionary/word_splitter';
@@ -60,7 +60,8 @@ export default function ReaderPage() {
   return (
     <SubPage title="Read text">
       <div className="reader">
-        <IonTextarea
+        {/* The browser's own field: the toolkit's would load with the app's start for this page. */}
+        <textarea
           className="reader-field lao-quorel"
           lang="lo"
           aria-label="Lao text"
@@ -68,7 +69,7 @@ export default function ReaderPage() {
           // A few lines that scroll: a field that grew with a long text pushed its words off screen.
           rows={4}
           value={text}
-          onIonInput={(e) => readerText.set(e.detail.value ?? '')}
+          onChange={(e) => readerText.set(e.target.value)}
         />
         <div className="reader-actions">
           <IonButton fill="outline" onClick={paste}>
