@@ -121,9 +121,10 @@ test('the turned card, light and dark: readable, nothing cut, every target a thu
     const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
     expect(bad.map((v) => `${colorScheme}: ${v.id} ${v.nodes[0]?.html}`)).toEqual([]);
   }
-  const checkLayout = async () => {
+  // Scrolled, the page's texts pass under its toolbar by design: only the page's own are matched.
+  const checkLayout = async (root = '.ion-page:not(.ion-page-hidden)') => {
     expect(await overflow(app)).toEqual([]);
-    expect(await textProblems(app, '.ion-page:not(.ion-page-hidden)')).toEqual([]);
+    expect(await textProblems(app, root)).toEqual([]);
     expect(await smallTargets(app)).toEqual([]);
   };
   await checkLayout();
@@ -136,7 +137,7 @@ test('the turned card, light and dark: readable, nothing cut, every target a thu
   await checkLayout();
   for (const option of ['ion-input', 'ion-select', 'ion-checkbox']) {
     await page.locator(`.review-options ${option}`).scrollIntoViewIfNeeded();
-    await checkLayout();
+    await checkLayout('.ion-page:not(.ion-page-hidden) .review-page');
   }
 });
 
