@@ -110,6 +110,20 @@ describe('answers', () => {
     expect(intervals[0]).toBeGreaterThan(0);
   });
 
+  it('a card in learning not yet due names its time, until it is due', async () => {
+    await star(0);
+    await schedule().answer(card(0), Rating.Again, T0);
+    const { summary, next } = await schedule().state(T0);
+    const at = summary.nextDueToday!;
+    expect([summary.due, next, at > T0, at - T0 < 60 * MIN]).toEqual([0, null, true, true]);
+    const then = await schedule().state(at);
+    expect([then.summary.due, then.summary.nextDueToday, then.next?.idMot]).toEqual([
+      1,
+      null,
+      card(0).idMot,
+    ]);
+  });
+
   it('undo puts the card back as it was, or new again, while it is its latest answer', async () => {
     await star(0);
     const first = await schedule().answer(card(0), Rating.Good, T0);

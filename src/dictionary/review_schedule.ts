@@ -49,6 +49,8 @@ export interface ReviewSummary {
   readonly newLeft: number;
   /** Starred words that the word list no longer holds: their cards wait, set aside. */
   readonly setAside: readonly string[];
+  /** When the first card in learning that is not yet due falls due, if that is today; else null. */
+  readonly nextDueToday: number | null;
   /** Cards due on each of the next 14 days, today's (overdue ones among them) first. */
   readonly nextDays: readonly number[];
   /** Answers given today. */
@@ -183,6 +185,7 @@ export class ReviewSchedule {
     const sides: ReviewSide[] = options.bothSides ? ['lao', 'meaning'] : ['lao'];
     const setAside = starred.filter((s) => !s.present).map((s) => s.headword);
     const due: StoredCard[] = [];
+    let nextDueToday: number | null = null;
     const fresh: CardKey[] = [];
     const nextDays = new Array<number>(CHART_DAYS).fill(0);
     const turns = Array.from({ length: CHART_DAYS }, (_, i) => turnAfter(today, i + 1));
@@ -199,6 +202,12 @@ export class ReviewSchedule {
         // Cards in learning are due at their minute, the others on their day.
         const inSteps = card.status === 'learning' || card.status === 'relearning';
         if (inSteps ? card.due <= at : card.due < tomorrow) due.push(card);
+        else if (
+          inSteps &&
+          card.due < tomorrow &&
+          !(nextDueToday !== null && nextDueToday <= card.due)
+        )
+          nextDueToday = card.due;
         const day = turns.findIndex((t) => card.due < t);
         if (day !== -1) nextDays[day]++;
       }
@@ -222,6 +231,7 @@ export class ReviewSchedule {
       due: due.length,
       newLeft,
       setAside,
+      nextDueToday,
       nextDays,
       reviewedToday: Number(answers.today),
       rightShare: recent === 0 ? null : Number(answers.right) / recent,

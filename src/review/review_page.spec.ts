@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import AxeBuilder from '@axe-core/playwright';
 import { test, expect, type App } from '../../tests/support/app_fixture';
 import { json } from '../../tests/support/entries';
-import { overflow, smallTargets, textProblems } from '../../tests/support/page_checks';
+import { overflow, setTextSize, smallTargets, textProblems } from '../../tests/support/page_checks';
 
 const LIST = [
   json({ idMot: '1', original_lao: 'ນ້ຳ', read_lao: 'ນ້ຳ', phonetic: 'nâm', definition: 'water' }),
@@ -121,7 +121,64 @@ test('the turned card, light and dark: readable, nothing cut, every target a thu
     const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
     expect(bad.map((v) => `${colorScheme}: ${v.id} ${v.nodes[0]?.html}`)).toEqual([]);
   }
-  expect(await overflow(app)).toEqual([]);
-  expect(await textProblems(app, '.ion-page:not(.ion-page-hidden)')).toEqual([]);
-  expect(await smallTargets(app)).toEqual([]);
+  // Scrolled, the page's texts pass under its toolbar by design: only the page's own are matched.
+  const checkLayout = async (root = '.ion-page:not(.ion-page-hidden)') => {
+    expect(await overflow(app)).toEqual([]);
+    expect(await textProblems(app, root)).toEqual([]);
+    expect(await smallTargets(app)).toEqual([]);
+  };
+  await checkLayout();
+
+  // Twice the text on the narrowest phone: the answers in two rows, the options' labels wrapped.
+  await page.setViewportSize({ width: 320, height: 568 });
+  await setTextSize(app, 200);
+  await page.locator('.review-grades').scrollIntoViewIfNeeded();
+  await expect(page.getByRole('button', { name: /^Easy/ })).toBeInViewport({ ratio: 1 });
+  await checkLayout();
+  for (const option of ['ion-input', 'ion-select', 'ion-checkbox']) {
+    await page.locator(`.review-options ${option}`).scrollIntoViewIfNeeded();
+    await checkLayout('.ion-page:not(.ion-page-hidden) .review-page');
+  }
+});
+
+test('an "Again" card comes back when its minute is up, the page left open', async ({
+  app,
+  page,
+}) => {
+  await page.clock.install();
+  await app.loadList(LIST);
+  await starWord(app, 'ນ້ຳ');
+  await openReview(app);
+  await page.getByRole('button', { name: 'Start', exact: true }).tap();
+  await page.getByRole('button', { name: 'Show answer' }).tap();
+  await page.getByRole('button', { name: /^Again/ }).tap();
+  await expect(page.locator('.review-done')).toHaveText(
+    'Nothing more to review now. Next card in 1 min',
+  );
+  expect(await counts(app)).toEqual(['0', '0']);
+  await page.clock.fastForward('01:01');
+  await expect(page.locator('.review-card .review-headword')).toHaveText('ນ້ຳ');
+  expect(await counts(app)).toEqual(['1', '0']);
+});
+
+test('"New cards per day" keeps its figure when emptied or left unreadable', async ({
+  app,
+  page,
+}) => {
+  await app.loadList(LIST);
+  await starWord(app, 'ນ້ຳ');
+  await openReview(app);
+  const field = page.locator('.review-options ion-input input');
+  await expect(field).toHaveValue('20');
+  for (const text of ['', '-3']) {
+    await field.fill(text);
+    await field.blur();
+    await expect(field).toHaveValue('20');
+  }
+  await field.fill('0');
+  await field.blur();
+  await expect(page.locator('.review-new-left')).toHaveText('0');
+  await app.open();
+  await openReview(app);
+  await expect(field).toHaveValue('0');
 });

@@ -15,6 +15,7 @@ import {
   IonSelectOption,
   IonSpinner,
   useIonViewWillEnter,
+  useIonViewWillLeave,
 } from '@ionic/react';
 import { downloadOutline } from 'ionicons/icons';
 import type { Grade } from 'ts-fsrs';
@@ -26,7 +27,7 @@ import { SubPage } from '../ui/sub_page';
 import { favouritesTsv, intervalText } from './card_texts';
 import { DueChart } from './due_chart';
 import { ReviewCard } from './review_card';
-import { answer, refresh, session, setOptions, start, turn, undo } from './review_session';
+import { answer, refresh, reread, session, setOptions, start, turn, undo } from './review_session';
 import './review_page.css';
 import { trace } from '../platform/trace';
 
@@ -39,8 +40,15 @@ async function exportFavourites() {
 }
 
 export default function ReviewPage() {
-  const { state, reading, started, turned, lastAnswer, busy } = useStore(session);
+  const { state, reading, started, turned, lastAnswer, busy, readAt } = useStore(session);
+  const shown = useShown();
   useIonViewWillEnter(() => void refresh());
+  const nextDue = state && !state.next ? state.summary.nextDueToday : null;
+  useEffect(() => {
+    if (!shown || nextDue === null) return;
+    const timer = setTimeout(() => void reread(), Math.max(0, nextDue - Date.now()));
+    return () => clearTimeout(timer);
+  }, [shown, nextDue]);
   const area = useKeys(state, turned);
   const painted = useFirstPaint();
   return (
@@ -94,7 +102,15 @@ export default function ReviewPage() {
                 )}
               </>
             ) : (
-              <p className="review-done">Nothing more to review now.</p>
+              <p className="review-done">
+                Nothing more to review now.
+                {nextDue !== null && (
+                  <span className="review-next-due">
+                    {' '}
+                    Next card in {intervalText(nextDue - readAt)}
+                  </span>
+                )}
+              </p>
             )}
             {lastAnswer !== null && (
               <IonButton
@@ -162,19 +178,23 @@ function Options({ state }: { state: ReviewState }) {
         <IonItem>
           <IonInput
             label="New cards per day"
+            labelPlacement="stacked"
             type="number"
             min={0}
             inputmode="numeric"
             value={newPerDay}
             onIonChange={(e) => {
-              const n = Math.floor(Number(e.detail.value));
-              if (Number.isFinite(n) && n >= 0) void setOptions({ newPerDay: n });
+              // An emptied or unreadable field keeps the stored figure, and shows it again.
+              const text = String(e.detail.value ?? '').trim();
+              if (/^\d+$/.test(text)) void setOptions({ newPerDay: Number(text) });
+              else e.target.value = newPerDay;
             }}
           />
         </IonItem>
         <IonItem>
           <IonSelect
             label="A new day starts at"
+            labelPlacement="stacked"
             value={dayTurnHour}
             interface="popover"
             onIonChange={(e) => void setOptions({ dayTurnHour: Number(e.detail.value) })}
@@ -188,6 +208,8 @@ function Options({ state }: { state: ReviewState }) {
         </IonItem>
         <IonItem>
           <IonCheckbox
+            labelPlacement="start"
+            justify="space-between"
             checked={bothSides}
             onIonChange={(e) => void setOptions({ bothSides: e.detail.checked })}
           >
@@ -197,6 +219,14 @@ function Options({ state }: { state: ReviewState }) {
       </IonList>
     </section>
   );
+}
+
+/** Whether this page is the one on screen: Ionic keeps a page left behind mounted. */
+function useShown(): boolean {
+  const [shown, setShown] = useState(true);
+  useIonViewWillEnter(() => setShown(true));
+  useIonViewWillLeave(() => setShown(false));
+  return shown;
 }
 
 /**

@@ -26,6 +26,8 @@ interface Session {
   readonly lastAnswer: number | null;
   /** An answer or a read on its way: the buttons wait for it. */
   readonly busy: boolean;
+  /** When the state was read. */
+  readonly readAt: number;
 }
 
 const IDLE: Session = {
@@ -35,6 +37,7 @@ const IDLE: Session = {
   turned: false,
   lastAnswer: null,
   busy: false,
+  readAt: 0,
 };
 
 export const session = createStore<Session>(IDLE);
@@ -46,8 +49,9 @@ async function run(write: () => Promise<Partial<Session> | void>): Promise<void>
   session.set((s) => ({ ...s, busy: true }));
   try {
     const change = (await write()) ?? {};
-    const state = await schedule.state();
-    session.set((s) => ({ ...s, ...change, state, busy: false, reading: false }));
+    const readAt = Date.now();
+    const state = await schedule.state(readAt);
+    session.set((s) => ({ ...s, ...change, state, readAt, busy: false, reading: false }));
   } catch (e) {
     trace(e);
     session.set((s) => ({ ...s, busy: false, reading: false }));
@@ -63,6 +67,9 @@ export const refresh = (): Promise<void> => {
   session.set((s) => ({ ...s, reading: true, started: false, turned: false }));
   return run(async () => {});
 };
+
+/** Reads the schedule again where the session stands, as a card in learning falls due. */
+export const reread = (): Promise<void> => run(async () => {});
 
 export const start = (): void => session.set((s) => ({ ...s, started: true, turned: false }));
 
