@@ -135,7 +135,7 @@ test('the turned card, light and dark: readable, nothing cut, every target a thu
   await page.locator('.review-grades').scrollIntoViewIfNeeded();
   await expect(page.getByRole('button', { name: /^Easy/ })).toBeInViewport({ ratio: 1 });
   await checkLayout();
-  for (const option of ['ion-input', 'ion-select', 'ion-checkbox']) {
+  for (const option of ['ion-input', '.review-hour', 'ion-checkbox']) {
     await page.locator(`.review-options ${option}`).scrollIntoViewIfNeeded();
     await checkLayout('.ion-page:not(.ion-page-hidden) .review-page');
   }

@@ -11,8 +11,6 @@ import {
   IonInput,
   IonItem,
   IonList,
-  IonSelect,
-  IonSelectOption,
   IonSpinner,
   useIonViewWillEnter,
   useIonViewWillLeave,
@@ -192,19 +190,20 @@ function Options({ state }: { state: ReviewState }) {
           />
         </IonItem>
         <IonItem>
-          <IonSelect
-            label="A new day starts at"
-            labelPlacement="stacked"
-            value={dayTurnHour}
-            interface="popover"
-            onIonChange={(e) => void setOptions({ dayTurnHour: Number(e.detail.value) })}
-          >
-            {HOURS.map((h) => (
-              <IonSelectOption key={h} value={h}>
-                {`${h}:00`}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
+          {/* The browser's own picker: the toolkit's would load with the app's start for this page. */}
+          <label className="review-hour">
+            <span>A new day starts at</span>
+            <select
+              value={dayTurnHour}
+              onChange={(e) => void setOptions({ dayTurnHour: Number(e.target.value) })}
+            >
+              {HOURS.map((h) => (
+                <option key={h} value={h}>
+                  {`${h}:00`}
+                </option>
+              ))}
+            </select>
+          </label>
         </IonItem>
         <IonItem>
           <IonCheckbox
