@@ -25,6 +25,13 @@ async function openReview(app: App) {
   await expect(app.page.locator('.review-counts')).toBeVisible();
 }
 
+/** The list loaded, ນ້ຳ alone starred, and the Review page open. */
+async function reviewWater(app: App) {
+  await app.loadList(LIST);
+  await starWord(app, 'ນ້ຳ');
+  await openReview(app);
+}
+
 const counts = (app: App) =>
   Promise.all(['.review-due', '.review-new-left'].map((c) => app.page.locator(c).textContent()));
 
@@ -109,9 +116,7 @@ test('the turned card, light and dark: readable, nothing cut, every target a thu
   app,
   page,
 }) => {
-  await app.loadList(LIST);
-  await starWord(app, 'ນ້ຳ');
-  await openReview(app);
+  await reviewWater(app);
   await page.getByRole('button', { name: 'Start', exact: true }).tap();
   await page.getByRole('button', { name: 'Show answer' }).tap();
   await expect(page.locator('.review-options')).toBeVisible();
@@ -146,9 +151,7 @@ test('an "Again" card comes back when its minute is up, the page left open', asy
   page,
 }) => {
   await page.clock.install();
-  await app.loadList(LIST);
-  await starWord(app, 'ນ້ຳ');
-  await openReview(app);
+  await reviewWater(app);
   await page.getByRole('button', { name: 'Start', exact: true }).tap();
   await page.getByRole('button', { name: 'Show answer' }).tap();
   await page.getByRole('button', { name: /^Again/ }).tap();
@@ -165,9 +168,7 @@ test('"New cards per day" keeps its figure when emptied or left unreadable', asy
   app,
   page,
 }) => {
-  await app.loadList(LIST);
-  await starWord(app, 'ນ້ຳ');
-  await openReview(app);
+  await reviewWater(app);
   const field = page.locator('.review-options ion-input input');
   await expect(field).toHaveValue('20');
   for (const text of ['', '-3']) {
