@@ -1,5 +1,5 @@
 /** The details screen of one entry: spellings, reading, definitions, picture and pronunciation. */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { IonButton, IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { shareSocial, volumeHigh } from 'ionicons/icons';
 import { useLocation } from 'react-router-dom';
@@ -7,18 +7,17 @@ import { recordingUrl } from '../dictionary/addresses';
 import { DICO_TABLE } from '../dictionary/config';
 import { DicoCrud } from '../dictionary/dico_crud';
 import type { DicoModel } from '../dictionary/dico_model';
-import type { TextPiece } from '../dictionary/word_splitter';
 import { UserLists } from '../dictionary/user_lists';
 import { htmlAudioPlayer } from '../platform/audio';
 import { webSharer } from '../platform/share';
-import { notices } from '../platform/toast';
+import { NOTICE_GREY, notices } from '../platform/toast';
 import { ROUTES } from '../ui/routes';
 import { shareText } from './share_text';
 import { SubPage } from '../ui/sub_page';
 import { QueryOutcome } from '../ui/query_outcome';
 import { useLatestQuery } from '../ui/use_latest_query';
 import { useWordSplitter } from '../ui/use_word_splitter';
-import { useSheetClearance, WordSheet, type ShownWord } from '../ui/word_sheet';
+import { useWordSheet, WordSheet } from '../ui/word_sheet';
 import { EntryView } from './entry_view';
 import { FavouriteButton } from './favourite_button';
 import './dico_details_page.css';
@@ -45,20 +44,7 @@ export function DicoDetailsPage({ idMot, headword }: { idMot: string; headword: 
 
   // A word of its Lao lines tapped: its own entry in a sheet, for this entry only.
   const words = useWordSplitter();
-  const [tap, setTap] = useState<(ShownWord & { of: string }) | null>(null);
-  const shown = tap?.of === idMot ? tap : null;
-  const tapped = useRef<HTMLElement | null>(null);
-  const sheet = useRef<HTMLElement>(null);
-  const room = useRef<HTMLDivElement>(null);
-  const onWord = useCallback(
-    (piece: TextPiece, span: HTMLElement) => {
-      tapped.current = span;
-      setTap({ key: piece.key as string, text: piece.text, of: idMot });
-    },
-    [idMot],
-  );
-  const closeSheet = useCallback(() => setTap(null), []);
-  useSheetClearance(shown, sheet, room, tapped);
+  const { shown, onWord, close: closeSheet, sheet, room } = useWordSheet(idMot);
 
   // Recorded once the entry is on screen, so the write never holds up its first paint.
   useEffect(() => {
@@ -71,7 +57,7 @@ export function DicoDetailsPage({ idMot, headword }: { idMot: string; headword: 
   const pronounce = () => {
     trace('start');
     void htmlAudioPlayer.play(recordingUrl(headword)).then((playing) => {
-      if (!playing) notices.notify('No recording for this word', TOAST_GREY);
+      if (!playing) notices.notify('No recording for this word', NOTICE_GREY);
     });
   };
 
@@ -106,10 +92,8 @@ export function DicoDetailsPage({ idMot, headword }: { idMot: string; headword: 
 async function share(entry: DicoModel): Promise<void> {
   try {
     if ((await webSharer.share(shareText(entry))) === 'copied')
-      notices.notify('Copied', TOAST_GREY);
+      notices.notify('Copied', NOTICE_GREY);
   } catch (e) {
     trace('Share failed: ' + String(e));
   }
 }
-
-const TOAST_GREY = '#323232';

@@ -46,6 +46,9 @@ export interface Notifier {
   notify(message: string, background: string, action?: ToastAction): void;
 }
 
+/** The grey of a notice that reports, rather than warns. */
+export const NOTICE_GREY = '#323232';
+
 /** The notice on screen, or about to be; a new one replaces it. */
 export const currentNotice = createStore<ToastRequest | null>(null);
 

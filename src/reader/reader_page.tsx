@@ -2,17 +2,16 @@
  * The reader: Lao text pasted, typed or shared from another app, drawn as the word list's words;
  * a tap on one shows its entry in a sheet that leaves the text above it free.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { IonButton, IonIcon, useIonRouter } from '@ionic/react';
 import { clipboardOutline, close } from 'ionicons/icons';
 import { useLocation } from 'react-router-dom';
-import type { TextPiece } from '../dictionary/word_splitter';
 import { useStore } from '../platform/use_store';
 import { LaoWords } from '../ui/lao_words';
 import { ROUTES } from '../ui/routes';
 import { SubPage } from '../ui/sub_page';
 import { useWordSplitter } from '../ui/use_word_splitter';
-import { useSheetClearance, WordSheet, type ShownWord } from '../ui/word_sheet';
+import { useWordSheet, WordSheet } from '../ui/word_sheet';
 import { readerText, sharedText } from './reader_text';
 import './reader_page.css';
 import { trace } from '../platform/trace';
@@ -21,11 +20,7 @@ export default function ReaderPage() {
   const text = useStore(readerText);
   const splitter = useWordSplitter();
   // The word shown, with the text it was tapped in: a new text closes its sheet.
-  const [tap, setTap] = useState<(ShownWord & { start: number; of: string }) | null>(null);
-  const shown = tap?.of === text ? tap : null;
-  const tapped = useRef<HTMLElement | null>(null);
-  const sheet = useRef<HTMLElement>(null);
-  const spacer = useRef<HTMLDivElement>(null);
+  const { shown, onWord, close: closeSheet, sheet, room: spacer } = useWordSheet(text);
 
   // A text handed over by the address (the share target's, or a link) replaces the one kept;
   // the address then drops it, so that a restart shows what the user made of it since.
@@ -38,17 +33,6 @@ export default function ReaderPage() {
     readerText.set(handed);
     router.push(ROUTES.read, 'none', 'replace');
   }, [pathname, search, router]);
-
-  const onWord = useCallback(
-    (piece: TextPiece, span: HTMLElement) => {
-      tapped.current = span;
-      setTap({ key: piece.key as string, text: piece.text, start: piece.start, of: text });
-    },
-    [text],
-  );
-  const closeSheet = useCallback(() => setTap(null), []);
-
-  useSheetClearance(shown, sheet, spacer, tapped);
 
   const paste = () => {
     navigator.clipboard.readText().then(

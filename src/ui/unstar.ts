@@ -3,11 +3,10 @@
  * and offers to put it back, in its place.
  */
 import { UserLists } from '../dictionary/user_lists';
-import { notices } from '../platform/toast';
+import { NOTICE_GREY, notices } from '../platform/toast';
 import { trace } from '../platform/trace';
 
 const REMOVED_NOTICE = 'Removed from Favourites';
-const NOTICE_GREY = '#323232';
 
 /**
  * Unstars the entry and shows the notice with "Undo". `changed` is told after each write, with

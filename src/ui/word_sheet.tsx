@@ -3,11 +3,20 @@
  * transcription, first definition) and its other senses, with "Open" for the details page. It
  * leaves the text above it free, so the next word is one tap away.
  */
-import { useEffect, useLayoutEffect, type Ref, type RefObject } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type Ref,
+  type RefObject,
+} from 'react';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { entriesOfWord } from '../dictionary/splitter_index';
 import type { DicoModel } from '../dictionary/dico_model';
+import type { TextPiece } from '../dictionary/word_splitter';
 import { useBackLayer } from '../platform/use_back_layer';
 import { showDefinition } from './display_text';
 import { useOpenEntry } from './open_entry';
@@ -116,7 +125,7 @@ const CLEARANCE = 12;
  * text, and the text scrolled to put the word above the sheet's edge, again as the sheet grows
  * with its entry. `shown` changes with each word shown, and is null while none is.
  */
-export function useSheetClearance(
+function useSheetClearance(
   shown: unknown,
   sheet: RefObject<HTMLElement | null>,
   room: RefObject<HTMLElement | null>,
@@ -142,4 +151,30 @@ export function useSheetClearance(
       below.style.height = '0px';
     };
   }, [shown, sheet, room, word]);
+}
+
+/** A tapped word on a page, with where it starts in the text drawn. */
+export type TappedWord = ShownWord & { start: number };
+
+/**
+ * A page's sheet of tapped words: the word shown while the page still shows what it was tapped
+ * in (`of`, the entry's id or the text), the handler for `LaoWords`' taps, and the refs of the
+ * sheet and of the room kept below the text so the word stays clear of the sheet.
+ */
+export function useWordSheet(of: string) {
+  const [tap, setTap] = useState<(TappedWord & { of: string }) | null>(null);
+  const shown: TappedWord | null = tap?.of === of ? tap : null;
+  const tapped = useRef<HTMLElement | null>(null);
+  const sheet = useRef<HTMLElement>(null);
+  const room = useRef<HTMLDivElement>(null);
+  const onWord = useCallback(
+    (piece: TextPiece, span: HTMLElement) => {
+      tapped.current = span;
+      setTap({ key: piece.key as string, text: piece.text, start: piece.start, of });
+    },
+    [of],
+  );
+  const close = useCallback(() => setTap(null), []);
+  useSheetClearance(shown, sheet, room, tapped);
+  return { shown, onWord, close, sheet, room };
 }
