@@ -7,9 +7,8 @@ import type { SqlDatabase } from '../platform/sql/client';
 import { DICO_TABLE } from './config';
 import { DicoModel } from './dico_model';
 import { openDictionaryDatabase } from './schema';
+import { KEY_TABLE } from './search_tables';
 import { WordSplitter } from './word_splitter';
-
-const KEY_TABLE = `${DICO_TABLE}_key`;
 
 /**
  * One row for the whole table, as the searches read their keys: a text per column reads far

@@ -59,7 +59,9 @@ export function charsetOf(contentType: string | null): string | null {
   return null;
 }
 
-const isUtf8Label = (label: string | null) => label == null || /^utf-?8$/.test(label);
+/** Whether a charset label names UTF-8, or no label is given (JSON's own encoding). */
+export const isUtf8Label = (label: string | null | undefined): boolean =>
+  label == null || /^utf-?8$/.test(label);
 
 /**
  * Decodes strictly. Bytes that are valid UTF-8 are read as UTF-8 whatever the label says: JSON

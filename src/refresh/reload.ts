@@ -15,6 +15,7 @@ import { forgetFirstRows } from '../dictionary/first_rows';
 import { MEANINGS_INCOMPLETE } from '../dictionary/search_answer';
 import {
   fetchHttp,
+  isUtf8Label,
   type DownloadLimits,
   type HttpClient,
   type HttpResponse,
@@ -300,7 +301,7 @@ async function readList(
     // UTF-8 bytes are read as they are; a body in another charset is decoded whole first.
     const { body, charset } = response;
     let list: ListParts;
-    if (!body || !(charset == null || /^utf-?8$/.test(charset))) {
+    if (!body || !isUtf8Label(charset)) {
       list = heldWhole(parseDico(response.text));
     } else if (body.length <= longListBytes) {
       list = heldWhole(await parseDicoInSlices(body, nextTurn));
