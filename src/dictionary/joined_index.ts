@@ -122,41 +122,10 @@ export function matchingLines(
   return found;
 }
 
-/**
- * Calls `found` for every reading of a joined index of readings that begins with `key`, with its
- * line and whether the reading is the key whole.
- */
-export function readingsBeginning(
-  index: JoinedIndex,
-  key: string,
-  found: (line: number, whole: boolean) => void,
-): void {
-  const { text, starts } = index;
-  for (let at = text.indexOf(key); at !== -1; at = text.indexOf(key, at + 1)) {
-    if (at === 0 || isKeyEdge(text.charCodeAt(at - 1))) {
-      found(lineAt(starts, at), isKeyEdge(text.charCodeAt(at + key.length)));
-    }
-  }
-}
-
 /** The text of a line of a joined index, without its line break. */
 export function lineText(index: JoinedIndex, line: number): string {
   const end = line + 1 < index.starts.length ? index.starts[line + 1] : index.text.length;
   return index.text.slice(index.starts[line], end - 1);
-}
-
-/** The line of the key index that holds the key table's row `keyRowid`, or −1. */
-export function lineOfKey(index: KeyIndex, keyRowid: number): number {
-  const { rowids } = index;
-  let low = 0;
-  let high = rowids.length - 1;
-  while (low <= high) {
-    const mid = (low + high) >> 1;
-    if (rowids[mid] === keyRowid) return mid;
-    if (rowids[mid] < keyRowid) low = mid + 1;
-    else high = mid - 1;
-  }
-  return -1;
 }
 
 /**

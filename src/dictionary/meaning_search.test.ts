@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DATABASE_FILE } from './config';
 import { meaningQuery } from './meaning_query';
+import { senseTable, type KeyIndex } from './joined_index';
+import { SearchMemory } from './search_memory';
+import { senseColumns } from './search_tables';
 import { WordSearch } from './word_search';
 import { entry, fillAsReload, type EntryFields } from '../../tests/support/entries';
 import { firstVersionFiles, memoryEngine, useMemoryDatabase } from '../../tests/support/memory_db';
@@ -8,6 +11,9 @@ import { SCHEMA_VERSION } from '../../tests/support/schema_objects';
 import { freshDatabaseEachTest } from '../../tests/support/store_setup';
 
 const { store } = freshDatabaseEachTest();
+
+const keyIndexOf = (db: Awaited<ReturnType<ReturnType<typeof store>['init']>>): Promise<KeyIndex> =>
+  new SearchMemory(db).keyIndex();
 
 const ids = async (text: string) =>
   (await store().getDataSearchByMeaning(text)).entries.map((e) => e.idMot);
@@ -239,14 +245,27 @@ describe('the full-text index after a reload', () => {
 });
 
 describe('the read-ahead after a start', () => {
-  it('reads the headwords after what an English search pressed meanwhile asks for', async () => {
+  it('lets an English search pressed meanwhile through between its slices, the headwords last', async () => {
+    // More rows than one slice of the start-up reads: the keys take three.
+    const filler = Array.from({ length: 60_000 }, (_, i) => ({
+      idMot: String(100 + i),
+      original_lao: `ກ${i}`,
+      definition: 'filler',
+    }));
+    await store().transaction((tx) => fillAsReload(tx, [...LIST, ...filler].map(entry), 8192));
     const db = await store().init();
+    // The index of meanings made first: its end changes the schema, and a read of the keys
+    // under way then starts again.
+    await WordSearch.of(db).completeMeaningIndex();
     const asked: string[] = [];
-    const query = db.query.bind(db);
-    vi.spyOn(db, 'query').mockImplementation((sql, params) => {
-      if (sql.includes('original_lao') && sql.includes('instr(h')) asked.push('headwords');
-      if (sql.includes('s.sound')) asked.push('sounds');
-      return query(sql, params);
+    // Every read goes through `select`.
+    const select = db.select.bind(db);
+    vi.spyOn(db, 'select').mockImplementation((sql, params) => {
+      if (sql.includes('max(r) AS last') && sql.includes('k.key')) asked.push('keys');
+      if (sql.includes('max(r) AS last') && sql.includes('instr(h')) asked.push('headwords');
+      if (sql.includes('dico_mot_gloss MATCH')) asked.push('meanings');
+      if (sql.includes('dico_mot_sound')) asked.push('sounds');
+      return select(sql, params);
     });
     const searches = WordSearch.of(db);
     const ahead = searches.prepare();
@@ -255,10 +274,55 @@ describe('the read-ahead after a start', () => {
       searches.bySound('nam'),
     ]);
     await ahead;
-    // The sounds are asked for once the index of meanings is complete, as the read-ahead's own
-    // reads are: the headwords, asked for first, would hold them up.
-    expect(asked).toEqual(['sounds', 'headwords']);
+    expect(asked.filter((a) => a === 'keys')).toHaveLength(3);
+    expect(asked.indexOf('meanings')).toBeLessThan(asked.lastIndexOf('keys'));
+    expect(asked.indexOf('sounds')).toBeLessThan(asked.lastIndexOf('keys'));
+    expect(asked.indexOf('headwords')).toBeGreaterThan(asked.lastIndexOf('keys'));
     expect(ranked.best.map((e) => e.idMot)).toEqual(['2']);
     expect(sounds.equal.map((e) => e.idMot)).toEqual(['2']);
+    // The slices make one index: a row of each slice is found by its key and its headword.
+    for (const i of [0, 30_000, 59_999]) {
+      const head = `ກ${i}`;
+      expect((await searches.bestMatches(head, 'endsWith'))[0]?.idMot).toBe(String(100 + i));
+      expect((await searches.exact(head, 'endsWith')).map((e) => e.idMot)).toEqual(
+        i === 0 ? ['100'] : [String(100 + i)],
+      );
+    }
+  }, 60_000);
+});
+
+describe('how common a word is, as SQLite works it out for a search by meaning or sound', () => {
+  it('is what the key index in memory says, its senses counted in runs of one key', async () => {
+    const sense = (idMot: string, original_lao: string) => ({
+      idMot,
+      original_lao,
+      definition: 'sun',
+    });
+    // ດາວ three times, then ຕາເວັນ, then ດາວ again apart: two runs of one key.
+    await reload(
+      ['ດາວ', 'ດາວ', 'ດາວ', 'ຕາເວັນ', 'ດາວ', 'ຕາເວັນ', 'ເດືອນ'].map((h, i) => sense(`${i + 1}`, h)),
+    );
+    const db = await store().init();
+    // A key left without its entry (a write while the index caught up): runs close over it.
+    await db.execute("DELETE FROM dico_mot WHERE idMot = '2'");
+    const index = await keyIndexOf(db);
+    const table = senseTable(index);
+    const rows = await db.query(
+      `SELECT ${senseColumns('k')} FROM dico_mot_key k JOIN dico_mot m ON m.idMot = k.idMot ORDER BY k.rowid`,
+    );
+    expect(rows.map((r) => [Number(r.senses), Number(r.ordinal)])).toEqual(
+      [...index.rowids].map((_, line) => [
+        table.common[line] - index.common[line],
+        table.ordinal[line],
+      ]),
+    );
+    expect(rows.map((r) => [Number(r.senses), Number(r.ordinal)])).toEqual([
+      [2, 0],
+      [2, 1],
+      [1, 0],
+      [1, 0],
+      [1, 0],
+      [1, 0],
+    ]);
   });
 });

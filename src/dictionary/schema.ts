@@ -4,6 +4,7 @@
 import type { SqlDatabase } from '../platform/sql/client';
 import { getApplicationDocumentsDirectory, joinPath, sqlFacility } from '../platform/registry';
 import { DATABASE_FILE } from './config';
+import { LATIN_HEADWORD, LATIN_KEY } from './search_tables';
 
 /*
  * SCHEMA VERSIONS, kept in the file's user version. A new version adds its step to UPGRADES and
@@ -21,8 +22,10 @@ import { DATABASE_FILE } from './config';
  *      writes to the word list.
  *  10: the review of favourites: each card's schedule, `dico_review_card`, every answer,
  *      `dico_review_log`, and the review's options, `dico_review_option`.
+ *  11: indexes of the few headwords and keys that hold a Latin letter, `dico_mot_latin` and
+ *      `dico_mot_key_latin`.
  */
-const SCHEMA_VERSION = 10;
+const SCHEMA_VERSION = 11;
 
 /**
  * "Int", not INTEGER, on purpose: numeric ids are stored and compared as numbers, other ids stay
@@ -272,6 +275,17 @@ const CREATE_REVIEW_LOG_SQL =
 const CREATE_REVIEW_OPTION_SQL =
   'CREATE TABLE dico_review_option(name TEXT PRIMARY KEY, value TEXT NOT NULL)';
 
+/**
+ * The rows whose headword, and the keys that, hold an ASCII letter: only they can match a search
+ * with one (LIKE folds the case of ASCII letters alone, and a key holds Latin in lower case). In a
+ * Lao word list they are a handful, so such a search, and the searches' start, read no whole
+ * table; SQLite keeps both as rows are written, in bulk too, at the cost of a GLOB per row.
+ */
+const CREATE_LATIN_INDEXES_SQL = [
+  `CREATE INDEX dico_mot_latin ON dico_mot(original_lao) WHERE ${LATIN_HEADWORD}`,
+  `CREATE INDEX dico_mot_key_latin ON dico_mot_key(key) WHERE ${LATIN_KEY}`,
+];
+
 const UPGRADES: Record<number, string[]> = {
   2: [CREATE_KEY_TABLE_SQL, FILL_KEYS_SQL],
   3: [CREATE_HISTORY_SQL, CREATE_FAVOURITE_SQL],
@@ -283,6 +297,7 @@ const UPGRADES: Record<number, string[]> = {
   8: [CREATE_SOUND_SQL, SOUNDS_OF_ROWS + CAUGHT_UP, CREATE_GLOSS_SQL, FILL_GLOSS_SQL],
   9: CREATE_TRIGGERS_SQL,
   10: [CREATE_REVIEW_CARD_SQL, CREATE_REVIEW_LOG_SQL, CREATE_REVIEW_OPTION_SQL],
+  11: CREATE_LATIN_INDEXES_SQL,
 };
 
 const CREATE = [
@@ -298,6 +313,7 @@ const CREATE = [
   CREATE_REVIEW_CARD_SQL,
   CREATE_REVIEW_LOG_SQL,
   CREATE_REVIEW_OPTION_SQL,
+  ...CREATE_LATIN_INDEXES_SQL,
   // A new file starts as a reload leaves one: what is loaded into it first is a bulk load, and
   // the catch-up after it makes the triggers.
   'INSERT INTO dico_mot_fts_pending(upTo) VALUES (0)',

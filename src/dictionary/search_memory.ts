@@ -1,15 +1,16 @@
 /**
- * What the searches keep in memory to answer quickly: the search keys and the headwords joined
- * into one text each, the sounds, how common each word is, and the few rows whose headword holds
- * a Latin letter. A scan of 51,000 rows costs tens of milliseconds in the WebAssembly build of
- * SQLite; these spare the searches most of them.
+ * What the Lao searches keep in memory to answer quickly: the search keys and the headwords
+ * joined into one text each, how common each word is, and the few keys that hold a Latin letter.
+ * A scan of 51,000 rows costs tens of milliseconds in the WebAssembly build of SQLite; these spare
+ * the searches most of them. The searches of Latin text (meanings, sounds, Latin headwords) go
+ * through SQLite's own indexes and need none of the whole-list reads.
  *
  * What is kept is read once per database and read again once a statement that may have written
  * one of its tables has run there, whichever code issued it and however its SQL is written: SQLite
  * itself tells which tables each statement writes (`SqlDatabase.version`), so no write path has
  * to remember to clear anything.
  */
-import type { SqlDatabase } from '../platform/sql/client';
+import type { SqlDatabase, SqlRow } from '../platform/sql/client';
 import { DICO_TABLE } from './config';
 import {
   joinedIndex,
@@ -22,10 +23,7 @@ import {
   type SenseTable,
 } from './joined_index';
 import { withModernLo } from './lao_key';
-import { KEY_TABLE, SOUND_TABLE } from './search_tables';
-
-/** Past this many, a list of rows is no quicker to search than the table. */
-const FEW_ROWS = 5000;
+import { KEY_TABLE, LATIN_KEY, senseColumns } from './search_tables';
 
 type Kept = { stamp: number; value: Promise<unknown> };
 
@@ -59,52 +57,71 @@ export class SearchMemory {
   }
 
   /**
-   * The index of the search keys. One row for the whole table: a text per column reads far
-   * quicker than a row per key. Keys hold no whitespace, so a line break cannot occur inside one.
+   * The index of the search keys. A text per column for many rows reads far quicker than a row
+   * per key; keys hold no whitespace, so a line break cannot occur inside one. It is read a slice
+   * at a time (see `readSliced`).
    */
   keyIndex(): Promise<KeyIndex> {
     return this.remember('keys', [KEY_TABLE, DICO_TABLE], async () => {
-      const [row] = await this.db.query(
-        "SELECT count(*) AS n, group_concat(r, ',') AS r, group_concat(k, char(10)) AS k, " +
-          "group_concat(p, '') AS p, group_concat(e, ',') AS e, group_concat(c, ',') AS c " +
-          'FROM (SELECT k.rowid AS r, k.key AS k, k.key IS m.original_lao AS p, m.rowid AS e, ' +
-          `k.common AS c FROM ${KEY_TABLE} k JOIN ${DICO_TABLE} m ON m.idMot = k.idMot ` +
-          'ORDER BY k.rowid)',
+      const slices = await this.readSliced(
+        [KEY_TABLE, DICO_TABLE],
+        "SELECT count(*) AS n, max(r) AS last, group_concat(r, ',') AS r, " +
+          "group_concat(k, char(10)) AS k, group_concat(p, '') AS p, group_concat(e, ',') AS e, " +
+          "group_concat(c, ',') AS c FROM (SELECT k.rowid AS r, k.key AS k, " +
+          'k.key IS m.original_lao AS p, m.rowid AS e, k.common AS c ' +
+          `FROM ${KEY_TABLE} k JOIN ${DICO_TABLE} m ON m.idMot = k.idMot WHERE k.rowid > ? ` +
+          'ORDER BY k.rowid LIMIT ?)',
       );
-      const n = Number(row?.n ?? 0);
-      const none = new Int32Array(0);
-      if (n === 0) {
-        return { rowids: [], text: '', starts: none, plain: '', entries: none, common: none };
-      }
-      const joined = joinedIndex(n, row.r, row.k);
-      const plain = String(row.p);
-      const entries = numbers(row.e);
-      const common = numbers(row.c);
-      if (!joined || plain.length !== n || entries.length !== n || common.length !== n) {
-        throw new Error(`Misread keys of ${DICO_TABLE}`);
-      }
-      return { ...joined, plain, entries, common, readings: true };
+      const index = keyIndexOf(slices);
+      if (!index) throw new Error(`Misread keys of ${DICO_TABLE}`);
+      return index;
     });
   }
 
   /**
-   * The folded sounds of every key's entry (lao_roman.ts), in the key index's order: line i is
-   * the key index's line i.
+   * The keys that hold an ASCII letter, and how common their words are: the only keys a text
+   * with one can match. Read through their own index, so a search of a Latin text waits for no
+   * read of the whole key table; a handful of rows in a Lao word list.
    */
-  soundIndex(): Promise<JoinedIndex> {
-    return this.remember('sounds', [KEY_TABLE, DICO_TABLE, SOUND_TABLE], async () => {
+  latinKeys(): Promise<{ index: KeyIndex; senses: SenseTable }> {
+    return this.remember('latinKeys', [KEY_TABLE, DICO_TABLE], async () => {
       const [row] = await this.db.query(
-        "SELECT count(*) AS n, group_concat(s, char(10)) AS s FROM (SELECT coalesce(s.sound, '') " +
-          `AS s FROM ${KEY_TABLE} k JOIN ${DICO_TABLE} m ON m.idMot = k.idMot ` +
-          `LEFT JOIN ${SOUND_TABLE} s ON s.idMot = k.idMot ORDER BY k.rowid)`,
+        "SELECT count(*) AS n, group_concat(r, ',') AS r, group_concat(k, char(10)) AS k, " +
+          "group_concat(p, '') AS p, group_concat(e, ',') AS e, group_concat(c, ',') AS c, " +
+          "group_concat(senses, ',') AS s, group_concat(ordinal, ',') AS o FROM (SELECT " +
+          'k.rowid AS r, k.key AS k, k.key IS m.original_lao AS p, m.rowid AS e, k.common AS c, ' +
+          `${senseColumns('k')} FROM ${KEY_TABLE} k JOIN ${DICO_TABLE} m ON m.idMot = k.idMot ` +
+          `WHERE ${LATIN_KEY} ORDER BY +k.rowid)`,
       );
-      const n = Number(row?.n ?? 0);
-      const lines = Array.from({ length: n }, (_, i) => i);
-      if (n === 0) return { rowids: [], text: '', starts: new Int32Array(0), readings: true };
-      const joined = joinedIndex(n, lines.join(','), row.s);
-      if (!joined) throw new Error(`Misread sounds of ${DICO_TABLE}`);
-      return { ...joined, readings: true };
+      const index = keyIndexOf(Number(row?.n ?? 0) > 0 ? [row] : []);
+      if (!index) throw new Error(`Misread keys of ${DICO_TABLE}`);
+      const runs = numbers(row.s);
+      const ordinal = numbers(row.o);
+      const common = Float64Array.from(index.common, (c, line) => c + runs[line]);
+      return { index, senses: { common, ordinal } };
     });
+  }
+
+  /**
+   * The rows a query gives, read `READ_SLICE` rows at a time: each slice is a statement of its
+   * own, so that a search issued meanwhile waits for one slice rather than the whole table (the
+   * worker answers in turn). The query takes the row id to go on after and the slice's size, and
+   * gives `n`, its rows, and `last`, the row id to go on after. A write between two slices makes
+   * it read again from the start.
+   */
+  private async readSliced(tables: readonly string[], sql: string): Promise<SqlRow[]> {
+    for (;;) {
+      const stamp = await this.db.version(tables);
+      const slices: SqlRow[] = [];
+      for (let after = 0; ;) {
+        const [slice] = await this.db.query(sql, [after, READ_SLICE]);
+        const n = Number(slice?.n ?? 0);
+        if (n > 0) slices.push(slice);
+        if (n < READ_SLICE) break;
+        after = Number(slice.last);
+      }
+      if ((await this.db.version(tables)) === stamp) return slices;
+    }
   }
 
   /** How common each key's word is and which sense each line is (see `senseTable`). */
@@ -134,35 +151,70 @@ export class SearchMemory {
     });
   }
 
-  /** The headwords in one text; null when a headword holds a line break, which would split it. */
+  /**
+   * The headwords in one text, read a slice at a time (see `readSliced`); null when a headword
+   * holds a line break, which would split it.
+   */
   headIndex(): Promise<JoinedIndex | null> {
     return this.remember('heads', [DICO_TABLE], async () => {
-      const [row] = await this.db.query(
-        "SELECT count(*) AS n, group_concat(r, ',') AS r, group_concat(h, char(10)) AS h, " +
-          'sum(instr(h, char(10)) > 0) AS broken FROM ' +
-          `(SELECT rowid AS r, coalesce(original_lao, '') AS h FROM ${DICO_TABLE} ORDER BY rowid)`,
+      const slices = await this.readSliced(
+        [DICO_TABLE],
+        "SELECT count(*) AS n, max(r) AS last, group_concat(r, ',') AS r, " +
+          'group_concat(h, char(10)) AS h, sum(instr(h, char(10)) > 0) AS broken FROM ' +
+          `(SELECT rowid AS r, coalesce(original_lao, '') AS h FROM ${DICO_TABLE} ` +
+          'WHERE rowid > ? ORDER BY rowid LIMIT ?)',
       );
-      const n = Number(row?.n ?? 0);
-      if (n === 0) return { rowids: [], text: '', starts: new Int32Array(0) };
-      if (Number(row.broken) > 0) return null;
-      const joined = joinedIndex(n, row.r, row.h);
+      if (slices.some((slice) => Number(slice.broken) > 0)) return null;
+      const joined = joinedSlices(slices, 'h');
       if (!joined) throw new Error(`Misread headwords of ${DICO_TABLE}`);
       return joined;
     });
   }
+}
 
-  /**
-   * The row ids, ascending, of the entries whose headword holds an ASCII letter, or null when
-   * there are too many for the list to help. In a Lao word list they are a handful, so an
-   * English query need not scan the rest.
-   */
-  latinHeadRows(): Promise<number[] | null> {
-    return this.remember('latin', [DICO_TABLE], async () => {
-      const rows = await this.db.query(
-        `SELECT rowid AS r FROM ${DICO_TABLE} WHERE original_lao GLOB '*[A-Za-z]*' ORDER BY rowid LIMIT ?`,
-        [FEW_ROWS + 1],
-      );
-      return rows.length > FEW_ROWS ? null : rows.map((row) => Number(row.r));
-    });
+/** Rows read at once: a slice of a table costs the worker some tens of milliseconds. */
+const READ_SLICE = 25_000;
+
+/**
+ * The joined index of slices read as ids joined by commas (`r`) and texts by line breaks (the
+ * column `texts`), each slice parsed on its own.
+ */
+function joinedSlices(slices: SqlRow[], texts: string): JoinedIndex | null {
+  const rowids: number[] = [];
+  const parts: string[] = [];
+  const starts = new Int32Array(slices.reduce((n, slice) => n + Number(slice.n), 0));
+  let line = 0;
+  let offset = 0;
+  for (const slice of slices) {
+    const joined = joinedIndex(Number(slice.n), slice.r, slice[texts]);
+    if (!joined) return null;
+    for (const id of joined.rowids) rowids.push(id);
+    for (let i = 0; i < joined.starts.length; i++) starts[line++] = joined.starts[i] + offset;
+    parts.push(joined.text);
+    offset += joined.text.length;
   }
+  return { rowids, text: parts.join(''), starts };
+}
+
+/** The key index of slices read as `keyIndex` reads them. */
+function keyIndexOf(slices: SqlRow[]): KeyIndex | null {
+  const joined = joinedSlices(slices, 'k');
+  if (!joined) return null;
+  const plain = slices.map((slice) => String(slice.p ?? '')).join('');
+  const entries = concatenated(slices.map((slice) => numbers(slice.e)));
+  const common = concatenated(slices.map((slice) => numbers(slice.c)));
+  const n = joined.starts.length;
+  if (plain.length !== n || entries.length !== n || common.length !== n) return null;
+  return { ...joined, plain, entries, common, readings: true };
+}
+
+function concatenated(arrays: Int32Array[]): Int32Array {
+  if (arrays.length === 1) return arrays[0];
+  const all = new Int32Array(arrays.reduce((n, a) => n + a.length, 0));
+  let at = 0;
+  for (const a of arrays) {
+    all.set(a, at);
+    at += a.length;
+  }
+  return all;
 }

@@ -13,6 +13,35 @@ export const SOUND_TABLE = `${DICO_TABLE}_sound`;
 /** The index of definitions by the stems of their English words. */
 export const GLOSS_TABLE = `${DICO_TABLE}_gloss`;
 
+/**
+ * The rows whose headword holds an ASCII letter, and the keys that do (keys hold Latin in lower
+ * case), as the partial indexes of both tables are made: a query names the same term for SQLite
+ * to use them.
+ */
+export const LATIN_HEADWORD = "original_lao GLOB '*[A-Za-z]*'";
+export const LATIN_KEY = "key GLOB '*[a-z]*'";
+
+/**
+ * How many senses the word of the key row named `k` has (`senses`) and which of them it is, from
+ * 0 (`ordinal`), as columns. The senses of a word come one after another in the key table, each
+ * with the same key, and only keys whose entry is in the word list count, as in the key index:
+ * the run lies between the nearest such rows with another key on either side. A few steps of the
+ * table's row ids a row, however long the list.
+ */
+export function senseColumns(k: string): string {
+  const counted = `FROM ${KEY_TABLE} p CROSS JOIN ${DICO_TABLE} x ON x.idMot = p.idMot`;
+  const other = (side: '<' | '>') =>
+    `(SELECT q.rowid FROM ${KEY_TABLE} q CROSS JOIN ${DICO_TABLE} y ON y.idMot = q.idMot ` +
+    `WHERE q.rowid ${side} ${k}.rowid AND q.key IS NOT ${k}.key ` +
+    `ORDER BY q.rowid ${side === '<' ? 'DESC' : ''} LIMIT 1)`;
+  const before = `coalesce(${other('<')}, 0)`;
+  const after = `coalesce(${other('>')}, 9e18)`;
+  return (
+    `(SELECT count(*) ${counted} WHERE p.rowid > ${before} AND p.rowid < ${after}) AS senses, ` +
+    `(SELECT count(*) ${counted} WHERE p.rowid > ${before} AND p.rowid < ${k}.rowid) AS ordinal`
+  );
+}
+
 /** The rows of these row ids, in the order given. */
 export async function rowsAt(db: SqlDatabase, rowids: number[]): Promise<DicoModel[]> {
   if (rowids.length === 0) return [];

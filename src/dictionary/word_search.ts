@@ -13,12 +13,12 @@ import { fitPattern, headwordsAnswer, latinRowsAnswer, plainKeysNeverKeyOnly } f
 import {
   firstReading,
   keyHolds,
-  lineOfKey,
   lineText,
   matchingLines,
   matchingRows,
-  readingsBeginning,
+  type KeyIndex,
   type KeyMatch,
+  type SenseTable,
 } from './joined_index';
 import { laoKeyReadings, READING_SEPARATOR, withModernLo } from './lao_key';
 import { soundForms } from './lao_roman';
@@ -26,7 +26,16 @@ import { completeMeaningIndex, indexMeaningsNow } from './meaning_catch_up';
 import { meaningQuery, meaningWords } from './meaning_query';
 import { baseForm, glossTier, queryWords } from './meaning_rank';
 import { SearchMemory } from './search_memory';
-import { FTS_PENDING_TABLE, FTS_TABLE, GLOSS_TABLE, KEY_TABLE, rowsAt } from './search_tables';
+import {
+  FTS_PENDING_TABLE,
+  FTS_TABLE,
+  GLOSS_TABLE,
+  KEY_TABLE,
+  LATIN_HEADWORD,
+  rowsAt,
+  senseColumns,
+  SOUND_TABLE,
+} from './search_tables';
 
 export type { BrowseWindow } from './browse_window';
 export type { KeyMatch } from './joined_index';
@@ -100,10 +109,9 @@ export class WordSearch {
     if (readings.length === 0) return [];
     const cut = fitPattern(text);
     const exactPattern = match === 'contains' ? `%${cut}%` : `%${cut}`;
-    const [found, index, senses] = await Promise.all([
+    const [found, { index, senses }] = await Promise.all([
       this.rowsByKey(text, readings, match, exactPattern),
-      this.memory.keyIndex(),
-      this.memory.senses(),
+      this.keysFor(readings),
     ]);
     const rank = (e: DicoModel, line: number) => {
       const own = lineText(index, line).split(READING_SEPARATOR);
@@ -233,9 +241,11 @@ export class WordSearch {
       const heads = await this.memory.headIndex();
       if (heads) return matchingLines(heads, cut, match).length;
     }
+    const pattern = match === 'contains' ? `%${cut}%` : `%${cut}`;
+    const latin = latinRowsAnswer(pattern) ? `${LATIN_HEADWORD} AND ` : '';
     const [row] = await this.db.query(
-      `SELECT count(*) AS n FROM ${DICO_TABLE} WHERE original_lao LIKE ?`,
-      [match === 'contains' ? `%${cut}%` : `%${cut}`],
+      `SELECT count(*) AS n FROM ${DICO_TABLE} WHERE ${latin}original_lao LIKE ?`,
+      [pattern],
     );
     return Number(row?.n ?? 0);
   }
@@ -311,28 +321,35 @@ export class WordSearch {
     const othersOf = (query: string) =>
       this.db.query(`SELECT rowid AS r FROM ${FTS_TABLE} WHERE ${FTS_TABLE} MATCH ?`, [query]);
     // Asked together: each wait for the worker costs a phone a few milliseconds.
-    const [found, index, senses, wholeWords, begun] = await Promise.all([
+    const [found, wholeWords, begun] = await Promise.all([
       // The candidates' whole rows: a second wait for the worker would cost more than them.
       this.db.select(
-        `SELECT m.*, m.rowid AS row_id, k.rowid AS key_row FROM ${GLOSS_TABLE} f ` +
-          `JOIN ${DICO_TABLE} m ON m.rowid = f.rowid LEFT JOIN ${KEY_TABLE} k ON k.idMot = m.idMot ` +
-          `WHERE ${GLOSS_TABLE} MATCH ?`,
+        `SELECT m.*, m.rowid AS row_id, k.rowid AS key_row, k.common AS key_common, ` +
+          `${senseColumns('k')} FROM ${GLOSS_TABLE} f JOIN ${DICO_TABLE} m ON m.rowid = f.rowid ` +
+          `LEFT JOIN ${KEY_TABLE} k ON k.idMot = m.idMot WHERE ${GLOSS_TABLE} MATCH ?`,
         [match],
       ),
-      this.memory.keyIndex(),
-      this.memory.senses(),
       othersOf(words.map((w) => `"${w}"`).join(' ')),
       othersOf(meaningQuery(text)!),
     ]);
     const entries = DicoModel.fromRowSet(found);
-    const rowidAt = found.columns.indexOf('row_id');
-    const keyAt = found.columns.indexOf('key_row');
+    const column = (name: string) => found.columns.indexOf(name);
+    const [rowidAt, keyAt, commonAt, sensesAt, ordinalAt] = [
+      'row_id',
+      'key_row',
+      'key_common',
+      'senses',
+      'ordinal',
+    ].map(column);
     // How common the word is, less where the query is a later sense of it: "sun" is ດາວ's
     // third sense and ຕາເວັນ's first.
     const ranked = entries
       .map((entry, at) => {
-        const line = lineOfKey(index, Number(found.value(at, keyAt)));
-        const score = line < 0 ? 0 : senses.common[line] / (1 + senses.ordinal[line]);
+        const score =
+          found.value(at, keyAt) === null
+            ? 0
+            : (Number(found.value(at, commonAt)) + Number(found.value(at, sensesAt))) /
+              (1 + Number(found.value(at, ordinalAt)));
         const rowid = Number(found.value(at, rowidAt));
         return { entry, rowid, tier: glossTier(words, entry.definition), score, at };
       })
@@ -375,38 +392,51 @@ export class WordSearch {
     if (folded.length < 2) return { equal: [], begun: [] };
     // The sounds are made with the index of meanings; where storage is full, those made so far.
     await this.completeMeaningIndex().catch(() => {});
-    const [index, sounds, senses] = await Promise.all([
-      this.memory.keyIndex(),
-      this.memory.soundIndex(),
-      this.memory.senses(),
-    ]);
+    // A stored sound is four readings apart by tabs: the romanisation as is and folded, then
+    // the list's transcription as is and folded.
+    const whole = (form: string) =>
+      `instr(char(9) || sound || char(9), char(9) || ${form} || char(9)) > 0`;
+    // One scan of the sounds, whose short rows are the whole cost (the rest is looked up): the
+    // rows that sound as the text, then the first of those whose sound begins so, which can be
+    // many, as SQLite orders them.
+    const columns =
+      `SELECT m.*, c.sound AS sounds, c.equal AS equal, k.rowid AS key_row, k.common AS key_common, ` +
+      `${senseColumns('k')} FROM c CROSS JOIN ${KEY_TABLE} k ON k.idMot = c.idMot ` +
+      `CROSS JOIN ${DICO_TABLE} m ON m.idMot = k.idMot`;
+    const found = await this.db.select(
+      // First whether the sounds hold a form anywhere: a test that makes no string.
+      `WITH c AS MATERIALIZED (SELECT idMot, sound, ${whole('?1')} OR ${whole('?2')} AS equal ` +
+        `FROM ${SOUND_TABLE} WHERE instr(sound, ?1) > 0 OR instr(sound, ?2) > 0) ` +
+        `SELECT * FROM (${columns} WHERE c.equal) UNION ALL SELECT * FROM (${columns} ` +
+        'WHERE NOT c.equal AND instr(char(9) || c.sound, char(9) || ?1) > 0 ' +
+        'ORDER BY key_common + senses DESC, key_row LIMIT 100)',
+      [folded, plain],
+    );
     // The romanisation as typed first, then the list's transcription as typed, then either
     // once folded; the more common words first within each.
-    const tierOf = (line: number) => {
-      const [roman, , phonetic] = lineText(sounds, line).split(READING_SEPARATOR);
-      return roman === plain ? 0 : phonetic === plain ? 1 : 2;
-    };
-    const rank = (lines: Iterable<number>, tiered: boolean) =>
-      [...lines]
-        .map((line) => ({
-          line,
-          tier: tiered ? tierOf(line) : 0,
-          common: senses.common[line],
-        }))
-        .sort((a, b) => a.tier - b.tier || b.common - a.common || a.line - b.line)
-        .map((r) => index.entries[r.line]);
-    // One pass of the sounds for the folded form; the form as typed only where it differs.
-    const equalLines = new Set<number>();
-    const begunAt = new Set<number>();
-    readingsBeginning(sounds, folded, (line, whole) => (whole ? equalLines : begunAt).add(line));
-    if (plain !== folded) {
-      for (const line of matchingLines(sounds, plain, 'equals')) equalLines.add(line);
-    }
-    const begunLines = [...begunAt].filter((line) => !equalLines.has(line));
-    const equal = rank(equalLines, true).slice(0, BEST_ROWS);
-    const begun = rank(begunLines, false).slice(0, 100);
-    const [a, b] = await Promise.all([rowsAt(this.db, equal), rowsAt(this.db, begun)]);
-    return { equal: a, begun: b };
+    const entries = DicoModel.fromRowSet(found);
+    const column = (name: string) => found.columns.indexOf(name);
+    const [soundsAt, equalAt, keyAt, commonAt, sensesAt] = [
+      'sounds',
+      'equal',
+      'key_row',
+      'key_common',
+      'senses',
+    ].map(column);
+    const equal: { entry: DicoModel; tier: number; common: number; key: number }[] = [];
+    const begun: DicoModel[] = [];
+    entries.forEach((entry, at) => {
+      if (!found.value(at, equalAt)) return void begun.push(entry);
+      const [roman, , phonetic] = String(found.value(at, soundsAt)).split(READING_SEPARATOR);
+      equal.push({
+        entry,
+        tier: roman === plain ? 0 : phonetic === plain ? 1 : 2,
+        common: Number(found.value(at, commonAt)) + Number(found.value(at, sensesAt)),
+        key: Number(found.value(at, keyAt)),
+      });
+    });
+    equal.sort((a, b) => a.tier - b.tier || b.common - a.common || a.key - b.key);
+    return { equal: equal.slice(0, BEST_ROWS).map((r) => r.entry), begun };
   }
 
   /**
@@ -431,18 +461,28 @@ export class WordSearch {
    * failure only means the first search reads it.
    */
   async prepare(): Promise<void> {
-    // Not the sounds: two megabytes of text, read when a search by sound first asks, would
-    // otherwise hold up the worker for the first press after a start.
+    // The keys are read a slice at a time, so a search of Latin text, which needs none of
+    // them, waits for a slice at most.
     await Promise.all([
       this.memory.keyIndex(),
       this.memory.senses(),
-      this.memory.latinHeadRows(),
+      this.memory.latinKeys(),
       this.completeMeaningIndex(),
     ]);
-    // The headwords, which only a Lao search reads, once no English one waits: the worker
-    // answers in turn, and their read would hold up the sounds such a search asks for next.
+    // The headwords, which only a Lao search reads, once no search waits: the worker answers in
+    // turn.
     await this.untilQuiet();
     await this.memory.headIndex();
+  }
+
+  /**
+   * The keys a search of these readings can match, and how common their words are: where every
+   * reading holds an ASCII letter, only the keys that hold one, read on their own.
+   */
+  private async keysFor(readings: string[]): Promise<{ index: KeyIndex; senses: SenseTable }> {
+    if (readings.every((r) => /[a-z]/.test(r))) return this.memory.latinKeys();
+    const [index, senses] = await Promise.all([this.memory.keyIndex(), this.memory.senses()]);
+    return { index, senses };
   }
 
   private async searching<T>(run: () => Promise<T>): Promise<T> {
@@ -470,18 +510,14 @@ export class WordSearch {
       if (heads) return rowsAt(this.db, matchingRows(heads, text, match, false, 100));
     }
     if (latinRowsAnswer(pattern)) {
-      const latin = await this.memory.latinHeadRows();
-      if (latin?.length === 0) return [];
-      if (latin) {
-        const rows = await this.db.select(
-          'SELECT * FROM ' +
-            DICO_TABLE +
-            ' WHERE rowid IN (SELECT value FROM json_each(?)) AND original_lao LIKE ?' +
-            ' ORDER BY rowid LIMIT 100',
-          [JSON.stringify(latin), pattern],
-        );
-        return DicoModel.fromRowSet(rows);
-      }
+      // Through the index of Latin headwords: a Lao list holds few.
+      const rows = await this.db.select(
+        `SELECT * FROM ${DICO_TABLE} WHERE ${LATIN_HEADWORD} AND original_lao LIKE ? ` +
+          // Not the table's order of row ids, which SQLite would rather follow than the index.
+          'ORDER BY +rowid LIMIT 100',
+        [pattern],
+      );
+      return DicoModel.fromRowSet(rows);
     }
     const rows = await this.db.select(
       'SELECT * FROM ' + DICO_TABLE + ' WHERE original_lao LIKE ? LIMIT 100',
@@ -501,7 +537,7 @@ export class WordSearch {
     match: KeyMatch,
     exactPattern: string,
   ): Promise<{ entries: DicoModel[]; lines: number[] }> {
-    const index = await this.memory.keyIndex();
+    const { index } = await this.keysFor(readings);
     const lines = new Set<number>();
     for (const reading of readings) {
       const skipPlain = plainKeysNeverKeyOnly(text, reading, exactPattern);

@@ -26,10 +26,12 @@ export const SCHEMA_OBJECTS = [
   'dico_review_log',
   'dico_review_option',
   'sqlite_autoindex_dico_review_option_1',
+  'dico_mot_latin',
+  'dico_mot_key_latin',
 ];
 
 /** The word list's triggers, there once a new file's or a reload's full-text catch-up is over. */
 export const SCHEMA_TRIGGERS = ['dico_mot_added', 'dico_mot_changed', 'dico_mot_removed'];
 
 /** The file's schema version. */
-export const SCHEMA_VERSION = 10;
+export const SCHEMA_VERSION = 11;
