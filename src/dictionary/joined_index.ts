@@ -2,6 +2,7 @@
  * Texts of the word list kept in memory, joined into one text each (a line per row), and their
  * search: one pass of the joined text from match to match, however long the list.
  */
+import { yieldToEventLoop } from '../platform/timers';
 import { READING_SEPARATOR } from './lao_key';
 
 /** How a key or headword must hold the text. */
@@ -131,9 +132,10 @@ export function lineText(index: JoinedIndex, line: number): string {
 /**
  * For every line of the key index, how common its word is (as a part of other words, and by its
  * senses) and which of its word's senses it is: the senses of a word come one after another in
- * the list, each with the same key. One pass over the keys.
+ * the list, each with the same key. One pass over the keys, giving the event loop a turn every
+ * `LINES_A_TURN` lines: 300,000 keys take a phone a few hundred milliseconds.
  */
-export function senseTable(index: KeyIndex): SenseTable {
+export async function senseTable(index: KeyIndex): Promise<SenseTable> {
   const { text, starts } = index;
   const n = starts.length;
   const common = new Float64Array(n);
@@ -151,6 +153,7 @@ export function senseTable(index: KeyIndex): SenseTable {
   };
   let first = 0;
   for (let line = 1; line <= n; line++) {
+    if (line % LINES_A_TURN === 0) await yieldToEventLoop();
     if (line < n && sameAsBefore(line)) continue;
     // The run of one key's senses from `first` up to this line ends here.
     for (let at = first; at < line; at++) {
@@ -161,6 +164,8 @@ export function senseTable(index: KeyIndex): SenseTable {
   }
   return { common, ordinal };
 }
+
+const LINES_A_TURN = 20_000;
 
 /** How common each key line's word is, and which sense of it the line is. */
 export interface SenseTable {

@@ -306,7 +306,7 @@ describe('how common a word is, as SQLite works it out for a search by meaning o
     // A key left without its entry (a write while the index caught up): runs close over it.
     await db.execute("DELETE FROM dico_mot WHERE idMot = '2'");
     const index = await keyIndexOf(db);
-    const table = senseTable(index);
+    const table = await senseTable(index);
     const rows = await db.query(
       `SELECT ${senseColumns('k')} FROM dico_mot_key k JOIN dico_mot m ON m.idMot = k.idMot ORDER BY k.rowid`,
     );

@@ -71,10 +71,10 @@ export class SearchMemory {
           'k.key IS m.original_lao AS p, m.rowid AS e, k.common AS c ' +
           `FROM ${KEY_TABLE} k JOIN ${DICO_TABLE} m ON m.idMot = k.idMot WHERE k.rowid > ? ` +
           'ORDER BY k.rowid LIMIT ?)',
+        keySlice,
       );
-      const index = keyIndexOf(slices);
-      if (!index) throw new Error(`Misread keys of ${DICO_TABLE}`);
-      return index;
+      if (slices.includes(null)) throw new Error(`Misread keys of ${DICO_TABLE}`);
+      return mergedKeys(slices as KeyIndex[]);
     });
   }
 
@@ -93,7 +93,7 @@ export class SearchMemory {
           `${senseColumns('k')} FROM ${KEY_TABLE} k JOIN ${DICO_TABLE} m ON m.idMot = k.idMot ` +
           `WHERE ${LATIN_KEY} ORDER BY +k.rowid)`,
       );
-      const index = keyIndexOf(Number(row?.n ?? 0) > 0 ? [row] : []);
+      const index = Number(row?.n ?? 0) > 0 ? keySlice(row) : mergedKeys([]);
       if (!index) throw new Error(`Misread keys of ${DICO_TABLE}`);
       const runs = numbers(row.s);
       const ordinal = numbers(row.o);
@@ -103,24 +103,31 @@ export class SearchMemory {
   }
 
   /**
-   * The rows a query gives, read `READ_SLICE` rows at a time: each slice is a statement of its
-   * own, so that a search issued meanwhile waits for one slice rather than the whole table (the
-   * worker answers in turn). The query takes the row id to go on after and the slice's size, and
-   * gives `n`, its rows, and `last`, the row id to go on after. A write between two slices makes
-   * it read again from the start.
+   * What `parse` makes of each slice of `READ_SLICE` rows a query gives: each slice is a
+   * statement of its own, so that a search issued meanwhile waits for one slice rather than the
+   * whole table (the worker answers in turn), and is parsed as it comes, while the worker reads
+   * the next. The query takes the row id to go on after and the slice's size, and gives `n`, its
+   * rows, and `last`, the row id to go on after. A write between two slices makes it read again
+   * from the start.
    */
-  private async readSliced(tables: readonly string[], sql: string): Promise<SqlRow[]> {
+  private async readSliced<T>(
+    tables: readonly string[],
+    sql: string,
+    parse: (slice: SqlRow) => T,
+  ): Promise<T[]> {
     for (;;) {
       const stamp = await this.db.version(tables);
-      const slices: SqlRow[] = [];
-      for (let after = 0; ;) {
-        const [slice] = await this.db.query(sql, [after, READ_SLICE]);
+      const parts: T[] = [];
+      let next = this.db.query(sql, [0, READ_SLICE]);
+      for (;;) {
+        const [slice] = await next;
         const n = Number(slice?.n ?? 0);
-        if (n > 0) slices.push(slice);
-        if (n < READ_SLICE) break;
-        after = Number(slice.last);
+        const more = n >= READ_SLICE;
+        if (more) next = this.db.query(sql, [Number(slice.last), READ_SLICE]);
+        if (n > 0) parts.push(parse(slice));
+        if (!more) break;
       }
-      if ((await this.db.version(tables)) === stamp) return slices;
+      if ((await this.db.version(tables)) === stamp) return parts;
     }
   }
 
@@ -163,11 +170,12 @@ export class SearchMemory {
           'group_concat(h, char(10)) AS h, sum(instr(h, char(10)) > 0) AS broken FROM ' +
           `(SELECT rowid AS r, coalesce(original_lao, '') AS h FROM ${DICO_TABLE} ` +
           'WHERE rowid > ? ORDER BY rowid LIMIT ?)',
+        (slice) =>
+          Number(slice.broken) > 0 ? 'broken' : joinedIndex(Number(slice.n), slice.r, slice.h),
       );
-      if (slices.some((slice) => Number(slice.broken) > 0)) return null;
-      const joined = joinedSlices(slices, 'h');
-      if (!joined) throw new Error(`Misread headwords of ${DICO_TABLE}`);
-      return joined;
+      if (slices.includes('broken')) return null;
+      if (slices.includes(null)) throw new Error(`Misread headwords of ${DICO_TABLE}`);
+      return merged(slices as JoinedIndex[]);
     });
   }
 }
@@ -175,41 +183,45 @@ export class SearchMemory {
 /** Rows read at once: a slice of a table costs the worker some tens of milliseconds. */
 const READ_SLICE = 25_000;
 
-/**
- * The joined index of slices read as ids joined by commas (`r`) and texts by line breaks (the
- * column `texts`), each slice parsed on its own.
- */
-function joinedSlices(slices: SqlRow[], texts: string): JoinedIndex | null {
+/** One joined index of several, one after the other. */
+function merged(parts: readonly JoinedIndex[]): JoinedIndex {
+  if (parts.length === 1) return parts[0];
   const rowids: number[] = [];
-  const parts: string[] = [];
-  const starts = new Int32Array(slices.reduce((n, slice) => n + Number(slice.n), 0));
+  const starts = new Int32Array(parts.reduce((n, part) => n + part.starts.length, 0));
   let line = 0;
   let offset = 0;
-  for (const slice of slices) {
-    const joined = joinedIndex(Number(slice.n), slice.r, slice[texts]);
-    if (!joined) return null;
-    for (const id of joined.rowids) rowids.push(id);
-    for (let i = 0; i < joined.starts.length; i++) starts[line++] = joined.starts[i] + offset;
-    parts.push(joined.text);
-    offset += joined.text.length;
+  for (const part of parts) {
+    for (const id of part.rowids) rowids.push(id);
+    for (let i = 0; i < part.starts.length; i++) starts[line++] = part.starts[i] + offset;
+    offset += part.text.length;
   }
-  return { rowids, text: parts.join(''), starts };
+  return { rowids, text: parts.map((part) => part.text).join(''), starts };
 }
 
-/** The key index of slices read as `keyIndex` reads them. */
-function keyIndexOf(slices: SqlRow[]): KeyIndex | null {
-  const joined = joinedSlices(slices, 'k');
-  if (!joined) return null;
-  const plain = slices.map((slice) => String(slice.p ?? '')).join('');
-  const entries = concatenated(slices.map((slice) => numbers(slice.e)));
-  const common = concatenated(slices.map((slice) => numbers(slice.c)));
-  const n = joined.starts.length;
-  if (plain.length !== n || entries.length !== n || common.length !== n) return null;
+/** The key index of one slice read as `keyIndex` reads them, or null where it misreads. */
+function keySlice(slice: SqlRow): KeyIndex | null {
+  const n = Number(slice.n);
+  const joined = joinedIndex(n, slice.r, slice.k);
+  const plain = String(slice.p);
+  const entries = numbers(slice.e);
+  const common = numbers(slice.c);
+  if (!joined || plain.length !== n || entries.length !== n || common.length !== n) return null;
   return { ...joined, plain, entries, common, readings: true };
 }
 
+/** One key index of several slices, one after the other. */
+function mergedKeys(parts: readonly KeyIndex[]): KeyIndex {
+  if (parts.length === 1) return parts[0];
+  return {
+    ...merged(parts),
+    plain: parts.map((part) => part.plain).join(''),
+    entries: concatenated(parts.map((part) => part.entries)),
+    common: concatenated(parts.map((part) => part.common)),
+    readings: true,
+  };
+}
+
 function concatenated(arrays: Int32Array[]): Int32Array {
-  if (arrays.length === 1) return arrays[0];
   const all = new Int32Array(arrays.reduce((n, a) => n + a.length, 0));
   let at = 0;
   for (const a of arrays) {
