@@ -134,6 +134,9 @@ describe('the full-text index', () => {
     const db = await store().init();
     expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
     expect(await ids('water')).toEqual(['1']);
+    // The sounds too: the romanisation of ນ້ຳ.
+    const sounds = await WordSearch.of(db).bySound('nam');
+    expect(sounds.equal.map((e) => e.idMot)).toEqual(['1']);
     // A reload then fills it as on a new file.
     await reload([{ idMot: '2', original_lao: 'ໄຟໄໝ້', definition: 'fire' }]);
     expect(await ids('fire')).toEqual(['2']);

@@ -4,6 +4,7 @@ import { SCHEMA_TRIGGERS } from '../../tests/support/schema_objects';
 import { shape } from '../../tests/support/search_shape';
 import { freshDatabaseEachTest } from '../../tests/support/store_setup';
 import type { SqlDatabase } from '../platform/sql/client';
+import { WordSearch } from './word_search';
 
 /*
  * Whatever writes the word list, by plain SQL and in any spelling of it, every search sees it
@@ -21,6 +22,12 @@ const byKey = (text: string) => ids(store().getDataSearchByKey(text));
 /** The rows found by meaning. */
 const byMeaning = async (text: string) =>
   ids(Promise.resolve((await store().getDataSearchByMeaning(text)).entries));
+
+/** The rows found by sound, those that sound as the text first. */
+const bySound = async (text: string) => {
+  const found = await WordSearch.of(db).bySound(text);
+  return [...found.equal, ...found.begun].map((e) => e.idMot);
+};
 
 const label = async (start: string, text: string) =>
   (await shape(text)).find((l) => l.startsWith(`— ${start}`));
@@ -47,18 +54,23 @@ beforeEach(async () => {
 });
 
 describe('a plain write to the word list', () => {
-  it('is seen by the next contains, key and meaning search: INSERT, UPDATE, DELETE', async () => {
+  it('is seen by the next contains, key, meaning and sound search: INSERT, UPDATE, DELETE', async () => {
     await db.execute(
-      "INSERT INTO dico_mot (idMot, original_lao, definition) VALUES (900, 'ໜ້າຕ່າງ', 'window')",
+      'INSERT INTO dico_mot (idMot, original_lao, definition, phonetic) ' +
+        "VALUES (900, 'ໜ້າຕ່າງ', 'window', 'nâ tàng')",
     );
+    expect(await bySound('natang')).toEqual(['900']);
     expect(await contains('ໜ້າ')).toEqual(['300', '900']);
     // Found by its key only: the headword is typed the other way.
     expect(await byKey('ຫນ້າຕ່າງ')).toEqual(['900']);
     expect(await byMeaning('window')).toEqual(['900']);
 
     await db.execute(
-      "UPDATE dico_mot SET original_lao = 'ປ່ອງຢ້ຽມ', definition = 'opening' WHERE idMot = 900",
+      "UPDATE dico_mot SET original_lao = 'ປ່ອງຢ້ຽມ', definition = 'opening', " +
+        "phonetic = 'pòng yîam' WHERE idMot = 900",
     );
+    expect(await bySound('natang')).toEqual([]);
+    expect(await bySound('pongyiam')).toEqual(['900']);
     expect(await contains('ໜ້າ')).toEqual(['300']);
     expect(await byKey('ຫນ້າຕ່າງ')).toEqual([]);
     expect(await byMeaning('window')).toEqual([]);
@@ -68,6 +80,11 @@ describe('a plain write to the word list', () => {
 
     await db.execute("DELETE FROM dico_mot WHERE idMot = '900'");
     expect(await byMeaning('opening')).toEqual([]);
+    expect(await bySound('pongyiam')).toEqual([]);
+    // Each index of words holds exactly what its table holds, no word of a row gone.
+    for (const index of ['dico_mot_fts', 'dico_mot_gloss', 'dico_mot_sound_fts']) {
+      await db.execute(`INSERT INTO ${index}(${index}, rank) VALUES('integrity-check', 1)`);
+    }
     expect(await contains('ປ່ອງ')).toEqual([]);
   });
 

@@ -23,7 +23,7 @@ import { LATIN_HEADWORD, LATIN_KEY } from './search_tables';
  *  10: the review of favourites: each card's schedule, `dico_review_card`, every answer,
  *      `dico_review_log`, and the review's options, `dico_review_option`.
  *  11: indexes of the few headwords and keys that hold a Latin letter, `dico_mot_latin` and
- *      `dico_mot_key_latin`.
+ *      `dico_mot_key_latin`, and of the sounds' readings, `dico_mot_sound_fts`.
  */
 const SCHEMA_VERSION = 11;
 
@@ -127,6 +127,19 @@ const SOUNDS_OF_ROWS =
   `${SOUND_OF} FROM dico_mot WHERE `;
 
 /**
+ * Every reading of the sounds as a word of its own, so that a search by sound finds the readings
+ * equal to or beginning with its text through an index rather than a scan of every sound.
+ * Readings hold only the letters a to z, apart by tabs. It holds no copy of the texts.
+ */
+const CREATE_SOUND_INDEX_SQL =
+  'CREATE VIRTUAL TABLE dico_mot_sound_fts USING fts5(sound, ' +
+  "content='dico_mot_sound', content_rowid='rowid', tokenize='ascii', detail='none', columnsize=0)";
+/** The readings of the sounds of the rows after one row id of the word list up to another. */
+const INDEX_SOUNDS_OF_ROWS =
+  'INSERT INTO dico_mot_sound_fts(rowid, sound) SELECT s.rowid, s.sound FROM dico_mot m ' +
+  'JOIN dico_mot_sound s ON s.idMot = m.idMot WHERE m.rowid > ?1 AND m.rowid <= ?2';
+
+/**
  * Definitions and old definitions by the stem of each English word ("houses" finds "house"),
  * in an index of their own: stemming would damage the transcriptions of the other index.
  */
@@ -161,6 +174,7 @@ export const INDEX_MEANINGS_SQL = [
   'INSERT INTO dico_mot_gloss(rowid, definition, definition_old) ' +
     'SELECT rowid, definition, definition_old FROM dico_mot WHERE rowid > ?1 AND rowid <= ?2',
   SOUNDS_OF_ROWS + 'rowid > ?1 AND rowid <= ?2',
+  INDEX_SOUNDS_OF_ROWS,
 ];
 
 /**
@@ -170,6 +184,11 @@ export const INDEX_MEANINGS_SQL = [
  * time, each slice and its new row id in one transaction, so a run cut short goes on from there.
  */
 const CREATE_FTS_PENDING_SQL = 'CREATE TABLE dico_mot_fts_pending(upTo INTEGER NOT NULL)';
+
+/** Takes the readings of the stored sound of a trigger's row (`new` or `old`) out of their index. */
+const unindexSound = (row: 'new' | 'old') =>
+  "INSERT INTO dico_mot_sound_fts(dico_mot_sound_fts, rowid, sound) SELECT 'delete', rowid, " +
+  `sound FROM dico_mot_sound WHERE idMot = ${row}.idMot;`;
 
 /**
  * What a row of the word list adds to the tables made from it, and takes from them (as SQLite
@@ -182,13 +201,17 @@ const ADD_DERIVED = [
     'VALUES (new.rowid, new.definition, new.definition_old, new.phonetic, new.read_lao);',
   'INSERT INTO dico_mot_gloss(rowid, definition, definition_old) ' +
     'VALUES (new.rowid, new.definition, new.definition_old);',
+  unindexSound('new'),
   'INSERT OR REPLACE INTO dico_mot_sound(idMot, roman, sound) VALUES (new.idMot, ' +
     `${ROMAN_OF.replaceAll('original_lao', 'new.original_lao')}, ` +
     `${SOUND_OF.replace('(original_lao)', '(new.original_lao)').replace('(phonetic)', '(new.phonetic)')});`,
+  'INSERT INTO dico_mot_sound_fts(rowid, sound) SELECT rowid, sound FROM dico_mot_sound ' +
+    'WHERE idMot = new.idMot;',
 ];
 const DROP_DERIVED = [
   "INSERT INTO dico_mot_fts(dico_mot_fts, rowid, definition, definition_old, phonetic, read_lao) VALUES ('delete', old.rowid, old.definition, old.definition_old, old.phonetic, old.read_lao);",
   "INSERT INTO dico_mot_gloss(dico_mot_gloss, rowid, definition, definition_old) VALUES ('delete', old.rowid, old.definition, old.definition_old);",
+  unindexSound('old'),
   'DELETE FROM dico_mot_sound WHERE idMot = old.idMot;',
 ];
 /**
@@ -251,6 +274,7 @@ export const CLEAR_INDEXES_SQL = [
   'DELETE FROM dico_mot_key',
   "INSERT INTO dico_mot_fts(dico_mot_fts) VALUES('delete-all')",
   "INSERT INTO dico_mot_gloss(dico_mot_gloss) VALUES('delete-all')",
+  "INSERT INTO dico_mot_sound_fts(dico_mot_sound_fts) VALUES('delete-all')",
   'DELETE FROM dico_mot_sound',
   // The marker at 0, the one row it has: a new file already holds it.
   'UPDATE dico_mot_fts_pending SET upTo = 0',
@@ -297,7 +321,14 @@ const UPGRADES: Record<number, string[]> = {
   8: [CREATE_SOUND_SQL, SOUNDS_OF_ROWS + CAUGHT_UP, CREATE_GLOSS_SQL, FILL_GLOSS_SQL],
   9: CREATE_TRIGGERS_SQL,
   10: [CREATE_REVIEW_CARD_SQL, CREATE_REVIEW_LOG_SQL, CREATE_REVIEW_OPTION_SQL],
-  11: CREATE_LATIN_INDEXES_SQL,
+  // The triggers are made again: they now keep the index of the sounds too.
+  11: [
+    ...CREATE_LATIN_INDEXES_SQL,
+    CREATE_SOUND_INDEX_SQL,
+    "INSERT INTO dico_mot_sound_fts(dico_mot_sound_fts) VALUES('rebuild')",
+    ...DROP_TRIGGERS_SQL,
+    ...CREATE_TRIGGERS_SQL,
+  ],
 };
 
 const CREATE = [
@@ -314,6 +345,7 @@ const CREATE = [
   CREATE_REVIEW_LOG_SQL,
   CREATE_REVIEW_OPTION_SQL,
   ...CREATE_LATIN_INDEXES_SQL,
+  CREATE_SOUND_INDEX_SQL,
   // A new file starts as a reload leaves one: what is loaded into it first is a bulk load, and
   // the catch-up after it makes the triggers.
   'INSERT INTO dico_mot_fts_pending(upTo) VALUES (0)',

@@ -10,6 +10,8 @@ export const FTS_TABLE = `${DICO_TABLE}_fts`;
 export const FTS_PENDING_TABLE = `${DICO_TABLE}_fts_pending`;
 /** The sounds of the entries (lao_roman.ts), made with the full-text index. */
 export const SOUND_TABLE = `${DICO_TABLE}_sound`;
+/** Every reading of the sounds as a word, searchable by its start. */
+export const SOUND_INDEX = `${DICO_TABLE}_sound_fts`;
 /** The index of definitions by the stems of their English words. */
 export const GLOSS_TABLE = `${DICO_TABLE}_gloss`;
 

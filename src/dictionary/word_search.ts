@@ -34,6 +34,7 @@ import {
   LATIN_HEADWORD,
   rowsAt,
   senseColumns,
+  SOUND_INDEX,
   SOUND_TABLE,
 } from './search_tables';
 
@@ -395,22 +396,23 @@ export class WordSearch {
     // A stored sound is four readings apart by tabs: the romanisation as is and folded, then
     // the list's transcription as is and folded.
     const whole = (form: string) =>
-      `instr(char(9) || sound || char(9), char(9) || ${form} || char(9)) > 0`;
-    // One scan of the sounds, whose short rows are the whole cost (the rest is looked up): the
-    // rows that sound as the text, then the first of those whose sound begins so, which can be
-    // many, as SQLite orders them.
+      `instr(char(9) || s.sound || char(9), char(9) || ${form} || char(9)) > 0`;
+    // The sounds whose readings begin as the text's folded form, or are the text as typed,
+    // through the index of readings; then the rows that sound as the text, and the first of
+    // those whose sound begins so, which can be many, as SQLite orders them.
     const columns =
-      `SELECT m.*, c.sound AS sounds, c.equal AS equal, k.rowid AS key_row, k.common AS key_common, ` +
-      `${senseColumns('k')} FROM c CROSS JOIN ${KEY_TABLE} k ON k.idMot = c.idMot ` +
-      `CROSS JOIN ${DICO_TABLE} m ON m.idMot = k.idMot`;
+      `SELECT m.*, c.sound AS sounds, c.equal AS equal, k.rowid AS key_row, ` +
+      `k.common AS key_common, ${senseColumns('k')} FROM c CROSS JOIN ${KEY_TABLE} k ` +
+      `ON k.idMot = c.idMot CROSS JOIN ${DICO_TABLE} m ON m.idMot = k.idMot`;
     const found = await this.db.select(
-      // First whether the sounds hold a form anywhere: a test that makes no string.
-      `WITH c AS MATERIALIZED (SELECT idMot, sound, ${whole('?1')} OR ${whole('?2')} AS equal ` +
-        `FROM ${SOUND_TABLE} WHERE instr(sound, ?1) > 0 OR instr(sound, ?2) > 0) ` +
+      `WITH c AS MATERIALIZED (SELECT s.idMot, s.sound, ${whole('?1')} OR ${whole('?2')} ` +
+        `AS equal FROM ${SOUND_INDEX} f CROSS JOIN ${SOUND_TABLE} s ON s.rowid = f.rowid ` +
+        `WHERE ${SOUND_INDEX} MATCH ?3) ` +
         `SELECT * FROM (${columns} WHERE c.equal) UNION ALL SELECT * FROM (${columns} ` +
         'WHERE NOT c.equal AND instr(char(9) || c.sound, char(9) || ?1) > 0 ' +
         'ORDER BY key_common + senses DESC, key_row LIMIT 100)',
-      [folded, plain],
+      // Both forms hold only the letters a to z: each is one word of the index.
+      [folded, plain, plain === folded ? `"${folded}"*` : `"${folded}"* OR "${plain}"`],
     );
     // The romanisation as typed first, then the list's transcription as typed, then either
     // once folded; the more common words first within each.

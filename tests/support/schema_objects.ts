@@ -28,6 +28,10 @@ export const SCHEMA_OBJECTS = [
   'sqlite_autoindex_dico_review_option_1',
   'dico_mot_latin',
   'dico_mot_key_latin',
+  'dico_mot_sound_fts',
+  'dico_mot_sound_fts_data',
+  'dico_mot_sound_fts_idx',
+  'dico_mot_sound_fts_config',
 ];
 
 /** The word list's triggers, there once a new file's or a reload's full-text catch-up is over. */
