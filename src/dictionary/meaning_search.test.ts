@@ -250,7 +250,7 @@ describe('the full-text index after a reload', () => {
 describe('the read-ahead after a start', () => {
   it('lets an English search pressed meanwhile through between its slices, the headwords last', async () => {
     // More rows than one slice of the start-up reads: the keys take three.
-    const filler = Array.from({ length: 60_000 }, (_, i) => ({
+    const filler = Array.from({ length: 25_000 }, (_, i) => ({
       idMot: String(100 + i),
       original_lao: `ກ${i}`,
       definition: 'filler',
@@ -284,7 +284,7 @@ describe('the read-ahead after a start', () => {
     expect(ranked.best.map((e) => e.idMot)).toEqual(['2']);
     expect(sounds.equal.map((e) => e.idMot)).toEqual(['2']);
     // The slices make one index: a row of each slice is found by its key and its headword.
-    for (const i of [0, 30_000, 59_999]) {
+    for (const i of [0, 12_000, 24_999]) {
       const head = `ກ${i}`;
       expect((await searches.bestMatches(head, 'endsWith'))[0]?.idMot).toBe(String(100 + i));
       expect((await searches.exact(head, 'endsWith')).map((e) => e.idMot)).toEqual(

@@ -180,8 +180,8 @@ export class SearchMemory {
   }
 }
 
-/** Rows read at once: a slice of a table costs the worker some tens of milliseconds. */
-const READ_SLICE = 25_000;
+/** Rows read at once: a slice of 300,000 keys costs the worker about 15 ms, a phone more. */
+const READ_SLICE = 10_000;
 
 /** One joined index of several, one after the other. */
 function merged(parts: readonly JoinedIndex[]): JoinedIndex {

@@ -201,8 +201,12 @@ async function reload(deps: ReloadDeps): Promise<void> {
       };
       let i = 0;
       for await (const part of list.parts()) {
-        // A long list's parts come as the loop reaches them, each joined as it comes.
-        if (!list.whole) crud.prepareItems(part);
+        // A long list's parts come as the loop reaches them, each joined as it comes: in a turn
+        // of its own, as the part was read in one (together they can take a phone 60 ms).
+        if (!list.whole) {
+          await deps.yieldToEventLoop();
+          crud.prepareItems(part);
+        }
         for (const entry of part) {
           trace(i + ' - ' + entry.original_lao);
           crud.addItem(entry).catch(noteFailure);
