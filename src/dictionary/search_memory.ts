@@ -22,6 +22,7 @@ import {
   type KeyIndex,
   type SenseTable,
 } from './joined_index';
+import { yieldToEventLoop } from '../platform/timers';
 import { withModernLo } from './lao_key';
 import { KEY_TABLE, LATIN_KEY, senseColumns } from './search_tables';
 
@@ -93,7 +94,7 @@ export class SearchMemory {
           `${senseColumns('k')} FROM ${KEY_TABLE} k JOIN ${DICO_TABLE} m ON m.idMot = k.idMot ` +
           `WHERE ${LATIN_KEY} ORDER BY +k.rowid)`,
       );
-      const index = Number(row?.n ?? 0) > 0 ? keySlice(row) : mergedKeys([]);
+      const index = Number(row?.n ?? 0) > 0 ? keySlice(row) : await mergedKeys([]);
       if (!index) throw new Error(`Misread keys of ${DICO_TABLE}`);
       const runs = numbers(row.s);
       const ordinal = numbers(row.o);
@@ -183,14 +184,18 @@ export class SearchMemory {
 /** Rows read at once: a slice of 300,000 keys costs the worker about 15 ms, a phone more. */
 const READ_SLICE = 10_000;
 
-/** One joined index of several, one after the other. */
-function merged(parts: readonly JoinedIndex[]): JoinedIndex {
+/**
+ * One joined index of several, one after the other, a part a turn: 300,000 rows at once take a
+ * phone some tens of milliseconds.
+ */
+async function merged(parts: readonly JoinedIndex[]): Promise<JoinedIndex> {
   if (parts.length === 1) return parts[0];
   const rowids: number[] = [];
   const starts = new Int32Array(parts.reduce((n, part) => n + part.starts.length, 0));
   let line = 0;
   let offset = 0;
   for (const part of parts) {
+    await yieldToEventLoop();
     for (const id of part.rowids) rowids.push(id);
     for (let i = 0; i < part.starts.length; i++) starts[line++] = part.starts[i] + offset;
     offset += part.text.length;
@@ -210,10 +215,10 @@ function keySlice(slice: SqlRow): KeyIndex | null {
 }
 
 /** One key index of several slices, one after the other. */
-function mergedKeys(parts: readonly KeyIndex[]): KeyIndex {
+async function mergedKeys(parts: readonly KeyIndex[]): Promise<KeyIndex> {
   if (parts.length === 1) return parts[0];
   return {
-    ...merged(parts),
+    ...(await merged(parts)),
     plain: parts.map((part) => part.plain).join(''),
     entries: concatenated(parts.map((part) => part.entries)),
     common: concatenated(parts.map((part) => part.common)),
