@@ -23,6 +23,9 @@ const MEANING_SLICE = 8192;
  */
 export function completeMeaningIndex(db: SqlDatabase, memory: SearchMemory): Promise<void> {
   return memory.remember('meaning', [DICO_TABLE], async () => {
+    // Mostly there is nothing to catch up: asked outside a transaction, which would hold every
+    // other statement for three waits for the worker.
+    if ((await db.query(`SELECT 1 FROM ${FTS_PENDING_TABLE}`)).length === 0) return;
     while (await db.transaction(indexMeaningSlice)) {
       // The next slice, after whatever was issued meanwhile.
     }

@@ -264,8 +264,8 @@ describe('the read-ahead after a start', () => {
     // Every read goes through `select`.
     const select = db.select.bind(db);
     vi.spyOn(db, 'select').mockImplementation((sql, params) => {
-      if (sql.includes('max(r) AS last') && sql.includes('k.key')) asked.push('keys');
-      if (sql.includes('max(r) AS last') && sql.includes('instr(h')) asked.push('headwords');
+      if (sql.includes('k.rowid <= ?')) asked.push('keys');
+      if (sql.includes('group_concat(h')) asked.push('headwords');
       if (sql.includes('dico_mot_gloss MATCH')) asked.push('meanings');
       if (sql.includes('dico_mot_sound')) asked.push('sounds');
       return select(sql, params);

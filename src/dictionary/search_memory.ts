@@ -66,12 +66,13 @@ export class SearchMemory {
     return this.remember('keys', [KEY_TABLE, DICO_TABLE], async () => {
       const slices = await this.readSliced(
         [KEY_TABLE, DICO_TABLE],
-        "SELECT count(*) AS n, max(r) AS last, group_concat(r, ',') AS r, " +
+        KEY_TABLE,
+        "SELECT count(*) AS n, group_concat(r, ',') AS r, " +
           "group_concat(k, char(10)) AS k, group_concat(p, '') AS p, group_concat(e, ',') AS e, " +
           "group_concat(c, ',') AS c FROM (SELECT k.rowid AS r, k.key AS k, " +
           'k.key IS m.original_lao AS p, m.rowid AS e, k.common AS c ' +
-          `FROM ${KEY_TABLE} k JOIN ${DICO_TABLE} m ON m.idMot = k.idMot WHERE k.rowid > ? ` +
-          'ORDER BY k.rowid LIMIT ?)',
+          `FROM ${KEY_TABLE} k JOIN ${DICO_TABLE} m ON m.idMot = k.idMot ` +
+          'WHERE k.rowid > ? AND k.rowid <= ? ORDER BY k.rowid)',
         keySlice,
       );
       if (slices.includes(null)) throw new Error(`Misread keys of ${DICO_TABLE}`);
@@ -104,29 +105,36 @@ export class SearchMemory {
   }
 
   /**
-   * What `parse` makes of each slice of `READ_SLICE` rows a query gives: each slice is a
-   * statement of its own, so that a search issued meanwhile waits for one slice rather than the
-   * whole table (the worker answers in turn), and is parsed as it comes, while the worker reads
-   * the next. The query takes the row id to go on after and the slice's size, and gives `n`, its
-   * rows, and `last`, the row id to go on after. A write between two slices makes it read again
-   * from the start.
+   * What `parse` makes of each slice of `READ_SLICE` row ids of `table` that a query gives: each
+   * slice is a statement of its own, so that a search issued meanwhile waits for a slice or two
+   * rather than the whole table (the worker answers in turn). Two are asked for ahead, so the
+   * worker reads while the page parses what came. The query takes the row id to go on after and
+   * the last one of its slice. A write between two slices makes it read again from the start.
    */
   private async readSliced<T>(
     tables: readonly string[],
+    table: string,
     sql: string,
     parse: (slice: SqlRow) => T,
   ): Promise<T[]> {
     for (;;) {
       const stamp = await this.db.version(tables);
+      const [top] = await this.db.query(`SELECT max(rowid) AS m FROM ${table}`);
+      const last = Number(top?.m ?? 0);
+      const ask = (from: number) => {
+        const slice = this.db.query(sql, [from, Math.min(last, from + READ_SLICE)]);
+        // Left unread once a slice before it failed.
+        slice.catch(() => {});
+        return slice;
+      };
+      const asked: Promise<SqlRow[]>[] = [];
+      for (let from = 0; from < last && asked.length < 2; from += READ_SLICE) asked.push(ask(from));
       const parts: T[] = [];
-      let next = this.db.query(sql, [0, READ_SLICE]);
-      for (;;) {
-        const [slice] = await next;
-        const n = Number(slice?.n ?? 0);
-        const more = n >= READ_SLICE;
-        if (more) next = this.db.query(sql, [Number(slice.last), READ_SLICE]);
-        if (n > 0) parts.push(parse(slice));
-        if (!more) break;
+      for (let i = 0; i * READ_SLICE < last; i++) {
+        const [slice] = await asked[i];
+        const next = (i + 2) * READ_SLICE;
+        if (next < last) asked.push(ask(next));
+        if (Number(slice?.n ?? 0) > 0) parts.push(parse(slice));
       }
       if ((await this.db.version(tables)) === stamp) return parts;
     }
@@ -167,10 +175,11 @@ export class SearchMemory {
     return this.remember('heads', [DICO_TABLE], async () => {
       const slices = await this.readSliced(
         [DICO_TABLE],
-        "SELECT count(*) AS n, max(r) AS last, group_concat(r, ',') AS r, " +
+        DICO_TABLE,
+        "SELECT count(*) AS n, group_concat(r, ',') AS r, " +
           'group_concat(h, char(10)) AS h, sum(instr(h, char(10)) > 0) AS broken FROM ' +
           `(SELECT rowid AS r, coalesce(original_lao, '') AS h FROM ${DICO_TABLE} ` +
-          'WHERE rowid > ? ORDER BY rowid LIMIT ?)',
+          'WHERE rowid > ? AND rowid <= ? ORDER BY rowid)',
         (slice) =>
           Number(slice.broken) > 0 ? 'broken' : joinedIndex(Number(slice.n), slice.r, slice.h),
       );

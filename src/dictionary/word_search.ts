@@ -464,7 +464,7 @@ export class WordSearch {
    */
   async prepare(): Promise<void> {
     // The keys are read a slice at a time, so a search of Latin text, which needs none of
-    // them, waits for a slice at most.
+    // them, waits for two slices at most.
     await Promise.all([
       this.memory.keyIndex(),
       this.memory.senses(),
