@@ -1,5 +1,5 @@
 /** The tables the searches read beside the word list, and the read of its rows they share. */
-import type { SqlDatabase } from '../platform/sql/client';
+import type { SqlDatabase, SqlRowSet } from '../platform/sql/client';
 import { DICO_TABLE } from './config';
 import { DicoModel } from './dico_model';
 
@@ -24,8 +24,9 @@ export const LATIN_HEADWORD = "original_lao GLOB '*[A-Za-z]*'";
 export const LATIN_KEY = "key GLOB '*[a-z]*'";
 
 /**
- * How many senses the word of the key row named `k` has (`senses`) and which of them it is, from
- * 0 (`ordinal`), as columns. The senses of a word come one after another in the key table, each
+ * The key row named `k` (`key_row`, null for a row without a key), how common its word is
+ * (`key_common`), how many senses the word has (`senses`) and which of them it is, from 0
+ * (`ordinal`), as columns. The senses of a word come one after another in the key table, each
  * with the same key, and only keys whose entry is in the word list count, as in the key index:
  * the run lies between the nearest such rows with another key on either side. A few steps of the
  * table's row ids a row, however long the list.
@@ -39,9 +40,33 @@ export function senseColumns(k: string): string {
   const before = `coalesce(${other('<')}, 0)`;
   const after = `coalesce(${other('>')}, 9e18)`;
   return (
+    `${k}.rowid AS key_row, ${k}.common AS key_common, ` +
     `(SELECT count(*) ${counted} WHERE p.rowid > ${before} AND p.rowid < ${after}) AS senses, ` +
     `(SELECT count(*) ${counted} WHERE p.rowid > ${before} AND p.rowid < ${k}.rowid) AS ordinal`
   );
+}
+
+/** A row's word as `senseColumns` gives it: how common, counting its senses, and which sense. */
+export interface RowSense {
+  /** The key row's id, which is the list's order. */
+  readonly key: number;
+  readonly common: number;
+  readonly ordinal: number;
+}
+
+/** Reads the `senseColumns` of each row of a result; null for a row without a key. */
+export function senseOf(rows: SqlRowSet): (row: number) => RowSense | null {
+  const [key, common, senses, ordinal] = ['key_row', 'key_common', 'senses', 'ordinal'].map((c) =>
+    rows.columns.indexOf(c),
+  );
+  return (row) =>
+    rows.value(row, key) === null
+      ? null
+      : {
+          key: Number(rows.value(row, key)),
+          common: Number(rows.value(row, common)) + Number(rows.value(row, senses)),
+          ordinal: Number(rows.value(row, ordinal)),
+        };
 }
 
 /** The rows of these row ids, in the order given. */

@@ -34,6 +34,8 @@ import {
   LATIN_HEADWORD,
   rowsAt,
   senseColumns,
+  senseOf,
+  type RowSense,
   SOUND_INDEX,
   SOUND_TABLE,
 } from './search_tables';
@@ -325,8 +327,7 @@ export class WordSearch {
     const [found, wholeWords, begun] = await Promise.all([
       // The candidates' whole rows: a second wait for the worker would cost more than them.
       this.db.select(
-        `SELECT m.*, m.rowid AS row_id, k.rowid AS key_row, k.common AS key_common, ` +
-          `${senseColumns('k')} FROM ${GLOSS_TABLE} f JOIN ${DICO_TABLE} m ON m.rowid = f.rowid ` +
+        `SELECT m.*, m.rowid AS row_id, ${senseColumns('k')} FROM ${GLOSS_TABLE} f JOIN ${DICO_TABLE} m ON m.rowid = f.rowid ` +
           `LEFT JOIN ${KEY_TABLE} k ON k.idMot = m.idMot WHERE ${GLOSS_TABLE} MATCH ?`,
         [match],
       ),
@@ -334,23 +335,14 @@ export class WordSearch {
       othersOf(meaningQuery(text)!),
     ]);
     const entries = DicoModel.fromRowSet(found);
-    const column = (name: string) => found.columns.indexOf(name);
-    const [rowidAt, keyAt, commonAt, sensesAt, ordinalAt] = [
-      'row_id',
-      'key_row',
-      'key_common',
-      'senses',
-      'ordinal',
-    ].map(column);
+    const rowidAt = found.columns.indexOf('row_id');
+    const sense = senseOf(found);
     // How common the word is, less where the query is a later sense of it: "sun" is ດາວ's
     // third sense and ຕາເວັນ's first.
     const ranked = entries
       .map((entry, at) => {
-        const score =
-          found.value(at, keyAt) === null
-            ? 0
-            : (Number(found.value(at, commonAt)) + Number(found.value(at, sensesAt))) /
-              (1 + Number(found.value(at, ordinalAt)));
+        const word = sense(at);
+        const score = word ? word.common / (1 + word.ordinal) : 0;
         const rowid = Number(found.value(at, rowidAt));
         return { entry, rowid, tier: glossTier(words, entry.definition), score, at };
       })
@@ -401,8 +393,8 @@ export class WordSearch {
     // through the index of readings; then the rows that sound as the text, and the first of
     // those whose sound begins so, which can be many, as SQLite orders them.
     const columns =
-      `SELECT m.*, c.sound AS sounds, c.equal AS equal, k.rowid AS key_row, ` +
-      `k.common AS key_common, ${senseColumns('k')} FROM c CROSS JOIN ${KEY_TABLE} k ` +
+      `SELECT m.*, c.sound AS sounds, c.equal AS equal, ${senseColumns('k')} ` +
+      `FROM c CROSS JOIN ${KEY_TABLE} k ` +
       `ON k.idMot = c.idMot CROSS JOIN ${DICO_TABLE} m ON m.idMot = k.idMot`;
     const found = await this.db.select(
       `WITH c AS MATERIALIZED (SELECT s.idMot, s.sound, ${whole('?1')} OR ${whole('?2')} ` +
@@ -417,27 +409,20 @@ export class WordSearch {
     // The romanisation as typed first, then the list's transcription as typed, then either
     // once folded; the more common words first within each.
     const entries = DicoModel.fromRowSet(found);
-    const column = (name: string) => found.columns.indexOf(name);
-    const [soundsAt, equalAt, keyAt, commonAt, sensesAt] = [
-      'sounds',
-      'equal',
-      'key_row',
-      'key_common',
-      'senses',
-    ].map(column);
-    const equal: { entry: DicoModel; tier: number; common: number; key: number }[] = [];
+    const [soundsAt, equalAt] = [found.columns.indexOf('sounds'), found.columns.indexOf('equal')];
+    const sense = senseOf(found);
+    const equal: { entry: DicoModel; tier: number; word: RowSense }[] = [];
     const begun: DicoModel[] = [];
     entries.forEach((entry, at) => {
       if (!found.value(at, equalAt)) return void begun.push(entry);
       const [roman, , phonetic] = String(found.value(at, soundsAt)).split(READING_SEPARATOR);
-      equal.push({
-        entry,
-        tier: roman === plain ? 0 : phonetic === plain ? 1 : 2,
-        common: Number(found.value(at, commonAt)) + Number(found.value(at, sensesAt)),
-        key: Number(found.value(at, keyAt)),
-      });
+      // Every sound has its entry's key: the join above asks for one.
+      const word = sense(at)!;
+      equal.push({ entry, tier: roman === plain ? 0 : phonetic === plain ? 1 : 2, word });
     });
-    equal.sort((a, b) => a.tier - b.tier || b.common - a.common || a.key - b.key);
+    equal.sort(
+      (a, b) => a.tier - b.tier || b.word.common - a.word.common || a.word.key - b.word.key,
+    );
     return { equal: equal.slice(0, BEST_ROWS).map((r) => r.entry), begun };
   }
 
