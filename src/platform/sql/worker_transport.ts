@@ -59,6 +59,8 @@ class WorkerTransport implements SqlTransport {
   private held: SqlBatch[] = [];
   private receive: (message: SqlMessage) => void = () => {};
   onCrash: (error: Error) => void = () => {};
+  /** The worker was let go for another tab, which may write the files before this one is back. */
+  onLetGo: () => void = () => {};
   /** Batches posted to the worker and not yet answered. */
   private unanswered = 0;
   /** When the worker last said anything, or a batch went to an idle one. */
@@ -162,6 +164,7 @@ class WorkerTransport implements SqlTransport {
         this.worker = null;
         // Their answers go to no caller: their ids are none of the client's.
         this.reopen = [...this.opened.values()].map((r, i) => ({ ...r, id: -1 - i }));
+        this.onLetGo();
         resolve();
       };
       this.letGoWhenIdle();
@@ -222,6 +225,7 @@ export function createWorkerSqlFacility(startWorker: WorkerFactory): SqlClient {
   const transport = new WorkerTransport(startWorker);
   const client = new SqlClient(transport);
   transport.onCrash = (error) => client.failAll(error);
+  transport.onLetGo = () => client.forgetVersions();
   // Loading and compiling SQLite and opening its file pool overlap with the first render.
   transport.start();
   return client;
