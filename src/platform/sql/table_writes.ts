@@ -11,7 +11,7 @@
  * worker that opens the file later goes on from them; a transaction rolled back writes the
  * versions it had told the app on their own, so that no version ever goes back.
  */
-import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { Ptr } from './binding';
 import { EVERY_TABLE } from './protocol';
 
@@ -55,12 +55,14 @@ const NO_WRITE: ReadonlySet<number> = new Set([
 /** How a statement begins or ends a transaction, as the authorizer tells it. */
 type Control = 'commit' | 'other';
 
-/** Where the versions are kept in the file, and how to write them there. */
+/** Where the versions are kept in the file, and the statements that write them, made once. */
 interface Kept {
   db: Database;
   table: string;
   /** Writes versions: a JSON array of [table, version] pairs. */
-  save: string;
+  save: PreparedStatement;
+  begin: PreparedStatement;
+  release: PreparedStatement;
 }
 
 /** A database's table versions, and what its prepared statements may write. */
@@ -133,9 +135,12 @@ export class TableWrites {
     this.kept = {
       db,
       table,
-      save:
+      save: db.prepare(
         `INSERT INTO ${table}(name, version) SELECT value ->> 0, value ->> 1 FROM json_each(?) ` +
-        'WHERE true ON CONFLICT(name) DO UPDATE SET version = excluded.version',
+          'WHERE true ON CONFLICT(name) DO UPDATE SET version = excluded.version',
+      ),
+      begin: db.prepare('SAVEPOINT table_versions'),
+      release: db.prepare('RELEASE table_versions'),
     };
     this.unsaved.clear();
     if (schemaChanged) {
@@ -164,7 +169,7 @@ export class TableWrites {
     const alone = kept !== null && this.autocommit();
     const wrapped = alone && told.size > 0 && control === undefined;
     if (alone) this.grownInTransaction.clear();
-    if (wrapped) kept.db.exec('SAVEPOINT table_versions');
+    if (wrapped) kept.begin.stepReset();
     // What a transaction wrote goes into the file ahead of its end (and of a partial rollback,
     // which may take some of it back: all it wrote is written again before the commit).
     else if (kept && !alone && control !== undefined) {
@@ -193,7 +198,7 @@ export class TableWrites {
     if (this.autocommit()) return this.saveAlone(this.unsaved);
     try {
       this.save(this.unsaved);
-      kept.db.exec('RELEASE table_versions');
+      kept.release.stepReset();
     } catch (e) {
       // Without its versions, the write does not stay either.
       try {
@@ -223,7 +228,11 @@ export class TableWrites {
     const kept = this.kept;
     if (!kept || tables.size === 0) return;
     const pairs = [...tables].map((t) => [t, this.versions.get(t) ?? 0]);
-    kept.db.exec({ sql: kept.save, bind: [JSON.stringify(pairs)] });
+    try {
+      kept.save.bind([JSON.stringify(pairs)]).stepReset();
+    } finally {
+      kept.save.clearBindings();
+    }
     this.unsaved.clear();
   }
 
