@@ -96,7 +96,9 @@ export interface SqlDatabase {
    * may write one of them has run on this database (by any handle, a transaction's too, and its
    * triggers' writes with it). What a read issued after this settles sees of the tables stays
    * true while the number stays. Known at once when every statement issued has been answered;
-   * otherwise it settles once those issued before it have run.
+   * otherwise it settles once those issued before it have run. After the worker was let go for
+   * another tab, it is asked of the next one, which reads it from the file where the file keeps
+   * versions (`OpenOptions.versionTable`): what the other tab wrote meanwhile has moved it.
    */
   version(tables: readonly string[]): number | Promise<number>;
 }
