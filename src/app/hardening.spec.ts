@@ -178,6 +178,41 @@ test('the tab in use gets the dictionary: reloaded, or back in view, from a tab 
   await expect(page.getByText(IN_ANOTHER_TAB)).toBeVisible();
 });
 
+/**
+ * Whether the tab's window has the focus, as when the user works in one of two windows side by
+ * side: a headless browser gives every page the focus, so the test says which one has it.
+ */
+const setFocused = (tab: Page, focused: boolean) =>
+  tab.evaluate((focused) => {
+    document.hasFocus = () => focused;
+  }, focused);
+
+test('of two tabs in view, the one the user taps gets the dictionary, and keeps it through a reload', async ({
+  app,
+  page,
+  context,
+}) => {
+  await app.open();
+  await app.reload();
+  const rows = (tab: Page) => tab.locator('ion-app .result-row').first();
+  await expect(rows(page)).toBeVisible();
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByText(IN_ANOTHER_TAB)).toBeVisible();
+
+  // The user moves to the second window, both still in view, and taps it.
+  await setFocused(page, false);
+  await second.locator('#lock-notice-text').click();
+  await expect(rows(second)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(IN_ANOTHER_TAB)).toBeVisible();
+
+  // Reloaded, the tab in use gets it back from the other, which is in view but not in use.
+  await second.reload();
+  await expect(rows(second)).toBeVisible({ timeout: 15_000 });
+  await expect(second.getByText(IN_ANOTHER_TAB)).toHaveCount(0);
+  await expect(page.getByText(IN_ANOTHER_TAB)).toBeVisible();
+});
+
 test('offline after one visit: starts, searches, shows seen pictures; refresh fails safely', async ({
   app,
   page,

@@ -14,7 +14,10 @@ export function LockNotice() {
         {busy === 'reload' ? (
           <p>That tab is saving a new word list: the dictionary opens here once it is done.</p>
         ) : (
-          <p>The dictionary opens here once that tab is closed or out of view.</p>
+          <p>
+            Tap here to use it in this tab; it also opens here once that tab is closed or out of
+            view.
+          </p>
         )}
       </div>
     </div>

@@ -2,6 +2,7 @@
  * The database file's schema: its tables, its version and the steps that upgrade an older file.
  */
 import type { SqlDatabase } from '../platform/sql/client';
+import { versionTableSql } from '../platform/sql/sql_database';
 import { getApplicationDocumentsDirectory, joinPath, sqlFacility } from '../platform/registry';
 import { DATABASE_FILE } from './config';
 import { LATIN_HEADWORD, LATIN_KEY } from './search_tables';
@@ -24,8 +25,13 @@ import { LATIN_HEADWORD, LATIN_KEY } from './search_tables';
  *      `dico_review_log`, and the review's options, `dico_review_option`.
  *  11: indexes of the few headwords and keys that hold a Latin letter, `dico_mot_latin` and
  *      `dico_mot_key_latin`, and of the sounds' readings, `dico_mot_sound_fts`.
+ *  12: the tables' versions kept with the data, `dico_table_version`, so that a worker started
+ *      later, in this tab or another, goes on from them.
  */
-const SCHEMA_VERSION = 11;
+const SCHEMA_VERSION = 12;
+
+/** Where the file keeps its tables' versions (see `OpenOptions.versionTable`). */
+const VERSION_TABLE = 'dico_table_version';
 
 /**
  * "Int", not INTEGER, on purpose: numeric ids are stored and compared as numbers, other ids stay
@@ -329,6 +335,7 @@ const UPGRADES: Record<number, string[]> = {
     ...DROP_TRIGGERS_SQL,
     ...CREATE_TRIGGERS_SQL,
   ],
+  12: versionTableSql(VERSION_TABLE),
 };
 
 const CREATE = [
@@ -346,6 +353,7 @@ const CREATE = [
   CREATE_REVIEW_OPTION_SQL,
   ...CREATE_LATIN_INDEXES_SQL,
   CREATE_SOUND_INDEX_SQL,
+  ...versionTableSql(VERSION_TABLE),
   // A new file starts as a reload leaves one: what is loaded into it first is a bulk load, and
   // the catch-up after it makes the triggers.
   'INSERT INTO dico_mot_fts_pending(upTo) VALUES (0)',
@@ -358,5 +366,6 @@ export async function openDictionaryDatabase(): Promise<SqlDatabase> {
     version: SCHEMA_VERSION,
     onCreate: CREATE,
     upgrades: UPGRADES,
+    versionTable: VERSION_TABLE,
   });
 }

@@ -4,7 +4,15 @@ import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { decodeAsTheBrowser } from '../../tests/support/browser_decoder';
-import { charsetOf, decodeBody, DownloadTimeout, fetchHttp, isUtf8, readStream } from './http';
+import {
+  BodyTooLarge,
+  charsetOf,
+  decodeBody,
+  DownloadTimeout,
+  fetchHttp,
+  isUtf8,
+  readStream,
+} from './http';
 
 /** The real word list, where the checkout has it beside the repository (as CI does). */
 const REAL_LIST = new URL('../../../shared/data/lao-eng-51k.json', import.meta.url);
@@ -19,6 +27,8 @@ const LONG = JSON.stringify(Array.from({ length: 3000 }, (_, i) => `${i} ນ້�
 
 let server: Server;
 let base = '';
+/** Bytes the endless body had handed to its connection. */
+let sentEndless = 0;
 beforeAll(async () => {
   server = createServer((req, res) => {
     const type = 'application/json; charset=utf-8';
@@ -40,8 +50,25 @@ beforeAll(async () => {
       res.writeHead(200, { 'Content-Type': `application/json; charset=${labelled[2]}` });
       return void res.end(body);
     }
+    if (req.url === '/huge-declared') {
+      // Declares 200 MB and sends them slowly: nothing of it should be read.
+      res.writeHead(200, { 'Content-Type': type, 'Content-Length': String(200 * 1024 * 1024) });
+      const t = setInterval(() => res.write(Buffer.alloc(1024, 32)), 20);
+      return void req.on('close', () => clearInterval(t));
+    }
     res.writeHead(200, { 'Content-Type': type });
     if (req.url === '/silent') return void res.flushHeaders();
+    if (req.url === '/endless') {
+      // 64 KB parts for as long as they are read, with no size declared.
+      sentEndless = 0;
+      const part = Buffer.alloc(64 * 1024, 32);
+      const more = () => {
+        while (sentEndless < 512 * 1024 * 1024 && res.write(part)) sentEndless += part.length;
+      };
+      res.on('drain', more);
+      more();
+      return;
+    }
     if (req.url === '/stops') return void res.write('[{"idMot":');
     if (req.url === '/trickle') {
       // A byte every 50 ms for ever: never silent, never done.
@@ -87,6 +114,18 @@ describe('a download with limits', () => {
       throw new Error('no room');
     });
     await expect(refused).rejects.toThrow('no room');
+  });
+
+  it.each([
+    ['with no size declared, as soon as it passes the limit', '/endless'],
+    ['declaring a size past the limit, before its body', '/huge-declared'],
+  ])('refuses a body longer than its limit %s', async (_, path) => {
+    const most = 1024 * 1024;
+    const refused = fetchHttp.get(base + path, { ...limits, totalMs: 20_000, maxBytes: most });
+    await expect(refused).rejects.toThrow(BodyTooLarge);
+    await expect(refused).rejects.toThrow('longer than 1 MB');
+    // Given up at once, not read to the end: what the server could send meanwhile is small.
+    if (path === '/endless') expect(sentEndless).toBeLessThan(64 * most);
   });
 
   it.each([
@@ -191,6 +230,26 @@ describe('readStream', () => {
         new TextDecoder().decode(list.slice()),
       );
     });
+  });
+
+  it('refuses a body as soon as it passes the most it may hold, read no further', async () => {
+    for (const type of ['bytes', undefined] as const) {
+      let pulled = 0;
+      const endless = new ReadableStream<Uint8Array>({
+        type,
+        pull(given) {
+          pulled++;
+          const controller = given as ReadableByteStreamController;
+          const request = controller.byobRequest;
+          if (request?.view) request.respond(Math.min(4096, request.view.byteLength));
+          else controller.enqueue(new Uint8Array(4096));
+        },
+      });
+      await expect(readStream(endless, 0, () => {}, 100_000)).rejects.toThrow(BodyTooLarge);
+      expect(pulled).toBeLessThan(40);
+    }
+    // Up to the limit itself, every byte.
+    expect(await readStream(streamOf(bytes, 'bytes'), 0, () => {}, bytes.length)).toEqual(bytes);
   });
 
   it('gives an empty body as no bytes', async () => {

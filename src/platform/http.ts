@@ -21,10 +21,23 @@ export interface HttpResponse {
   charset?: string | null;
 }
 
-/** When a download is given up: no byte for `idleMs`, or not complete after `totalMs`. */
+/**
+ * When a download is given up: no byte for `idleMs`, not complete after `totalMs`, or (where
+ * given) a body longer than `maxBytes`, refused as soon as it passes them, or before its first
+ * byte where its declared size does: a body held whole costs the page its size.
+ */
 export interface DownloadLimits {
   idleMs: number;
   totalMs: number;
+  maxBytes?: number;
+}
+
+/** The body was longer than the download's `maxBytes` (`limit`). */
+export class BodyTooLarge extends Error {
+  override name = 'BodyTooLarge';
+  constructor(readonly limit: number) {
+    super(`The answer is longer than ${Math.floor(limit / 1048576)} MB`);
+  }
 }
 
 export interface HttpClient {
@@ -158,6 +171,12 @@ export const fetchHttp: HttpClient = {
       stillAlive();
       const response = await fetch(url, { credentials: 'omit', signal: abort.signal });
       const declared = Number(response.headers.get('content-length'));
+      const most = limits?.maxBytes ?? Infinity;
+      if (response.status === 200 && declared > most) {
+        const refused = new BodyTooLarge(most);
+        abort.abort(refused);
+        throw refused;
+      }
       if (beforeBody && response.status === 200 && declared > 0) {
         try {
           await beforeBody(declared);
@@ -166,7 +185,10 @@ export const fetchHttp: HttpClient = {
           throw e;
         }
       }
-      const bytes = await readBody(response, stillAlive, declared);
+      const bytes = await readBody(response, stillAlive, declared, most).catch((e: unknown) => {
+        if (e instanceof BodyTooLarge) abort.abort(e);
+        throw e;
+      });
       const type = response.headers.get('content-type');
       const ok = response.status === 200;
       let text: string | undefined;
@@ -205,9 +227,10 @@ async function readBody(
   response: Response,
   progress: () => void,
   declared: number,
+  most: number,
 ): Promise<Uint8Array> {
   if (!response.body) return new Uint8Array(await response.arrayBuffer());
-  return readStream(response.body, declared, progress);
+  return readStream(response.body, declared, progress, most);
 }
 
 /**
@@ -220,8 +243,9 @@ export async function readStream(
   stream: ReadableStream<Uint8Array>,
   declared: number,
   progress: () => void,
+  most = Infinity,
 ): Promise<Uint8Array> {
-  const room = new BodyRoom(declared > 0 && declared <= MOST_AHEAD ? declared : 0);
+  const room = new BodyRoom(declared > 0 && declared <= MOST_AHEAD ? declared : 0, most);
   let reader: ReadableStreamBYOBReader | null = null;
   try {
     reader = stream.getReader({ mode: 'byob' });
@@ -233,7 +257,7 @@ export async function readStream(
     for (;;) {
       const { done, value } = await reader.read(piece);
       if (value) {
-        room.add(value);
+        room.add(value, reader);
         // The piece travels to the stream and back with the bytes it was given.
         piece = new Uint8Array(value.buffer);
       }
@@ -246,7 +270,7 @@ export async function readStream(
       const { done, value } = await parts.read();
       if (done) break;
       progress();
-      room.add(value);
+      room.add(value, parts);
     }
   }
   return room.bytes();
@@ -264,12 +288,23 @@ class BodyRoom {
   private buffer: ArrayBuffer;
   private filled = 0;
 
-  constructor(expected: number) {
-    this.buffer = growable(expected) ?? new ArrayBuffer(expected);
+  /** Room for `expected` bytes at first, and never for more than `most`. */
+  constructor(
+    expected: number,
+    private readonly most: number,
+  ) {
+    const first = Math.min(expected, most);
+    this.buffer = growable(first, most) ?? new ArrayBuffer(first);
   }
 
-  add(part: Uint8Array): void {
+  /** Adds a part; one that would pass `most` is refused, and the stream read no further. */
+  add(part: Uint8Array, source: { cancel(reason?: unknown): Promise<void> }): void {
     const needed = this.filled + part.length;
+    if (needed > this.most) {
+      const refused = new BodyTooLarge(this.most);
+      source.cancel(refused).catch(() => {});
+      throw refused;
+    }
     if (needed > this.buffer.byteLength) this.grow(needed);
     new Uint8Array(this.buffer, this.filled, part.length).set(part);
     this.filled = needed;
@@ -288,22 +323,22 @@ class BodyRoom {
 
   /** By a quarter at least, so that a body of unknown size grows a few dozen times. */
   private grow(needed: number): void {
-    const size = Math.ceil(Math.max(needed, this.buffer.byteLength * 1.25));
+    const size = Math.min(Math.ceil(Math.max(needed, this.buffer.byteLength * 1.25)), this.most);
     const buffer = this.buffer as GrowableBuffer;
     if (buffer.resizable && size <= buffer.maxByteLength) return buffer.resize(size);
-    const larger = growable(size) ?? new ArrayBuffer(size);
+    const larger = growable(size, this.most) ?? new ArrayBuffer(size);
     new Uint8Array(larger).set(new Uint8Array(this.buffer, 0, this.filled));
     this.buffer = larger;
   }
 }
 
-/** Room of `length` bytes that can grow in place, or null. */
-function growable(length: number): ArrayBuffer | null {
+/** Room of `length` bytes that can grow in place, up to `most` at the outside, or null. */
+function growable(length: number, most: number): ArrayBuffer | null {
   try {
     const buffer = new (ArrayBuffer as unknown as new (n: number, o: object) => GrowableBuffer)(
       length,
       {
-        maxByteLength: inPlaceLimit(length),
+        maxByteLength: Math.max(length, Math.min(inPlaceLimit(length), most)),
       },
     );
     return buffer.resizable ? buffer : null;

@@ -2,6 +2,9 @@ import { test, expect } from '../../tests/support/app_fixture';
 import { three } from '../../tests/support/entries';
 import { toast } from '../../tests/support/page_checks';
 
+/** Said after the toast of a list refused for what it holds. */
+const LIST_KEPT = 'The new list was refused: the word list on this device was kept.';
+
 test('a reload shows its steps, reports success and the rows are searchable at once', async ({
   app,
   page,
@@ -23,15 +26,16 @@ test('a reload shows its steps, reports success and the rows are searchable at o
 });
 
 test.describe('a failed reload keeps the previous list', () => {
-  for (const [fault, toast] of [
-    ['status:500', 'Server connection error'],
-    ['status:204', 'Server connection error'],
-    ['reset', 'Data download error'],
-    ['truncated', 'Data download error'],
-    ['latin1', 'Data download error'],
-    ['invalid-json', 'Data download error'],
-    ['object', 'Data download error'],
-    ['missing-key', 'Data download error'],
+  // A list refused for what it holds says, after its toast, that the old list was kept.
+  for (const [fault, toast, refused] of [
+    ['status:500', 'Server connection error', false],
+    ['status:204', 'Server connection error', false],
+    ['reset', 'Data download error', false],
+    ['truncated', 'Data download error', false],
+    ['latin1', 'Data download error', true],
+    ['invalid-json', 'Data download error', true],
+    ['object', 'Data download error', true],
+    ['missing-key', 'Data download error', true],
   ] as const) {
     test(fault, async ({ app, page }) => {
       await app.loadList(three);
@@ -43,7 +47,7 @@ test.describe('a failed reload keeps the previous list', () => {
       await expect(page.locator('ion-toast').filter({ hasText: toast })).toBeVisible();
       await expect(app.rows()).toHaveCount(3);
       // Its toast alone, once the queue is empty: no success after it.
-      expect(await app.toastsShown()).toEqual([toast]);
+      expect(await app.toastsShown()).toEqual(refused ? [toast, LIST_KEPT] : [toast]);
       await page.reload();
       await expect(app.rows()).toHaveCount(3);
     });

@@ -1,9 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HttpClient } from '../platform/http';
+import { BodyTooLarge, type HttpClient } from '../platform/http';
 import { createStore } from '../platform/store';
 import type { HomeState } from './home_state';
-import { GREEN, RED, INDEX_WAITS, insertToLocalDatabase, type ReloadDeps } from './reload';
-import { StorageUnavailable } from '../platform/storage';
+import {
+  GREEN,
+  RED,
+  INDEX_WAITS,
+  insertToLocalDatabase,
+  LIST_KEPT,
+  MAX_LIST_BYTES,
+  type ReloadDeps,
+} from './reload';
+import { NO_ROOM, StorageUnavailable } from '../platform/storage';
 import { entry, json } from '../../tests/support/entries';
 import { freshDatabaseEachTest } from '../../tests/support/store_setup';
 
@@ -19,6 +27,7 @@ async function run(
   storageReady?: ReloadDeps['storageReady'],
   longListBytes?: number,
   storeOf: ReloadDeps['store'] = store,
+  more: Partial<ReloadDeps> = {},
 ) {
   const toasts: [string, string][] = [];
   const state = createStore<HomeState>({ downloading: true, progress: 0, statusText: '' });
@@ -38,6 +47,7 @@ async function run(
       }),
     limits: { idleMs: 1000, totalMs: 2000 },
     longListBytes,
+    ...more,
   };
   await insertToLocalDatabase(deps);
   return {
@@ -132,7 +142,10 @@ describe('a reload', () => {
 
     const broken = [...list, { idMot: '3001' }];
     const failed = await run(ok(broken), false, undefined, undefined, 0);
-    expect(failed.toasts).toEqual([['Data download error', RED]]);
+    expect(failed.toasts).toEqual([
+      ['Data download error', RED],
+      [LIST_KEPT, RED],
+    ]);
     expect(await db.query('SELECT count(*) AS n FROM dico_mot')).toEqual([{ n: 3000 }]);
   });
 
@@ -149,31 +162,33 @@ describe('a reload', () => {
     ).toEqual([{ rowid: 1 }]);
   });
 
+  const refused = ['Data download error', LIST_KEPT];
   it.each([
     [
       'a status other than 200',
       async () => ({ status: 500, text: '' }),
-      'Server connection error',
+      ['Server connection error'],
       false,
     ],
     [
       'a failed connection',
       () => Promise.reject(new TypeError('Failed to fetch')),
-      'Data download error',
+      ['Data download error'],
       false,
     ],
+    ['a body that is not JSON', async () => ({ status: 200, text: '[{' }), refused, true],
+    ['an entry without a key', ok([{ idMot: '1' }]), refused, true],
+    ['an empty list', ok([]), refused, true],
     [
-      'a body that is not JSON',
-      async () => ({ status: 200, text: '[{' }),
-      'Data download error',
-      true,
+      'a body past the longest list taken',
+      () => Promise.reject(new BodyTooLarge(2000)),
+      refused,
+      false,
     ],
-    ['an entry without a key', ok([{ idMot: '1' }]), 'Data download error', true],
-    ['an empty list', ok([]), 'Data download error', true],
-  ])('keeps the old list after %s', async (_, answer, message, recording) => {
+  ])('keeps the old list after %s', async (_, answer, messages, recording) => {
     const r = await run(answer);
     expect(await ids()).toEqual(['9']);
-    expect(r.toasts).toEqual([[message, RED]]);
+    expect(r.toasts).toEqual(messages.map((m) => [m, RED]));
     expect(r.state.downloading).toBe(false);
     // A list that cannot be read is reported once recording was to start, not earlier.
     expect(r.texts.includes('Start of recording')).toBe(recording);
@@ -209,6 +224,31 @@ describe('a reload', () => {
     expect(asked).toBe(false);
     expect(await ids()).toEqual(['9']);
     expect(r.toasts).toEqual([['Data recording error', RED]]);
+  });
+
+  it.each([
+    ['the room the device has left', 5000, ['Data recording error', NO_ROOM]],
+    ['the longest list taken', MAX_LIST_BYTES * 2, ['Data download error', LIST_KEPT]],
+  ])('refuses a body past %s as it downloads', async (_, room, messages) => {
+    let most: number | undefined;
+    const r = await run(
+      async (_url, limits) => {
+        most = limits?.maxBytes;
+        throw new BodyTooLarge(most!);
+      },
+      false,
+      undefined,
+      undefined,
+      undefined,
+      store,
+      {
+        listRoom: async () => room,
+        limits: { idleMs: 1000, totalMs: 2000, maxBytes: MAX_LIST_BYTES },
+      },
+    );
+    expect(most).toBe(Math.min(room, MAX_LIST_BYTES));
+    expect(await ids()).toEqual(['9']);
+    expect(r.toasts).toEqual(messages.map((m) => [m, RED]));
   });
 
   it('says why first where the device refuses the list before its download', async () => {

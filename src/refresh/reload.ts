@@ -14,6 +14,7 @@ import { dicoSlices, parseDico, parseDicoInSlices } from '../dictionary/parse_di
 import { forgetFirstRows } from '../dictionary/first_rows';
 import { MEANINGS_INCOMPLETE } from '../dictionary/search_answer';
 import {
+  BodyTooLarge,
   fetchHttp,
   isUtf8Label,
   type DownloadLimits,
@@ -22,7 +23,14 @@ import {
 } from '../platform/http';
 import { markMoment } from '../platform/marks';
 import { keepingTheDictionary } from '../platform/sql/tab_lock';
-import { ensureFreeSpace, isStorageUnavailable, NO_ROOM, noRoomFor } from '../platform/storage';
+import {
+  ensureFreeSpace,
+  freeBytes,
+  isStorageUnavailable,
+  NO_ROOM,
+  noRoomFor,
+  StorageUnavailable,
+} from '../platform/storage';
 import { wait, yieldToEventLoop } from '../platform/timers';
 import { toasts, type Toaster } from '../platform/toast';
 import type { Store } from '../platform/store';
@@ -49,6 +57,8 @@ export interface ReloadDeps {
    */
   storageReady(listBytes: number | null): Promise<void>;
   limits: DownloadLimits;
+  /** The most bytes a list can take on the device, asked before its download; none if unknown. */
+  listRoom?(): Promise<number | null>;
   /**
    * A body longer than this is read twice instead of held whole: checked through once, then read
    * again a part at a time as the entries are written. 300,000 entries held at once take a
@@ -59,6 +69,15 @@ export interface ReloadDeps {
 
 /** The size past which a list is read twice rather than held whole. */
 const LONG_LIST_BYTES = 48 * 1024 * 1024;
+
+/**
+ * The longest list a reload takes: above the 300,000 entries (about 135 MB) the app is measured
+ * with, below what a phone's page can hold beside the list's rows.
+ */
+export const MAX_LIST_BYTES = 160 * 1024 * 1024;
+
+/** Said after "Data download error" when the server's list was refused: nothing was lost. */
+export const LIST_KEPT = 'The new list was refused: the word list on this device was kept.';
 
 export const INDEX_WAITS =
   'Not enough free space on this device to finish the index of meanings. ' +
@@ -79,11 +98,13 @@ function neededBytes(listBytes: number | null): number {
 
 /**
  * A server that stops sending, or sends for ever, ends the run as a failed download. A build may
- * shorten the wait for silence (VITE_DOWNLOAD_IDLE_MS), as the browser tests' build does.
+ * shorten the wait for silence (VITE_DOWNLOAD_IDLE_MS), as the browser tests' build does. A body
+ * past `MAX_LIST_BYTES`, or past the room the device has, is refused as it passes it.
  */
 const DOWNLOAD_LIMITS: DownloadLimits = {
   idleMs: Number(import.meta.env.VITE_DOWNLOAD_IDLE_MS) || 30_000,
   totalMs: 10 * 60_000,
+  maxBytes: MAX_LIST_BYTES,
 };
 
 const appDeps: ReloadDeps = {
@@ -96,6 +117,10 @@ const appDeps: ReloadDeps = {
   storageReady: async (listBytes) => {
     await new DicoCrud(DICO_TABLE).init();
     await ensureFreeSpace(neededBytes(listBytes));
+  },
+  listRoom: async () => {
+    const free = await freeBytes();
+    return free === null ? null : free - neededBytes(0);
   },
   limits: DOWNLOAD_LIMITS,
 };
@@ -132,6 +157,9 @@ class DownloadFailure extends Error {
     super('download failed');
   }
 }
+
+/** The server's list cannot be a word list (malformed, empty or too long): the old one stays. */
+class RefusedList extends DownloadFailure {}
 
 /** The device refused the list before its download: its reason is told already. */
 class RefusedAhead extends Error {
@@ -251,6 +279,7 @@ async function reload(deps: ReloadDeps): Promise<void> {
     } else if (e instanceof DownloadFailure) {
       trace('Erreur de téléchargement:');
       deps.toaster.show('Data download error', RED);
+      if (e instanceof RefusedList) deps.toaster.show(LIST_KEPT, RED);
       trace(e.reason);
     } else if (e instanceof RefusedAhead) {
       trace('Erreur d’enregistrement:', e.reason);
@@ -354,16 +383,23 @@ async function download(
   deps: ReloadDeps,
   update: (change: Partial<HomeState>) => void,
 ): Promise<HttpResponse> {
+  let room = Infinity;
   try {
     await deps.wait(2000);
     update({ statusText: 'Connection to the server' });
-    const response = await deps.http.get(serverBaseUrl + FETCH_ALL_PATH, deps.limits, (bytes) =>
+    room = (await deps.listRoom?.()) ?? Infinity;
+    const limits = { ...deps.limits, maxBytes: Math.min(deps.limits.maxBytes ?? Infinity, room) };
+    const response = await deps.http.get(serverBaseUrl + FETCH_ALL_PATH, limits, (bytes) =>
       deps.storageReady(bytes),
     );
     if (response.status !== 200) throw new StatusFailure(String(response.status));
     return response;
   } catch (e) {
     if (e instanceof StatusFailure || isStorageUnavailable(e)) throw e;
+    // Past the room the device has, it is the device that refuses it; past the ceiling, the app.
+    if (e instanceof BodyTooLarge) {
+      throw e.limit === room ? new StorageUnavailable(NO_ROOM) : new RefusedList(e);
+    }
     throw new DownloadFailure(e);
   }
 }
@@ -378,6 +414,6 @@ async function startRecording(
   update({ statusText: 'Start of recording' });
   markMoment('Start of recording');
   if (read.list) trace('all_word_count:' + read.list.length);
-  if (read.error !== null || !read.list) throw new DownloadFailure(read.error);
+  if (read.error !== null || !read.list) throw new RefusedList(read.error);
   return read.list;
 }

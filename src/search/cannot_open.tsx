@@ -1,12 +1,13 @@
 /**
- * The card for a database engine that failed to start more than once: what happened and what to
- * try, in plain words, with the engine's own text kept behind "Details" for a report.
+ * The card for a database engine that failed to start more than once, or a worker that died or
+ * stopped answering: what happened and what to try, in plain words, with the engine's own text
+ * kept behind "Details" for a report.
  */
 import { useState } from 'react';
 
 /** What happened and what to try, for the engine's failure text. */
 function failureInWords(message: string): { what: string; tryThis: string } {
-  if (/did not answer/i.test(message)) {
+  if (/did not answer|stopped answering/i.test(message)) {
     return {
       what: 'The part of the app that reads the dictionary stopped answering.',
       tryThis: 'Try again: it starts afresh. If it keeps stopping, reload the page.',

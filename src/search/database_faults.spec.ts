@@ -147,7 +147,10 @@ test('a database worker that fails once starts again, with no lock notice', asyn
     await route.fulfill({ contentType: 'text/javascript', body: 'throw new Error("boom")' });
   });
   await app.open();
-  await expect(page.getByText('State: ConnectionState.done')).toBeVisible();
+  // A worker that died is told in the failure card's words, not as the query's finished state.
+  await expect(page.getByText('The dictionary cannot open on this device now.')).toBeVisible();
+  await expect(page.locator('.notice-card')).toContainText('stopped');
+  await expect(page.getByText('State: ConnectionState.done')).toHaveCount(0);
   await app.search('');
   await expect(page.getByText('The word list is not on this device yet.')).toBeVisible();
   await expect(page.getByText('The dictionary is open in another tab of this app.')).toHaveCount(0);

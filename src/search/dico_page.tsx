@@ -10,8 +10,13 @@ import {
 import { useScreenMetrics, type ScreenMetrics } from '../platform/screen';
 import { createStore } from '../platform/store';
 import type { DicoModel } from '../dictionary/dico_model';
-import { isDatabaseBusy, isEngineFailure, isStorageUnavailable } from '../platform/storage';
-import { engineFailures } from '../platform/sql/worker_transport';
+import {
+  isDatabaseBusy,
+  isEngineFailure,
+  isStorageUnavailable,
+  isWorkerStopped,
+} from '../platform/storage';
+import { engineFailures, workerStopped } from '../platform/sql/worker_transport';
 import { useStore } from '../platform/use_store';
 import { QueryOutcome } from '../ui/query_outcome';
 import { useOpenRow } from '../ui/open_entry';
@@ -91,6 +96,7 @@ export function DicoPage({ onLoadList }: DicoPageProps) {
     void field.current?.setFocus();
   };
   const engineFailed = useStore(engineFailures);
+  const afterStop = useStore(workerStopped);
 
   return (
     <div className="dico-page">
@@ -151,8 +157,8 @@ export function DicoPage({ onLoadList }: DicoPageProps) {
             isStorageUnavailable(error) ? (
               <NoStorage reason={error} />
             ) : isDatabaseBusy(error) ? (
-              <FilesBusy retry={onSearchQuietly} attempt={result.query} />
-            ) : isEngineFailure(error) && engineFailed >= 2 ? (
+              <FilesBusy retry={onSearchQuietly} attempt={result.query} afterStop={afterStop} />
+            ) : isEngineFailure(error) && (engineFailed >= 2 || isWorkerStopped(error)) ? (
               <CannotOpen reason={error} retry={onSearch} />
             ) : null
           }
@@ -299,9 +305,18 @@ function FirstRun({ onLoadList }: DicoPageProps) {
 
 /**
  * The dictionary's files are held by something else: said, and tried again every few seconds,
- * so the rows come by themselves once the files are free.
+ * so the rows come by themselves once the files are free. Right after this tab's own worker
+ * died or hung, they are held by that worker, not by another tab.
  */
-function FilesBusy({ retry, attempt }: { retry: () => void; attempt: number }) {
+function FilesBusy({
+  retry,
+  attempt,
+  afterStop,
+}: {
+  retry: () => void;
+  attempt: number;
+  afterStop: boolean;
+}) {
   const again = useRef(retry);
   useLayoutEffect(() => {
     again.current = retry;
@@ -314,8 +329,17 @@ function FilesBusy({ retry, attempt }: { retry: () => void; attempt: number }) {
   return (
     <div className="centred fill">
       <div className="notice-card" role="status">
-        <p>The dictionary is open in another tab of this app.</p>
-        <p className="notice-reason">It opens here as soon as that tab lets it go.</p>
+        {afterStop ? (
+          <>
+            <p>The part of the app that reads the dictionary stopped, and still holds it.</p>
+            <p className="notice-reason">It opens here as soon as the browser lets it go.</p>
+          </>
+        ) : (
+          <>
+            <p>The dictionary is open in another tab of this app.</p>
+            <p className="notice-reason">It opens here as soon as that tab lets it go.</p>
+          </>
+        )}
       </div>
     </div>
   );

@@ -245,6 +245,8 @@ export class SqlEngine {
   }
 
   insertedRowid(d: OpenDb): number | null {
+    const written = d.writes.lastWrite();
+    if (written) return written.changes === 0 ? null : Number(written.rowid);
     if (this.raw.sqlite3_changes(d.pointer) === 0) return null;
     return Number(this.raw.sqlite3_last_insert_rowid(d.pointer));
   }

@@ -74,7 +74,7 @@ export class SqlClient implements SqlFacility {
           this.scheduleFlush(),
         );
       },
-      versions: (db) => this.versions.get(db) ?? {},
+      versions: (db) => this.versions.get(db) ?? null,
       answered: () => this.pending.size === 0 && this.queue.length === 0 && !this.runs.onTheirWay,
     };
   }
@@ -172,6 +172,15 @@ export class SqlClient implements SqlFacility {
     } else if (value.type !== waiter.type) {
       waiter.reject(new Error(`A ${value.type} answer came for a ${waiter.type} request`));
     } else waiter.resolve(value as never);
+  }
+
+  /**
+   * Forgets the versions the last worker told: the next worker (once this tab has the
+   * dictionary again) tells its own, read from the file, which another tab may have written
+   * meanwhile. Until then a version is asked of it, so nothing kept is taken for current.
+   */
+  forgetVersions(): void {
+    this.versions.clear();
   }
 
   /** Fails every waiting statement, as when the worker itself could not start. */

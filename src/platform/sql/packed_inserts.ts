@@ -79,7 +79,10 @@ export class PackedInserts {
       if (++found >= cells) break;
       starts[found] = at + 1;
     }
-    if (found !== cells - 1) return this.insertRowsFrom(d, sql, r, rowids, errors);
+    // Outside a transaction each row is a write on its own, with its own versions.
+    if (found !== cells - 1 || d.writes.wrapsEachWrite()) {
+      return this.insertRowsFrom(d, sql, r, rowids, errors);
+    }
     starts[cells] = end + 1;
     d.writes.run(p, () => this.insertRows(d, p, starts, r, rowids, errors));
     return { type: 'insertRows', ids: r.ids, rowids, errors: errors.list };

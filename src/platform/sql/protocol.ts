@@ -22,6 +22,8 @@ export type SqlRequest =
       onCreate: string[];
       /** The steps from each earlier version: `upgrades[v]` takes a file from v − 1 to v. */
       upgrades: Record<number, string[]>;
+      /** The file's table of table versions, where it keeps them (see `OpenOptions`). */
+      versionTable?: string;
     }
   | { type: 'query'; id: number; db: number; sql: string; params: SqlParam[] }
   | { type: 'execute'; id: number; db: number; sql: string; params: SqlParam[] }

@@ -117,7 +117,7 @@ export class StatementRunner {
     }
   }
 
-  private open({ path, version, onCreate, upgrades }: OpenRequest): number {
+  private open({ path, version, onCreate, upgrades, versionTable }: OpenRequest): number {
     const known = this.byPath.get(path);
     if (known !== undefined) return known;
     if (!Number.isInteger(version) || version < 1) throw new RangeError('Bad schema version');
@@ -152,18 +152,24 @@ export class StatementRunner {
           steps.push(...step);
         }
       }
+      const keepVersions = (schemaChanged: boolean) => {
+        if (versionTable && hasTable(db, versionTable)) {
+          entry.writes.keepIn(db, versionTable, schemaChanged);
+        }
+      };
       if (steps.length > 0 || current === 0) {
         // The schema and its version land together or not at all.
         db.exec('BEGIN EXCLUSIVE');
         try {
           for (const sql of steps) db.exec(sql);
           db.exec(`PRAGMA user_version = ${version}`);
+          keepVersions(true);
           db.exec('COMMIT');
         } catch (e) {
           db.exec('ROLLBACK');
           throw e;
         }
-      }
+      } else keepVersions(false);
     } catch (e) {
       db.close();
       throw e;
@@ -208,4 +214,10 @@ export class StatementRunner {
       raw.sqlite3_clear_bindings(p);
     }
   }
+}
+
+function hasTable(db: Database, name: string): boolean {
+  return (
+    db.selectValue("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [name]) === 1
+  );
 }

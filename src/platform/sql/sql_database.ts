@@ -21,7 +21,25 @@ export interface OpenOptions {
   onCreate: string[];
   /** `upgrades[v]` takes a file from version v − 1 to v; run once, with the version, atomically. */
   upgrades?: Record<number, string[]>;
+  /**
+   * A table of the file (made by `versionTableSql`) that keeps its tables' versions with the data:
+   * each write's new versions land in the same transaction as the write, so a worker that opens
+   * the file later (in this tab or another) goes on from them, and what a page kept of a table
+   * another worker wrote meanwhile is seen to be older. Without one, versions start again with
+   * every worker.
+   */
+  versionTable?: string;
 }
+
+/**
+ * The statements that make a table of table versions named `name`: a table per row, and the row
+ * of changes to any table started at a number of chance, so that a page that kept what it read
+ * of a file deleted since never takes a new file's versions for those it read at.
+ */
+export const versionTableSql = (name: string): string[] => [
+  `CREATE TABLE ${name}(name TEXT PRIMARY KEY, version INTEGER NOT NULL)`,
+  `INSERT INTO ${name}(name, version) VALUES ('*', abs(random() % 1000000000))`,
+];
 
 /**
  * One open database. Every call queues a statement behind all earlier ones. A call runs one
@@ -78,7 +96,9 @@ export interface SqlDatabase {
    * may write one of them has run on this database (by any handle, a transaction's too, and its
    * triggers' writes with it). What a read issued after this settles sees of the tables stays
    * true while the number stays. Known at once when every statement issued has been answered;
-   * otherwise it settles once those issued before it have run.
+   * otherwise it settles once those issued before it have run. After the worker was let go for
+   * another tab, it is asked of the next one, which reads it from the file where the file keeps
+   * versions (`OpenOptions.versionTable`): what the other tab wrote meanwhile has moved it.
    */
   version(tables: readonly string[]): number | Promise<number>;
 }

@@ -1,6 +1,10 @@
+import type { Database } from '@sqlite.org/sqlite-wasm';
 import { describe, expect, it } from 'vitest';
-import { PackedRows } from './client';
-import { useMemoryDatabase } from '../../../tests/support/memory_db';
+import { PackedRows, SqlClient, type OpenOptions } from './client';
+import { versionTableSql } from './sql_database';
+import { StatementRunner } from './runner';
+import { memoryEngine, useMemoryDatabase } from '../../../tests/support/memory_db';
+import { LocalTransport } from '../../../tests/support/local_transport';
 
 /** A row of its own, written at once. */
 const lone = (...texts: string[]) => ({
@@ -62,19 +66,30 @@ describe('query results', () => {
   });
 });
 
-describe('the version of a table', () => {
+const VERSIONED: OpenOptions = {
+  version: 1,
+  onCreate: [
+    'CREATE TABLE t(a TEXT)',
+    'CREATE TABLE u(a TEXT)',
+    'CREATE TABLE w(a TEXT)',
+    // Writes t whenever w is written: only SQLite knows it from the statement.
+    'CREATE TRIGGER w_to_t AFTER INSERT ON w BEGIN INSERT INTO t VALUES (new.a); END',
+  ],
+};
+/** The same file keeping its versions in a table of its own. */
+const KEPT: OpenOptions = {
+  ...VERSIONED,
+  onCreate: [...VERSIONED.onCreate, ...versionTableSql('table_versions')],
+  versionTable: 'table_versions',
+};
+
+describe.each([
+  ['counted by the worker', VERSIONED],
+  ['kept in the file', KEPT],
+])('the version of a table, %s,', (_, options) => {
   const open = async (name: string) => {
     const { client } = await useMemoryDatabase();
-    return client.openDatabase(`/docs/${name}.db`, {
-      version: 1,
-      onCreate: [
-        'CREATE TABLE t(a TEXT)',
-        'CREATE TABLE u(a TEXT)',
-        'CREATE TABLE w(a TEXT)',
-        // Writes t whenever w is written: only SQLite knows it from the statement.
-        'CREATE TRIGGER w_to_t AFTER INSERT ON w BEGIN INSERT INTO t VALUES (new.a); END',
-      ],
-    });
+    return client.openDatabase(`/docs/${name}.db`, options);
   };
 
   it('grows with each statement SQLite says may write it, from any handle, and only with those', async () => {
@@ -126,6 +141,97 @@ describe('the version of a table', () => {
     expect(await during).toBe(before + 1);
     await write;
     expect(db.version(['t'])).toBe(before + 1);
+  });
+});
+
+describe('versions kept in the file', () => {
+  /**
+   * A worker of its own on the file at `path` (a file of the engine's memory, which outlives
+   * the connection): `stop` closes it, as a worker let go for another tab or killed.
+   */
+  const worker = async (path: string, options: OpenOptions = KEPT) => {
+    const sqlite3 = await memoryEngine();
+    const files: Database[] = [];
+    const runner = new StatementRunner(sqlite3, (p) => {
+      const db = new sqlite3.oo1.DB(p, 'c');
+      files.push(db);
+      return db;
+    });
+    const db = await new SqlClient(new LocalTransport(runner)).openDatabase(path, options);
+    return { db, stop: () => files.forEach((f) => f.close()) };
+  };
+  const unique = () => `/versions-${Math.random().toString(36).slice(2)}.db`;
+
+  it('go on in the next worker: only the tables written meanwhile have moved', async () => {
+    const path = unique();
+    const a = await worker(path);
+    await a.db.execute("INSERT INTO t VALUES ('a')");
+    await a.db.execute("INSERT INTO u VALUES ('a')");
+    const seen = { t: await a.db.version(['t']), u: await a.db.version(['u']) };
+    a.stop();
+
+    // Nothing written meanwhile: what was kept of both stays true.
+    const b = await worker(path);
+    expect({ t: await b.db.version(['t']), u: await b.db.version(['u']) }).toEqual(seen);
+    // Another worker writes t, by a trigger too, and in a bulk load's transaction.
+    await b.db.execute("INSERT INTO w VALUES ('b')");
+    await b.db.transaction(async (tx) => {
+      for (let i = 0; i < 50; i++) void tx.insert('t', lone(`bulk ${i}`));
+      await tx.execute("DELETE FROM t WHERE a = 'a'");
+    });
+    const told = await b.db.version(['t']);
+    b.stop();
+
+    const c = await worker(path);
+    expect(await c.db.version(['t'])).toBe(told);
+    expect(told).toBeGreaterThan(seen.t);
+    expect(await c.db.version(['u'])).toBe(seen.u);
+    c.stop();
+  });
+
+  it('never go back after a rollback; without their table a new worker starts them again', async () => {
+    const path = unique();
+    const a = await worker(path);
+    await a.db
+      .transaction(async (tx) => {
+        await tx.execute("INSERT INTO t VALUES ('gone')");
+        throw new Error('stop');
+      })
+      .catch(() => {});
+    // The app was told t grew (and everything, for the rollback): the next worker knows it.
+    const told = await a.db.version(['t']);
+    a.stop();
+    const b = await worker(path);
+    expect(await b.db.version(['t'])).toBe(told);
+    expect(await b.db.query('SELECT count(*) AS n FROM t')).toEqual([{ n: 0 }]);
+    b.stop();
+
+    // Without the table, a new worker starts again from nothing: the fault the table mends.
+    const other = unique();
+    const plain = await worker(other, VERSIONED);
+    await plain.db.execute("INSERT INTO t VALUES ('x')");
+    const before = await plain.db.version(['t']);
+    plain.stop();
+    const again = await worker(other, VERSIONED);
+    expect(await again.db.version(['t'])).toBeLessThan(before);
+    again.stop();
+  });
+
+  it('leave what a write answers as it was: its row id, or none when it was skipped', async () => {
+    const a = await worker(unique(), {
+      ...KEPT,
+      onCreate: [
+        'CREATE TABLE k(id INTEGER PRIMARY KEY, a TEXT)',
+        ...versionTableSql('table_versions'),
+      ],
+    });
+    const row = (id: string) => ({
+      pack: new PackedRows(['id', 'a'], 1, () => [id, 'x']),
+      index: 0,
+    });
+    expect(await a.db.insert('k', row('7'), 'IGNORE')).toBe(7);
+    expect(await a.db.insert('k', row('7'), 'IGNORE', 0)).toBe(0);
+    a.stop();
   });
 });
 

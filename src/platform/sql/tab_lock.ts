@@ -3,6 +3,8 @@
  * the user is looking at. A tab that comes into view, or is loaded, while another holds the lock
  * asks for it over a BroadcastChannel; a holder out of view lets go once its statement is done,
  * or once its reload is (a reload is never cut: the asking tab hears that it waits for one).
+ * Of two tabs in view (two windows side by side), the one in use gets it: a holder that has not
+ * the focus lets go to a tab that has it, tapped or reloaded there.
  */
 import { createStore } from '../store';
 
@@ -10,8 +12,8 @@ const LOCK_NAME = 'vellumar-dictionary-database';
 const CHANNEL_NAME = 'vellumar-dictionary-tabs';
 
 type TabMessage =
-  /** A tab in view asks the holder to let go. */
-  | { type: 'claim' }
+  /** A tab in view asks the holder to let go; `inUse` when it has the focus (tapped, say). */
+  | { type: 'claim'; inUse?: boolean }
   /** A tab has just taken the lock, or its holder went out of view: tabs in view may ask. */
   | { type: 'held' }
   | { type: 'hidden' }
@@ -64,6 +66,8 @@ class TabLock {
   private handingOver = false;
   /** A tab asked while a reload ran: it gets the lock once the reload ends. */
   private askedMeanwhile = false;
+  /** That tab was in use as it asked. */
+  private askedInUse = false;
   private readonly channel: BroadcastChannel | null;
 
   constructor(
@@ -76,6 +80,12 @@ class TabLock {
       this.channel.onmessage = (e: MessageEvent<TabMessage>) => this.heard(e.data);
     }
     document.addEventListener('visibilitychange', () => this.seen());
+    // A tap in a waiting tab, or its window taking the focus, makes it the tab in use.
+    const used = () => {
+      if (!this.release && this.inView()) this.post({ type: 'claim', inUse: true });
+    };
+    document.addEventListener('pointerdown', used, { capture: true, passive: true });
+    window.addEventListener('focus', used);
     void locks.request(LOCK_NAME, { ifAvailable: true }, (lock) => {
       if (lock) return this.hold();
       this.wait();
@@ -85,6 +95,16 @@ class TabLock {
 
   private inView(): boolean {
     return document.visibilityState !== 'hidden';
+  }
+
+  /** Whether the user works in this tab: its window has the focus. */
+  private inUse(): boolean {
+    return typeof document.hasFocus === 'function' && document.hasFocus();
+  }
+
+  /** Whether to let go for a tab that asks: this one is out of view, or that one is in use. */
+  private yieldsTo(askerInUse: boolean): boolean {
+    return !this.inView() || (askerInUse && !this.inUse());
   }
 
   private post(message: TabMessage): void {
@@ -108,12 +128,14 @@ class TabLock {
   }
 
   private askIfInView(): void {
-    if (this.inView() && !this.release) this.post({ type: 'claim' });
+    if (this.inView() && !this.release) this.post({ type: 'claim', inUse: this.inUse() });
   }
 
   private heard(message: TabMessage): void {
     if (message.type === 'claim') {
-      if (this.release && !this.inView()) void this.handOver();
+      if (this.release && this.yieldsTo(message.inUse === true)) {
+        void this.handOver(message.inUse === true);
+      }
     } else if (message.type === 'busy') {
       if (!this.release) holderBusy.set(message.until);
     } else this.askIfInView();
@@ -129,12 +151,13 @@ class TabLock {
     if (!this.askedMeanwhile) return;
     this.askedMeanwhile = false;
     this.post({ type: 'busy', until: null });
-    if (this.release && !this.inView()) void this.handOver();
+    if (this.release && this.yieldsTo(this.askedInUse)) void this.handOver(this.askedInUse);
   }
 
-  private async handOver(): Promise<void> {
+  private async handOver(askerInUse: boolean): Promise<void> {
     if (this.handingOver) return;
     if (reloads > 0) {
+      this.askedInUse = this.askedMeanwhile ? this.askedInUse || askerInUse : askerInUse;
       this.askedMeanwhile = true;
       this.post({ type: 'busy', until: 'reload' });
       return;

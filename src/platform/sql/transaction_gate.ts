@@ -27,8 +27,8 @@ export interface StatementChannel {
     conflict: ConflictRule | null,
     skipped: number | null,
   ): Promise<number | null>;
-  /** A database's table versions as of the last answer. */
-  versions(db: number): TableVersions;
+  /** A database's table versions as of the last answer; null when its worker has not told them. */
+  versions(db: number): TableVersions | null;
   /** Whether every request sent or waiting to leave has been answered. */
   answered(): boolean;
 }

@@ -7,7 +7,13 @@ import type { SqlBatch, WorkerMessage } from './protocol';
 import { serveSql, type WorkerScope } from './worker_host';
 import { StatementRunner } from './runner';
 import { memoryEngine } from '../../../tests/support/memory_db';
-import { createWorkerSqlFacility, engineFailures, SILENT_AFTER_MS } from './worker_transport';
+import {
+  createWorkerSqlFacility,
+  engineFailures,
+  SILENT_AFTER_MS,
+  workerStopped,
+} from './worker_transport';
+import { isWorkerStopped } from '../storage';
 import { ALIVE_EVERY_MS } from './protocol';
 import { PackedRows } from './insert_grouping';
 
@@ -42,6 +48,7 @@ function facility() {
 afterEach(() => {
   vi.useRealTimers();
   engineFailures.set(0);
+  workerStopped.set(false);
 });
 
 describe('a worker that cannot serve', () => {
@@ -89,6 +96,39 @@ describe('a worker that cannot serve', () => {
     void open().catch(() => {});
     await vi.advanceTimersByTimeAsync(10);
     expect(workers).toHaveLength(2);
+  });
+
+  it('that hung leaves files held by itself, not by another tab, till the next worker opens them', async () => {
+    vi.useFakeTimers();
+    const { workers, open } = facility();
+    const first = open();
+    first.catch(() => {});
+    await vi.advanceTimersByTimeAsync(SILENT_AFTER_MS + 100);
+    const error: unknown = await first.catch((e: unknown) => e);
+    expect(isWorkerStopped(error)).toBe(true);
+    expect(workerStopped.get()).toBe(true);
+
+    // The next worker finds the files still held: by the worker that hung.
+    const answer = async (busy: boolean) => {
+      const second = open();
+      second.catch(() => {});
+      await vi.advanceTimersByTimeAsync(10);
+      const worker = workers[1];
+      const { id } = worker.sent.at(-1)!.requests[0] as { id: number };
+      worker.say({
+        type: 'results',
+        responses: [
+          busy
+            ? { id, ok: false, error: { name: 'DatabaseBusy', message: 'held' } }
+            : { id, ok: true, value: { type: 'open', db: 0 } },
+        ],
+      });
+      return second.catch(() => null);
+    };
+    await answer(true);
+    expect(workerStopped.get()).toBe(true);
+    expect(await answer(false)).not.toBeNull();
+    expect(workerStopped.get()).toBe(false);
   });
 
   it('is not taken for silent by a page that was too busy to hear it', async () => {

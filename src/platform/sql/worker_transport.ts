@@ -6,6 +6,7 @@
 import {
   ENGINE_FAILED,
   type SqlBatch,
+  type SqlBatchResult,
   type SqlMessage,
   type SqlRequest,
   type WorkerMessage,
@@ -27,6 +28,13 @@ export const engineFailures = createStore(0);
 
 /** Starts the worker that runs the statements (its entry decides which SQL functions exist). */
 type WorkerFactory = () => Worker;
+
+/**
+ * Whether this tab's last worker died or stopped answering and no worker has opened the files
+ * since: files then found held are held by that worker, which the browser has not let go of yet,
+ * and not by another tab.
+ */
+export const workerStopped = createStore(false);
 
 /**
  * A worker that says nothing for this long while statements wait for it is taken for gone: they
@@ -59,6 +67,8 @@ class WorkerTransport implements SqlTransport {
   private held: SqlBatch[] = [];
   private receive: (message: SqlMessage) => void = () => {};
   onCrash: (error: Error) => void = () => {};
+  /** The worker was let go for another tab, which may write the files before this one is back. */
+  onLetGo: () => void = () => {};
   /** Batches posted to the worker and not yet answered. */
   private unanswered = 0;
   /** When the worker last said anything, or a batch went to an idle one. */
@@ -105,8 +115,9 @@ class WorkerTransport implements SqlTransport {
       const now = Date.now();
       if (now - due > LATE_CHECK_MS) return this.watch(LATE_CHECK_MS);
       const silent = now - this.lastHeard;
-      if (silent >= SILENT_AFTER_MS) this.fail(engineError('The database stopped answering.'));
-      else this.watch(SILENT_AFTER_MS - silent);
+      if (silent >= SILENT_AFTER_MS) {
+        this.fail(engineError('The database stopped answering.', true));
+      } else this.watch(SILENT_AFTER_MS - silent);
     }, ms);
   }
 
@@ -162,6 +173,7 @@ class WorkerTransport implements SqlTransport {
         this.worker = null;
         // Their answers go to no caller: their ids are none of the client's.
         this.reopen = [...this.opened.values()].map((r, i) => ({ ...r, id: -1 - i }));
+        this.onLetGo();
         resolve();
       };
       this.letGoWhenIdle();
@@ -195,6 +207,7 @@ class WorkerTransport implements SqlTransport {
       if (message.type === 'results') {
         this.unanswered = Math.max(0, this.unanswered - 1);
         engineFailures.set(0);
+        if (workerStopped.get() && !message.responses.some(heldElsewhere)) workerStopped.set(false);
       }
       this.receive(message);
       this.letGoWhenIdle?.();
@@ -204,24 +217,34 @@ class WorkerTransport implements SqlTransport {
       // waiting fail at once, and the next one starts a new worker (the lock stays ours).
       if (this.worker !== worker) return;
       engineFailures.set((n) => n + 1);
-      this.fail(engineError(`The database worker failed: ${e.message || 'unknown error'}`));
+      this.fail(engineError(`The database worker failed: ${e.message || 'unknown error'}`, true));
     };
     this.worker = worker;
     this.flush();
   }
 }
 
-function engineError(message: string): Error {
+/** The engine's error; `stopped` where the worker died or fell silent (see `isWorkerStopped`). */
+function engineError(message: string, stopped = false): Error {
   const error = new Error(message);
   error.name = ENGINE_FAILED;
+  if (stopped) {
+    Object.assign(error, { workerStopped: true });
+    workerStopped.set(true);
+  }
   return error;
 }
+
+/** An answer that found the files held (see `workerStopped`). */
+const heldElsewhere = (r: SqlBatchResult['responses'][number]): boolean =>
+  'ok' in r && !r.ok && r.error.name === 'DatabaseBusy';
 
 /** The app's SQL facility: one worker, one client, shared by every store object. */
 export function createWorkerSqlFacility(startWorker: WorkerFactory): SqlClient {
   const transport = new WorkerTransport(startWorker);
   const client = new SqlClient(transport);
   transport.onCrash = (error) => client.failAll(error);
+  transport.onLetGo = () => client.forgetVersions();
   // Loading and compiling SQLite and opening its file pool overlap with the first render.
   transport.start();
   return client;

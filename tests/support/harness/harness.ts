@@ -4,7 +4,7 @@
  */
 import { DicoModel } from '../../../src/dictionary/dico_model';
 import { startDictionaryWorker } from '../../../src/dictionary/start_worker';
-import { json } from '../entries';
+import { fillAsReload, json } from '../entries';
 import { opfsDocumentsDirectory } from '../../../src/platform/documents';
 import {
   joinPath,
@@ -17,6 +17,7 @@ import { DicoCrud } from '../../../src/dictionary/dico_crud';
 import { CREATE_TABLE_SQL, FILL_KEYS_SQL, REBUILD_FTS_SQL } from '../../../src/dictionary/schema';
 import { DATABASE_FILE } from '../../../src/dictionary/config';
 import { chooseQuery } from '../../../src/dictionary/search_mode';
+import { shape } from '../search_shape';
 
 registerDocumentsDirectory(opfsDocumentsDirectory);
 registerSqlFacility(createWorkerSqlFacility(startDictionaryWorker));
@@ -126,6 +127,27 @@ const harness = {
     const t = performance.now();
     const set = await db.select(sql, params);
     return { ms: performance.now() - t, count: set.length };
+  },
+
+  /** Replaces the list as a reload does (one transaction, the keys and ranks in it), caught up. */
+  async reloadWith(words: [string, string][]) {
+    await crud().transaction((tx) =>
+      fillAsReload(
+        tx,
+        words.map(([id, word]) => entry(id, word)),
+      ),
+    );
+    await crud().completeMeaningIndex();
+  },
+
+  /** One plain statement on the shared database. */
+  async execute(sql: string, params: string[]) {
+    await (await crud().init()).execute(sql, params);
+  },
+
+  /** The whole answer to a search, as lines: a group's label, then its rows' ids. */
+  answer(text: string) {
+    return shape(text);
   },
 
   async byId(id: string) {
