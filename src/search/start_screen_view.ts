@@ -145,6 +145,9 @@ export function showStartScreen(holder: HTMLElement, onShown: () => void): () =>
   const draw = (found: SearchResult | null) => {
     if (found === shown) return;
     shown = found;
+    // Which rows these are, the copy kept from the last start or the database's own: the
+    // benches time the first of the database's.
+    area.toggleAttribute('data-recalled', found !== null && found === startScreen.get()?.recalled);
     // The first rows of any result are held, a browse's too.
     entries = found
       ? found.entries
