@@ -80,17 +80,8 @@ export async function withRealApp(name, bench) {
 
     /** @type {RealRun['slowdown']} */
     let slowdown;
-    if (PHONE) {
-      // The same loops in a plain Chromium, then in the phone one, back to back.
-      const plain = await loopsOfFreshBrowser(launch, false, name);
-      const phone = await loopsOfFreshBrowser(launch, true, name);
-      slowdown = {
-        page: phone.page / plain.page,
-        worker:
-          phone.worker !== undefined && plain.worker !== undefined
-            ? phone.worker / plain.worker
-            : undefined,
-      };
+    if (PHONE) slowdown = await measureSlowdown(launch, name);
+    if (slowdown) {
       const x = (/** @type {number | undefined} */ r) =>
         r === undefined ? 'not measured (no SQL worker seen)' : `${r.toFixed(2)}×`;
       console.error(
@@ -134,29 +125,56 @@ export async function withRealApp(name, bench) {
 }
 
 /**
- * A plain loop's median time in the page and in its SQL worker (served from the app's origin:
- * the app's rules refuse a worker made from a blob), in a browser of its own on a profile of its
- * own, dropped after.
+ * How many times slower a plain loop runs in phone-chromium than in plain Chromium, in the page
+ * and in its SQL worker (served from the app's origin: the app's rules refuse a worker made from
+ * a blob): both browsers open on the app at once, each on a profile of its own, their loops
+ * taken by turns, the ratio of the medians. The machine is shared: turns keep a busy moment
+ * from weighing on one side only.
  * @param {(phone: boolean, folder: string) => Promise<import('@playwright/test').BrowserContext>} launch
- * @param {boolean} phone
  * @param {string} name
+ * @returns {Promise<{ page: number, worker: number | undefined }>}
  */
-async function loopsOfFreshBrowser(launch, phone, name) {
-  const folder = mkdtempSync(join(tmpdir(), name + 'loop-'));
-  const context = await launch(phone, folder);
+async function measureSlowdown(launch, name) {
+  /** @type {{ context: import('@playwright/test').BrowserContext, folder: string }[]} */
+  const opened = [];
   try {
-    const page = await context.newPage();
-    await page.addInitScript(() => (console.log = () => {}));
-    await page.goto(URL);
-    await page.locator('ion-app .search-bar').waitFor({ timeout: 60_000 });
-    const worker = page.workers().find((w) => w.url().includes('sql_worker'));
-    return {
-      page: await loopTimeIn(page),
-      worker: worker ? await loopTimeIn(worker) : undefined,
-    };
+    /** @type {(import('@playwright/test').Page | import('@playwright/test').Worker | undefined)[][]} */
+    const targets = [];
+    for (const phone of [false, true]) {
+      const folder = mkdtempSync(join(tmpdir(), name + 'loop-'));
+      const context = await launch(phone, folder);
+      opened.push({ context, folder });
+      const page = await context.newPage();
+      await page.addInitScript(() => (console.log = () => {}));
+      await page.goto(URL);
+      await page.locator('ion-app .search-bar').waitFor({ timeout: 60_000 });
+      // The start's own work done, the read-ahead's too.
+      await page.waitForTimeout(3000);
+      targets.push([page, page.workers().find((w) => w.url().includes('sql_worker'))]);
+    }
+    /** Loop times by browser (0 plain, 1 phone) and thread. */
+    /** @type {Record<string, number[]>} */
+    const loops = {};
+    for (let turn = 0; turn < 5; turn++) {
+      for (const [phone, [page, worker]] of targets.entries()) {
+        for (const [where, target] of /** @type {const} */ ([
+          ['page', page],
+          ['worker', worker],
+        ])) {
+          if (target) (loops[`${phone}${where}`] ??= []).push(await loopTime(target));
+        }
+      }
+    }
+    const ratio = (/** @type {string} */ where) =>
+      loops[`1${where}`] && loops[`0${where}`]
+        ? pct(loops[`1${where}`], 0.5) / pct(loops[`0${where}`], 0.5)
+        : undefined;
+    return { page: ratio('page') ?? NaN, worker: ratio('worker') };
   } finally {
-    await context.close();
-    rmSync(folder, { recursive: true, force: true });
+    for (const { context, folder } of opened) {
+      await context.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
   }
 }
 
@@ -166,6 +184,18 @@ async function loopsOfFreshBrowser(launch, phone, name) {
  * @param {import('@playwright/test').Page | import('@playwright/test').Worker} target
  */
 export async function loopTimeIn(target) {
+  /** @type {number[]} */
+  const times = [];
+  for (let i = 0; i < 5; i++) times.push(await loopTime(target));
+  return pct(times, 0.5);
+}
+
+/**
+ * One plain loop's time where `target` runs scripts.
+ * @param {import('@playwright/test').Page | import('@playwright/test').Worker} target
+ * @returns {Promise<number>}
+ */
+function loopTime(target) {
   /** @param {number} n */
   const loop = (n) => {
     const t = performance.now();
@@ -179,10 +209,7 @@ export async function loopTimeIn(target) {
   const evaluate = /** @type {(fn: typeof loop, n: number) => Promise<number>} */ (
     /** @type {any} */ (target).evaluate.bind(target)
   );
-  /** @type {number[]} */
-  const times = [];
-  for (let i = 0; i < 5; i++) times.push(await evaluate(loop, LOOP_ITERATIONS));
-  return pct(times, 0.5);
+  return evaluate(loop, LOOP_ITERATIONS);
 }
 
 /**

@@ -219,8 +219,14 @@ async function coldStarts(relaunch) {
   }
 }
 
-/** @param {import('@playwright/test').Page} page */
-const pageNow = (page) => page.evaluate(() => performance.now());
+/**
+ * The page's clock.
+ * @param {import('@playwright/test').Page} page
+ * @returns {Promise<number>}
+ */
+function pageNow(page) {
+  return page.evaluate(() => performance.now());
+}
 
 /**
  * In the page, before the app: the times of the first frames showing the search field, the
