@@ -26,10 +26,28 @@ export function completeMeaningIndex(db: SqlDatabase, memory: SearchMemory): Pro
     // Mostly there is nothing to catch up: asked outside a transaction, which would hold every
     // other statement for three waits for the worker.
     if ((await db.query(`SELECT 1 FROM ${FTS_PENDING_TABLE}`)).length === 0) return;
-    while (await db.transaction(indexMeaningSlice)) {
-      // The next slice, after whatever was issued meanwhile.
+    running.add(db);
+    try {
+      while (await db.transaction(indexMeaningSlice)) {
+        // The next slice, after whatever was issued meanwhile.
+      }
+    } finally {
+      running.delete(db);
     }
   });
+}
+
+/** The databases whose full-text indexes are catching up now. */
+const running = new WeakSet<SqlDatabase>();
+
+/**
+ * Whether the full-text indexes of `db` are catching up now, as after a reload: a search by
+ * meaning then answers from the rows they reach and a scan of the others (word_search.ts)
+ * rather than wait for the whole run, which takes a phone seconds. A run the search itself would
+ * start (a start after one was cut short) is waited for: it may find that storage is full.
+ */
+export function catchingUp(db: SqlDatabase): boolean {
+  return running.has(db);
 }
 
 /**

@@ -225,6 +225,53 @@ describe('the full-text index after a reload', () => {
     expect(await sql('SELECT * FROM dico_mot_fts_pending')).toEqual([]);
   });
 
+  it('answers a search right after a reload before the catch-up ends, as the whole index will', async () => {
+    // Past the first slice: a plural of the word, and a transcription with marks.
+    const late = [
+      { idMot: '99001', original_lao: 'ກກ', definition: 'reeds by the river' },
+      { idMot: '99002', original_lao: 'ຂຂ', definition: 'a plant', phonetic: 'rêed' },
+      { idMot: '99003', original_lao: 'ຄຄ', definition: 'a red reef' },
+    ];
+    await reloadMany([...many('reed', 9000), ...late]);
+    const db = await store().init();
+    const transaction = db.transaction.bind(db);
+    // The catch-up's second slice is held until the search has answered (or a second has
+    // passed, so that a search that waits for the whole run fails rather than hangs).
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+      setTimeout(r, 1000);
+    });
+    let asked = 0;
+    vi.spyOn(db, 'transaction').mockImplementation(async (fn) => {
+      if (++asked === 2) await held;
+      return transaction(fn);
+    });
+    let caughtUp = false;
+    const run = store()
+      .completeMeaningIndex()
+      .then(() => (caughtUp = true));
+    await vi.waitFor(() => expect(asked).toBe(2));
+    const searches = WordSearch.of(db);
+    const texts = ['reed', 'reeds river', 'reed plant', 'red reef'];
+    const ranked = (text: string) => searches.rankedMeanings(text);
+    const during = [];
+    for (const text of texts) during.push(await ranked(text));
+    // The search by sound beside it answers from the sounds made so far.
+    await searches.bySound('reed');
+    expect(caughtUp).toBe(false);
+    release();
+    await run;
+    const after = [];
+    for (const text of texts) after.push(await ranked(text));
+    expect(during).toEqual(after);
+    expect(after[0].total).toBe(9000 + 2);
+    const ids = (r: (typeof after)[number]) => [...r.best, ...r.rest].map((e) => e.idMot);
+    expect(ids(after[1])).toContain('99001');
+    expect(ids(after[2])).toEqual(['99002']);
+    await checkIndex();
+  });
+
   it('fails a search whose index failed for another reason than room', async () => {
     await reloadMany(many('reed', 9000));
     await sql(
