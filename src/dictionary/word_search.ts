@@ -634,14 +634,18 @@ async function scanPastReach(tx: SqlDatabase, words: readonly string[]): Promise
   for (const sql of CREATE_SCAN_INDEXES_SQL) await tx.execute(sql);
   await tx.execute(`DELETE FROM temp.${SCAN_FTS}`);
   await tx.execute(`DELETE FROM temp.${SCAN_GLOSS}`);
-  const texts =
-    "(coalesce(definition, '') || char(10) || coalesce(definition_old, '') || char(10) || " +
-    "coalesce(phonetic, '') || char(10) || coalesce(read_lao, ''))";
-  const filters = words.map(() => `(${texts} LIKE ? OR ${texts} LIKE ?)`);
+  // Column by column: joining the four texts of every row would cost the worker more than the
+  // LIKEs themselves.
+  const holds = (at: number) =>
+    '(' +
+    ['definition', 'definition_old', 'phonetic', 'read_lao']
+      .flatMap((column) => [`${column} LIKE ?${at}`, `${column} LIKE ?${at + 1}`])
+      .join(' OR ') +
+    ')';
   await tx.execute(
     `INSERT INTO temp.${SCAN_FTS}(rowid, definition, definition_old, phonetic, read_lao) ` +
       `SELECT rowid, definition, definition_old, phonetic, read_lao FROM ${DICO_TABLE} ` +
-      `WHERE rowid > ? ${filters.map((f) => 'AND ' + f).join(' ')}`,
+      `WHERE rowid > ?1 ${words.map((_, i) => 'AND ' + holds(2 + 2 * i)).join(' ')}`,
     [
       Number(pending.upTo),
       ...words.flatMap((w) => [consonantsPattern(w), consonantsPattern(baseForm(w))]),
