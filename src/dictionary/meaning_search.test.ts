@@ -255,14 +255,14 @@ describe('the full-text index after a reload', () => {
     const searches = WordSearch.of(db);
     const texts = ['reed', 'reeds river', 'reed plant', 'red reef'];
     const ranked = (text: string) => searches.rankedMeanings(text);
-    const during = [];
+    const during: Awaited<ReturnType<typeof ranked>>[] = [];
     for (const text of texts) during.push(await ranked(text));
     // The search by sound beside it answers from the sounds made so far.
     await searches.bySound('reed');
     expect(caughtUp).toBe(false);
     release();
     await run;
-    const after = [];
+    const after: typeof during = [];
     for (const text of texts) after.push(await ranked(text));
     expect(during).toEqual(after);
     expect(after[0].total).toBe(9000 + 2);
