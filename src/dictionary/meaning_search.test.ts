@@ -3,7 +3,8 @@ import { DATABASE_FILE } from './config';
 import { meaningQuery } from './meaning_query';
 import { senseTable, type KeyIndex } from './joined_index';
 import { SearchMemory } from './search_memory';
-import { senseColumns } from './search_tables';
+import { searchWordList } from './search_answer';
+import { LATIN_HEADWORD, senseColumns } from './search_tables';
 import { WordSearch } from './word_search';
 import { entry, fillAsReload, type EntryFields } from '../../tests/support/entries';
 import { firstVersionFiles, memoryEngine, useMemoryDatabase } from '../../tests/support/memory_db';
@@ -315,15 +316,20 @@ describe('the read-ahead after a start', () => {
       if (sql.includes('group_concat(h')) asked.push('headwords');
       if (sql.includes('dico_mot_gloss MATCH')) asked.push('meanings');
       if (sql.includes('dico_mot_sound')) asked.push('sounds');
+      if (sql.includes(LATIN_HEADWORD)) asked.push('latin headwords');
       return select(sql, params);
     });
     const searches = WordSearch.of(db);
     const ahead = searches.prepare();
-    const [ranked, sounds] = await Promise.all([
+    const [ranked, sounds, pressed] = await Promise.all([
       searches.rankedMeanings('water'),
       searches.bySound('nam'),
+      // The whole search a press of "water" makes, with its headwords and other spellings.
+      searchWordList('water', 50),
     ]);
     await ahead;
+    expect(asked.indexOf('latin headwords')).toBeLessThan(asked.lastIndexOf('keys'));
+    expect(pressed.kind === 'groups' && pressed.groups[0].entries[0].idMot).toBe('2');
     expect(asked.filter((a) => a === 'keys')).toHaveLength(3);
     expect(asked.indexOf('meanings')).toBeLessThan(asked.lastIndexOf('keys'));
     expect(asked.indexOf('sounds')).toBeLessThan(asked.lastIndexOf('keys'));
