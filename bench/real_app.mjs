@@ -128,8 +128,8 @@ export async function withRealApp(name, bench) {
  * How many times slower a plain loop runs in phone-chromium than in plain Chromium, in the page
  * and in its SQL worker (served from the app's origin: the app's rules refuse a worker made from
  * a blob): both browsers open on the app at once, each on a profile of its own, their loops
- * taken by turns, the ratio of the medians. The machine is shared: turns keep a busy moment
- * from weighing on one side only.
+ * taken by turns, the ratio of the quickest of each. The machine is shared: a busy moment
+ * slows a loop of either, never speeds one up, so the quickest is each browser's own speed.
  * @param {(phone: boolean, folder: string) => Promise<import('@playwright/test').BrowserContext>} launch
  * @param {string} name
  * @returns {Promise<{ page: number, worker: number | undefined }>}
@@ -167,7 +167,7 @@ async function measureSlowdown(launch, name) {
     }
     const ratio = (/** @type {string} */ where) =>
       loops[`1${where}`] && loops[`0${where}`]
-        ? pct(loops[`1${where}`], 0.5) / pct(loops[`0${where}`], 0.5)
+        ? Math.min(...loops[`1${where}`]) / Math.min(...loops[`0${where}`])
         : undefined;
     return { page: ratio('page') ?? NaN, worker: ratio('worker') };
   } finally {
