@@ -29,6 +29,8 @@ const OUT =
  * a processor slower than any phone's.
  */
 const RATES = PHONE ? [1] : [1, 4];
+/** Longer than the meaning index's catch-up after a reload takes at a phone's speed. */
+const CATCH_UP_MS = 8000;
 /** Cold starts: a new browser on the kept profile each. */
 const COLD_STARTS = 7;
 /**
@@ -92,11 +94,13 @@ await withRealApp('vellumar-bench-real-', async (context, run) => {
   }
   const app = await reloads(context);
   const cdp = await context.newCDPSession(app);
-  // Before the timed presses: the definitions' index is filled after the commit, and the first
-  // search by meaning waits for what is left of it, so the presses below get an idle worker.
+  // Right after the reload, while the definitions' index catches up after the commit.
   const meaning = await press(app, 'water');
   figures.firstMeaningAfterReload = meaning.first;
   console.error(`  first search by meaning after the reload: ${meaning.first.toFixed(1)} ms`);
+  // It answers without waiting for the catch-up, which goes on for seconds on a phone: the
+  // presses timed below get the worker once it is done.
+  await sleep(CATCH_UP_MS);
 
   const loopAt1 = await loopTimeIn(app);
   figures.loopMs = loopAt1;
