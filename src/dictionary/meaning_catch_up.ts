@@ -5,7 +5,7 @@
  */
 import type { SqlDatabase } from '../platform/sql/client';
 import { DICO_TABLE } from './config';
-import { CAUGHT_UP_SQL, INDEX_MEANINGS_SQL } from './schema';
+import { CAUGHT_UP_SQL, DROP_SCAN_INDEXES_SQL, INDEX_MEANINGS_SQL } from './schema';
 import type { SearchMemory } from './search_memory';
 import { FTS_PENDING_TABLE } from './search_tables';
 
@@ -34,6 +34,8 @@ export function completeMeaningIndex(db: SqlDatabase, memory: SearchMemory): Pro
     } finally {
       running.delete(db);
     }
+    // The searches made meanwhile may have filled copies of the indexes (word_search.ts).
+    for (const sql of DROP_SCAN_INDEXES_SQL) await db.execute(sql);
   });
 }
 

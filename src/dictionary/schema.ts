@@ -166,6 +166,11 @@ export const CREATE_SCAN_INDEXES_SQL = [
   'CREATE VIRTUAL TABLE IF NOT EXISTS temp.dico_mot_scan_gloss USING fts5(definition, ' +
     `definition_old, tokenize="porter unicode61 remove_diacritics 2 separators '${LAO_BLOCK}'")`,
 ];
+/** Once the indexes reach every row, the copies go, and the memory their rows took with them. */
+export const DROP_SCAN_INDEXES_SQL = [
+  'DROP TABLE IF EXISTS temp.dico_mot_scan_fts',
+  'DROP TABLE IF EXISTS temp.dico_mot_scan_gloss',
+];
 
 /**
  * The search keys of the rows after one row id up to another: a reload adds them a slice at a
