@@ -561,6 +561,8 @@ function report() {
       const list = samples[key + suffix];
       if (!list) continue;
       figures[key + suffix] = pct(list, 0.5);
+      // A long task is judged at its worst: one over 50 ms is one too many.
+      figures[key + suffix + 'Max'] = Math.max(...list);
       table.push([
         (suffix ? '4× CPU: ' : '') + label,
         ms(pct(list, 0.5)),
