@@ -10,9 +10,29 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { pct, URL, withRealApp, WORDS_FILE } from './real_app.mjs';
+import {
+  longTasksIn,
+  loopTimeIn,
+  pct,
+  PHONE,
+  SLOWDOWN_FLOOR,
+  URL,
+  watchLongTasks,
+  withRealApp,
+  WORDS_FILE,
+} from './real_app.mjs';
 
-const OUT = process.env.BENCH_REAL_OUT ?? 'bench/out/real.json';
+const OUT =
+  process.env.BENCH_REAL_OUT ?? (PHONE ? 'bench/out/real_phone.json' : 'bench/out/real.json');
+/**
+ * Under phone-chromium every thread is slowed already: CDP's page throttle on top would measure
+ * a processor slower than any phone's.
+ */
+const RATES = PHONE ? [1] : [1, 4];
+/** Longer than the meaning index's catch-up after a reload takes at a phone's speed. */
+const CATCH_UP_MS = 8000;
+/** Cold starts: a new browser on the kept profile each. */
+const COLD_STARTS = 7;
 /**
  * The reload's own waits between the tap and the toast: 1000 ms after "Clear database", 2000 ms
  * before the download, a 2000 ms pause once the body is in, 3 ms before the toast. The pause
@@ -30,9 +50,6 @@ const ROMANISED = (
   'nam|pai|dee|kin|huean|maew|sabaidee|khop chai|khon|lot|thang|ban|mueang|phasa|nangsue|' +
   'hong hian|ngoen|viak|fang|beung'
 ).split('|');
-const LOOP_ITERATIONS = 20_000_000;
-/** Below this, a rate of 4 did not slow the page as a phone-class processor would. */
-const THROTTLE_FLOOR = 2.5;
 const FIELD = 'ion-app ion-input.search-field';
 const BUTTON = 'ion-app ion-button.search-button';
 const AREA = 'ion-app .result-area';
@@ -59,28 +76,45 @@ const samples = {};
 /** @type {string[]} */
 const warnings = [];
 
-await withRealApp('vellumar-bench-real-', async (context) => {
+await withRealApp('vellumar-bench-real-', async (context, run) => {
+  if (run.slowdown) {
+    figures.pageSlowdown = run.slowdown.page;
+    figures.workerSlowdown = run.slowdown.worker ?? NaN;
+    for (const [where, r] of /** @type {[string, number | undefined][]} */ ([
+      ['page', run.slowdown.page],
+      ['SQL worker', run.slowdown.worker],
+    ])) {
+      if (r === undefined || r < SLOWDOWN_FLOOR) {
+        warnings.push(
+          `WARNING: phone-chromium slowed the ${where} only ${r?.toFixed(2) ?? '(unmeasured)'}×: ` +
+            'these figures are not at phone speed',
+        );
+      }
+    }
+  }
   const app = await reloads(context);
   const cdp = await context.newCDPSession(app);
-  // Before the timed presses: the definitions' index is filled after the commit, and the first
-  // search by meaning waits for what is left of it, so the presses below get an idle worker.
+  // Right after the reload, while the definitions' index catches up after the commit.
   const meaning = await press(app, 'water');
   figures.firstMeaningAfterReload = meaning.first;
   console.error(`  first search by meaning after the reload: ${meaning.first.toFixed(1)} ms`);
+  // It answers without waiting for the catch-up, which goes on for seconds on a phone: the
+  // presses timed below get the worker once it is done.
+  await sleep(CATCH_UP_MS);
 
   const loopAt1 = await loopTimeIn(app);
   figures.loopMs = loopAt1;
   const workerAt1 = await workerLoopTime(app);
-  for (const rate of [1, 4]) {
+  for (const rate of RATES) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     if (rate === 4) {
       const ratio = (await loopTimeIn(app)) / loopAt1;
       figures.throttleRatio = ratio;
       console.error(`  CPU throttle check: a plain loop runs ${ratio.toFixed(2)}× slower at 4`);
-      if (ratio < THROTTLE_FLOOR) {
+      if (ratio < SLOWDOWN_FLOOR) {
         warnings.push(
           `WARNING: at CPU rate 4 the plain loop ran only ${ratio.toFixed(2)}× slower ` +
-            `(under ${THROTTLE_FLOOR}×): the 4× figures may not be throttled`,
+            `(under ${SLOWDOWN_FLOOR}×): the 4× figures may not be throttled`,
         );
       }
       // Chromium refuses the throttle on a worker's own target, and the page's does not reach
@@ -89,7 +123,7 @@ await withRealApp('vellumar-bench-real-', async (context) => {
         const workerRatio = /** @type {number} */ (await workerLoopTime(app)) / workerAt1;
         figures.workerThrottleRatio = workerRatio;
         console.error(`  the same loop in the SQL worker: ${workerRatio.toFixed(2)}× slower at 4`);
-        if (workerRatio < THROTTLE_FLOOR) {
+        if (workerRatio < SLOWDOWN_FLOOR) {
           warnings.push(
             `WARNING: at CPU rate 4 the SQL worker ran the plain loop only ` +
               `${workerRatio.toFixed(2)}× slower: the 4× figures throttle the page's main ` +
@@ -120,7 +154,7 @@ await withRealApp('vellumar-bench-real-', async (context) => {
   await app.close();
   await sleep(1500);
 
-  for (const rate of [1, 4]) {
+  for (const rate of RATES) {
     const suffix = rate === 1 ? '' : '4x';
     for (let i = 0; i < 5; i++) {
       const page = await context.newPage();
@@ -136,7 +170,7 @@ await withRealApp('vellumar-bench-real-', async (context) => {
       record('firstAfterStartAll' + suffix, r.all);
       if (rate === 4) {
         const ratio = (await loopTimeIn(page)) / loopAt1;
-        if (ratio < THROTTLE_FLOOR) {
+        if (ratio < SLOWDOWN_FLOOR) {
           warnings.push(
             `WARNING: a fresh page at CPU rate 4 ran the plain loop only ${ratio.toFixed(2)}× ` +
               'slower: its first search may not be throttled',
@@ -148,9 +182,83 @@ await withRealApp('vellumar-bench-real-', async (context) => {
       await sleep(1500);
     }
   }
-  await context.close();
+  await coldStarts(run.relaunch);
 });
 report();
+
+/**
+ * A new browser on the kept profile, each time: the times from the navigation to the first
+ * frames showing the field, the database's first rows (the start-up screen's, not the copy kept
+ * from the last start) and the app proper's own rows; every task over 50 ms from the
+ * navigation to a second after the app's rows; then the first search, its tap to first rows.
+ * @param {() => Promise<import('@playwright/test').BrowserContext>} relaunch
+ */
+async function coldStarts(relaunch) {
+  for (let i = 0; i < COLD_STARTS; i++) {
+    const context = await relaunch();
+    const page = await context.newPage();
+    await page.addInitScript(() => (console.log = () => {}));
+    await page.addInitScript(watchLongTasks);
+    await page.addInitScript(watchStart);
+    await page.goto(URL);
+    await page.waitForFunction(() => /** @type {any} */ (window).__start.app, null, {
+      timeout: 60_000,
+    });
+    await page.locator('.start-screen').waitFor({ state: 'detached' });
+    const marks = await page.evaluate(() => /** @type {any} */ (window).__start);
+    await page.waitForTimeout(Math.max(0, marks.app + 1000 - (await pageNow(page))));
+    const start = await longTasksIn(page, 0, marks.app + 1000);
+    // The first start fills the copy of the first rows the later ones draw at once.
+    if (i === 0) continue;
+    record('coldField', marks.field);
+    record('coldDatabaseRows', marks.database);
+    record('coldAppRows', marks.app);
+    record('coldLongTasks', start.count);
+    record('coldLongest', start.longest);
+    const t0 = await pageNow(page);
+    const r = await press(page, EVERYDAY[i % EVERYDAY.length]);
+    record('coldFirstSearch', r.first);
+    const during = await longTasksIn(page, t0, await pageNow(page));
+    record('coldFirstSearchLongest', during.longest);
+  }
+}
+
+/**
+ * The page's clock.
+ * @param {import('@playwright/test').Page} page
+ * @returns {Promise<number>}
+ */
+function pageNow(page) {
+  return page.evaluate(() => performance.now());
+}
+
+/**
+ * In the page, before the app: the times of the first frames showing the search field, the
+ * database's rows, and the app proper's own rows, in `window.__start`.
+ */
+function watchStart() {
+  /** @type {Record<string, number>} */
+  const marks = {};
+  /** @type {any} */ (window).__start = marks;
+  const seen = /** @type {[string, string][]} */ ([
+    ['field', '.start-screen input, ion-app ion-input.search-field'],
+    [
+      'database',
+      '.start-screen .result-area:not([data-recalled]) .result-row, ion-app .result-area .result-row',
+    ],
+    ['app', 'ion-app .result-area .result-row'],
+  ]);
+  const watch = new MutationObserver(() => {
+    for (const [name, selector] of seen) {
+      if (name in marks || !document.querySelector(selector)) continue;
+      marks[name] = -1;
+      // The frame that shows it, once drawn.
+      requestAnimationFrame(() => setTimeout(() => (marks[name] = performance.now())));
+    }
+    if (seen.every(([name]) => name in marks)) watch.disconnect();
+  });
+  watch.observe(document, { childList: true, subtree: true, attributes: true });
+}
 
 /**
  * The reader on the real list, at CPU rate 1 and 4: the splitter's index built in a fresh page
@@ -171,7 +279,7 @@ async function readerSplits(page, cdp) {
   };
   const measures = (/** @type {string} */ name) =>
     page.evaluate((n) => performance.getEntriesByName(n).map((e) => e.duration), name);
-  for (const rate of [1, 4]) {
+  for (const rate of RATES) {
     const suffix = rate === 1 ? '' : '4x';
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.goto(URL + 'read?' + new URLSearchParams({ text: text(0) }).toString());
@@ -181,11 +289,14 @@ async function readerSplits(page, cdp) {
     const field = page.locator('textarea.reader-field');
     for (let i = 1; i <= 15; i++) {
       const before = (await measures('vellumar split')).length;
+      const t0 = await pageNow(page);
       await field.fill(text(i));
       await page.waitForFunction(
         (n) => performance.getEntriesByName('vellumar split').length > n,
         before,
       );
+      const long = await longTasksIn(page, t0, await pageNow(page));
+      record('readerLongest' + suffix, long.longest);
       const all = await measures('vellumar split');
       record('readerSplit' + suffix, all[all.length - 1]);
     }
@@ -221,6 +332,7 @@ async function reloads(context) {
       if (m.text().startsWith('Erreur')) console.error(`  reload ${r + 1}: ${m.text()}`);
     });
     await page.addInitScript(watchReload);
+    await page.addInitScript(watchLongTasks);
     await page.goto(URL);
     // The screen's first answer is in: the files are this tab's, the menu can be used.
     await page.locator('ion-app .result-area[data-state="done"]').waitFor({ timeout: 60_000 });
@@ -236,6 +348,9 @@ async function reloads(context) {
     if (failed) throw new Error(`reload ${r + 1} ended with "${failed}"`);
     const { tap, done } = await page.evaluate(() => /** @type {any} */ (window).__real);
     runs.push(done - tap - FIXED_WAITS_MS);
+    const long = await longTasksIn(page, tap, done);
+    record('reloadLongTasks', long.count);
+    record('reloadLongest', long.longest);
     console.error(`  reload ${r + 1}: ${(done - tap).toFixed(0)} ms tap → toast`);
     await page.locator('ion-app .search-bar').waitFor();
   }
@@ -409,31 +524,6 @@ async function workerLoopTime(page) {
   return worker ? loopTimeIn(worker) : undefined;
 }
 
-/**
- * A plain loop's median time of three where `target` runs scripts: the page or a worker, to see
- * whether the CPU throttle acts there.
- * @param {import('@playwright/test').Page | import('@playwright/test').Worker} target
- */
-async function loopTimeIn(target) {
-  /** @param {number} n */
-  const loop = (n) => {
-    const t = performance.now();
-    let x = 0;
-    for (let k = 0; k < n; k++) x = (x + k) | 0;
-    // Read back, so the loop cannot be dropped as dead code.
-    /** @type {any} */ (globalThis).__sink = x;
-    return performance.now() - t;
-  };
-  // A page and a worker evaluate alike; their types differ only in options this does not use.
-  const evaluate = /** @type {(fn: typeof loop, n: number) => Promise<number>} */ (
-    /** @type {any} */ (target).evaluate.bind(target)
-  );
-  /** @type {number[]} */
-  const times = [];
-  for (let i = 0; i < 3; i++) times.push(await evaluate(loop, LOOP_ITERATIONS));
-  return pct(times, 0.5);
-}
-
 /** Prints the table and writes the figures. */
 function report() {
   const LABELS = /** @type {[string, string][]} */ ([
@@ -452,6 +542,16 @@ function report() {
     ['firstAfterStartAll', 'first contains search after a start: all groups'],
     ['readerIndex', 'reader: word splitter index built, in a fresh page'],
     ['readerSplit', 'reader: 1,000 characters split'],
+    ['readerLongest', 'reader: longest task of a split (0: none over 50 ms)'],
+    ['reloadLongTasks', 'reload: tasks over 50 ms, tap → toast'],
+    ['reloadLongest', 'reload: longest task, tap → toast (0: none over 50 ms)'],
+    ['coldField', 'cold start (new browser, kept profile) → field'],
+    ['coldDatabaseRows', 'cold start → first rows from the database'],
+    ['coldAppRows', "cold start → the app's own rows"],
+    ['coldLongTasks', 'cold start: tasks over 50 ms, to 1 s after those'],
+    ['coldLongest', 'cold start: longest task (0: none over 50 ms)'],
+    ['coldFirstSearch', 'cold start: first search, tap → first rows'],
+    ['coldFirstSearchLongest', '  its longest task (0: none over 50 ms)'],
   ]);
   /** @type {string[][]} */
   const table = [['figure', 'p50', 'p95', 'min–max', 'n']];
@@ -461,6 +561,8 @@ function report() {
       const list = samples[key + suffix];
       if (!list) continue;
       figures[key + suffix] = pct(list, 0.5);
+      // A long task is judged at its worst: one over 50 ms is one too many.
+      figures[key + suffix + 'Max'] = Math.max(...list);
       table.push([
         (suffix ? '4× CPU: ' : '') + label,
         ms(pct(list, 0.5)),
@@ -475,14 +577,18 @@ function report() {
   writeFileSync(OUT, JSON.stringify(figures, null, 1));
 
   const runs = /** @type {number[]} */ (figures.reloadRuns);
+  const speed = PHONE
+    ? `phone-chromium: page ${Number(figures.pageSlowdown).toFixed(2)}×, SQL worker ` +
+      `${Number(figures.workerSlowdown).toFixed(2)}× slower than plain Chromium`
+    : 'Chromium at full speed, "4× CPU" is CDP\'s throttle of the page alone';
   console.log(
     `\nSearch screen on the real list (${entries.length.toLocaleString('en')} entries, ` +
-      'Chromium, touch taps, times in ms)',
+      `${speed}; touch taps, times in ms)`,
   );
   const widths = table[0].map((_, c) => Math.max(...table.map((r) => r[c].length)) + 2);
   for (const r of table) console.log(r.map((cell, c) => cell.padEnd(widths[c])).join(''));
   console.log(`reload runs: ${runs.map(ms).join(', ')} (each minus ${FIXED_WAITS_MS} ms)`);
-  for (const suffix of ['', '4x']) {
+  for (const suffix of RATES.map((r) => (r === 1 ? '' : '4x'))) {
     const parts = [
       'pressContains',
       'pressEndsWith',

@@ -11,12 +11,27 @@
  */
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { pct, URL, withRealApp, WORDS_FILE } from './real_app.mjs';
+import {
+  longTasksIn,
+  pct,
+  PHONE,
+  URL,
+  watchLongTasks,
+  withRealApp,
+  WORDS_FILE,
+} from './real_app.mjs';
 
-const OUT = process.env.BENCH_REVIEW_OUT ?? 'bench/out/review.json';
+const OUT =
+  process.env.BENCH_REVIEW_OUT ?? (PHONE ? 'bench/out/review_phone.json' : 'bench/out/review.json');
 const FAVOURITES = Number(process.env.BENCH_FAVOURITES ?? 500);
-/** Cards answered before the timing, so the counts have due and later cards to work out. */
-const ANSWERED = Math.min(60, FAVOURITES);
+/**
+ * Cards answered before the timing, so the counts have due and later cards to work out; half at
+ * most, so that new cards are left for the turns timed after (an "Again" card comes back only
+ * once due).
+ */
+const ANSWERED = Math.min(60, Math.floor(FAVOURITES / 2));
+/** Under phone-chromium every thread is slowed already: no CDP throttle on top. */
+const RATES = PHONE ? [1] : [1, 4];
 const OPENS = 10;
 const TURNS = 10;
 
@@ -45,6 +60,7 @@ await withRealApp('vellumar-bench-review-', async (context) => {
     /** @type {any} */ (window).__vellumarNoAnimations = true;
     console.log = () => {};
   });
+  await context.addInitScript(watchLongTasks);
   const page = await context.newPage();
   await reload(page);
   const t = performance.now();
@@ -55,13 +71,14 @@ await withRealApp('vellumar-bench-review-', async (context) => {
   await answerSome(page);
 
   const cdp = await context.newCDPSession(page);
-  for (const rate of [1, 4]) {
+  for (const rate of RATES) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const suffix = rate === 1 ? '' : '4x';
     for (let i = 0; i < OPENS; i++) {
-      const { fromTap, fromPage } = await openReview(page);
+      const { fromTap, fromPage, tapAt, paintedAt } = await openReview(page);
       record('countsPainted' + suffix, fromTap);
       record('countsAfterPage' + suffix, fromPage);
+      record('countsLongest' + suffix, (await longTasksIn(page, tapAt, paintedAt)).longest);
       await back(page);
     }
     await openReview(page);
@@ -207,6 +224,8 @@ async function openReview(page) {
           resolve({
             fromTap: now - /** @type {number} */ (t0),
             fromPage: now - entered,
+            tapAt: t0,
+            paintedAt: now,
           });
         });
       });
@@ -258,17 +277,19 @@ function report() {
   const LABELS = /** @type {[string, string][]} */ ([
     ['countsPainted', 'tap "Review" → counts painted'],
     ['countsAfterPage', '  page entered → counts painted'],
+    ['countsLongest', '  longest task, tap → counts (0: none over 50 ms)'],
     ['cardTurned', 'tap "Show answer" → answer painted'],
     ['cardTurnedFrames', '  frames begun before it'],
   ]);
   /** @type {string[][]} */
   const table = [['figure', 'p50', 'max', 'n']];
-  for (const suffix of ['', '4x']) {
+  for (const suffix of RATES.map((r) => (r === 1 ? '' : '4x'))) {
     for (const [key, label] of LABELS) {
       const list = samples[key + suffix];
       if (!list) continue;
       figures[key + suffix] = pct(list, 0.5);
       figures[key + suffix + 'Max'] = Math.max(...list);
+      figures[key + suffix + 'First'] = list[0];
       const fmt = (/** @type {number} */ v) => (key.endsWith('Frames') ? String(v) : v.toFixed(1));
       table.push([
         (suffix ? '4× CPU: ' : '') + label,
@@ -283,7 +304,8 @@ function report() {
   writeFileSync(OUT, JSON.stringify(figures, null, 1));
   console.log(
     `\nReview page with ${picks.length} favourites on the real list ` +
-      `(${entries.length.toLocaleString('en')} entries, ${ANSWERED} answered; Chromium, touch taps, ms)`,
+      `(${entries.length.toLocaleString('en')} entries, ${ANSWERED} answered; ` +
+      `${PHONE ? 'phone-chromium, every thread slowed' : 'Chromium'}, touch taps, ms)`,
   );
   const widths = table[0].map((_, c) => Math.max(...table.map((r) => r[c].length)) + 2);
   for (const r of table) console.log(r.map((cell, c) => cell.padEnd(widths[c])).join(''));

@@ -18,6 +18,16 @@ if (real.status !== 0) process.exit(real.status ?? 1);
 // The Review page with hundreds of favourites, on the same list.
 const review = spawnSync('node', ['bench/review_page.mjs'], { stdio: 'inherit' });
 if (review.status !== 0) process.exit(review.status ?? 1);
+// The same at a phone's speed, every thread of the page slowed, the SQL worker's too: the
+// judged figures. The Review page with 50 favourites, as a learner starts.
+const phone = { ...process.env, BENCH_PHONE: '1', BENCH_NO_BUILD: '1' };
+for (const [script, env] of /** @type {const} */ ([
+  ['bench/real_list.mjs', phone],
+  ['bench/review_page.mjs', { ...phone, BENCH_FAVOURITES: '50' }],
+])) {
+  const run = spawnSync('node', [script], { stdio: 'inherit', env });
+  if (run.status !== 0) process.exit(run.status ?? 1);
+}
 
 const n = JSON.parse(readFileSync('bench/out/node.json', 'utf8'));
 const b = JSON.parse(readFileSync('bench/out/browser.json', 'utf8'));
@@ -32,6 +42,28 @@ const r = optional('bench/out/real.json');
 const k = optional('bench/out/ranking.json');
 const w = optional('bench/out/reader.json');
 const v = optional('bench/out/review.json');
+const p = optional('bench/out/real_phone.json');
+const pv = optional('bench/out/review_phone.json');
+/**
+ * A count of tasks over 50 ms, met at none.
+ * @param {string} what
+ * @param {number | undefined} longest the longest of them, 0 without any
+ * @returns {Row}
+ */
+const longest = (what, longest) =>
+  longest === undefined
+    ? [what, '–', '≤ 50 ms', '', '', null]
+    : [what, longest ? ms(longest) : '< 50 ms', '≤ 50 ms', '', '', longest <= 50];
+/**
+ * How much phone-chromium slowed a thread, against what a phone's is.
+ * @param {string} what
+ * @param {number | undefined} times
+ * @returns {Row}
+ */
+const slowed = (what, times) =>
+  times === undefined || Number.isNaN(times)
+    ? [what, 'not measured', '≈ 4×', '', '', false]
+    : [what, `${times.toFixed(2)}×`, '≈ 4×', '', '', times >= 2.5];
 /**
  * A share in percent against its least.
  * @param {string} what
@@ -175,6 +207,27 @@ const table = [
   timed('real list, 4× CPU: press → every group, English', r.pressEnglishAll4x, 100),
   timed('real list, 4× CPU: press → first rows, romanised', r.pressRomanisedFirst4x, 50),
   timed('real list, 4× CPU: press → every group, romanised', r.pressRomanisedAll4x, 100),
+  slowed('phone: page slowed (a loop, against plain Chromium)', p.pageSlowdown),
+  slowed('phone: SQL worker slowed (the same loop)', p.workerSlowdown),
+  timed('phone: cold start → field', p.coldField, 400),
+  timed('phone: cold start → first rows from the database', p.coldDatabaseRows, 400),
+  timed('phone: cold start → the app’s own rows', p.coldAppRows, 600),
+  longest('phone: cold start, longest task (worst start)', p.coldLongestMax),
+  timed('phone: first search after a cold start', p.coldFirstSearch, 50),
+  timed('phone: press → first rows, contains', p.pressContainsFirst, 50),
+  timed('phone: press → first rows, ends-with', p.pressEndsWithFirst, 50),
+  timed('phone: "@" browse → first rows', p.browseFirst, 100),
+  timed('phone: press → first rows, English', p.pressEnglishFirst, 50),
+  timed('phone: press → first rows, romanised', p.pressRomanisedFirst, 50),
+  timed('phone: reload, tap → "Loading completed" less 5 s', p.reloadEntry),
+  longest('phone: reload, longest task (worst reload)', p.reloadLongestMax),
+  longest('desktop: reload, longest task (worst reload)', r.reloadLongestMax),
+  timed('phone: first English search after a reload', p.firstMeaningAfterReload, 100),
+  timed('phone: Read text, 1,000 characters split', p.readerSplit, 50),
+  longest('phone: Read text, longest task (worst split)', p.readerLongestMax),
+  timed('phone: Review, 50 favourites: tap → counts', pv.countsPainted, 300),
+  longest('phone: Review, longest task (first open)', pv.countsLongestFirst),
+  longest('phone: Review, longest task (any open)', pv.countsLongestMax),
   timed('Review page, 500 favourites: tap "Review" → counts', v.countsPainted),
   timed('  page entered → counts painted', v.countsAfterPage, 100),
   timed('  4× CPU: tap "Review" → counts', v.countsPainted4x),

@@ -119,7 +119,7 @@ describe('writing', () => {
     );
     const s = store();
     await s.clearTable();
-    s.prepareItems(list);
+    await s.prepareItems(list);
     // What is prepared cannot change before it is written.
     expect(list.every((e) => Object.isFrozen(e))).toBe(true);
     const other = entry({ idMot: '9', original_lao: 'ອື່ນ' });

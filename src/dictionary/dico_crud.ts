@@ -16,7 +16,13 @@ import {
 import { DICO_TABLE } from './config';
 import { DICO_FIELDS, DicoModel } from './dico_model';
 import { FormatError } from './errors';
+import { yieldToEventLoop } from '../platform/timers';
 import { WordSearch, type BrowseWindow, type CountedEntries } from './word_search';
+
+/**
+ * Entries joined, or written out for their ranks, in one turn: a few milliseconds on a phone.
+ */
+const PREPARED_PART = 4096;
 
 /**
  * The store of one table. Every operation opens (or is handed) the one shared database; a store
@@ -42,8 +48,8 @@ export class DicoCrud {
   /** The ranks of `rankAhead`'s list, once worked out. */
   private ranked: Promise<string> | null = null;
 
-  /** The entries of `prepareItems` and the next one expected. */
-  private prepared: { list: readonly DicoModel[]; pack: PackedRows; next: number } | null = null;
+  /** The entries of `prepareItems`, their packs joined so far and the next one expected. */
+  private prepared: { list: readonly DicoModel[]; packs: PackedRows[]; next: number } | null = null;
 
   /** The open database: the shared one, or the transaction's. */
   init(): Promise<SqlDatabase> {
@@ -110,10 +116,19 @@ export class DicoCrud {
    * do, and `rankWords` writes what it found.
    */
   rankAhead(list: readonly DicoModel[]): void {
-    const pairs = JSON.stringify(list.map((e) => [e.idMot, e.original_lao]));
-    this.ranked = this.init()
-      .then((db) => db.query(RANKS_OF_SQL, [pairs]))
-      .then(([row]) => String(row?.ranks ?? '[]'));
+    this.ranked = (async () => {
+      // Written out a part a turn: the whole list at once holds a phone's page for a tenth of a
+      // second.
+      const parts: string[] = [];
+      for (let from = 0; from < list.length; from += PREPARED_PART) {
+        if (from > 0) await yieldToEventLoop();
+        const part = list.slice(from, from + PREPARED_PART);
+        parts.push(JSON.stringify(part.map((e) => [e.idMot, e.original_lao])).slice(1, -1));
+      }
+      const db = await this.init();
+      const [row] = await db.query(RANKS_OF_SQL, ['[' + parts.join(',') + ']']);
+      return String(row?.ranks ?? '[]');
+    })();
     // Waited for by `rankWords`: not to be reported unheard meanwhile.
     this.ranked.catch(() => {});
   }
@@ -156,23 +171,33 @@ export class DicoCrud {
   /**
    * Joins the texts of entries about to be added, in the list's order, ahead of their
    * `addItem` calls: a reload does it during its pause before recording, and each of its writes
-   * then hands over no more than its place in the list. It also marks them as one bulk load,
-   * whose writes cross to the database together. The entries are frozen, so that what is written
-   * is what they hold. An entry added out of this order is written from its own texts, at once.
+   * then hands over no more than its place in the list. It also marks them as bulk loads, whose
+   * writes cross to the database together. The entries are frozen, so that what is written is
+   * what they hold. An entry added out of this order, or before its part was joined, is written
+   * from its own texts, at once. Settles once every part is joined: a part a turn, the first at
+   * once, as the whole list in one task holds a phone's page for a tenth of a second.
    */
-  prepareItems(list: readonly DicoModel[]): void {
-    for (const entry of list) Object.freeze(entry);
-    const pack = new PackedRows(DICO_FIELDS, list.length, (i) => list[i].texts());
-    this.prepared = { list, pack, next: 0 };
+  async prepareItems(list: readonly DicoModel[]): Promise<void> {
+    const prepared = { list, packs: [] as PackedRows[], next: 0 };
+    this.prepared = prepared;
+    for (let from = 0; from < list.length; from += PREPARED_PART) {
+      if (from > 0) await yieldToEventLoop();
+      // A later list took its place.
+      if (this.prepared !== prepared) return;
+      const part = list.slice(from, from + PREPARED_PART);
+      for (const entry of part) Object.freeze(entry);
+      prepared.packs.push(new PackedRows(DICO_FIELDS, part.length, (i) => part[i].texts()));
+    }
   }
 
   /** Inserts the entry unless its id is already stored; the new row id, or 0 when skipped. */
   addItem(entry: DicoModel): Promise<number> {
     const prepared = this.prepared;
-    const row: SqlPackedRow =
-      prepared?.list[prepared.next] === entry
-        ? { pack: prepared.pack, index: prepared.next++ }
-        : { pack: new PackedRows(DICO_FIELDS, 1, () => entry.texts()), index: 0 };
+    const at = prepared?.list[prepared.next] === entry ? prepared.next++ : -1;
+    const pack = at < 0 ? undefined : prepared?.packs[Math.floor(at / PREPARED_PART)];
+    const row: SqlPackedRow = pack
+      ? { pack, index: at % PREPARED_PART }
+      : { pack: new PackedRows(DICO_FIELDS, 1, () => entry.texts()), index: 0 };
     // Each step of waiting costs a reload 50,000 times: a transaction's handle needs no wait.
     return this.handle
       ? this.handle.insert(this.tableName, row, 'IGNORE', 0)

@@ -5,7 +5,7 @@
  */
 import type { SqlDatabase } from '../platform/sql/client';
 import { DICO_TABLE } from './config';
-import { CAUGHT_UP_SQL, INDEX_MEANINGS_SQL } from './schema';
+import { CAUGHT_UP_SQL, DROP_SCAN_INDEXES_SQL, INDEX_MEANINGS_SQL } from './schema';
 import type { SearchMemory } from './search_memory';
 import { FTS_PENDING_TABLE } from './search_tables';
 
@@ -26,10 +26,30 @@ export function completeMeaningIndex(db: SqlDatabase, memory: SearchMemory): Pro
     // Mostly there is nothing to catch up: asked outside a transaction, which would hold every
     // other statement for three waits for the worker.
     if ((await db.query(`SELECT 1 FROM ${FTS_PENDING_TABLE}`)).length === 0) return;
-    while (await db.transaction(indexMeaningSlice)) {
-      // The next slice, after whatever was issued meanwhile.
+    running.add(db);
+    try {
+      while (await db.transaction(indexMeaningSlice)) {
+        // The next slice, after whatever was issued meanwhile.
+      }
+    } finally {
+      running.delete(db);
     }
+    // The searches made meanwhile may have filled copies of the indexes (word_search.ts).
+    for (const sql of DROP_SCAN_INDEXES_SQL) await db.execute(sql);
   });
+}
+
+/** The databases whose full-text indexes are catching up now. */
+const running = new WeakSet<SqlDatabase>();
+
+/**
+ * Whether the full-text indexes of `db` are catching up now, as after a reload: a search by
+ * meaning then answers from the rows they reach and a scan of the others (word_search.ts)
+ * rather than wait for the whole run, which takes a phone seconds. A run the search itself would
+ * start (a start after one was cut short) is waited for: it may find that storage is full.
+ */
+export function catchingUp(db: SqlDatabase): boolean {
+  return running.has(db);
 }
 
 /**

@@ -3,7 +3,8 @@ import { DATABASE_FILE } from './config';
 import { meaningQuery } from './meaning_query';
 import { senseTable, type KeyIndex } from './joined_index';
 import { SearchMemory } from './search_memory';
-import { senseColumns } from './search_tables';
+import { searchWordList } from './search_answer';
+import { LATIN_HEADWORD, senseColumns } from './search_tables';
 import { WordSearch } from './word_search';
 import { entry, fillAsReload, type EntryFields } from '../../tests/support/entries';
 import { firstVersionFiles, memoryEngine, useMemoryDatabase } from '../../tests/support/memory_db';
@@ -225,6 +226,53 @@ describe('the full-text index after a reload', () => {
     expect(await sql('SELECT * FROM dico_mot_fts_pending')).toEqual([]);
   });
 
+  it('answers a search right after a reload before the catch-up ends, as the whole index will', async () => {
+    // Past the first slice: a plural of the word, and a transcription with marks.
+    const late = [
+      { idMot: '99001', original_lao: 'ກກ', definition: 'reeds by the river' },
+      { idMot: '99002', original_lao: 'ຂຂ', definition: 'a plant', phonetic: 'rêed' },
+      { idMot: '99003', original_lao: 'ຄຄ', definition: 'a red reef' },
+    ];
+    await reloadMany([...many('reed', 9000), ...late]);
+    const db = await store().init();
+    const transaction = db.transaction.bind(db);
+    // The catch-up's second slice is held until the search has answered (or a second has
+    // passed, so that a search that waits for the whole run fails rather than hangs).
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+      setTimeout(r, 1000);
+    });
+    let asked = 0;
+    vi.spyOn(db, 'transaction').mockImplementation(async (fn) => {
+      if (++asked === 2) await held;
+      return transaction(fn);
+    });
+    let caughtUp = false;
+    const run = store()
+      .completeMeaningIndex()
+      .then(() => (caughtUp = true));
+    await vi.waitFor(() => expect(asked).toBe(2));
+    const searches = WordSearch.of(db);
+    const texts = ['reed', 'reeds river', 'reed plant', 'red reef'];
+    const ranked = (text: string) => searches.rankedMeanings(text);
+    const during: Awaited<ReturnType<typeof ranked>>[] = [];
+    for (const text of texts) during.push(await ranked(text));
+    // The search by sound beside it answers from the sounds made so far.
+    await searches.bySound('reed');
+    expect(caughtUp).toBe(false);
+    release();
+    await run;
+    const after: typeof during = [];
+    for (const text of texts) after.push(await ranked(text));
+    expect(during).toEqual(after);
+    expect(after[0].total).toBe(9000 + 2);
+    const ids = (r: (typeof after)[number]) => [...r.best, ...r.rest].map((e) => e.idMot);
+    expect(ids(after[1])).toContain('99001');
+    expect(ids(after[2])).toEqual(['99002']);
+    await checkIndex();
+  });
+
   it('fails a search whose index failed for another reason than room', async () => {
     await reloadMany(many('reed', 9000));
     await sql(
@@ -268,15 +316,20 @@ describe('the read-ahead after a start', () => {
       if (sql.includes('group_concat(h')) asked.push('headwords');
       if (sql.includes('dico_mot_gloss MATCH')) asked.push('meanings');
       if (sql.includes('dico_mot_sound')) asked.push('sounds');
+      if (sql.includes(LATIN_HEADWORD)) asked.push('latin headwords');
       return select(sql, params);
     });
     const searches = WordSearch.of(db);
     const ahead = searches.prepare();
-    const [ranked, sounds] = await Promise.all([
+    const [ranked, sounds, pressed] = await Promise.all([
       searches.rankedMeanings('water'),
       searches.bySound('nam'),
+      // The whole search a press of "water" makes, with its headwords and other spellings.
+      searchWordList('water', 50),
     ]);
     await ahead;
+    expect(asked.indexOf('latin headwords')).toBeLessThan(asked.lastIndexOf('keys'));
+    expect(pressed.kind === 'groups' && pressed.groups[0].entries[0].idMot).toBe('2');
     expect(asked.filter((a) => a === 'keys')).toHaveLength(3);
     expect(asked.indexOf('meanings')).toBeLessThan(asked.lastIndexOf('keys'));
     expect(asked.indexOf('sounds')).toBeLessThan(asked.lastIndexOf('keys'));

@@ -161,6 +161,24 @@ const FILL_GLOSS_SQL =
   `SELECT rowid, definition, definition_old FROM dico_mot WHERE ${CAUGHT_UP}`;
 
 /**
+ * Copies of both indexes of meanings, the texts held, with the same words, in the connection's
+ * own temporary store: a search by meaning while the indexes catch up puts there the few rows
+ * past their reach that may match it, so that it finds them as the indexes will.
+ */
+export const CREATE_SCAN_INDEXES_SQL = [
+  'CREATE VIRTUAL TABLE IF NOT EXISTS temp.dico_mot_scan_fts USING fts5(definition, ' +
+    'definition_old, phonetic, read_lao, ' +
+    `tokenize="unicode61 remove_diacritics 2 separators '${LAO_BLOCK}'")`,
+  'CREATE VIRTUAL TABLE IF NOT EXISTS temp.dico_mot_scan_gloss USING fts5(definition, ' +
+    `definition_old, tokenize="porter unicode61 remove_diacritics 2 separators '${LAO_BLOCK}'")`,
+];
+/** Once the indexes reach every row, the copies go, and the memory their rows took with them. */
+export const DROP_SCAN_INDEXES_SQL = [
+  'DROP TABLE IF EXISTS temp.dico_mot_scan_fts',
+  'DROP TABLE IF EXISTS temp.dico_mot_scan_gloss',
+];
+
+/**
  * The search keys of the rows after one row id up to another: a reload adds them a slice at a
  * time while its entries arrive, rather than in one pass at the end.
  */

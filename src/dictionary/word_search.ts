@@ -22,9 +22,10 @@ import {
 } from './joined_index';
 import { laoKeyReadings, READING_SEPARATOR, withModernLo } from './lao_key';
 import { soundForms } from './lao_roman';
-import { completeMeaningIndex, indexMeaningsNow } from './meaning_catch_up';
+import { catchingUp, completeMeaningIndex, indexMeaningsNow } from './meaning_catch_up';
 import { meaningQuery, meaningWords } from './meaning_query';
 import { baseForm, glossTier, queryWords } from './meaning_rank';
+import { CREATE_SCAN_INDEXES_SQL } from './schema';
 import { SearchMemory } from './search_memory';
 import {
   FTS_PENDING_TABLE,
@@ -319,21 +320,18 @@ export class WordSearch {
     const latin = meaningWords(text);
     const words = latin && queryWords(latin.join(' '));
     if (!words || words.length === 0) return { best: [], rest: [], total: 0 };
-    const complete = await this.meaningIndexComplete();
     const match = words.map((w) => `"${baseForm(w)}"`).join(' ');
-    const othersOf = (query: string) =>
-      this.db.query(`SELECT rowid AS r FROM ${FTS_TABLE} WHERE ${FTS_TABLE} MATCH ?`, [query]);
-    // Asked together: each wait for the worker costs a phone a few milliseconds.
-    const [found, wholeWords, begun] = await Promise.all([
-      // The candidates' whole rows: a second wait for the worker would cost more than them.
-      this.db.select(
-        `SELECT m.*, m.rowid AS row_id, ${senseColumns('k')} FROM ${GLOSS_TABLE} f JOIN ${DICO_TABLE} m ON m.rowid = f.rowid ` +
-          `LEFT JOIN ${KEY_TABLE} k ON k.idMot = m.idMot WHERE ${GLOSS_TABLE} MATCH ?`,
-        [match],
-      ),
-      othersOf(words.map((w) => `"${w}"`).join(' ')),
-      othersOf(meaningQuery(text)!),
-    ]);
+    const queries = [match, words.map((w) => `"${w}"`).join(' '), meaningQuery(text)!] as const;
+    // While the indexes catch up after a reload, the rows past their reach that may match are
+    // indexed apart for this search alone, in one transaction so that no other search's rows
+    // come between; else the indexes answer, once they hold every row they can.
+    const scanned = catchingUp(this.db)
+      ? await this.db.transaction(async (tx) =>
+          (await scanPastReach(tx, words)) ? readMeanings(tx, queries, true) : null,
+        )
+      : null;
+    const complete = scanned !== null || (await this.meaningIndexComplete());
+    const [found, wholeWords, begun] = scanned ?? (await readMeanings(this.db, queries, false));
     const entries = DicoModel.fromRowSet(found);
     const rowidAt = found.columns.indexOf('row_id');
     const sense = senseOf(found);
@@ -384,7 +382,9 @@ export class WordSearch {
     const [plain, folded] = soundForms(typed);
     if (folded.length < 2) return { equal: [], begun: [] };
     // The sounds are made with the index of meanings; where storage is full, those made so far.
-    await this.completeMeaningIndex().catch(() => {});
+    // While it catches up after a reload, those made so far too: a phone takes seconds to make
+    // them all, and the search by meaning beside this one answers at once.
+    if (!catchingUp(this.db)) await this.completeMeaningIndex().catch(() => {});
     // A stored sound is four readings apart by tabs: the romanisation as is and folded, then
     // the list's transcription as is and folded.
     const whole = (form: string) =>
@@ -583,3 +583,93 @@ const FEW_MEANINGS = 5;
 export const BEST_ROWS = 10;
 /** A word with more senses than this shows these among the best matches. */
 const MAX_SENSES = 30;
+
+/** The copies of the indexes that a search while they catch up fills (see `scanPastReach`). */
+const SCAN_FTS = 'dico_mot_scan_fts';
+const SCAN_GLOSS = 'dico_mot_scan_gloss';
+
+/**
+ * The rows of a ranked search by meaning, asked together (each wait for the worker costs a
+ * phone a few milliseconds): the rows whose definitions hold the stems of `match`, their whole
+ * rows (a second wait would cost more than them), then the row ids found by the plain words and
+ * by the text as typed. With `scan`, the copies `scanPastReach` filled answer beside the indexes,
+ * in the same order of row ids.
+ */
+function readMeanings(
+  db: SqlDatabase,
+  [match, plain, typed]: readonly [string, string, string],
+  scan: boolean,
+) {
+  const gloss = scan
+    ? `(SELECT rowid AS r FROM ${GLOSS_TABLE} WHERE ${GLOSS_TABLE} MATCH ?1 UNION ALL ` +
+      `SELECT rowid FROM temp.${SCAN_GLOSS} WHERE ${SCAN_GLOSS} MATCH ?1) f ` +
+      `JOIN ${DICO_TABLE} m ON m.rowid = f.r`
+    : `${GLOSS_TABLE} f JOIN ${DICO_TABLE} m ON m.rowid = f.rowid`;
+  const othersOf = (query: string) =>
+    db.query(
+      `SELECT rowid AS r FROM ${FTS_TABLE} WHERE ${FTS_TABLE} MATCH ?1` +
+        (scan ? ` UNION ALL SELECT rowid FROM temp.${SCAN_FTS} WHERE ${SCAN_FTS} MATCH ?1` : ''),
+      [query],
+    );
+  return Promise.all([
+    db.select(
+      `SELECT m.*, m.rowid AS row_id, ${senseColumns('k')} FROM ${gloss} ` +
+        `LEFT JOIN ${KEY_TABLE} k ON k.idMot = m.idMot WHERE ${scan ? '1' : `${GLOSS_TABLE} MATCH ?1`}`,
+      [match],
+    ),
+    othersOf(plain),
+    othersOf(typed),
+  ]);
+}
+
+/**
+ * Inside the transaction `tx`, fills the copies of both indexes with the rows the indexes have
+ * not reached that may hold every word: false once they reach every row. Whatever either index
+ * finds by a word holds its first consonants in order, in one of the four columns, as typed or
+ * as its base form ("houses", "house"): a scan by LIKE keeps those rows, a few of the list's.
+ */
+async function scanPastReach(tx: SqlDatabase, words: readonly string[]): Promise<boolean> {
+  const [pending] = await tx.query(`SELECT upTo FROM ${FTS_PENDING_TABLE}`);
+  if (pending === undefined) return false;
+  for (const sql of CREATE_SCAN_INDEXES_SQL) await tx.execute(sql);
+  await tx.execute(`DELETE FROM temp.${SCAN_FTS}`);
+  await tx.execute(`DELETE FROM temp.${SCAN_GLOSS}`);
+  // Column by column: joining the four texts of every row would cost the worker more than the
+  // LIKEs themselves.
+  const holds = (at: number) =>
+    '(' +
+    ['definition', 'definition_old', 'phonetic', 'read_lao']
+      .flatMap((column) => [`${column} LIKE ?${at}`, `${column} LIKE ?${at + 1}`])
+      .join(' OR ') +
+    ')';
+  await tx.execute(
+    `INSERT INTO temp.${SCAN_FTS}(rowid, definition, definition_old, phonetic, read_lao) ` +
+      `SELECT rowid, definition, definition_old, phonetic, read_lao FROM ${DICO_TABLE} ` +
+      `WHERE rowid > ?1 ${words.map((_, i) => 'AND ' + holds(2 + 2 * i)).join(' ')}`,
+    [
+      Number(pending.upTo),
+      ...words.flatMap((w) => [consonantsPattern(w), consonantsPattern(baseForm(w))]),
+    ],
+  );
+  await tx.execute(
+    `INSERT INTO temp.${SCAN_GLOSS}(rowid, definition, definition_old) ` +
+      `SELECT rowid, definition, definition_old FROM temp.${SCAN_FTS}`,
+  );
+  return true;
+}
+
+/**
+ * A LIKE pattern of the word's first three consonants in order ("water": "%w%t%r%"): a vowel
+ * may bear a mark the indexes fold away ("nâm" is found by "nam"), and a stem may end otherwise
+ * than the word.
+ */
+function consonantsPattern(word: string): string {
+  const consonants = word.toLowerCase().match(/[bcdfghjklmnpqrstvwxz]/g) ?? [];
+  return (
+    '%' +
+    consonants
+      .slice(0, 3)
+      .map((c) => c + '%')
+      .join('')
+  );
+}

@@ -214,12 +214,11 @@ async function reload(deps: ReloadDeps): Promise<void> {
       await crud.clearTable();
       // Joined during the pause too, so that each write of the loop hands over its place in the
       // list alone.
-      if (read.list?.whole) {
-        crud.prepareItems(read.list.whole);
-        // How common each word is, worked out meanwhile by the worker from the list itself.
-        crud.rankAhead(read.list.whole);
-      }
+      const prepared = read.list?.whole ? crud.prepareItems(read.list.whole) : null;
+      // How common each word is, worked out meanwhile by the worker from the list itself.
+      if (read.list?.whole) crud.rankAhead(read.list.whole);
       const list = await startRecording(read, pause, update);
+      await prepared;
       const n = list.length;
       // A failed write dooms the run (the transaction then commits nothing): the run ends at
       // once rather than after the last entry, as when the worker is gone.
@@ -233,7 +232,7 @@ async function reload(deps: ReloadDeps): Promise<void> {
         // of its own, as the part was read in one (together they can take a phone 60 ms).
         if (!list.whole) {
           await deps.yieldToEventLoop();
-          crud.prepareItems(part);
+          await crud.prepareItems(part);
         }
         for (const entry of part) {
           trace(i + ' - ' + entry.original_lao);

@@ -53,8 +53,9 @@ const change = (update: Partial<StartScreenState>) =>
 
 /**
  * Shows a start-up screen, starts the database (`startDatabase`), then its first search: the
- * contains search with no text. With the copy of the first rows to draw, the database and the
- * search wait for the frame that shows them.
+ * contains search with no text. With the copy of the first rows to draw, the search waits for
+ * the frame that shows them; the database starts at once, its worker loading SQLite beside that
+ * frame (on a phone, a third of a second before the frame is drawn).
  */
 export function openStartScreen(startDatabase: () => void): void {
   const kept = recalledFirstRows();
@@ -72,9 +73,9 @@ export function openStartScreen(startDatabase: () => void): void {
   const first = () => {
     if (started) return;
     started = true;
-    startDatabase();
     if (!startScreen.get()?.search) searchOnStartScreen('');
   };
+  startDatabase();
   // A tab opened in the background draws no frame: there the database starts at once.
   if (recalled && typeof document === 'object' && document.visibilityState === 'visible') {
     afterFrameShown(first);

@@ -63,9 +63,13 @@ function row(entry: DicoModel, index: number): HTMLElement {
 
 /**
  * Draws the start-up screen into `holder` and keeps it up to date with the start-up search;
- * `onShown` is told after each change of rows or answer. Returns what takes it down.
+ * `onShown` is told after each change of rows or answer, and whether they are the database's own
+ * rather than the copy kept from the last start. Returns what takes it down.
  */
-export function showStartScreen(holder: HTMLElement, onShown: () => void): () => void {
+export function showStartScreen(
+  holder: HTMLElement,
+  onShown: (fromDatabase: boolean) => void,
+): () => void {
   const input = el('input', {
     placeholder: ' ',
     enterkeyhint: 'search',
@@ -145,6 +149,10 @@ export function showStartScreen(holder: HTMLElement, onShown: () => void): () =>
   const draw = (found: SearchResult | null) => {
     if (found === shown) return;
     shown = found;
+    // Which rows these are, the copy kept from the last start or the database's own: the
+    // benches time the first of the database's.
+    const recalled = found !== null && found === startScreen.get()?.recalled;
+    area.toggleAttribute('data-recalled', recalled);
     // The first rows of any result are held, a browse's too.
     entries = found
       ? found.entries
@@ -160,7 +168,7 @@ export function showStartScreen(holder: HTMLElement, onShown: () => void): () =>
         return [...divider, row(entry, index)];
       }),
     );
-    onShown();
+    onShown(!recalled);
   };
 
   // The latest search's answer, once it has come: its rows, or none when it failed. An older
