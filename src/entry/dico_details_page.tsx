@@ -20,6 +20,7 @@ import { useWordSplitter } from '../ui/use_word_splitter';
 import { useWordSheet, WordSheet } from '../ui/word_sheet';
 import { EntryView } from './entry_view';
 import { FavouriteButton } from './favourite_button';
+import { MoreOfWord } from './more_of_word';
 import './dico_details_page.css';
 import { trace } from '../platform/trace';
 
@@ -76,7 +77,11 @@ export function DicoDetailsPage({ idMot, headword }: { idMot: string; headword: 
       }
     >
       <QueryOutcome result={result} className="centred detail-state" busyLabel="Loading">
-        {(found) => <EntryView entry={found[0]} words={words} onWord={onWord} />}
+        {(found) => (
+          <EntryView entry={found[0]} words={words} onWord={onWord}>
+            <MoreOfWord entry={found[0]} />
+          </EntryView>
+        )}
       </QueryOutcome>
       <div ref={room} aria-hidden="true" />
       {shown && <WordSheet ref={sheet} word={shown} onClose={closeSheet} />}

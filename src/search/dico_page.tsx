@@ -13,6 +13,7 @@ import type { DicoModel } from '../dictionary/dico_model';
 import { isDatabaseBusy, isEngineFailure, isStorageUnavailable } from '../platform/storage';
 import { engineFailures } from '../platform/sql/worker_transport';
 import { useStore } from '../platform/use_store';
+import { askedSearch } from '../ui/asked_search';
 import { QueryOutcome } from '../ui/query_outcome';
 import { useOpenRow } from '../ui/open_entry';
 import { firstScreenRows, ResultRow, rowTint } from '../ui/result_row';
@@ -59,6 +60,16 @@ export function DicoPage({ onLoadList }: DicoPageProps) {
     const early = takeStartSearch(asked);
     start(() => early ?? searchAndRemember(asked), asked);
   }, [metrics, start]);
+
+  // A search another page asked for ("Show all" of a word's page), run once.
+  const asked = useStore(askedSearch);
+  useEffect(() => {
+    if (!asked) return;
+    askedSearch.set(null);
+    textRef.current = asked.text;
+    setText(asked.text);
+    start(() => searchAndRemember(asked.text), asked.text);
+  }, [asked, start]);
 
   const field = useRef<HTMLIonInputElement>(null);
   useStartHandOff(
