@@ -101,3 +101,48 @@ test("ນ້ຳ's page lists every sense of it and the commonest words with it",
   await expect(page.locator('ion-app .result-area')).toHaveAttribute('data-state', 'done');
   await expect(app.rows().first()).toContainText('ນ້ຳ');
 });
+
+test("the speaker button stands clear of a word's sheet, and dark pages get clear-cornered icons", async ({
+  app,
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await app.loadList([
+    json({ idMot: '1', original_lao: 'ຄາບເຊົ້າ', definition: 'breakfast: ກິນເຂົ້າຢູ່ເຮືອນ' }),
+    json({ idMot: '2', original_lao: 'ກິນເຂົ້າ', definition: 'to eat' }),
+    json({
+      idMot: '3',
+      original_lao: 'ຢູ່',
+      phonetic: 'yū',
+      definition: 'to be at, to live, to stay; '.repeat(8),
+    }),
+    json({ idMot: '4', original_lao: 'ເຮືອນ', definition: 'house' }),
+  ]);
+  await app.lookUp('ຄາບເຊົ້າ');
+  await page.locator('.definition .lao-word', { hasText: 'ຢູ່' }).tap();
+  const sheet = page.getByRole('dialog', { name: 'Word ຢູ່' });
+  await expect(sheet.locator('.word-sense.first')).toContainText('to be at');
+  const fab = page.getByRole('button', { name: 'Play pronunciation' });
+  await expect
+    .poll(async () => {
+      const button = (await fab.boundingBox())!;
+      const top = (await sheet.boundingBox())!.y;
+      return button.y + button.height <= top;
+    })
+    .toBe(true);
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toHaveCount(0);
+  // Back down once the sheet has gone.
+  const bottom = await fab.evaluate((e) => e.getBoundingClientRect().bottom);
+  expect(bottom).toBeGreaterThan(568 - 80);
+
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect
+    .poll(() =>
+      page
+        .locator('.labelled img')
+        .first()
+        .evaluate((i: HTMLImageElement) => i.currentSrc),
+    )
+    .toMatch(/005-b\.svg$/);
+});

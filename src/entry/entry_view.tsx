@@ -12,7 +12,14 @@ import { TranslationPanel } from './translation_panel';
 function Labelled({ icon, children }: { icon: string; children: React.ReactNode }) {
   return (
     <div className="labelled">
-      <img className="label-icon" src={IMG + icon} alt="" />
+      {/* The pictures are tiles on white; on a dark page the same tile with clear corners. */}
+      <picture className="label-picture">
+        <source
+          media="(prefers-color-scheme: dark)"
+          srcSet={IMG + icon.replace(/\.jpg$/, '.svg')}
+        />
+        <img className="label-icon" src={IMG + icon} alt="" />
+      </picture>
       {children}
     </div>
   );
