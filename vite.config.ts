@@ -139,7 +139,7 @@ export default defineConfig(({ mode, command }) => {
       target: 'es2022',
       // The app proper (start_app, 870 kB, 234 kB gzip, most of it the toolkit) is one chunk on
       // purpose: split in pieces under 500 kB, the installed start-up on a phone-class CPU took
-      // 100 to 160 ms longer to its first rows (README, "Build output").
+      // 100 to 160 ms longer to its first rows (docs/development.md, "Build output").
       chunkSizeWarningLimit: 1000,
       rolldownOptions: {
         // @ionic/react and @ionic/core declare no side-effect-free files, so every component
