@@ -14,5 +14,6 @@ const vite = spawn('npx', ['vite', '--port', process.env.PORT ?? '5173', '--stri
   },
 });
 // Stopped with the dev server, so no server is left holding its port.
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => vite.kill(signal));
+for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM']))
+  process.on(signal, () => vite.kill(signal));
 vite.on('exit', (code) => process.exit(code ?? 0));

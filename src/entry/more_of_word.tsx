@@ -6,6 +6,7 @@
 import { useEffect } from 'react';
 import { IonButton, IonSpinner, useIonRouter } from '@ionic/react';
 import type { DicoModel } from '../dictionary/dico_model';
+import { isMark } from '../dictionary/lao_key';
 import { romanise } from '../dictionary/lao_roman';
 import { sensesOf, wordsWith, type WordsWith } from '../dictionary/word_family';
 import { askSearch } from '../ui/asked_search';
@@ -67,7 +68,7 @@ export function MoreOfWord({ entry }: { entry: DicoModel }) {
                   >
                     {sense.remark !== '' && <span className="sense-pos">{sense.remark}</span>}
                     <span className="sense-definition lao-quorel" lang="lo">
-                      {showDefinition(sense.definition)}
+                      {brief(showDefinition(sense.definition))}
                     </span>
                     {shown && <span className="sense-shown">Shown</span>}
                   </button>
@@ -101,7 +102,7 @@ export function MoreOfWord({ entry }: { entry: DicoModel }) {
                         {word.original_lao}
                       </span>
                       <span className="family-definition lao-quorel" lang="lo">
-                        {showDefinition(word.definition)}
+                        {brief(showDefinition(word.definition))}
                       </span>
                     </button>
                   </li>
@@ -118,4 +119,18 @@ export function MoreOfWord({ entry }: { entry: DicoModel }) {
       )}
     </div>
   );
+}
+
+/** Characters of a definition a row shows: the whole of it is on the entry's own page. */
+const BRIEF = 200;
+
+/**
+ * The start of a long text, with "…": a list's definition may be a megabyte, which would take
+ * seconds to lay out. Not cut between a Lao letter and the marks written on it.
+ */
+function brief(text: string): string {
+  if (text.length <= BRIEF) return text;
+  let end = BRIEF;
+  while (end > 0 && isMark(text.charCodeAt(end))) end--;
+  return text.slice(0, end) + '…';
 }
