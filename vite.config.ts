@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { DEFAULT_SERVER_BASE_URL, validateServerBaseUrl } from './build/server_url.ts';
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const serverBaseUrl = validateServerBaseUrl(
     process.env.VITE_SERVER_BASE_URL ?? env.VITE_SERVER_BASE_URL ?? DEFAULT_SERVER_BASE_URL,
@@ -24,7 +24,7 @@ export default defineConfig(({ mode }) => {
             tag: 'meta',
             attrs: {
               'http-equiv': 'Content-Security-Policy',
-              content: contentSecurityPolicy(serverBaseUrl),
+              content: contentSecurityPolicy(serverBaseUrl, command === 'serve'),
             },
             injectTo: 'head-prepend',
           },
@@ -139,7 +139,7 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       // The app proper (start_app, 870 kB, 234 kB gzip, most of it the toolkit) is one chunk on
       // purpose: split in pieces under 500 kB, the installed start-up on a phone-class CPU took
-      // 100 to 160 ms longer to its first rows (README, "Build output").
+      // 100 to 160 ms longer to its first rows (docs/development.md, "Build output").
       chunkSizeWarningLimit: 1000,
       rolldownOptions: {
         // @ionic/react and @ionic/core declare no side-effect-free files, so every component
@@ -163,14 +163,18 @@ export default defineConfig(({ mode }) => {
 
 /**
  * Ionic's components inject their own styles at run time, hence 'unsafe-inline' for styles only;
- * its icons are data: SVGs that it reads with fetch.
+ * its icons are data: SVGs that it reads with fetch. The dev server alone (`dev`) needs more:
+ * the React refresh preamble is an inline script, and the reload on save talks over a WebSocket.
+ * The built app never gets either.
  */
-function contentSecurityPolicy(server: string): string {
+export function contentSecurityPolicy(server: string, dev = false): string {
   return [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    dev
+      ? "script-src 'self' 'wasm-unsafe-eval' 'unsafe-inline'"
+      : "script-src 'self' 'wasm-unsafe-eval'",
     "worker-src 'self'",
-    `connect-src 'self' data: ${server}`,
+    `connect-src 'self' data: ${server}${dev ? ' ws://127.0.0.1:* ws://localhost:*' : ''}`,
     `img-src 'self' data: ${server}`,
     `media-src 'self' ${server}`,
     "style-src 'self' 'unsafe-inline'",

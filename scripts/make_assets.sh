@@ -30,12 +30,14 @@ convert "$icons/icon-512.png" -resize 192x192 "$icons/icon-192.png"
 svg maskable 512 512 "<rect width='512' height='512' fill='#607D8B'/><g transform='translate(128 128)'>$mark</g>"
 to maskable "$icons/icon-maskable-512.png"
 
-# Label icons, 64 px square, each a coloured tile with a simple sign.
+# Label icons, 64 px square, each a coloured tile with a simple sign: as JPEG on white, and as
+# SVG with the corners left transparent, for the dark theme.
 label() { # name colour sign-svg
   svg "$1" 64 64 "<rect width='64' height='64' rx='12' fill='$2'/>$3"
   tojpg "$1" "$out/$1.jpg"
+  cp "$tmp/$1.svg" "$out/$1.svg"
 }
-txt() { echo "<text x='32' y='44' font-family='DejaVu Sans' font-size='$2' font-weight='bold' fill='#ffffff' text-anchor='middle'>$1</text>"; }
+txt() { echo "<text x='32' y='44' font-family='DejaVu Sans, sans-serif' font-size='$2' font-weight='bold' fill='#ffffff' text-anchor='middle'>$1</text>"; }
 label 001 '#607D8B' "$(txt N 34)"
 label 002 '#4CAF50' "$(txt A 34)"
 label 002-1 '#8E24AA' "$(txt '/ə/' 24)"
@@ -52,6 +54,13 @@ svg about 780 300 "<defs><linearGradient id='g' x1='0' y1='0' x2='1' y2='1'><sto
 <text x='40' y='160' font-family='DejaVu Sans' font-size='54' font-weight='bold' fill='#ffffff'>Kestrova Foundation</text>
 <text x='42' y='205' font-family='DejaVu Sans' font-size='26' fill='#ffffff'>Keeping the words of Laos</text>"
 tojpg about "$out/about.jpg"
+# The same banner in the dark theme's colours: its blue-grey bar into its page, the accent's sun.
+svg about-dark 780 300 "<defs><linearGradient id='g' x1='0' y1='0' x2='1' y2='1'><stop offset='0' stop-color='#455a64'/><stop offset='1' stop-color='#121212'/></linearGradient></defs>
+<rect width='780' height='300' fill='url(#g)'/><circle cx='640' cy='80' r='46' fill='#62be01' opacity='0.55'/>
+<path d='M0 230 Q200 170 390 230 T780 230 V300 H0 Z' fill='#62be01' opacity='0.18'/>
+<text x='40' y='160' font-family='DejaVu Sans' font-size='54' font-weight='bold' fill='#ffffff'>Kestrova Foundation</text>
+<text x='42' y='205' font-family='DejaVu Sans' font-size='26' fill='#bdbdbd'>Keeping the words of Laos</text>"
+cp "$tmp/about-dark.svg" "$out/about-dark.svg"
 svg photoloading 400 200 "<rect width='400' height='200' fill='#ECEFF1'/><g fill='none' stroke='#B0BEC5' stroke-width='8'><rect x='150' y='55' width='100' height='80' rx='8'/></g>
 <circle cx='178' cy='82' r='10' fill='#B0BEC5'/><path d='M158 128 L190 98 L212 118 L226 106 L244 128 Z' fill='#B0BEC5'/>
 <text x='200' y='170' font-family='DejaVu Sans' font-size='18' fill='#90A4AE' text-anchor='middle'>Loading picture…</text>"

@@ -14,3 +14,15 @@ test('about page and back keep the home state', async ({ app, page }) => {
   await page.goBack();
   await expect(app.field()).toHaveValue('ກ');
 });
+
+test('in the dark theme the banner and the card icons are drawn for it', async ({ app, page }) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await app.open('/about');
+  const drawn = (selector: string) =>
+    page
+      .locator(selector)
+      .first()
+      .evaluate((i: HTMLImageElement) => i.currentSrc);
+  await expect.poll(() => drawn('.about-header')).toMatch(/about-dark\.svg$/);
+  await expect.poll(() => drawn('.card-icon')).toMatch(/001\.svg$/);
+});

@@ -49,15 +49,25 @@ export default function AboutUsPage() {
       </IonHeader>
       <IonContent>
         <div className="about-body">
-          <img className="about-header" src={IMG + 'about.jpg'} alt="" />
+          {/* The banner in the dark theme's colours when the system asks for a dark theme. */}
+          <picture>
+            <source media="(prefers-color-scheme: dark)" srcSet={IMG + 'about-dark.svg'} />
+            <img className="about-header" src={IMG + 'about.jpg'} alt="" />
+          </picture>
           <section className="card white">
-            <img src={IMG + '001.jpg'} alt="" className="card-icon" />
+            <picture>
+              <source media="(prefers-color-scheme: dark)" srcSet={IMG + '001.svg'} />
+              <img src={IMG + '001.jpg'} alt="" className="card-icon" />
+            </picture>
             <p className="about-text lao-quorel" lang="lo">
               {c.descriptionLao}
             </p>
           </section>
           <section className="card green">
-            <img src={IMG + '003.jpg'} alt="" className="card-icon" />
+            <picture>
+              <source media="(prefers-color-scheme: dark)" srcSet={IMG + '003.svg'} />
+              <img src={IMG + '003.jpg'} alt="" className="card-icon" />
+            </picture>
             <p className="about-text">{c.descriptionEnglish}</p>
           </section>
           <h2 className="bank-heading">Bank Bene{'\uFB01'}ciary details</h2>

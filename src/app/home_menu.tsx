@@ -14,6 +14,7 @@ import { afterOwnSteps } from '../platform/back_button';
 import { useBackLayer } from '../platform/use_back_layer';
 import { showModalConfirmation } from '../refresh/confirmation_dialog';
 import { showModalSetting } from '../settings/settings_dialog';
+import { useScrollCue } from '../ui/use_scroll_cue';
 import { pages, type LazyPage } from './pages';
 import './home_menu.css';
 import { trace } from '../platform/trace';
@@ -26,6 +27,8 @@ export function HomeMenu() {
   const close = () => setEvent(null);
   useBackLayer(open, close);
   const due = useDueCount(open);
+  // At a large text size on a small screen the menu scrolls, and says so.
+  const cue = useScrollCue(true);
   // The dialog an action opens waits until the menu has gone: two overlays changing at once can
   // leave Ionic's page behind them hidden from assistive technology and unable to scroll.
   const afterClose = useRef<(() => void) | null>(null);
@@ -80,7 +83,7 @@ export function HomeMenu() {
         role="dialog"
         aria-label="Menu options"
       >
-        <IonList lines="none" role="menu">
+        <IonList lines="none" role="menu" ref={cue}>
           {items.map(({ value, icon, label, run }) => (
             <IonItem
               key={value}

@@ -9,6 +9,7 @@ import '@ionic/react/css/palettes/dark.system.css';
 import { startServiceWorker, type RestartGuard } from '../platform/service_worker';
 import { homeState } from '../refresh/home_state';
 import { guarded } from './boot';
+import { RootErrorBoundary } from './error_boundary';
 import { MyApp } from './my_app';
 import { preloadPages } from './pages';
 
@@ -30,7 +31,9 @@ export function startApp(root: HTMLElement): void {
   setupIonicReact({ mode: 'md', animated: !noAnimations });
   createRoot(root).render(
     <StrictMode>
-      <MyApp />
+      <RootErrorBoundary>
+        <MyApp />
+      </RootErrorBoundary>
     </StrictMode>,
   );
   preloadPages();

@@ -1,7 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test, expect } from '../../tests/support/app_fixture';
 import { json } from '../../tests/support/entries';
-import { overflow, setTextSize, smallTargets, textProblems } from '../../tests/support/page_checks';
+import {
+  dialogProblems,
+  overflow,
+  setTextSize,
+  smallTargets,
+  textProblems,
+} from '../../tests/support/page_checks';
 
 /** Words with marks above and below the line, one of them an entry with every field long. */
 const LONG = 'ນ້ຳໜັກຂອງຄວາມຮູ້ສຶກທີ່ບໍ່ອາດເວົ້າອອກມາໄດ້';
@@ -100,5 +106,55 @@ for (const width of [320, 390])
         await check(`the confirmation of a reload, ${at}`, 'ion-modal.show-modal');
         await page.getByRole('button', { name: 'Cancel' }).click();
         await expect(page.getByText('Confirmation')).toBeHidden();
+      }
+    });
+
+for (const width of [320, 390])
+  for (const theme of ['light', 'dark'] as const)
+    test(`${width} px wide, ${theme}: at 100, 150 and 200 % text every dialog and the menu is read and answered without a scroll`, async ({
+      app,
+      page,
+    }) => {
+      test.setTimeout(120_000);
+      await page.setViewportSize({ width, height: width === 320 ? 568 : 844 });
+      await page.emulateMedia({ colorScheme: theme });
+      await app.loadList(WORDS);
+      await app.lookUp('ນ້ຳ');
+      await page.goBack();
+      await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 20_000 });
+
+      const check = async (where: string, root: string, scrolls = false) => {
+        expect.soft(await textProblems(app, root), where).toEqual([]);
+        expect.soft(await dialogProblems(app, root, scrolls), where).toEqual([]);
+      };
+      for (const size of [100, 150, 200]) {
+        await setTextSize(app, size);
+        const at = `${size} %`;
+
+        await app.menu().click();
+        await expect(app.menuItem('Read text')).toBeAttached();
+        // The menu may scroll when it cannot fit, but stays on screen and says that it scrolls.
+        await check(`the menu, ${at}`, 'ion-popover.home-menu', true);
+        await app.menuItem('Refresh all data').click();
+        await expect(page.getByText('Confirmation')).toBeVisible();
+        await check(`the confirmation of a reload, ${at}`, 'ion-modal.show-modal');
+        await page.getByRole('button', { name: 'Cancel' }).click();
+        await expect(page.getByText('Confirmation')).toBeHidden();
+
+        await app.menu().click();
+        await app.menuItem('Application settings').click();
+        await expect(page.getByText('SETTINGS', { exact: true })).toBeVisible();
+        await check(`the settings, ${at}`, 'ion-modal.show-modal');
+        await page.getByRole('button', { name: 'CLOSE SETTING' }).click();
+        await expect(page.getByText('SETTINGS', { exact: true })).toBeHidden();
+
+        await app.menu().click();
+        await app.menuItem('History').click();
+        await page.getByRole('button', { name: 'Clear history' }).click();
+        await expect(page.getByRole('button', { name: 'Clear', exact: true })).toBeVisible();
+        await check(`the confirmation of clearing the history, ${at}`, 'ion-alert');
+        await page.getByRole('button', { name: 'Cancel' }).click();
+        await expect(page.locator('ion-alert')).toHaveCount(0);
+        await page.goBack();
       }
     });

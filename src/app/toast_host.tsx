@@ -37,6 +37,12 @@ export function ToastHost() {
   const [presentNotice, dismissNotice] = useIonToast();
   const shown = useRef(0);
   useEffect(() => {
+    // Withdrawn (its page has gone): the one on screen goes too.
+    if (!notice && shown.current !== 0) {
+      shown.current = 0;
+      void dismissNotice();
+      return;
+    }
     if (!notice || shown.current === notice.id) return;
     shown.current = notice.id;
     // The one on screen goes first: two notices never draw over each other.

@@ -34,7 +34,7 @@ const firstReading = (stored: string): string => {
  * Whether a syllable can begin at `i`: a leading vowel, or a consonant that a vowel or mark
  * follows (not one that ends the syllable before it, as ນ in ກິນ, nor one after a leading vowel).
  */
-function syllableAt(key: string, i: number): boolean {
+export function syllableAt(key: string, i: number): boolean {
   const c = key.charCodeAt(i);
   if (isLeadingVowel(c)) return true;
   if (!canBegin(c) || (i > 0 && isLeadingVowel(key.charCodeAt(i - 1)))) return false;

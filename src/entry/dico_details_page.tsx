@@ -10,16 +10,18 @@ import type { DicoModel } from '../dictionary/dico_model';
 import { UserLists } from '../dictionary/user_lists';
 import { htmlAudioPlayer } from '../platform/audio';
 import { webSharer } from '../platform/share';
-import { NOTICE_GREY, notices } from '../platform/toast';
+import { NOTICE_GREY } from '../platform/toast';
 import { ROUTES } from '../ui/routes';
 import { shareText } from './share_text';
 import { SubPage } from '../ui/sub_page';
 import { QueryOutcome } from '../ui/query_outcome';
 import { useLatestQuery } from '../ui/use_latest_query';
+import { usePageNotices } from '../ui/use_page_notices';
 import { useWordSplitter } from '../ui/use_word_splitter';
 import { useWordSheet, WordSheet } from '../ui/word_sheet';
 import { EntryView } from './entry_view';
 import { FavouriteButton } from './favourite_button';
+import { MoreOfWord } from './more_of_word';
 import './dico_details_page.css';
 import { trace } from '../platform/trace';
 
@@ -54,10 +56,11 @@ export function DicoDetailsPage({ idMot, headword }: { idMot: string; headword: 
       .catch((e: unknown) => trace('History not saved: ' + String(e)));
   }, [entry]);
 
+  const notify = usePageNotices();
   const pronounce = () => {
     trace('start');
     void htmlAudioPlayer.play(recordingUrl(headword)).then((playing) => {
-      if (!playing) notices.notify('No recording for this word', NOTICE_GREY);
+      if (!playing) notify('No recording for this word', NOTICE_GREY);
     });
   };
 
@@ -68,7 +71,7 @@ export function DicoDetailsPage({ idMot, headword }: { idMot: string; headword: 
         entry && (
           <>
             <FavouriteButton idMot={entry.idMot} headword={entry.original_lao} />
-            <IonButton aria-label="Share" onClick={() => void share(entry)}>
+            <IonButton aria-label="Share" onClick={() => void share(entry, notify)}>
               <IonIcon slot="icon-only" icon={shareSocial} aria-hidden="true" />
             </IonButton>
           </>
@@ -76,11 +79,15 @@ export function DicoDetailsPage({ idMot, headword }: { idMot: string; headword: 
       }
     >
       <QueryOutcome result={result} className="centred detail-state" busyLabel="Loading">
-        {(found) => <EntryView entry={found[0]} words={words} onWord={onWord} />}
+        {(found) => (
+          <EntryView entry={found[0]} words={words} onWord={onWord}>
+            <MoreOfWord entry={found[0]} />
+          </EntryView>
+        )}
       </QueryOutcome>
       <div ref={room} aria-hidden="true" />
       {shown && <WordSheet ref={sheet} word={shown} onClose={closeSheet} />}
-      <IonFab slot="fixed" vertical="bottom" horizontal="end">
+      <IonFab className="speak-fab" slot="fixed" vertical="bottom" horizontal="end">
         <IonFabButton className="speak-button" aria-label="Play pronunciation" onClick={pronounce}>
           <IonIcon icon={volumeHigh} aria-hidden="true" />
         </IonFabButton>
@@ -89,10 +96,12 @@ export function DicoDetailsPage({ idMot, headword }: { idMot: string; headword: 
   );
 }
 
-async function share(entry: DicoModel): Promise<void> {
+async function share(
+  entry: DicoModel,
+  notify: (message: string, background: string) => void,
+): Promise<void> {
   try {
-    if ((await webSharer.share(shareText(entry))) === 'copied')
-      notices.notify('Copied', NOTICE_GREY);
+    if ((await webSharer.share(shareText(entry))) === 'copied') notify('Copied', NOTICE_GREY);
   } catch (e) {
     trace('Share failed: ' + String(e));
   }

@@ -1,7 +1,6 @@
 /** The entry's texts, panels and picture, as the details screen lays them out. */
 import { pictureUrl } from '../dictionary/addresses';
 import type { DicoModel } from '../dictionary/dico_model';
-import { romanise } from '../dictionary/lao_roman';
 import { showDefinition, showNewLaoF } from '../ui/display_text';
 import type { WordSplitter } from '../dictionary/word_splitter';
 import type { WordTap } from '../ui/lao_words';
@@ -13,7 +12,14 @@ import { TranslationPanel } from './translation_panel';
 function Labelled({ icon, children }: { icon: string; children: React.ReactNode }) {
   return (
     <div className="labelled">
-      <img className="label-icon" src={IMG + icon} alt="" />
+      {/* The pictures are tiles on white; on a dark page the same tile with clear corners. */}
+      <picture className="label-picture">
+        <source
+          media="(prefers-color-scheme: dark)"
+          srcSet={IMG + icon.replace(/\.jpg$/, '.svg')}
+        />
+        <img className="label-icon" src={IMG + icon} alt="" />
+      </picture>
       {children}
     </div>
   );
@@ -23,8 +29,11 @@ export function EntryView({
   entry,
   words = null,
   onWord,
+  children,
 }: {
   entry: DicoModel;
+  /** What follows the entry's own content, inside its margins. */
+  children?: React.ReactNode;
   /** The list's words, with which the Lao lines are drawn as tappable words. */
   words?: WordSplitter | null;
   onWord?: WordTap;
@@ -33,9 +42,6 @@ export function EntryView({
   const lao = { words, onWord };
   const status =
     entry.n_lao === '' || entry.n_lao === entry.original_lao ? '005-b.jpg' : '005-a.jpg';
-  // Worked out from the spelling, as the search by sound compares it: the list's own
-  // transcriptions follow no one system.
-  const roman = romanise(entry.original_lao);
   return (
     <div className="entry-view">
       <Labelled icon={status}>
@@ -79,11 +85,6 @@ export function EntryView({
             <LongText className="phonetic" text={entry.phonetic} />
           </Labelled>
         )}
-        {roman !== '' && (
-          <p className="romanised">
-            <span className="romanised-label">Romanised</span> <span lang="lo-Latn">{roman}</span>
-          </p>
-        )}
         {entry.dharma !== '' && (
           <Labelled icon="003.jpg">
             <LongText className="dharma mahasena" lang="lo" text={entry.dharma} />
@@ -105,6 +106,7 @@ export function EntryView({
       <div className="panel picture-frame">
         <NetworkPicture key={entry.original_lao} url={pictureUrl(entry.original_lao)} />
       </div>
+      {children}
     </div>
   );
 }

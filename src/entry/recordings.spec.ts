@@ -36,5 +36,9 @@ test('recordings: one heard online plays offline; a missing one says so', async 
   await app.lookUp('ໄປ');
   await page.getByRole('button', { name: 'Play pronunciation' }).click();
   await expect(toast(app, 'No recording for this word')).toBeVisible();
+  // The notice is about the page: it goes with it.
+  await page.goBack();
+  // Well before it would have timed out by itself.
+  await expect(toast(app, 'No recording for this word')).toHaveCount(0, { timeout: 1_000 });
   await context.setOffline(false);
 });

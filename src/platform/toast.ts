@@ -43,7 +43,10 @@ export function toastDismissed(id: number): void {
 }
 
 export interface Notifier {
-  notify(message: string, background: string, action?: ToastAction): void;
+  /** Shows a notice in place of the one on screen; its id, for `withdraw`. */
+  notify(message: string, background: string, action?: ToastAction): number;
+  /** Takes the notice away if it is still the one on screen or about to be. */
+  withdraw(id: number): void;
 }
 
 /** The grey of a notice that reports, rather than warns. */
@@ -54,7 +57,12 @@ export const currentNotice = createStore<ToastRequest | null>(null);
 
 export const notices: Notifier = {
   notify(message, background, action) {
-    currentNotice.set({ id: nextId++, message, background, action });
+    const id = nextId++;
+    currentNotice.set({ id, message, background, action });
+    return id;
+  },
+  withdraw(id) {
+    noticeDismissed(id);
   },
 };
 

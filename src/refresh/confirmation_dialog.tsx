@@ -3,6 +3,7 @@ import { IonIcon, IonModal } from '@ionic/react';
 import { help } from 'ionicons/icons';
 import { createStore } from '../platform/store';
 import { useDialog } from '../ui/use_dialog';
+import { useScrollCue } from '../ui/use_scroll_cue';
 import { homeState } from './home_state';
 import { insertToLocalDatabase } from './reload';
 
@@ -17,6 +18,7 @@ export function showModalConfirmation(): void {
 export function ConfirmationDialog() {
   const open = useDialog(confirmationOpen);
   const busy = useDialog(busyNoticeOpen);
+  const cue = useScrollCue();
 
   const onContinue = () => {
     if (homeState.get().downloading) {
@@ -46,11 +48,14 @@ export function ConfirmationDialog() {
             <h2 id="confirmation-title">Confirmation</h2>
           </div>
           <div className="confirmation-content">
-            <p>Do you really want to reload all the data?</p>
-            <p className="warning">
-              Reloading data deletes the current data from the application and reloads the new data
-              from the server.
-            </p>
+            {/* The texts scroll at a large text size; the buttons below them stay in sight. */}
+            <div className="dialog-scroll" ref={cue}>
+              <p>Do you really want to reload all the data?</p>
+              <p className="warning">
+                Reloading data deletes the current data from the application and reloads the new
+                data from the server.
+              </p>
+            </div>
             <div className="dialog-buttons">
               <button type="button" className="raised accent" onClick={onContinue}>
                 I want to continuer

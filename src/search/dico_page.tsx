@@ -18,6 +18,7 @@ import {
 } from '../platform/storage';
 import { engineFailures, workerStopped } from '../platform/sql/worker_transport';
 import { useStore } from '../platform/use_store';
+import { askedSearch } from '../ui/asked_search';
 import { QueryOutcome } from '../ui/query_outcome';
 import { useOpenRow } from '../ui/open_entry';
 import { firstScreenRows, ResultRow, rowTint } from '../ui/result_row';
@@ -39,7 +40,10 @@ export function DicoPage({ onLoadList }: DicoPageProps) {
   const openRow = useOpenRow();
   const metrics = useScreenMetrics();
   // What was typed on the start-up screen, if the app began with one, stays in the field.
-  const [text, setText] = useState(() => startScreen.get()?.fieldText ?? '');
+  // Or the search another page asked for, if the screen is built for it.
+  const [text, setText] = useState(
+    () => askedSearch.get()?.text ?? startScreen.get()?.fieldText ?? '',
+  );
   const textRef = useRef(text);
   const [result, startQuery] = useLatestQuery<SearchResult>();
   // A new result takes the place of the last one in the same list, which then has to be at its
@@ -60,10 +64,26 @@ export function DicoPage({ onLoadList }: DicoPageProps) {
   // A new query with the field's current text whenever the screen is built anew: first shown,
   // or the display metrics changed. The start-up screen may have run the first one already.
   useEffect(() => {
+    askedSearch.set(null);
     const asked = textRef.current;
     const early = takeStartSearch(asked);
     start(() => early ?? searchAndRemember(asked), asked);
   }, [metrics, start]);
+
+  // A search another page asked for ("Show all" of a word's page), run once: while the screen
+  // is up, as it is asked; a screen built anew starts with it in the field (above).
+  useEffect(
+    () =>
+      askedSearch.subscribe(() => {
+        const asked = askedSearch.get();
+        if (!asked) return;
+        askedSearch.set(null);
+        textRef.current = asked.text;
+        setText(asked.text);
+        start(() => searchAndRemember(asked.text), asked.text);
+      }),
+    [start],
+  );
 
   const field = useRef<HTMLIonInputElement>(null);
   useStartHandOff(

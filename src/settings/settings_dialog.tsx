@@ -3,6 +3,7 @@ import { IonCheckbox, IonModal } from '@ionic/react';
 import { createStore } from '../platform/store';
 import { useStore } from '../platform/use_store';
 import { useDialog } from '../ui/use_dialog';
+import { useScrollCue } from '../ui/use_scroll_cue';
 import { setFlag, settingsFlags, type SettingsFlag } from './settings_state';
 import './settings_dialog.css';
 import { trace } from '../platform/trace';
@@ -38,6 +39,7 @@ const colours = {
 export function SettingsDialog() {
   const open = useDialog(settingsOpen);
   const flags = useStore(settingsFlags);
+  const cue = useScrollCue();
 
   return (
     <IonModal
@@ -48,22 +50,25 @@ export function SettingsDialog() {
     >
       <div className="dialog-body settings" style={colours}>
         <h2 className="settings-heading">SETTINGS</h2>
-        {ROWS.map(({ flag, label }) => (
-          <div key={flag} className="setting-row">
-            <IonCheckbox
-              checked={flags[flag]}
-              aria-label={label}
-              onIonChange={(e) => {
-                setFlag(flag, e.detail.checked);
-                trace('isChecked value:');
-                trace(e.detail.checked);
-              }}
-            />
-            <span className="setting-label" onClick={() => setFlag(flag, !flags[flag])}>
-              {label}
-            </span>
-          </div>
-        ))}
+        {/* The rows scroll at a large text size, between the heading and the button. */}
+        <div className="dialog-scroll" ref={cue}>
+          {ROWS.map(({ flag, label }) => (
+            <div key={flag} className="setting-row">
+              <IonCheckbox
+                checked={flags[flag]}
+                aria-label={label}
+                onIonChange={(e) => {
+                  setFlag(flag, e.detail.checked);
+                  trace('isChecked value:');
+                  trace(e.detail.checked);
+                }}
+              />
+              <span className="setting-label" onClick={() => setFlag(flag, !flags[flag])}>
+                {label}
+              </span>
+            </div>
+          ))}
+        </div>
         <button type="button" className="close-setting" onClick={() => settingsOpen.set(false)}>
           CLOSE SETTING
         </button>

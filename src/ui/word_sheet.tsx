@@ -135,8 +135,11 @@ function useSheetClearance(
     const edge = sheet.current;
     const below = room.current;
     if (!shown || !edge || !below) return;
+    // The page's floating buttons stand above the sheet, off its text (`--sheet-room`).
+    const page = edge.closest('ion-content');
     const keepClear = () => {
       below.style.height = `${edge.offsetHeight}px`;
+      page?.style.setProperty('--sheet-room', `${edge.offsetHeight}px`);
       const span = word.current;
       const content = span?.closest('ion-content');
       if (!span || !content) return;
@@ -149,6 +152,7 @@ function useSheetClearance(
     return () => {
       watch.disconnect();
       below.style.height = '0px';
+      page?.style.removeProperty('--sheet-room');
     };
   }, [shown, sheet, room, word]);
 }

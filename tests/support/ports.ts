@@ -10,3 +10,7 @@ export const HARNESS_PORT = port('TEST_HARNESS_PORT', 4174);
 
 export const DICO = `http://127.0.0.1:${DICO_PORT}`;
 export const HARNESS = `http://127.0.0.1:${HARNESS_PORT}`;
+
+/** `npm run dev`'s own pair in the test that starts it: TEST_DEV_PORT, TEST_DEV_DICO_PORT. */
+export const DEV_PORT = port('TEST_DEV_PORT', APP_PORT + 2);
+export const DEV_DICO_PORT = port('TEST_DEV_DICO_PORT', DICO_PORT + 2);
