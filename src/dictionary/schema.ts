@@ -24,8 +24,9 @@ import { LATIN_HEADWORD, LATIN_KEY } from './search_tables';
  *      `dico_review_log`, and the review's options, `dico_review_option`.
  *  11: indexes of the few headwords and keys that hold a Latin letter, `dico_mot_latin` and
  *      `dico_mot_key_latin`, and of the sounds' readings, `dico_mot_sound_fts`.
+ *  12: how often each word stands after the start of another, `free` beside `common`.
  */
-const SCHEMA_VERSION = 11;
+const SCHEMA_VERSION = 12;
 
 /**
  * "Int", not INTEGER, on purpose: numeric ids are stored and compared as numbers, other ids stay
@@ -67,13 +68,26 @@ export const FILL_KEYS_SQL =
  * Every reload works it out again once its keys are in, and so does the upgrade that added it.
  */
 const ADD_COMMON_SQL = 'ALTER TABLE dico_mot_key ADD COLUMN common INTEGER NOT NULL DEFAULT 0';
-export const RANK_WORDS_SQL =
+/** Version 7's step, as it shipped: `free` came later. */
+const RANK_WORDS_7_SQL =
   'UPDATE dico_mot_key SET common = r.value ->> 1 FROM json_each((SELECT ' +
   'lao_word_ranks(json_group_array(json_array(idMot, original_lao))) FROM dico_mot)) r ' +
   'WHERE dico_mot_key.idMot = r.value ->> 0';
-/** The ranks of a list worked out ahead (a JSON array of [idMot, rank]), written to its keys. */
+/**
+ * How often each word stands after the start of another (word_rank.ts): the meaning search
+ * tells a free word from a bound syllable by it. Worked out with `common`.
+ */
+const ADD_FREE_SQL = 'ALTER TABLE dico_mot_key ADD COLUMN free INTEGER NOT NULL DEFAULT 0';
+export const RANK_WORDS_SQL =
+  'UPDATE dico_mot_key SET common = r.value ->> 1, free = r.value ->> 2 FROM json_each((SELECT ' +
+  'lao_word_ranks(json_group_array(json_array(idMot, original_lao))) FROM dico_mot)) r ' +
+  'WHERE dico_mot_key.idMot = r.value ->> 0';
+/**
+ * The ranks of a list worked out ahead (a JSON array of [idMot, rank, free]), written to its
+ * keys.
+ */
 export const SET_RANKS_SQL =
-  'UPDATE dico_mot_key SET common = r.value ->> 1 FROM json_each(?) r ' +
+  'UPDATE dico_mot_key SET common = r.value ->> 1, free = r.value ->> 2 FROM json_each(?) r ' +
   'WHERE dico_mot_key.idMot = r.value ->> 0';
 /** The ranks of a list's [idMot, headword] pairs, worked out ahead of its rows. */
 export const RANKS_OF_SQL = 'SELECT lao_word_ranks(?) AS ranks';
@@ -317,7 +331,7 @@ const UPGRADES: Record<number, string[]> = {
   5: ['DROP TABLE dico_mot_fts', CREATE_LATIN_FTS_SQL, REBUILD_FTS_SQL],
   6: [CREATE_FTS_PENDING_SQL],
   // The keys are made again: where a key has two readings, it now holds both.
-  7: [ADD_COMMON_SQL, 'DELETE FROM dico_mot_key', FILL_KEYS_SQL, RANK_WORDS_SQL],
+  7: [ADD_COMMON_SQL, 'DELETE FROM dico_mot_key', FILL_KEYS_SQL, RANK_WORDS_7_SQL],
   8: [CREATE_SOUND_SQL, SOUNDS_OF_ROWS + CAUGHT_UP, CREATE_GLOSS_SQL, FILL_GLOSS_SQL],
   9: CREATE_TRIGGERS_SQL,
   10: [CREATE_REVIEW_CARD_SQL, CREATE_REVIEW_LOG_SQL, CREATE_REVIEW_OPTION_SQL],
@@ -329,12 +343,14 @@ const UPGRADES: Record<number, string[]> = {
     ...DROP_TRIGGERS_SQL,
     ...CREATE_TRIGGERS_SQL,
   ],
+  12: [ADD_FREE_SQL, RANK_WORDS_SQL],
 };
 
 const CREATE = [
   CREATE_TABLE_SQL,
   CREATE_KEY_TABLE_SQL,
   ADD_COMMON_SQL,
+  ADD_FREE_SQL,
   CREATE_SOUND_SQL,
   CREATE_HISTORY_SQL,
   CREATE_FAVOURITE_SQL,

@@ -24,7 +24,8 @@ import { laoKeyReadings, READING_SEPARATOR, withModernLo } from './lao_key';
 import { soundForms } from './lao_roman';
 import { completeMeaningIndex, indexMeaningsNow } from './meaning_catch_up';
 import { meaningQuery, meaningWords } from './meaning_query';
-import { baseForm, glossTier, queryWords } from './meaning_rank';
+import { englishLemmas } from './english_lemmas';
+import { baseForm, GLOSS_IS_QUERY, glossMatch, queryForms, queryWords } from './meaning_rank';
 import { SearchMemory } from './search_memory';
 import {
   FTS_PENDING_TABLE,
@@ -324,7 +325,7 @@ export class WordSearch {
     const othersOf = (query: string) =>
       this.db.query(`SELECT rowid AS r FROM ${FTS_TABLE} WHERE ${FTS_TABLE} MATCH ?`, [query]);
     // Asked together: each wait for the worker costs a phone a few milliseconds.
-    const [found, wholeWords, begun] = await Promise.all([
+    const [found, wholeWords, begun, lemmas] = await Promise.all([
       // The candidates' whole rows: a second wait for the worker would cost more than them.
       this.db.select(
         `SELECT m.*, m.rowid AS row_id, ${senseColumns('k')} FROM ${GLOSS_TABLE} f JOIN ${DICO_TABLE} m ON m.rowid = f.rowid ` +
@@ -333,18 +334,17 @@ export class WordSearch {
       ),
       othersOf(words.map((w) => `"${w}"`).join(' ')),
       othersOf(meaningQuery(text)!),
+      englishLemmas(),
     ]);
     const entries = DicoModel.fromRowSet(found);
     const rowidAt = found.columns.indexOf('row_id');
     const sense = senseOf(found);
-    // How common the word is, less where the query is a later sense of it: "sun" is ດາວ's
-    // third sense and ຕາເວັນ's first.
+    const forms = queryForms(words, lemmas);
     const ranked = entries
       .map((entry, at) => {
-        const word = sense(at);
-        const score = word ? word.common / (1 + word.ordinal) : 0;
+        const gloss = glossMatch(forms, entry.definition);
         const rowid = Number(found.value(at, rowidAt));
-        return { entry, rowid, tier: glossTier(words, entry.definition), score, at };
+        return { entry, rowid, tier: gloss.tier, score: meaningScore(sense(at), gloss), at };
       })
       .sort((a, b) => a.tier - b.tier || b.score - a.score || a.at - b.at);
     // Transcriptions and readings, and the start of the last word where whole words are few.
@@ -358,7 +358,7 @@ export class WordSearch {
         more.push(rowid);
       }
     }
-    const bestCount = Math.min(ranked.filter((r) => r.tier === 0).length, BEST_ROWS);
+    const bestCount = Math.min(ranked.filter((r) => r.tier <= GLOSS_IS_QUERY).length, BEST_ROWS);
     const rest = ranked.slice(bestCount, bestCount + 200).map((r) => r.entry);
     if (rest.length < 200) rest.push(...(await rowsAt(this.db, more.slice(0, 200 - rest.length))));
     return {
@@ -583,3 +583,21 @@ const FEW_MEANINGS = 5;
 export const BEST_ROWS = 10;
 /** A word with more senses than this shows these among the best matches. */
 const MAX_SENSES = 30;
+
+/** How much the word's count of parts adds to its count of free uses, by the ranking bench. */
+const W_COMMON = 0.3;
+/** How much each gloss beside the one that is the query takes away. */
+const W_GLOSSES = 0.15;
+
+/**
+ * How surely a row is the everyday word for the query, among rows whose glosses answer it
+ * alike: a free word that ends and joins compounds (ເຮືອນ) before a bound or learned syllable
+ * that mostly begins them (ໂຮງ, ສະ, ທະວິ), its earlier senses and glosses first ("sleep" is
+ * ນອນ's second gloss, ສະຍະ's only one), and a definition that is the query alone before one of
+ * many glosses.
+ */
+function meaningScore(word: RowSense | null, gloss: { place: number; glosses: number }): number {
+  if (word === null) return 0;
+  const common = Math.log(2 + word.free) + W_COMMON * Math.log(1 + word.common);
+  return common / (1 + word.ordinal + gloss.place) / (1 + W_GLOSSES * (gloss.glosses - 1));
+}

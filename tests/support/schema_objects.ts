@@ -38,4 +38,4 @@ export const SCHEMA_OBJECTS = [
 export const SCHEMA_TRIGGERS = ['dico_mot_added', 'dico_mot_changed', 'dico_mot_removed'];
 
 /** The file's schema version. */
-export const SCHEMA_VERSION = 11;
+export const SCHEMA_VERSION = 12;
