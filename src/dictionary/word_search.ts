@@ -25,6 +25,7 @@ import { soundForms } from './lao_roman';
 import { completeMeaningIndex, indexMeaningsNow } from './meaning_catch_up';
 import { meaningQuery, meaningWords } from './meaning_query';
 import { englishLemmas } from './english_lemmas';
+import { nearestGlossWords, readGlossVocabulary } from './gloss_vocabulary';
 import { baseForm, GLOSS_IS_QUERY, glossMatch, queryForms, queryWords } from './meaning_rank';
 import { SearchMemory } from './search_memory';
 import {
@@ -367,6 +368,21 @@ export class WordSearch {
       total: ranked.length + more.length - bestCount,
       ...(!complete && { incomplete: true }),
     };
+  }
+
+  /**
+   * For a text with Latin words that finds nothing: the text with each word the definitions lack
+   * replaced by their nearest word ("beatiful" → "beautiful"), or null.
+   */
+  async meaningSuggestion(text: string): Promise<string | null> {
+    const latin = meaningWords(text);
+    const words = latin && queryWords(latin.join(' '));
+    if (!words || words.length === 0) return null;
+    await this.meaningIndexComplete();
+    const vocabulary = await this.memory.remember('glossWords', [FTS_TABLE], () =>
+      readGlossVocabulary(this.db),
+    );
+    return nearestGlossWords(vocabulary, words);
   }
 
   /**

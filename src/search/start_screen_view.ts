@@ -68,7 +68,6 @@ function row(entry: DicoModel, index: number): HTMLElement {
 export function showStartScreen(holder: HTMLElement, onShown: () => void): () => void {
   const input = el('input', {
     placeholder: ' ',
-    enterkeyhint: 'search',
     autocapitalize: 'off',
     spellcheck: 'false',
   }) as HTMLInputElement;
