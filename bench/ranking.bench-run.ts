@@ -53,7 +53,10 @@ test('ranking of Lao searches on the real list', () =>
         const part = (n: number) => (100 * n) / glossed.length;
         lines.push(
           `    where the list glosses a right word as the query (${glossed.length}): ` +
-            `first ${part(g.first).toFixed(0)} %, in the first five ${part(g.five).toFixed(0)} %`,
+            `first ${part(g.first).toFixed(0)} %, in the first five ${part(g.five).toFixed(0)} %` +
+            (g.misses.length > 0
+              ? `; not first: ${g.misses.map((m) => m.split(' →')[0]).join(' ')}`
+              : ''),
         );
         figures[`${name} ${half} glossed first`] = part(g.first);
         figures[`${name} ${half} glossed five`] = part(g.five);

@@ -345,7 +345,8 @@ export class WordSearch {
       .map((entry, at) => {
         const gloss = glossMatch(forms, entry.definition);
         const rowid = Number(found.value(at, rowidAt));
-        return { entry, rowid, tier: gloss.tier, score: meaningScore(sense(at), gloss), at };
+        const score = meaningScore(entry.original_lao, sense(at), gloss);
+        return { entry, rowid, tier: gloss.tier, score, at };
       })
       .sort((a, b) => a.tier - b.tier || b.score - a.score || a.at - b.at);
     // Transcriptions and readings, and the start of the last word where whole words are few.
@@ -602,8 +603,18 @@ const MAX_SENSES = 30;
 
 /** How much the word's count of parts adds to its count of free uses, by the ranking bench. */
 const W_COMMON = 0.3;
+/** How much each later sense of the word takes away. */
+const W_SENSE = 0.6;
 /** How much each gloss beside the one that is the query takes away. */
 const W_GLOSSES = 0.15;
+/** What a learned look leaves of the score. */
+const W_LEARNED = 0.8;
+
+/**
+ * A learned word's look: a last syllable on a short open vowel (ອະນຸ, ທະວິ, ສະຍະ, ປະຕິ, with or
+ * without a tone mark), which everyday words seldom have, or the old ຣ of Pali and Sanskrit.
+ */
+const LEARNED = /[\u0EB0\u0EB4\u0EB8\u0EB6][\u0EC8-\u0ECB]?$|\u0EA3/;
 
 /**
  * How surely a row is the everyday word for the query, among rows whose glosses answer it
@@ -612,8 +623,16 @@ const W_GLOSSES = 0.15;
  * ນອນ's second gloss, ສະຍະ's only one), and a definition that is the query alone before one of
  * many glosses.
  */
-function meaningScore(word: RowSense | null, gloss: { place: number; glosses: number }): number {
+function meaningScore(
+  headword: string,
+  word: RowSense | null,
+  gloss: { place: number; glosses: number },
+): number {
   if (word === null) return 0;
-  const common = Math.log(2 + word.free) + W_COMMON * Math.log(1 + word.common);
-  return common / (1 + word.ordinal + gloss.place) / (1 + W_GLOSSES * (gloss.glosses - 1));
+  const common =
+    (Math.log(2 + word.free) + W_COMMON * Math.log(1 + word.common)) *
+    (LEARNED.test(headword) ? W_LEARNED : 1);
+  return (
+    common / (1 + W_SENSE * word.ordinal + gloss.place) / (1 + W_GLOSSES * (gloss.glosses - 1))
+  );
 }
