@@ -614,7 +614,7 @@ const W_LEARNED = 0.8;
  * A learned word's look: a last syllable on a short open vowel (ອະນຸ, ທະວິ, ສະຍະ, ປະຕິ, with or
  * without a tone mark), which everyday words seldom have, or the old ຣ of Pali and Sanskrit.
  */
-const LEARNED = /[\u0EB0\u0EB4\u0EB8\u0EB6][\u0EC8-\u0ECB]?$|\u0EA3/;
+const LEARNED = /(?:\u0EB0|\u0EB4|\u0EB8|\u0EB6)(?:\u0EC8|\u0EC9|\u0ECA|\u0ECB)?$|\u0EA3/;
 
 /**
  * How surely a row is the everyday word for the query, among rows whose glosses answer it
