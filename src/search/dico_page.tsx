@@ -332,6 +332,7 @@ function FirstRun({ onLoadList }: DicoPageProps) {
         <button type="button" className="raised accent" onClick={onLoadList}>
           Refresh all data
         </button>
+        <p className="search-help">{SEARCH_HELP}</p>
       </div>
     </div>
   );
