@@ -326,7 +326,7 @@ export class WordSearch {
     const othersOf = (query: string) =>
       this.db.query(`SELECT rowid AS r FROM ${FTS_TABLE} WHERE ${FTS_TABLE} MATCH ?`, [query]);
     // Asked together: each wait for the worker costs a phone a few milliseconds.
-    const [found, wholeWords, begun, lemmas] = await Promise.all([
+    const [found, wholeWords, begun] = await Promise.all([
       // The candidates' whole rows: a second wait for the worker would cost more than them.
       this.db.select(
         `SELECT m.*, m.rowid AS row_id, ${senseColumns('k')} FROM ${GLOSS_TABLE} f JOIN ${DICO_TABLE} m ON m.rowid = f.rowid ` +
@@ -335,15 +335,21 @@ export class WordSearch {
       ),
       othersOf(words.map((w) => `"${w}"`).join(' ')),
       othersOf(meaningQuery(text)!),
-      englishLemmas(),
     ]);
     const entries = DicoModel.fromRowSet(found);
     const rowidAt = found.columns.indexOf('row_id');
     const sense = senseOf(found);
-    const forms = queryForms(words, lemmas);
+    // The lemmatizer's word lists cost a phone about a second to load: they are asked for only
+    // where no gloss is the query as typed, which is where its dictionary forms come first.
+    let forms = queryForms(words);
+    let glosses = entries.map((entry) => glossMatch(forms, entry.definition));
+    if (!glosses.some((g) => g.tier === 0) && glosses.some((g) => g.tier <= GLOSS_IS_QUERY)) {
+      forms = queryForms(words, await englishLemmas());
+      glosses = entries.map((entry) => glossMatch(forms, entry.definition));
+    }
     const ranked = entries
       .map((entry, at) => {
-        const gloss = glossMatch(forms, entry.definition);
+        const gloss = glosses[at];
         const rowid = Number(found.value(at, rowidAt));
         const score = meaningScore(entry.original_lao, sense(at), gloss);
         return { entry, rowid, tier: gloss.tier, score, at };
