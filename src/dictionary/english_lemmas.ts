@@ -1,8 +1,8 @@
 /**
  * The dictionary forms of an English word, by WordNet's rules and exceptions (wink-lemmatizer):
  * "tired" is "tired" as an adjective and "tire" as a verb, "shorts" is "short", "ate" "eat".
- * Its word lists are about 3 MB of script, so they are loaded on the first search by meaning,
- * never with the app's start.
+ * Its word lists are about 3 MB of script (1.7 MB built), so they are loaded by the first search
+ * by meaning that finds no gloss as typed, never with the app's start.
  */
 
 /** A word's dictionary forms as a noun, a verb and an adjective, each once. */
