@@ -1,12 +1,12 @@
 /**
  * "Did you mean …" for an English query that finds nothing: the nearest words of the list's own
  * definitions, by edit distance. The words and how many definitions hold each are read from the
- * full-text index of definitions (SQLite's fts5vocab over it, a temporary table that adds
- * nothing to the file) once per list, the first time a query finds nothing.
+ * full-text index of definitions (SQLite's fts5vocab over it, which stores nothing) once per
+ * list, the first time a query finds nothing.
  */
 import { distance } from 'fastest-levenshtein';
 import type { SqlDatabase } from '../platform/sql/client';
-import { FTS_TABLE } from './search_tables';
+import { GLOSS_WORDS } from './search_tables';
 
 /** The words of the definitions, and in how many definitions each stands. */
 export interface GlossVocabulary {
@@ -15,16 +15,11 @@ export interface GlossVocabulary {
   readonly known: ReadonlySet<string>;
 }
 
-const VOCABULARY_TABLE = `temp.${FTS_TABLE}_words`;
-
 /** Reads the vocabulary of the definitions: words of letters a to z only, two or longer. */
 export async function readGlossVocabulary(db: SqlDatabase): Promise<GlossVocabulary> {
-  await db.execute(
-    `CREATE VIRTUAL TABLE IF NOT EXISTS ${VOCABULARY_TABLE} USING fts5vocab(main, ${FTS_TABLE}, col)`,
-  );
   const [row] = await db.query(
     "SELECT group_concat(term, ' ') AS t, group_concat(doc, ',') AS d FROM " +
-      `${VOCABULARY_TABLE} WHERE col = 'definition' AND length(term) > 1 ` +
+      `${GLOSS_WORDS} WHERE col = 'definition' AND length(term) > 1 ` +
       "AND NOT term GLOB '*[^a-z]*'",
   );
   const words = row?.t ? String(row.t).split(' ') : [];

@@ -24,7 +24,8 @@ import { LATIN_HEADWORD, LATIN_KEY } from './search_tables';
  *      `dico_review_log`, and the review's options, `dico_review_option`.
  *  11: indexes of the few headwords and keys that hold a Latin letter, `dico_mot_latin` and
  *      `dico_mot_key_latin`, and of the sounds' readings, `dico_mot_sound_fts`.
- *  12: how often each word stands after the start of another, `free` beside `common`.
+ *  12: how often each word stands after the start of another, `free` beside `common`, and the
+ *      words of the definitions as the full-text index holds them, `dico_mot_fts_words`.
  */
 const SCHEMA_VERSION = 12;
 
@@ -324,6 +325,13 @@ const CREATE_LATIN_INDEXES_SQL = [
   `CREATE INDEX dico_mot_key_latin ON dico_mot_key(key) WHERE ${LATIN_KEY}`,
 ];
 
+/**
+ * The words of the definitions with how many rows hold each, read from the full-text index as
+ * it stands (SQLite's fts5vocab; it stores nothing): what "Did you mean …" looks in.
+ */
+const CREATE_GLOSS_WORDS_SQL =
+  'CREATE VIRTUAL TABLE dico_mot_fts_words USING fts5vocab(dico_mot_fts, col)';
+
 const UPGRADES: Record<number, string[]> = {
   2: [CREATE_KEY_TABLE_SQL, FILL_KEYS_SQL],
   3: [CREATE_HISTORY_SQL, CREATE_FAVOURITE_SQL],
@@ -343,7 +351,7 @@ const UPGRADES: Record<number, string[]> = {
     ...DROP_TRIGGERS_SQL,
     ...CREATE_TRIGGERS_SQL,
   ],
-  12: [ADD_FREE_SQL, RANK_WORDS_SQL],
+  12: [ADD_FREE_SQL, RANK_WORDS_SQL, CREATE_GLOSS_WORDS_SQL],
 };
 
 const CREATE = [
@@ -362,6 +370,7 @@ const CREATE = [
   CREATE_REVIEW_OPTION_SQL,
   ...CREATE_LATIN_INDEXES_SQL,
   CREATE_SOUND_INDEX_SQL,
+  CREATE_GLOSS_WORDS_SQL,
   // A new file starts as a reload leaves one: what is loaded into it first is a bulk load, and
   // the catch-up after it makes the triggers.
   'INSERT INTO dico_mot_fts_pending(upTo) VALUES (0)',

@@ -12,6 +12,8 @@ export const FTS_PENDING_TABLE = `${DICO_TABLE}_fts_pending`;
 export const SOUND_TABLE = `${DICO_TABLE}_sound`;
 /** Every reading of the sounds as a word, searchable by its start. */
 export const SOUND_INDEX = `${DICO_TABLE}_sound_fts`;
+/** The words of the full-text index of definitions, each with how many rows hold it. */
+export const GLOSS_WORDS = `${DICO_TABLE}_fts_words`;
 /** The index of definitions by the stems of their English words. */
 export const GLOSS_TABLE = `${DICO_TABLE}_gloss`;
 

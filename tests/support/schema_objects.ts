@@ -32,6 +32,7 @@ export const SCHEMA_OBJECTS = [
   'dico_mot_sound_fts_data',
   'dico_mot_sound_fts_idx',
   'dico_mot_sound_fts_config',
+  'dico_mot_fts_words',
 ];
 
 /** The word list's triggers, there once a new file's or a reload's full-text catch-up is over. */
