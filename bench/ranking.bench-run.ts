@@ -10,6 +10,8 @@ import { searchWordList } from '../src/dictionary/search_answer';
 import { fillAsReload } from '../tests/support/entries';
 import { useMemoryDatabase } from '../tests/support/memory_db';
 import { onRealList } from './real_list_run';
+import type { DicoModel } from '../src/dictionary/dico_model';
+import { ENGLISH_EVERYDAY } from './ranking_english';
 import { ENGLISH, OTHER_SPELLINGS, ROMANISED, TYPED_EXACTLY, type Judged } from './ranking_queries';
 
 test('ranking of Lao searches on the real list', () =>
@@ -22,6 +24,7 @@ test('ranking of Lao searches on the real list', () =>
       ['typed exactly', TYPED_EXACTLY],
       ['other spellings', OTHER_SPELLINGS],
       ['English', ENGLISH],
+      ['English everyday', ENGLISH_EVERYDAY],
       ['romanised', ROMANISED],
     ] as const) {
       const unknown = set.flatMap(([, right]) => right.filter((h) => !heads.has(h)));
@@ -31,15 +34,32 @@ test('ranking of Lao searches on the real list', () =>
         ['tuning', set.filter((_, i) => i % 2 === 0)],
         ['checking', set.filter((_, i) => i % 2 === 1)],
       ] as const) {
-        const { first, five, misses } = await judge(judged);
+        const { first, five, misses, blank } = await judge(judged);
         const share = (n: number) => (100 * n) / judged.length;
         lines.push(
           `  ${name}, ${half} half (${judged.length} queries): first ${share(first).toFixed(0)} %, ` +
-            `in the first five ${share(five).toFixed(0)} %` +
+            `in the first five ${share(five).toFixed(0)} %, "No data found" ${blank}` +
             misses.map((m) => `\n    ${m}`).join(''),
         );
         figures[`${name} ${half} first`] = share(first);
         figures[`${name} ${half} five`] = share(five);
+        figures[`${name} ${half} no data`] = blank;
+        if (name !== 'English everyday') continue;
+        // The queries the list itself answers: a right word has a gloss that is the query.
+        const glossed = judged.filter(([query, right]) =>
+          entries.some((e) => right.includes(e.original_lao) && glossedAs(e, query)),
+        );
+        const g = await judge(glossed);
+        const part = (n: number) => (100 * n) / glossed.length;
+        lines.push(
+          `    where the list glosses a right word as the query (${glossed.length}): ` +
+            `first ${part(g.first).toFixed(0)} %, in the first five ${part(g.five).toFixed(0)} %` +
+            (g.misses.length > 0
+              ? `; not first: ${g.misses.map((m) => m.split(' →')[0]).join(' ')}`
+              : ''),
+        );
+        figures[`${name} ${half} glossed first`] = part(g.first);
+        figures[`${name} ${half} glossed five`] = part(g.five);
       }
     }
     // The search module's own time per press, all its statements included: in the browser
@@ -47,7 +67,7 @@ test('ranking of Lao searches on the real list', () =>
     for (const [name, prefix, set] of [
       ['contains', '', TYPED_EXACTLY],
       ['ends-with', '#', TYPED_EXACTLY],
-      ['English', '', ENGLISH],
+      ['English', '', ENGLISH_EVERYDAY],
       ['romanised', '', ROMANISED],
     ] as const) {
       const times: number[] = [];
@@ -70,10 +90,12 @@ test('ranking of Lao searches on the real list', () =>
 async function judge(set: readonly Judged[]) {
   let first = 0;
   let five = 0;
+  let blank = 0;
   const misses: string[] = [];
   for (const [query, right] of set) {
     const answer = await searchWordList(query, 128);
     const rows = answer.kind === 'groups' ? answer.groups.flatMap((g) => g.entries) : answer.first;
+    if (rows.length === 0) blank++;
     const at = rows.findIndex((e) => right.includes(e.original_lao));
     if (at === 0) first++;
     if (at >= 0 && at < 5) five++;
@@ -84,5 +106,21 @@ async function judge(set: readonly Judged[]) {
       );
     }
   }
-  return { first, five, misses };
+  return { first, five, misses, blank };
+}
+
+/**
+ * Whether one of the entry's glosses (its definition cut at "," and ";", without brackets or a
+ * leading "to", "a", "an", "the") is the query.
+ */
+function glossedAs(entry: DicoModel, query: string): boolean {
+  const plain = (text: string) =>
+    text
+      .replace(/\([^)]*\)?/g, ' ')
+      .toLowerCase()
+      .replace(/^\s*(to|a|an|the)\s+/, '')
+      .replace(/\s+/g, ' ')
+      .trim();
+  const wanted = plain(query);
+  return entry.definition.split(/[,;]/).some((gloss) => plain(gloss) === wanted);
 }

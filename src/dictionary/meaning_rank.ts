@@ -1,8 +1,10 @@
 /**
- * How well a definition answers an English query, as a dictionary would order them: the entry
- * whose first gloss is the query, then those whose first gloss holds its words, then those that
- * hold them anywhere. Words are compared by a light stem, so "houses" meets "house" and "ate"
- * meets "eat"; the full-text index that finds the candidates stems with the Porter stemmer.
+ * How well a definition answers an English query, as a dictionary would order them: the entries
+ * one of whose glosses (the parts of a definition apart by "," and ";") is the query, the
+ * earlier gloss first; the query as typed before its dictionary form ("tired" before "tire")
+ * and that before its light stem ("houses" meets "house", "ate" meets "eat"); then those whose
+ * gloss holds its words, then those that hold them anywhere. The full-text index that finds the
+ * candidates stems with the Porter stemmer.
  */
 
 /** Forms no suffix rule reaches, and the word they come from. */
@@ -128,13 +130,9 @@ export function queryWords(text: string): string[] {
   return words.length > 1 && LEADING.has(words[0]) ? words.slice(1) : words;
 }
 
-/**
- * The first gloss of a definition: up to its first "," or ";", without what is in brackets
- * (closed or not: "hot (of temperature"), a leading "to", "a", "an" or "the", or a number.
- */
-export function firstGloss(definition: string): string[] {
-  const first = definition.replace(/\?/g, ' ').split(/[,;]/, 1)[0];
-  let words = englishWords(first.replace(/\([^)]*\)?/g, ' ').replace(/\[[^\]]*\]?/g, ' '));
+/** A gloss's words: without what is in brackets, a leading "to", "a", "an", "the" or a number. */
+function glossWords(gloss: string): string[] {
+  let words = englishWords(gloss.replace(/\([^)]*\)?/g, ' ').replace(/\[[^\]]*\]?/g, ' '));
   // "general term for a bird", "the number seven": the word is the last part.
   for (const lead of GLOSS_LEADS) {
     if (words.length > lead.length && lead.every((w, i) => words[i] === w)) {
@@ -146,15 +144,85 @@ export function firstGloss(definition: string): string[] {
   return words;
 }
 
-/** 0: the first gloss is the query; 1: it holds the query's words; 2: the definitions do. */
-export function glossTier(query: readonly string[], definition: string): number {
-  const wanted = query.map(stem);
-  // Most definitions found hold the words further on: a look at the first gloss's letters
-  // says so before its words are cut out and stemmed.
-  const cut = definition.search(/[,;]/);
-  const head = (cut === -1 ? definition : definition.slice(0, cut)).toLowerCase();
-  if (!wanted.every((w) => head.includes(w.slice(0, 3)))) return 2;
-  const gloss = firstGloss(definition).map(stem);
-  if (gloss.length === wanted.length && gloss.every((w, i) => w === wanted[i])) return 0;
-  return wanted.every((w) => gloss.includes(w)) ? 1 : 2;
+/** A definition's glosses, as the list writes them apart by "," and ";". */
+const glossesOf = (definition: string): string[] => definition.replace(/\?/g, ' ').split(/[,;]/);
+
+/**
+ * The first gloss of a definition: up to its first "," or ";", without what is in brackets
+ * (closed or not: "hot (of temperature"), a leading "to", "a", "an" or "the", or a number.
+ */
+export const firstGloss = (definition: string): string[] => glossWords(glossesOf(definition)[0]);
+
+/**
+ * The forms of a query a gloss is compared with, from the closest: as typed, the dictionary
+ * forms of its words (`lemmas` gives each word's, from a lemmatizer: "tired" is also "tire",
+ * "shorts" "short"), and their stems.
+ */
+export interface QueryForms {
+  readonly exact: string;
+  readonly lemmas: ReadonlySet<string>;
+  readonly stems: readonly string[];
+}
+
+/** The query's forms; without `lemmas`, a word's dictionary form is its irregular base. */
+export function queryForms(
+  query: readonly string[],
+  lemmas: (word: string) => readonly string[] = (w) => [baseForm(w)],
+): QueryForms {
+  const words = query.map((w) => w.toLowerCase());
+  // Each word's forms, and every combination of them: queries are a word or two.
+  let joined = [''];
+  for (const word of words) {
+    const forms = new Set([word, baseForm(word), ...lemmas(word)]);
+    joined = joined.flatMap((head) => [...forms].map((f) => (head ? `${head} ${f}` : f)));
+  }
+  const exact = words.join(' ');
+  return { exact, lemmas: new Set(joined.filter((j) => j !== exact)), stems: words.map(stem) };
+}
+
+/** How a definition answers a query: the tier of `MeaningTier`, and which gloss (from 0). */
+export interface GlossMatch {
+  readonly tier: MeaningTier;
+  readonly place: number;
+  /** How many glosses the definition has: one that is only the query translates it best. */
+  readonly glosses: number;
+}
+
+/**
+ * 0: a gloss is the query as typed; 1: a gloss is its dictionary form; 2: a gloss is the query
+ * by stem; 3: a gloss holds the query's words; 4: only the definitions as a whole do.
+ */
+export type MeaningTier = 0 | 1 | 2 | 3 | 4;
+
+/** The number of tiers in which a gloss is the query in some form. */
+export const GLOSS_IS_QUERY: MeaningTier = 2;
+
+/**
+ * How well one definition answers the query: the closest form in which one of its glosses is
+ * the query, the earlier gloss where two are as close; else the first gloss holding its words.
+ */
+export function glossMatch(query: QueryForms, definition: string): GlossMatch {
+  const wanted = query.stems;
+  // Most definitions found hold the words in none of their glosses as such: a look at each
+  // gloss's letters says so before its words are cut out and stemmed.
+  const glosses = glossesOf(definition);
+  let best: GlossMatch = { tier: 4, place: 0, glosses: glosses.length };
+  for (let place = 0; place < glosses.length; place++) {
+    const text = glosses[place].toLowerCase();
+    if (!wanted.every((w) => text.includes(w.slice(0, 3)))) continue;
+    const words = glossWords(text);
+    const joined = words.join(' ');
+    let tier: MeaningTier;
+    if (joined === query.exact) tier = 0;
+    else if (query.lemmas.has(joined)) tier = 1;
+    else {
+      const stems = words.map(stem);
+      if (stems.length === wanted.length && stems.every((w, i) => w === wanted[i])) tier = 2;
+      else if (wanted.every((w) => stems.includes(w))) tier = 3;
+      else continue;
+    }
+    if (tier < best.tier) best = { tier, place, glosses: glosses.length };
+    if (tier === 0) break;
+  }
+  return best;
 }

@@ -27,8 +27,10 @@ import { LATIN_HEADWORD, LATIN_KEY } from './search_tables';
  *      `dico_mot_key_latin`, and of the sounds' readings, `dico_mot_sound_fts`.
  *  12: the tables' versions kept with the data, `dico_table_version`, so that a worker started
  *      later, in this tab or another, goes on from them.
+ *  13: how often each word stands after the start of another, `free` beside `common`, and the
+ *      words of the definitions as the full-text index holds them, `dico_mot_fts_words`.
  */
-const SCHEMA_VERSION = 12;
+const SCHEMA_VERSION = 13;
 
 /** Where the file keeps its tables' versions (see `OpenOptions.versionTable`). */
 const VERSION_TABLE = 'dico_table_version';
@@ -73,13 +75,26 @@ export const FILL_KEYS_SQL =
  * Every reload works it out again once its keys are in, and so does the upgrade that added it.
  */
 const ADD_COMMON_SQL = 'ALTER TABLE dico_mot_key ADD COLUMN common INTEGER NOT NULL DEFAULT 0';
-export const RANK_WORDS_SQL =
+/** Version 7's step, as it shipped: `free` came later. */
+const RANK_WORDS_7_SQL =
   'UPDATE dico_mot_key SET common = r.value ->> 1 FROM json_each((SELECT ' +
   'lao_word_ranks(json_group_array(json_array(idMot, original_lao))) FROM dico_mot)) r ' +
   'WHERE dico_mot_key.idMot = r.value ->> 0';
-/** The ranks of a list worked out ahead (a JSON array of [idMot, rank]), written to its keys. */
+/**
+ * How often each word stands after the start of another (word_rank.ts): the meaning search
+ * tells a free word from a bound syllable by it. Worked out with `common`.
+ */
+const ADD_FREE_SQL = 'ALTER TABLE dico_mot_key ADD COLUMN free INTEGER NOT NULL DEFAULT 0';
+export const RANK_WORDS_SQL =
+  'UPDATE dico_mot_key SET common = r.value ->> 1, free = r.value ->> 2 FROM json_each((SELECT ' +
+  'lao_word_ranks(json_group_array(json_array(idMot, original_lao))) FROM dico_mot)) r ' +
+  'WHERE dico_mot_key.idMot = r.value ->> 0';
+/**
+ * The ranks of a list worked out ahead (a JSON array of [idMot, rank, free]), written to its
+ * keys.
+ */
 export const SET_RANKS_SQL =
-  'UPDATE dico_mot_key SET common = r.value ->> 1 FROM json_each(?) r ' +
+  'UPDATE dico_mot_key SET common = r.value ->> 1, free = r.value ->> 2 FROM json_each(?) r ' +
   'WHERE dico_mot_key.idMot = r.value ->> 0';
 /** The ranks of a list's [idMot, headword] pairs, worked out ahead of its rows. */
 export const RANKS_OF_SQL = 'SELECT lao_word_ranks(?) AS ranks';
@@ -334,6 +349,13 @@ const CREATE_LATIN_INDEXES_SQL = [
   `CREATE INDEX dico_mot_key_latin ON dico_mot_key(key) WHERE ${LATIN_KEY}`,
 ];
 
+/**
+ * The words of the definitions with how many rows hold each, read from the full-text index as
+ * it stands (SQLite's fts5vocab; it stores nothing): what "Did you mean …" looks in.
+ */
+const CREATE_GLOSS_WORDS_SQL =
+  'CREATE VIRTUAL TABLE dico_mot_fts_words USING fts5vocab(dico_mot_fts, col)';
+
 const UPGRADES: Record<number, string[]> = {
   2: [CREATE_KEY_TABLE_SQL, FILL_KEYS_SQL],
   3: [CREATE_HISTORY_SQL, CREATE_FAVOURITE_SQL],
@@ -341,7 +363,7 @@ const UPGRADES: Record<number, string[]> = {
   5: ['DROP TABLE dico_mot_fts', CREATE_LATIN_FTS_SQL, REBUILD_FTS_SQL],
   6: [CREATE_FTS_PENDING_SQL],
   // The keys are made again: where a key has two readings, it now holds both.
-  7: [ADD_COMMON_SQL, 'DELETE FROM dico_mot_key', FILL_KEYS_SQL, RANK_WORDS_SQL],
+  7: [ADD_COMMON_SQL, 'DELETE FROM dico_mot_key', FILL_KEYS_SQL, RANK_WORDS_7_SQL],
   8: [CREATE_SOUND_SQL, SOUNDS_OF_ROWS + CAUGHT_UP, CREATE_GLOSS_SQL, FILL_GLOSS_SQL],
   9: CREATE_TRIGGERS_SQL,
   10: [CREATE_REVIEW_CARD_SQL, CREATE_REVIEW_LOG_SQL, CREATE_REVIEW_OPTION_SQL],
@@ -354,12 +376,14 @@ const UPGRADES: Record<number, string[]> = {
     ...CREATE_TRIGGERS_SQL,
   ],
   12: versionTableSql(VERSION_TABLE),
+  13: [ADD_FREE_SQL, RANK_WORDS_SQL, CREATE_GLOSS_WORDS_SQL],
 };
 
 const CREATE = [
   CREATE_TABLE_SQL,
   CREATE_KEY_TABLE_SQL,
   ADD_COMMON_SQL,
+  ADD_FREE_SQL,
   CREATE_SOUND_SQL,
   CREATE_HISTORY_SQL,
   CREATE_FAVOURITE_SQL,
@@ -372,6 +396,7 @@ const CREATE = [
   ...CREATE_LATIN_INDEXES_SQL,
   CREATE_SOUND_INDEX_SQL,
   ...versionTableSql(VERSION_TABLE),
+  CREATE_GLOSS_WORDS_SQL,
   // A new file starts as a reload leaves one: what is loaded into it first is a bulk load, and
   // the catch-up after it makes the triggers.
   'INSERT INTO dico_mot_fts_pending(upTo) VALUES (0)',

@@ -118,5 +118,7 @@ it('searches a mixed text’s Lao part as Lao and its Latin words by meaning and
   const first = async (text: string) => (await shape(text)).slice(0, 3);
   expect(await first('ນ້ຳ oil')).toEqual(['— Best matches', '3', '1']);
   expect(await first('ນ້ຳ tears')).toEqual(['— Best matches', '2', '1']);
-  expect(await shape('oil')).toEqual(['— Best matches', '3', '— In definitions', '4']);
+  // "fat, oil" is glossed "oil" too, after the row whose only gloss it is.
+  expect(await shape('oil')).toEqual(['— Best matches', '3', '4']);
+  expect(await shape('fat')).toEqual(['— Best matches', '4']);
 });

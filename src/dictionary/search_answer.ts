@@ -35,6 +35,8 @@ type SearchAnswer =
       readonly groups: readonly AnswerGroup[];
       /** Said above the rows: why they may not be all there are. */
       readonly notice: string | null;
+      /** Where nothing is found: a near text that finds something, to search with one tap. */
+      readonly suggestion?: { readonly text: string };
     }
   | {
       readonly kind: 'browse';
@@ -99,7 +101,13 @@ export async function searchWordList(text: string, browseRows: number): Promise<
   groups.add(SOUNDS_LIKE, [...sounds.equal, ...sounds.begun]);
   groups.add(OLD_SPELLING, modern);
   const notice = meanings.incomplete ? MEANINGS_INCOMPLETE : null;
-  return { kind: 'groups', groups: groups.list, notice };
+  const near = byMeaning && groups.isEmpty() ? await searches.meaningSuggestion(query.text) : null;
+  return {
+    kind: 'groups',
+    groups: groups.list,
+    notice,
+    ...(near !== null && { suggestion: { text: near } }),
+  };
 }
 
 /** Anything but Lao letters and marks: what a mixed text's Lao part leaves out. */

@@ -12,6 +12,8 @@ export const FTS_PENDING_TABLE = `${DICO_TABLE}_fts_pending`;
 export const SOUND_TABLE = `${DICO_TABLE}_sound`;
 /** Every reading of the sounds as a word, searchable by its start. */
 export const SOUND_INDEX = `${DICO_TABLE}_sound_fts`;
+/** The words of the full-text index of definitions, each with how many rows hold it. */
+export const GLOSS_WORDS = `${DICO_TABLE}_fts_words`;
 /** The index of definitions by the stems of their English words. */
 export const GLOSS_TABLE = `${DICO_TABLE}_gloss`;
 
@@ -25,7 +27,7 @@ export const LATIN_KEY = "key GLOB '*[a-z]*'";
 
 /**
  * The key row named `k` (`key_row`, null for a row without a key), how common its word is
- * (`key_common`), how many senses the word has (`senses`) and which of them it is, from 0
+ * (`key_common`), how often it stands after the start of another (`key_free`), how many senses the word has (`senses`) and which of them it is, from 0
  * (`ordinal`), as columns. The senses of a word come one after another in the key table, each
  * with the same key, and only keys whose entry is in the word list count, as in the key index:
  * the run lies between the nearest such rows with another key on either side. A few steps of the
@@ -40,7 +42,7 @@ export function senseColumns(k: string): string {
   const before = `coalesce(${other('<')}, 0)`;
   const after = `coalesce(${other('>')}, 9e18)`;
   return (
-    `${k}.rowid AS key_row, ${k}.common AS key_common, ` +
+    `${k}.rowid AS key_row, ${k}.common AS key_common, ${k}.free AS key_free, ` +
     `(SELECT count(*) ${counted} WHERE p.rowid > ${before} AND p.rowid < ${after}) AS senses, ` +
     `(SELECT count(*) ${counted} WHERE p.rowid > ${before} AND p.rowid < ${k}.rowid) AS ordinal`
   );
@@ -51,20 +53,27 @@ export interface RowSense {
   /** The key row's id, which is the list's order. */
   readonly key: number;
   readonly common: number;
+  /** How often the word stands after the start of another word (see word_rank.ts). */
+  readonly free: number;
   readonly ordinal: number;
 }
 
 /** Reads the `senseColumns` of each row of a result; null for a row without a key. */
 export function senseOf(rows: SqlRowSet): (row: number) => RowSense | null {
-  const [key, common, senses, ordinal] = ['key_row', 'key_common', 'senses', 'ordinal'].map((c) =>
-    rows.columns.indexOf(c),
-  );
+  const [key, common, free, senses, ordinal] = [
+    'key_row',
+    'key_common',
+    'key_free',
+    'senses',
+    'ordinal',
+  ].map((c) => rows.columns.indexOf(c));
   return (row) =>
     rows.value(row, key) === null
       ? null
       : {
           key: Number(rows.value(row, key)),
           common: Number(rows.value(row, common)) + Number(rows.value(row, senses)),
+          free: Number(rows.value(row, free)),
           ordinal: Number(rows.value(row, ordinal)),
         };
 }

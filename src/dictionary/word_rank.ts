@@ -44,9 +44,14 @@ export function syllableAt(key: string, i: number): boolean {
   return (
     isMark(next) ||
     isFollowingVowel(next) ||
-    ((next === WO || next === HO_LO) && (isMark(then) || isFollowingVowel(then)))
+    ((next === WO || next === HO_LO) && (isMark(then) || isFollowingVowel(then))) ||
+    // ອ as the vowel between two consonants, as in ສອງ, ນອນ, ຄອບ.
+    (next === O && then !== O && isConsonant(then))
   );
 }
+
+const isConsonant = (c: number): boolean => c >= 0x0e81 && c <= 0x0eae;
+const O = 0x0ead;
 
 /** ະ າ ຳ ຽ: vowels written after their consonant. */
 const isFollowingVowel = (c: number): boolean =>
@@ -57,11 +62,14 @@ const HO_LO = 0x0ebc;
 /**
  * For each distinct key, how many other distinct keys hold it as a part: whole syllables, from
  * where one begins to where the next does (ກິນ counts in ກິນເຂົ້າ; ກິ does not). Parts are no
- * longer than the longest key. Only the first reading of a key counts.
+ * longer than the longest key. Only the first reading of a key counts. `free` counts the keys
+ * that hold it after their start: a word that stands on its own ends and joins compounds
+ * (ເຮືອນ in ຫຼັງເຮືອນ, ເຈົ້າເຮືອນ), where a bound or learned syllable mostly begins them
+ * (ສະ, ໂຮງ, ປະຕິ).
  */
-function partCounts(keys: readonly string[]): Map<string, number> {
-  /** Per key: its count, and the last key that counted it (each key counts a part once). */
-  const parts = new Map<string, { n: number; by: number }>();
+function partCounts(keys: readonly string[]): Map<string, { n: number; free: number }> {
+  /** Per key: its counts, and the last key that counted it (each key counts a part once). */
+  const parts = new Map<string, { n: number; free: number; by: number; freeBy: number }>();
   // The longest key that begins with each pair of Lao characters: most places of a key begin
   // no key at all, and a table lookup says so before any text is cut out.
   const longest = new Uint8Array(PAIRS);
@@ -69,7 +77,7 @@ function partCounts(keys: readonly string[]): Map<string, number> {
   for (const stored of keys) {
     const key = firstReading(stored);
     if (key === '' || parts.has(key)) continue;
-    parts.set(key, { n: 0, by: -1 });
+    parts.set(key, { n: 0, free: 0, by: -1, freeBy: -1 });
     const pair = pairAt(key, 0);
     if (pair < 0) longestOther = Math.max(longestOther, key.length);
     else longest[pair] = Math.max(longest[pair], Math.min(key.length, LONGEST_PART));
@@ -86,15 +94,20 @@ function partCounts(keys: readonly string[]): Map<string, number> {
         if (j < key.length && !syllableAt(key, j)) continue;
         if (i === 0 && j === key.length) continue;
         const part = parts.get(key.slice(i, j));
-        if (part !== undefined && part.by !== k) {
+        if (part === undefined) continue;
+        if (part.by !== k) {
           part.by = k;
           part.n++;
+        }
+        if (i > 0 && part.freeBy !== k) {
+          part.freeBy = k;
+          part.free++;
         }
       }
     }
   }
-  const counts = new Map<string, number>();
-  for (const [key, { n }] of parts) if (n > 0) counts.set(key, n);
+  const counts = new Map<string, { n: number; free: number }>();
+  for (const [key, { n, free }] of parts) if (n > 0) counts.set(key, { n, free });
   return counts;
 }
 
@@ -111,7 +124,8 @@ function pairAt(key: string, i: number): number {
 
 /**
  * The SQL function: a JSON array of [idMot, headword] in, and a JSON array of [idMot, count of
- * parts] out, for the entries whose word is a part of another at all.
+ * parts, count of those after a key's start] out, for the entries whose word is a part of
+ * another at all.
  */
 export function wordRanks(json: string): string {
   const entries = JSON.parse(json) as unknown;
@@ -126,8 +140,8 @@ export function wordRanks(json: string): string {
   const counts = partCounts(keys);
   const pairs: unknown[] = [];
   keys.forEach((key, i) => {
-    const n = counts.get(key);
-    if (n !== undefined) pairs.push([ids[i], n]);
+    const count = counts.get(key);
+    if (count !== undefined) pairs.push([ids[i], count.n, count.free]);
   });
   return JSON.stringify(pairs);
 }

@@ -24,7 +24,9 @@ import { laoKeyReadings, READING_SEPARATOR, withModernLo } from './lao_key';
 import { soundForms } from './lao_roman';
 import { catchingUp, completeMeaningIndex, indexMeaningsNow } from './meaning_catch_up';
 import { meaningQuery, meaningWords } from './meaning_query';
-import { baseForm, glossTier, queryWords } from './meaning_rank';
+import { englishLemmas } from './english_lemmas';
+import { nearestGlossWords, readGlossVocabulary } from './gloss_vocabulary';
+import { baseForm, GLOSS_IS_QUERY, glossMatch, queryForms, queryWords } from './meaning_rank';
 import { CREATE_SCAN_INDEXES_SQL } from './schema';
 import { SearchMemory } from './search_memory';
 import {
@@ -335,14 +337,20 @@ export class WordSearch {
     const entries = DicoModel.fromRowSet(found);
     const rowidAt = found.columns.indexOf('row_id');
     const sense = senseOf(found);
-    // How common the word is, less where the query is a later sense of it: "sun" is ດາວ's
-    // third sense and ຕາເວັນ's first.
+    // The lemmatizer's word lists cost a phone about a second to load: they are asked for only
+    // where no gloss is the query as typed, which is where its dictionary forms come first.
+    let forms = queryForms(words);
+    let glosses = entries.map((entry) => glossMatch(forms, entry.definition));
+    if (!glosses.some((g) => g.tier === 0) && glosses.some((g) => g.tier <= GLOSS_IS_QUERY)) {
+      forms = queryForms(words, await englishLemmas());
+      glosses = entries.map((entry) => glossMatch(forms, entry.definition));
+    }
     const ranked = entries
       .map((entry, at) => {
-        const word = sense(at);
-        const score = word ? word.common / (1 + word.ordinal) : 0;
+        const gloss = glosses[at];
         const rowid = Number(found.value(at, rowidAt));
-        return { entry, rowid, tier: glossTier(words, entry.definition), score, at };
+        const score = meaningScore(entry.original_lao, sense(at), gloss);
+        return { entry, rowid, tier: gloss.tier, score, at };
       })
       .sort((a, b) => a.tier - b.tier || b.score - a.score || a.at - b.at);
     // Transcriptions and readings, and the start of the last word where whole words are few.
@@ -356,7 +364,7 @@ export class WordSearch {
         more.push(rowid);
       }
     }
-    const bestCount = Math.min(ranked.filter((r) => r.tier === 0).length, BEST_ROWS);
+    const bestCount = Math.min(ranked.filter((r) => r.tier <= GLOSS_IS_QUERY).length, BEST_ROWS);
     const rest = ranked.slice(bestCount, bestCount + 200).map((r) => r.entry);
     if (rest.length < 200) rest.push(...(await rowsAt(this.db, more.slice(0, 200 - rest.length))));
     return {
@@ -365,6 +373,21 @@ export class WordSearch {
       total: ranked.length + more.length - bestCount,
       ...(!complete && { incomplete: true }),
     };
+  }
+
+  /**
+   * For a text with Latin words that finds nothing: the text with each word the definitions lack
+   * replaced by their nearest word ("beatiful" → "beautiful"), or null.
+   */
+  async meaningSuggestion(text: string): Promise<string | null> {
+    const latin = meaningWords(text);
+    const words = latin && queryWords(latin.join(' '));
+    if (!words || words.length === 0) return null;
+    await this.meaningIndexComplete();
+    const vocabulary = await this.memory.remember('glossWords', [FTS_TABLE], () =>
+      readGlossVocabulary(this.db),
+    );
+    return nearestGlossWords(vocabulary, words);
   }
 
   /**
@@ -671,5 +694,41 @@ function consonantsPattern(word: string): string {
       .slice(0, 3)
       .map((c) => c + '%')
       .join('')
+  );
+}
+
+/** How much the word's count of parts adds to its count of free uses, by the ranking bench. */
+const W_COMMON = 0.3;
+/** How much each later sense of the word takes away. */
+const W_SENSE = 0.6;
+/** How much each gloss beside the one that is the query takes away. */
+const W_GLOSSES = 0.15;
+/** What a learned look leaves of the score. */
+const W_LEARNED = 0.8;
+
+/**
+ * A learned word's look: a last syllable on a short open vowel (ອະນຸ, ທະວິ, ສະຍະ, ປະຕິ, with or
+ * without a tone mark), which everyday words seldom have, or the old ຣ of Pali and Sanskrit.
+ */
+const LEARNED = /(?:\u0EB0|\u0EB4|\u0EB8|\u0EB6)(?:\u0EC8|\u0EC9|\u0ECA|\u0ECB)?$|\u0EA3/;
+
+/**
+ * How surely a row is the everyday word for the query, among rows whose glosses answer it
+ * alike: a free word that ends and joins compounds (ເຮືອນ) before a bound or learned syllable
+ * that mostly begins them (ໂຮງ, ສະ, ທະວິ), its earlier senses and glosses first ("sleep" is
+ * ນອນ's second gloss, ສະຍະ's only one), and a definition that is the query alone before one of
+ * many glosses.
+ */
+function meaningScore(
+  headword: string,
+  word: RowSense | null,
+  gloss: { place: number; glosses: number },
+): number {
+  if (word === null) return 0;
+  const common =
+    (Math.log(2 + word.free) + W_COMMON * Math.log(1 + word.common)) *
+    (LEARNED.test(headword) ? W_LEARNED : 1);
+  return (
+    common / (1 + W_SENSE * word.ordinal + gloss.place) / (1 + W_GLOSSES * (gloss.glosses - 1))
   );
 }

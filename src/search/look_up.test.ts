@@ -27,7 +27,7 @@ describe('a search put together from its lookups', () => {
     await load([
       { idMot: '1', original_lao: 'ໜ້າ', definition: 'face' },
       { idMot: '2', original_lao: 'ຫນ້າຕ່າງ', definition: 'window' },
-      { idMot: '3', original_lao: 'ໜ້າຕາ', definition: 'face, looks' },
+      { idMot: '3', original_lao: 'ໜ້າຕາ', definition: 'face, good looks' },
       { idMot: '4', original_lao: 'ok ແລ້ວ', definition: 'ok, done' },
       { idMot: '5', original_lao: 'ດີ', definition: 'good, ok' },
     ]);
@@ -35,13 +35,8 @@ describe('a search put together from its lookups', () => {
     expect(shape(await LoadLocalDb('ໜ້າ'))).toEqual(['— Best matches', '1', '2', '3']);
     expect(shape(await LoadLocalDb('ໜ້າຕ'))).toEqual(['— Best matches', '2', '3']);
     expect(shape(await LoadLocalDb('#ຕາ'))).toEqual(['3']);
-    // Defined as the query: the best match, and not again among the exact rows.
-    expect(shape(await LoadLocalDb('ok'))).toEqual([
-      '— Best matches',
-      '4',
-      '— In definitions',
-      '5',
-    ]);
+    // Defined as the query, in any gloss: the best matches, and not again among the exact rows.
+    expect(shape(await LoadLocalDb('ok'))).toEqual(['— Best matches', '4', '5']);
     // Only rows found by meaning, none defined as the query: their label says why, first.
     expect(shape(await LoadLocalDb('looks'))).toEqual(['— In definitions', '3']);
   });

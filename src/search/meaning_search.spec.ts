@@ -55,3 +55,31 @@ test('a plural finds the word defined in the singular, and a learner’s spellin
   await expect(page.locator('.phonetic')).toHaveText('heun');
   await expect(page.locator('.romanised')).toHaveText('Romanised huean');
 });
+
+test('an everyday word comes before a syllable that begins compounds, and a misspelt word offers the near one', async ({
+  app,
+  page,
+}) => {
+  await app.loadList([
+    // ໂຮງ begins three compounds; ເຮືອນ stands after another word's start in two.
+    json({ idMot: '1', original_lao: 'ໂຮງ', definition: 'house, large building' }),
+    json({ idMot: '2', original_lao: 'ໂຮງຮຽນ', definition: 'school' }),
+    json({ idMot: '3', original_lao: 'ໂຮງແຮມ', definition: 'hotel' }),
+    json({ idMot: '4', original_lao: 'ໂຮງໝໍ', definition: 'hospital' }),
+    json({ idMot: '5', original_lao: 'ເຮືອນ', definition: 'house, home' }),
+    json({ idMot: '6', original_lao: 'ເຈົ້າເຮືອນ', definition: 'host' }),
+    json({ idMot: '7', original_lao: 'ຄົວເຮືອນ', definition: 'household' }),
+    json({ idMot: '8', original_lao: 'ງາມ', definition: 'beautiful, pretty' }),
+  ]);
+  const titles = page.locator('.row-title');
+  await app.searchShown('house');
+  await expect(titles.first()).toHaveText('ເຮືອນ');
+  await expect(titles.nth(1)).toHaveText('ໂຮງ');
+
+  await app.searchShown('beatiful');
+  await expect(page.getByText('No data found')).toBeVisible();
+  await expect(page.getByText(/Lao, English or Lao as it sounds/)).toBeVisible();
+  await page.getByRole('button', { name: 'beautiful' }).click();
+  await expect(page.locator('.search-field input')).toHaveValue('beautiful');
+  await expect(titles.first()).toHaveText('ງາມ');
+});

@@ -72,7 +72,6 @@ export function showStartScreen(
 ): () => void {
   const input = el('input', {
     placeholder: ' ',
-    enterkeyhint: 'search',
     autocapitalize: 'off',
     spellcheck: 'false',
   }) as HTMLInputElement;
