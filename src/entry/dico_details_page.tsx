@@ -19,7 +19,7 @@ import { useLatestQuery } from '../ui/use_latest_query';
 import { useWordSplitter } from '../ui/use_word_splitter';
 import { useWordSheet, WordSheet } from '../ui/word_sheet';
 import { EntryView } from './entry_view';
-import { FavouriteButton } from './favourite_button';
+import { FavouriteButton } from '../ui/favourite_button';
 import './dico_details_page.css';
 import { trace } from '../platform/trace';
 
