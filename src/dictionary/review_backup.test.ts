@@ -142,8 +142,9 @@ describe('a damaged file', () => {
     return Array.from(new Uint8Array(bytes), (b) => b.toString(16).padStart(2, '0')).join('');
   }
   /** The file with its tables changed, and its checksum made to match them. */
-  async function resealed(file: string, change: (tables: Record<string, any>) => void) {
-    const f = JSON.parse(file) as { tables: Record<string, any>; sha256: string };
+  type Tables = Record<string, { columns: string[]; rows: unknown[][] }>;
+  async function resealed(file: string, change: (tables: Tables) => void) {
+    const f = JSON.parse(file) as { tables: Tables; sha256: string };
     change(f.tables);
     f.sha256 = await sha256(JSON.stringify(f.tables));
     return JSON.stringify(f);

@@ -230,7 +230,8 @@ async function mergeTable(
 ): Promise<{ added: number; replaced: number }> {
   let added = 0;
   let replaced = 0;
-  const count = async () => Number((await tx.query(`SELECT count(*) AS n FROM ${quoted(name)}`))[0].n);
+  const count = async () =>
+    Number((await tx.query(`SELECT count(*) AS n FROM ${quoted(name)}`))[0].n);
   if (name === LOG) {
     // The log's own ids are this profile's: the file's lines get new ones, unless the same
     // answer is already kept.

@@ -22,7 +22,11 @@ describe('the export', () => {
     ['a later sense and a "?"', { definition: 'to rain?hard; rainfall' }, 'ນ້ຳ\t\t\tto rain hard'],
     ['a double quote', { definition: 'the "water" word' }, 'ນ້ຳ\t\t\t"the ""water"" word"'],
     ['a formula', { phonetic: '=1+2', definition: '@SUM(A1); x' }, "ນ້ຳ\t\t'=1+2\t'@SUM(A1)"],
-    ['a reference before a ";"', { definition: 'salt &amp; pepper; spice' }, 'ນ້ຳ\t\t\tsalt &amp; pepper'],
+    [
+      'a reference before a ";"',
+      { definition: 'salt &amp; pepper; spice' },
+      'ນ້ຳ\t\t\tsalt &amp; pepper',
+    ],
     ['control characters', { definition: 'a\u0000b\u000Bc\u2028d\u0085e' }, 'ນ້ຳ\t\t\tab c d e'],
   ])('writes one line of four fields for %s', (_, fields, line) => {
     const text = favouritesTsv([
@@ -72,6 +76,7 @@ interface AnkiFile {
  */
 function readAnki(text: string): AnkiFile {
   expect(text, 'no control characters').not.toMatch(
+    // eslint-disable-next-line no-control-regex -- finding control characters is its purpose
     /[\u0000-\u0008\u000B-\u001F\u007F-\u009F\u2028\u2029\uFEFF]/,
   );
   const lines = text.split('\n');
@@ -189,13 +194,28 @@ describe('the file for Anki', () => {
     ['a sum in a definition', { definition: '+1+2; -3' }, 2, "'+1+2; -3"],
     ['an at-sign transcription', { phonetic: '@cmd' }, 4, "'@cmd"],
     ['a minus headword', { original_lao: '-ly' }, 1, "'-ly"],
-    ['script in a definition', { definition: '<img src=x onerror=alert(1)>' }, 2, '<img src=x onerror=alert(1)>'],
+    [
+      'script in a definition',
+      { definition: '<img src=x onerror=alert(1)>' },
+      2,
+      '<img src=x onerror=alert(1)>',
+    ],
     ['markup in a part of speech', { remark: '<b>v</b>', definition: 'go' }, 2, '<b>v</b> go'],
     ['a headword with "#"', { original_lao: '#ຄຳ' }, 1, "'#ຄຳ"],
-    ['a reference and a ";"', { definition: 'black &amp; white; grey' }, 2, 'black &amp; white; grey'],
+    [
+      'a reference and a ";"',
+      { definition: 'black &amp; white; grey' },
+      2,
+      'black &amp; white; grey',
+    ],
     ['an ampersand', { definition: 'terms & conditions' }, 2, 'terms & conditions'],
     ['quotes', { phonetic: `"nâm" 'x'` }, 4, `"nâm" 'x'`],
-    ['controls', { definition: 'a\u0000b\u000Bc\u000Cd\u2028e\u0085f\u2029g\u001Fh' }, 2, 'ab c d e f gh'],
+    [
+      'controls',
+      { definition: 'a\u0000b\u000Bc\u000Cd\u2028e\u0085f\u2029g\u001Fh' },
+      2,
+      'ab c d e f gh',
+    ],
     ['a tab and line breaks', { definition: '\tx\r\ny\rz' }, 2, 'x y z'],
     ['a leading tab', { phonetic: '\t=1' }, 4, "'=1"],
   ])('%s', (_, fields, column, text) => {

@@ -31,6 +31,7 @@ export function firstDefinition(entry: DicoModel): string {
 const BREAKS = /[\t\n\v\f\r\u0085\u2028\u2029]+/g;
 /** The other control characters (C0, DEL, C1), the byte order mark and unpaired surrogates. */
 const CONTROLS =
+  // eslint-disable-next-line no-control-regex -- finding control characters is its purpose
   /[\u0000-\u0008\u000E-\u001F\u007F-\u009F\uFEFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 /** A text on one line with no control characters, its spaces run together. */
@@ -56,7 +57,8 @@ const HTML_ESCAPES: Record<string, string> = {
 };
 
 /** Text as HTML text: the characters HTML gives a meaning written as references. */
-export const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
+export const escapeHtml = (text: string): string =>
+  text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
 
 /**
  * One field of the favourites' file: on one line, inert, and quoted where it holds a double
@@ -79,12 +81,7 @@ interface ExportedWord {
  */
 export function favouritesTsv(words: readonly ExportedWord[]): string {
   const lines = words.map(({ headword, entry }) =>
-    [
-      headword,
-      entry?.read_lao ?? '',
-      entry?.phonetic ?? '',
-      entry ? firstDefinition(entry) : '',
-    ]
+    [headword, entry?.read_lao ?? '', entry?.phonetic ?? '', entry ? firstDefinition(entry) : '']
       .map(field)
       .join('\t'),
   );

@@ -58,12 +58,25 @@ async function run(write: () => Promise<Partial<Session> | void>): Promise<void>
   }
 }
 
+/** Set as "Open" leaves for the card's entry, so coming back finds the card where it was. */
+let returning = false;
+
+/** The page is left for the shown card's entry: coming back shows that card again. */
+export const leaveForEntry = (): void => {
+  returning = true;
+};
+
 /**
  * Reads the schedule again, as the page comes into view: its counts first, then "Start". The
  * counts of an earlier visit are not shown meanwhile, as cards may have fallen due since.
  */
 export const refresh = (): Promise<void> => {
   markMoment('review-entered');
+  // Back from the card's entry: the same card, as it was left.
+  if (returning) {
+    returning = false;
+    if (session.get().started && session.get().state) return Promise.resolve();
+  }
   session.set((s) => ({ ...s, reading: true, started: false, turned: false }));
   return run(async () => {});
 };
