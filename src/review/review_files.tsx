@@ -41,7 +41,10 @@ export function ReviewFiles() {
     act(async () => {
       const words = await favouriteSenses();
       const outcome = await webFileSharer.shareFile(`vellumar-anki-${day()}.txt`, ankiTsv(words));
-      return outcome === 'cancelled' ? null : `${words.length} words written for Anki.`;
+      const n = words.length;
+      return outcome === 'cancelled'
+        ? null
+        : `${n} ${n === 1 ? 'word' : 'words'} written for Anki.`;
     });
   const backUp = () =>
     act(async () => {
