@@ -73,6 +73,8 @@ export interface NextCard extends CardKey {
 export interface ReviewState {
   readonly summary: ReviewSummary;
   readonly next: NextCard | null;
+  /** The card that comes after `next` once it is answered, as far as this state tells. */
+  readonly following: NextCard | null;
   /** The options the state was read with. */
   readonly options: ReviewOptions;
 }
@@ -241,9 +243,16 @@ export class ReviewSchedule {
       reviewedToday: Number(answers.today),
       rightShare: recent === 0 ? null : Number(answers.right) / recent,
     };
-    const nextKey: CardKey | undefined = due[0] ?? (newLeft > 0 ? fresh[0] : undefined);
-    const next = nextKey ? await this.nextCard(db, nextKey, !due[0], at) : null;
-    return { summary, next, options };
+    // The next card and the one after it, read together: the page shows the second at once
+    // when the first is answered, while the answer is written.
+    const queue = [
+      ...due.slice(0, 2).map((key) => ({ key, isNew: false })),
+      ...fresh.slice(0, Math.min(2, newLeft)).map((key) => ({ key, isNew: true })),
+    ].slice(0, 2);
+    const [next = null, following = null] = await Promise.all(
+      queue.map(({ key, isNew }) => this.nextCard(db, key, isNew, at)),
+    );
+    return { summary, next, following: next && following, options };
   }
 
   /**

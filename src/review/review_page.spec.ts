@@ -202,7 +202,6 @@ test('keys: Space or Enter turns, then answers "Good"; 1–4 answer; z takes it 
   await page.getByRole('button', { name: 'Start', exact: true }).tap();
   const card = page.locator('.review-card');
   const headword = card.locator('.review-headword').first();
-  const log = () => page.locator('.review-today').textContent();
 
   // Before it is turned, no answer key does anything; r plays the recording.
   await expect(headword).toHaveText('ນ້ຳ');
@@ -216,7 +215,10 @@ test('keys: Space or Enter turns, then answers "Good"; 1–4 answer; z takes it 
   await page.keyboard.press('Enter');
   await expect(headword).toHaveText('ໄຟ');
   await expect(card).not.toHaveClass(/turned/);
-  expect(await log()).toBe('Reviewed today: 1 · Right over 30 days: 100 %');
+  // The next card shows while the answer is written; the counts follow.
+  await expect(page.locator('.review-today')).toHaveText(
+    'Reviewed today: 1 · Right over 30 days: 100 %',
+  );
 
   await page.keyboard.press(' ');
   await page.keyboard.press(' ');

@@ -278,7 +278,10 @@ function useKeys(state: ReviewState | null, turned: boolean) {
       const target = e.target instanceof HTMLElement ? e.target : null;
       if (target?.closest('input, select, textarea, ion-input')) return;
       const onControl = target?.closest('button, a, ion-button, ion-checkbox') != null;
-      if (e.key.toLowerCase() === 'z' && session.get().lastAnswer !== null) {
+      if (
+        e.key.toLowerCase() === 'z' &&
+        (session.get().lastAnswer !== null || session.get().busy)
+      ) {
         void undo();
         return;
       }
