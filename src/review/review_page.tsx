@@ -274,7 +274,7 @@ function useKeys(state: ReviewState | null, turned: boolean) {
     const onKey = (e: KeyboardEvent) => {
       const page = area.current?.closest('.ion-page');
       if (!page || page.classList.contains('ion-page-hidden') || !session.get().started) return;
-      if (e.ctrlKey || e.metaKey || e.altKey) return;
+      if (e.ctrlKey || e.metaKey || e.altKey || e.repeat) return;
       const target = e.target instanceof HTMLElement ? e.target : null;
       if (target?.closest('input, select, textarea, ion-input')) return;
       const onControl = target?.closest('button, a, ion-button, ion-checkbox') != null;
