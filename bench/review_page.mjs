@@ -4,7 +4,8 @@
  * persistent profile and a touch screen: the list loaded by a reload, 500 of its words starred
  * on their details pages, a share of them answered, then the time from a real tap on the menu's
  * "Review" to the first frame that shows the page's counts, and from a tap on "Show answer" to
- * the frame that shows the answer, at CPU rate 1 and 4. Prints a table and writes the figures
+ * the frame that shows the answer, and from a tap on an answer to the frame that shows the next
+ * card, at CPU rate 1 and 4. Prints a table and writes the figures
  * as JSON to BENCH_REVIEW_OUT (default bench/out/review.json); asserts nothing.
  *
  *   node bench/review_page.mjs          (BENCH_NO_BUILD=1 serves the last build again)
@@ -88,8 +89,9 @@ await withRealApp('vellumar-bench-review-', async (context) => {
       record('cardTurned' + suffix, turn.ms);
       record('cardTurnedFrames' + suffix, turn.frames);
       // Answered "Again", a card stays in the day: the next one is shown at once.
-      await tap(page, page.getByRole('button', { name: /^Again/ }));
-      await page.locator('.review-card:not(.turned)').waitFor();
+      const next = await answerCard(page, /^Again/);
+      record('nextCard' + suffix, next.ms);
+      record('nextCardFrames' + suffix, next.frames);
     }
     await back(page);
   }
@@ -272,6 +274,41 @@ async function turnCard(page) {
   return page.evaluate(() => /** @type {any} */ (window).__turn);
 }
 
+/**
+ * Taps an answer: the time to the frame that shows the next card, unturned, and how many frames
+ * began between the tap and that one.
+ * @param {import('@playwright/test').Page} page
+ * @param {RegExp} name
+ */
+async function answerCard(page, name) {
+  await page.locator('.review-answer').waitFor();
+  await page.evaluate(() => {
+    /** @type {any} */ (window).__answer = new Promise((resolve) => {
+      /** @type {number | undefined} */
+      let t0;
+      let frames = 0;
+      const frame = () => {
+        if (document.querySelector('.review-card:not(.turned)')) {
+          resolve({ ms: performance.now() - /** @type {number} */ (t0), frames });
+          return;
+        }
+        frames++;
+        requestAnimationFrame(frame);
+      };
+      addEventListener(
+        'pointerdown',
+        () => {
+          t0 = performance.now();
+          requestAnimationFrame(frame);
+        },
+        { capture: true, once: true },
+      );
+    });
+  });
+  await tap(page, page.getByRole('button', { name }));
+  return page.evaluate(() => /** @type {any} */ (window).__answer);
+}
+
 /** Prints the table and writes the figures. */
 function report() {
   const LABELS = /** @type {[string, string][]} */ ([
@@ -280,6 +317,8 @@ function report() {
     ['countsLongest', '  longest task, tap → counts (0: none over 50 ms)'],
     ['cardTurned', 'tap "Show answer" → answer painted'],
     ['cardTurnedFrames', '  frames begun before it'],
+    ['nextCard', 'tap an answer → next card painted'],
+    ['nextCardFrames', '  frames begun before it'],
   ]);
   /** @type {string[][]} */
   const table = [['figure', 'p50', 'max', 'n']];

@@ -9,6 +9,7 @@
 import { DefaultScheduler, Rating, type DefaultSchedulerCardInput, type Grade } from 'ts-fsrs';
 import type { SqlDatabase } from '../platform/sql/client';
 import { DicoModel } from './dico_model';
+import { orderNewCards, wordOf } from './new_card_order';
 import { openDictionaryDatabase } from './schema';
 
 /** "lao": the headword is asked, its meaning answered; "meaning": the other way round. */
@@ -43,6 +44,8 @@ export interface CardKey {
 export interface ReviewSummary {
   /** When the review day of these counts began. */
   readonly today: number;
+  /** How many words are starred, in the list or not. */
+  readonly starred: number;
   /** Cards seen before that are due now (today's, for cards due in days). */
   readonly due: number;
   /** New cards that may still be seen today. */
@@ -70,6 +73,8 @@ export interface NextCard extends CardKey {
 export interface ReviewState {
   readonly summary: ReviewSummary;
   readonly next: NextCard | null;
+  /** The card that comes after `next` once it is answered, as far as this state tells. */
+  readonly following: NextCard | null;
   /** The options the state was read with. */
   readonly options: ReviewOptions;
 }
@@ -186,17 +191,17 @@ export class ReviewSchedule {
     const setAside = starred.filter((s) => !s.present).map((s) => s.headword);
     const due: StoredCard[] = [];
     let nextDueToday: number | null = null;
-    const fresh: CardKey[] = [];
+    const freshBySide: Record<ReviewSide, CardKey[]> = { lao: [], meaning: [] };
     const nextDays = new Array<number>(CHART_DAYS).fill(0);
     const turns = Array.from({ length: CHART_DAYS }, (_, i) => turnAfter(today, i + 1));
-    // New cards: every favourite's Lao side, in starring order, then their meaning sides.
+    // New cards: each side's in starring order; the two are put in turns below.
     for (const side of sides) {
       for (const s of starred) {
         if (!s.present) continue;
         const key: CardKey = { idMot: s.idMot, headword: s.headword, side };
         const card = stored.get(keyOf(key));
         if (!card) {
-          fresh.push(key);
+          freshBySide[side].push(key);
           continue;
         }
         // Cards in learning are due at their minute, the others on their day.
@@ -221,6 +226,7 @@ export class ReviewSchedule {
         'FROM dico_review_log',
       [today, at - RIGHT_SHARE_DAYS * DAY_MS, Rating.Again],
     );
+    const fresh = await this.newCardOrder(db, freshBySide, stored, today, answers.introduced);
     const newLeft = Math.min(
       fresh.length,
       Math.max(0, options.newPerDay - Number(answers.introduced)),
@@ -228,6 +234,7 @@ export class ReviewSchedule {
     const recent = Number(answers.recent);
     const summary: ReviewSummary = {
       today,
+      starred: starred.length,
       due: due.length,
       newLeft,
       setAside,
@@ -236,9 +243,16 @@ export class ReviewSchedule {
       reviewedToday: Number(answers.today),
       rightShare: recent === 0 ? null : Number(answers.right) / recent,
     };
-    const nextKey: CardKey | undefined = due[0] ?? (newLeft > 0 ? fresh[0] : undefined);
-    const next = nextKey ? await this.nextCard(db, nextKey, !due[0], at) : null;
-    return { summary, next, options };
+    // The next card and the one after it, read together: the page shows the second at once
+    // when the first is answered, while the answer is written.
+    const queue = [
+      ...due.slice(0, 2).map((key) => ({ key, isNew: false })),
+      ...fresh.slice(0, Math.min(2, newLeft)).map((key) => ({ key, isNew: true })),
+    ].slice(0, 2);
+    const [next = null, following = null] = await Promise.all(
+      queue.map(({ key, isNew }) => this.nextCard(db, key, isNew, at)),
+    );
+    return { summary, next, following: next && following, options };
   }
 
   /**
@@ -313,6 +327,28 @@ export class ReviewSchedule {
       void tx.execute('DELETE FROM dico_review_log WHERE id = ?', [logId]);
       return true;
     });
+  }
+
+  /** The new cards in the order they come (see `orderNewCards`). */
+  private async newCardOrder(
+    db: SqlDatabase,
+    fresh: Record<ReviewSide, CardKey[]>,
+    stored: ReadonlyMap<string, StoredCard>,
+    today: number,
+    introduced: unknown,
+  ): Promise<CardKey[]> {
+    if (fresh.meaning.length === 0) return fresh.lao;
+    const answered = await db.query(
+      'SELECT DISTINCT idMot, headword FROM dico_review_log WHERE reviewed_at >= ?',
+      [today],
+    );
+    const known = new Set(
+      [...stored.values()].filter((c) => c.side === 'lao').map((c) => wordOf(c)),
+    );
+    const answeredToday = new Set(
+      answered.map((r) => wordOf({ idMot: String(r.idMot), headword: String(r.headword) })),
+    );
+    return orderNewCards(fresh.lao, fresh.meaning, answeredToday, known, Number(introduced));
   }
 
   private async latestAnswer(db: SqlDatabase): Promise<number> {

@@ -20,7 +20,7 @@ import { usePageNotices } from '../ui/use_page_notices';
 import { useWordSplitter } from '../ui/use_word_splitter';
 import { useWordSheet, WordSheet } from '../ui/word_sheet';
 import { EntryView } from './entry_view';
-import { FavouriteButton } from './favourite_button';
+import { FavouriteButton } from '../ui/favourite_button';
 import { MoreOfWord } from './more_of_word';
 import './dico_details_page.css';
 import { trace } from '../platform/trace';

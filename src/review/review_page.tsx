@@ -1,7 +1,7 @@
 /**
  * The Review page: how many of the favourites' cards are due and new today, the cards
- * themselves with their four answers, a chart of the next two weeks, the options, and the
- * export of the favourites as a tab-separated file.
+ * themselves with their four answers, a chart of the next two weeks, the options, the export
+ * of the favourites as a tab-separated file, and the files for Anki and for a backup.
  */
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -24,7 +24,8 @@ import { useStore } from '../platform/use_store';
 import { SubPage } from '../ui/sub_page';
 import { favouritesTsv, intervalText } from './card_texts';
 import { DueChart } from './due_chart';
-import { ReviewCard } from './review_card';
+import { playRecording, ReviewCard } from './review_card';
+import { ReviewFiles } from './review_files';
 import { answer, refresh, reread, session, setOptions, start, turn, undo } from './review_session';
 import './review_page.css';
 import { trace } from '../platform/trace';
@@ -69,7 +70,9 @@ export default function ReviewPage() {
         ) : (
           <>
             <Counts state={state} reading={reading} />
-            {!started ? (
+            {state.summary.starred === 0 ? (
+              <NoWords />
+            ) : !started ? (
               <IonButton
                 className="review-start"
                 expand="block"
@@ -124,6 +127,7 @@ export default function ReviewPage() {
               <>
                 <Progress state={state} />
                 <Options state={state} />
+                <ReviewFiles />
               </>
             )}
           </>
@@ -152,6 +156,19 @@ function Counts({ state, reading }: { state: ReviewState; reading: boolean }) {
   );
 }
 
+function NoWords() {
+  return (
+    <div className="review-empty">
+      <h2>No words to review yet</h2>
+      <p>
+        Star the words you want to learn: tap the star (“Add to favourites”) on a word’s page, or in
+        the sheet that opens when you tap a word in “Read text”. Each starred word comes here as a
+        card.
+      </p>
+    </div>
+  );
+}
+
 function Progress({ state }: { state: ReviewState }) {
   const { nextDays, reviewedToday, rightShare } = state.summary;
   const today = new Date(state.summary.today);
@@ -159,6 +176,7 @@ function Progress({ state }: { state: ReviewState }) {
     <section className="review-progress">
       <h2>Next 14 days</h2>
       <DueChart days={nextDays} firstDay={today} />
+      <p className="due-legend">Today</p>
       <p className="review-today">
         Reviewed today: {reviewedToday}
         {rightShare !== null && ` · Right over 30 days: ${Math.round(rightShare * 100)} %`}
@@ -241,7 +259,11 @@ function useFirstPaint(): boolean {
   return painted;
 }
 
-/** Space turns the card, 1–4 answer it, while this page is the one on screen. */
+/**
+ * The keys, while this page is the one on screen: Space or Enter turns the card and, turned,
+ * answers "Good"; 1–4 answer; "z" takes the last answer back; "r" plays the recording again.
+ * A focused button or field keeps its own keys.
+ */
 function useKeys(state: ReviewState | null, turned: boolean) {
   const area = useRef<HTMLDivElement>(null);
   const latest = useRef({ state, turned });
@@ -252,13 +274,27 @@ function useKeys(state: ReviewState | null, turned: boolean) {
     const onKey = (e: KeyboardEvent) => {
       const page = area.current?.closest('.ion-page');
       if (!page || page.classList.contains('ion-page-hidden') || !session.get().started) return;
-      if (e.target instanceof HTMLElement && e.target.closest('input, select, ion-input')) return;
-      if (!latest.current.state?.next) return;
-      if (e.key === ' ') {
+      if (e.ctrlKey || e.metaKey || e.altKey || e.repeat) return;
+      const target = e.target instanceof HTMLElement ? e.target : null;
+      if (target?.closest('input, select, textarea, ion-input')) return;
+      const onControl = target?.closest('button, a, ion-button, ion-checkbox') != null;
+      if (
+        e.key.toLowerCase() === 'z' &&
+        (session.get().lastAnswer !== null || session.get().busy)
+      ) {
+        void undo();
+        return;
+      }
+      const card = latest.current.state?.next;
+      if (!card) return;
+      if ((e.key === ' ' || e.key === 'Enter') && !onControl) {
         e.preventDefault();
-        turn();
+        if (latest.current.turned) void answer(GRADES[2]);
+        else turn();
       } else if (latest.current.turned && /^[1-4]$/.test(e.key)) {
         void answer(GRADES[Number(e.key) - 1] as Grade);
+      } else if (e.key.toLowerCase() === 'r') {
+        playRecording(card);
       }
     };
     document.addEventListener('keydown', onKey);

@@ -6,6 +6,7 @@
 import type { Grade } from 'ts-fsrs';
 import {
   ReviewSchedule,
+  type CardKey,
   type ReviewOptions,
   type ReviewState,
 } from '../dictionary/review_schedule';
@@ -44,13 +45,17 @@ export const session = createStore<Session>(IDLE);
 
 const schedule = new ReviewSchedule();
 
-async function run(write: () => Promise<Partial<Session> | void>): Promise<void> {
+/** What a write changes in the session, given the state read after it, where that matters. */
+type Change = Partial<Session> | ((state: ReviewState) => Partial<Session>);
+
+async function run(write: () => Promise<Change | void>): Promise<void> {
   if (session.get().busy) return;
   session.set((s) => ({ ...s, busy: true }));
   try {
-    const change = (await write()) ?? {};
+    const written = (await write()) ?? {};
     const readAt = Date.now();
     const state = await schedule.state(readAt);
+    const change = typeof written === 'function' ? written(state) : written;
     session.set((s) => ({ ...s, ...change, state, readAt, busy: false, reading: false }));
   } catch (e) {
     trace(e);
@@ -58,12 +63,25 @@ async function run(write: () => Promise<Partial<Session> | void>): Promise<void>
   }
 }
 
+/** Set as "Open" leaves for the card's entry, so coming back finds the card where it was. */
+let returning = false;
+
+/** The page is left for the shown card's entry: coming back shows that card again. */
+export const leaveForEntry = (): void => {
+  returning = true;
+};
+
 /**
  * Reads the schedule again, as the page comes into view: its counts first, then "Start". The
  * counts of an earlier visit are not shown meanwhile, as cards may have fallen due since.
  */
 export const refresh = (): Promise<void> => {
   markMoment('review-entered');
+  // Back from the card's entry: the same card, as it was left.
+  if (returning) {
+    returning = false;
+    if (session.get().started && session.get().state) return Promise.resolve();
+  }
   session.set((s) => ({ ...s, reading: true, started: false, turned: false }));
   return run(async () => {});
 };
@@ -78,19 +96,59 @@ export const turn = (): void => {
   if (s.state?.next && !s.turned) session.set({ ...s, turned: true });
 };
 
-export const answer = (grade: Grade): Promise<void> =>
-  run(async () => {
-    const card = session.get().state?.next;
-    if (!card || !session.get().turned) return;
-    return { lastAnswer: await schedule.answer(card, grade), turned: false };
+/** Resolves once nothing is on its way, so an answer or a change of options is not dropped. */
+const idle = (): Promise<void> =>
+  new Promise((resolve) => {
+    if (!session.get().busy) return resolve();
+    const stop = session.subscribe(() => {
+      if (session.get().busy) return;
+      stop();
+      resolve();
+    });
   });
 
-export const undo = (): Promise<void> =>
-  run(async () => {
+const sameCard = (a: CardKey | null | undefined, b: CardKey | null | undefined) =>
+  !!a && !!b && a.idMot === b.idMot && a.headword === b.headword && a.side === b.side;
+
+export const answer = async (grade: Grade): Promise<void> => {
+  // An answer given while the last one is still being written waits for it, and then counts
+  // only if its card is still the one shown.
+  const answered = session.get().state?.next;
+  await idle();
+  if (!sameCard(session.get().state?.next, answered)) return;
+  return run(async () => {
+    const { state, turned } = session.get();
+    const card = state?.next;
+    if (!state || !card || !turned) return;
+    // The card after it shows while the answer is written; its answers wait for the write and
+    // the schedule read again, which replaces it (the same card, unless the answer changed
+    // what comes next).
+    const shown = state.following;
+    if (shown)
+      session.set((s) => ({
+        ...s,
+        state: { ...state, next: shown, following: null },
+        turned: false,
+      }));
+    const lastAnswer = await schedule.answer(card, grade);
+    return (next: ReviewState) => ({
+      lastAnswer,
+      turned: sameCard(next.next, shown) ? session.get().turned : false,
+    });
+  });
+};
+
+export const undo = async (): Promise<void> => {
+  // Pressed while an answer is written, it takes back that answer, once written.
+  await idle();
+  return run(async () => {
     const id = session.get().lastAnswer;
     if (id !== null) await schedule.undo(id);
     return { lastAnswer: null, turned: false };
   });
+};
 
-export const setOptions = (change: Partial<ReviewOptions>): Promise<void> =>
-  run(() => schedule.setOptions(change));
+export const setOptions = async (change: Partial<ReviewOptions>): Promise<void> => {
+  await idle();
+  return run(() => schedule.setOptions(change));
+};

@@ -1,7 +1,7 @@
 /**
  * The sheet a tapped word opens at the bottom of the screen: its best entry (headword, reading,
- * transcription, first definition) and its other senses, with "Open" for the details page. It
- * leaves the text above it free, so the next word is one tap away.
+ * transcription, first definition) and its other senses, with its star and "Open" for the details
+ * page. It leaves the text above it free, so the next word is one tap away.
  */
 import {
   useCallback,
@@ -19,6 +19,7 @@ import type { DicoModel } from '../dictionary/dico_model';
 import type { TextPiece } from '../dictionary/word_splitter';
 import { useBackLayer } from '../platform/use_back_layer';
 import { showDefinition } from './display_text';
+import { FavouriteButton } from './favourite_button';
 import { useOpenEntry } from './open_entry';
 import { FAILED_STATE_TEXT, useLatestQuery } from './use_latest_query';
 import './word_sheet.css';
@@ -60,6 +61,7 @@ export function WordSheet({
         <h2 className="word-sheet-head lao-quorel" lang="lo">
           {best?.original_lao ?? word.text}
         </h2>
+        {best && <FavouriteButton fill="clear" idMot={best.idMot} headword={best.original_lao} />}
         {best && (
           <IonButton
             className="word-sheet-open"

@@ -2,11 +2,22 @@ import { useEffect, useState } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { star, starOutline } from 'ionicons/icons';
 import { UserLists } from '../dictionary/user_lists';
-import { unstar } from '../ui/unstar';
+import { unstar } from './unstar';
 import { trace } from '../platform/trace';
 
-/** The star: shows and flips whether the entry is among the favourites. */
-export function FavouriteButton({ idMot, headword }: { idMot: string; headword: string }) {
+/**
+ * The star: shows and flips whether the entry is among the favourites. In a toolbar it takes
+ * the toolbar's look; elsewhere `fill="clear"` keeps it an icon rather than a filled button.
+ */
+export function FavouriteButton({
+  idMot,
+  headword,
+  fill,
+}: {
+  idMot: string;
+  headword: string;
+  fill?: 'clear';
+}) {
   // Kept with the entry it was read for: the page stays mounted from one entry to the next, and
   // the last entry's star must not stand, nor be flipped, for this one.
   const entryKey = `${idMot}\t${headword}`;
@@ -42,6 +53,7 @@ export function FavouriteButton({ idMot, headword }: { idMot: string; headword: 
       className={`favourite-button ${on ? 'on' : ''}`}
       aria-label={on ? 'Remove from favourites' : 'Add to favourites'}
       disabled={on === null}
+      fill={fill}
       onClick={flip}
     >
       <IonIcon slot="icon-only" icon={on ? star : starOutline} aria-hidden="true" />
