@@ -11,6 +11,7 @@ import { fillAsReload } from '../tests/support/entries';
 import { useMemoryDatabase } from '../tests/support/memory_db';
 import { onRealList } from './real_list_run';
 import { ENGLISH, OTHER_SPELLINGS, ROMANISED, TYPED_EXACTLY, type Judged } from './ranking_queries';
+import { ROMANISED_LEARNERS } from './ranking_roman';
 
 test('ranking of Lao searches on the real list', () =>
   onRealList('Ranking', 'Ranking', 'ranking', async (entries, lines, figures) => {
@@ -23,6 +24,7 @@ test('ranking of Lao searches on the real list', () =>
       ['other spellings', OTHER_SPELLINGS],
       ['English', ENGLISH],
       ['romanised', ROMANISED],
+      ['romanised as learners write', ROMANISED_LEARNERS],
     ] as const) {
       const unknown = set.flatMap(([, right]) => right.filter((h) => !heads.has(h)));
       if (unknown.length > 0)
@@ -31,15 +33,17 @@ test('ranking of Lao searches on the real list', () =>
         ['tuning', set.filter((_, i) => i % 2 === 0)],
         ['checking', set.filter((_, i) => i % 2 === 1)],
       ] as const) {
-        const { first, five, misses } = await judge(judged);
+        const { first, five, empty, misses } = await judge(judged);
         const share = (n: number) => (100 * n) / judged.length;
         lines.push(
           `  ${name}, ${half} half (${judged.length} queries): first ${share(first).toFixed(0)} %, ` +
-            `in the first five ${share(five).toFixed(0)} %` +
+            `in the first five ${share(five).toFixed(0)} %, ` +
+            `"No data found" ${share(empty).toFixed(1)} %` +
             misses.map((m) => `\n    ${m}`).join(''),
         );
         figures[`${name} ${half} first`] = share(first);
         figures[`${name} ${half} five`] = share(five);
+        figures[`${name} ${half} none found`] = share(empty);
       }
     }
     // The search module's own time per press, all its statements included: in the browser
@@ -49,6 +53,7 @@ test('ranking of Lao searches on the real list', () =>
       ['ends-with', '#', TYPED_EXACTLY],
       ['English', '', ENGLISH],
       ['romanised', '', ROMANISED],
+      ['romanised as learners write', '', ROMANISED_LEARNERS],
     ] as const) {
       const times: number[] = [];
       for (const [query] of set) {
@@ -70,11 +75,13 @@ test('ranking of Lao searches on the real list', () =>
 async function judge(set: readonly Judged[]) {
   let first = 0;
   let five = 0;
+  let empty = 0;
   const misses: string[] = [];
   for (const [query, right] of set) {
     const answer = await searchWordList(query, 128);
     const rows = answer.kind === 'groups' ? answer.groups.flatMap((g) => g.entries) : answer.first;
     const at = rows.findIndex((e) => right.includes(e.original_lao));
+    if (rows.length === 0) empty++;
     if (at === 0) first++;
     if (at >= 0 && at < 5) five++;
     if (at !== 0) {
@@ -84,5 +91,5 @@ async function judge(set: readonly Judged[]) {
       );
     }
   }
-  return { first, five, misses };
+  return { first, five, empty, misses };
 }
