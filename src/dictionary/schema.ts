@@ -24,8 +24,10 @@ import { LATIN_HEADWORD, LATIN_KEY } from './search_tables';
  *      `dico_review_log`, and the review's options, `dico_review_option`.
  *  11: indexes of the few headwords and keys that hold a Latin letter, `dico_mot_latin` and
  *      `dico_mot_key_latin`, and of the sounds' readings, `dico_mot_sound_fts`.
+ *  12: the sounds folded as learners also write them (aw, oh, g, final d and b), and the
+ *      readings of their index as a table, `dico_mot_sound_vocab`, for the search by near sounds.
  */
-const SCHEMA_VERSION = 11;
+const SCHEMA_VERSION = 12;
 
 /**
  * "Int", not INTEGER, on purpose: numeric ids are stored and compared as numbers, other ids stay
@@ -134,6 +136,12 @@ const SOUNDS_OF_ROWS =
 const CREATE_SOUND_INDEX_SQL =
   'CREATE VIRTUAL TABLE dico_mot_sound_fts USING fts5(sound, ' +
   "content='dico_mot_sound', content_rowid='rowid', tokenize='ascii', detail='none', columnsize=0)";
+/**
+ * The distinct readings of the sounds, in order: a search by near sounds reads those of about
+ * its length that begin as it does, rather than every sound.
+ */
+const CREATE_SOUND_VOCAB_SQL =
+  "CREATE VIRTUAL TABLE dico_mot_sound_vocab USING fts5vocab('dico_mot_sound_fts', 'row')";
 /** The readings of the sounds of the rows after one row id of the word list up to another. */
 const INDEX_SOUNDS_OF_ROWS =
   'INSERT INTO dico_mot_sound_fts(rowid, sound) SELECT s.rowid, s.sound FROM dico_mot m ' +
@@ -329,6 +337,13 @@ const UPGRADES: Record<number, string[]> = {
     ...DROP_TRIGGERS_SQL,
     ...CREATE_TRIGGERS_SQL,
   ],
+  // The sounds are worked out again with the learners' folds, and their index with them.
+  12: [
+    CREATE_SOUND_VOCAB_SQL,
+    'DELETE FROM dico_mot_sound',
+    SOUNDS_OF_ROWS + CAUGHT_UP,
+    "INSERT INTO dico_mot_sound_fts(dico_mot_sound_fts) VALUES('rebuild')",
+  ],
 };
 
 const CREATE = [
@@ -346,6 +361,7 @@ const CREATE = [
   CREATE_REVIEW_OPTION_SQL,
   ...CREATE_LATIN_INDEXES_SQL,
   CREATE_SOUND_INDEX_SQL,
+  CREATE_SOUND_VOCAB_SQL,
   // A new file starts as a reload leaves one: what is loaded into it first is a bulk load, and
   // the catch-up after it makes the triggers.
   'INSERT INTO dico_mot_fts_pending(upTo) VALUES (0)',

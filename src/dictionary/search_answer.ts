@@ -80,7 +80,7 @@ export async function searchWordList(text: string, browseRows: number): Promise<
     match === 'contains' ? crud.getDataSearch(query.text) : crud.getDataSearchLast(query.text),
     searches.otherSpellings(query.text, match),
     byMeaning ? searches.rankedMeanings(query.text) : none,
-    byMeaning ? searches.bySound(query.text) : { equal: [], begun: [] },
+    byMeaning ? searches.bySound(query.text) : { equal: [], near: [], begun: [] },
     searches.modernLoOnly(laoPart, match),
   ]);
   const bestRows = byMeaning
@@ -96,7 +96,7 @@ export async function searchWordList(text: string, browseRows: number): Promise<
   groups.add(groups.isEmpty() ? null : OTHER_SPELLINGS, others);
   // Rows found by meaning or sound say why even as the first group.
   groups.add(counted(IN_DEFINITIONS, meanings.rest.length, meanings.total), meanings.rest);
-  groups.add(SOUNDS_LIKE, [...sounds.equal, ...sounds.begun]);
+  groups.add(SOUNDS_LIKE, [...sounds.equal, ...sounds.near, ...sounds.begun]);
   groups.add(OLD_SPELLING, modern);
   const notice = meanings.incomplete ? MEANINGS_INCOMPLETE : null;
   return { kind: 'groups', groups: groups.list, notice };

@@ -12,6 +12,8 @@ export const FTS_PENDING_TABLE = `${DICO_TABLE}_fts_pending`;
 export const SOUND_TABLE = `${DICO_TABLE}_sound`;
 /** Every reading of the sounds as a word, searchable by its start. */
 export const SOUND_INDEX = `${DICO_TABLE}_sound_fts`;
+/** The distinct readings of that index, in order. */
+export const SOUND_VOCAB = `${DICO_TABLE}_sound_vocab`;
 /** The index of definitions by the stems of their English words. */
 export const GLOSS_TABLE = `${DICO_TABLE}_gloss`;
 

@@ -21,7 +21,7 @@ import {
   type SenseTable,
 } from './joined_index';
 import { laoKeyReadings, READING_SEPARATOR, withModernLo } from './lao_key';
-import { soundForms } from './lao_roman';
+import { learnerVariants, nearBudget, soundForms } from './lao_roman';
 import { completeMeaningIndex, indexMeaningsNow } from './meaning_catch_up';
 import { meaningQuery, meaningWords } from './meaning_query';
 import { baseForm, glossTier, queryWords } from './meaning_rank';
@@ -38,6 +38,7 @@ import {
   type RowSense,
   SOUND_INDEX,
   SOUND_TABLE,
+  SOUND_VOCAB,
 } from './search_tables';
 
 export type { BrowseWindow } from './browse_window';
@@ -60,9 +61,13 @@ export interface RankedMeanings {
   incomplete?: true;
 }
 
-/** The rows of a search by sound: those that sound as the text, then those that begin so. */
+/**
+ * The rows of a search by sound: those that sound as the text (as typed, then as a learner may
+ * have meant it), then those whose sound is near it, then those whose sound begins so.
+ */
 interface SoundMatches {
   equal: DicoModel[];
+  near: DicoModel[];
   begun: DicoModel[];
 }
 
@@ -382,32 +387,41 @@ export class WordSearch {
     const latin = meaningWords(text);
     const typed = latin ? latin.join('') : '';
     const [plain, folded] = soundForms(typed);
-    if (folded.length < 2) return { equal: [], begun: [] };
+    if (folded.length < 2) return { equal: [], near: [], begun: [] };
+    const variants = learnerVariants(folded);
     // The sounds are made with the index of meanings; where storage is full, those made so far.
     await this.completeMeaningIndex().catch(() => {});
     // A stored sound is four readings apart by tabs: the romanisation as is and folded, then
     // the list's transcription as is and folded.
     const whole = (form: string) =>
       `instr(char(9) || s.sound || char(9), char(9) || ${form} || char(9)) > 0`;
-    // The sounds whose readings begin as the text's folded form, or are the text as typed,
-    // through the index of readings; then the rows that sound as the text, and the first of
-    // those whose sound begins so, which can be many, as SQLite orders them.
+    // The sounds whose readings begin as the text's folded form, or are the text as typed or
+    // as a learner may have meant it, through the index of readings; then the rows that sound
+    // so, and the first of those whose sound begins as the text, which can be many, as SQLite
+    // orders them.
     const columns =
       `SELECT m.*, c.sound AS sounds, c.equal AS equal, ${senseColumns('k')} ` +
       `FROM c CROSS JOIN ${KEY_TABLE} k ` +
       `ON k.idMot = c.idMot CROSS JOIN ${DICO_TABLE} m ON m.idMot = k.idMot`;
-    const found = await this.db.select(
-      `WITH c AS MATERIALIZED (SELECT s.idMot, s.sound, ${whole('?1')} OR ${whole('?2')} ` +
-        `AS equal FROM ${SOUND_INDEX} f CROSS JOIN ${SOUND_TABLE} s ON s.rowid = f.rowid ` +
-        `WHERE ${SOUND_INDEX} MATCH ?3) ` +
-        `SELECT * FROM (${columns} WHERE c.equal) UNION ALL SELECT * FROM (${columns} ` +
-        'WHERE NOT c.equal AND instr(char(9) || c.sound, char(9) || ?1) > 0 ' +
-        'ORDER BY key_common + senses DESC, key_row LIMIT 100)',
-      // Both forms hold only the letters a to z: each is one word of the index.
-      [folded, plain, plain === folded ? `"${folded}"*` : `"${folded}"* OR "${plain}"`],
-    );
+    const otherForm = `EXISTS (SELECT 1 FROM json_each(?4) v WHERE ${whole('v.value')})`;
+    // Every form holds only the letters a to z: each is one word of the index.
+    const terms = [plain === folded ? `"${folded}"*` : `"${folded}"* OR "${plain}"`];
+    for (const v of variants) terms.push(`"${v}"`);
+    const [found, near] = await Promise.all([
+      this.db.select(
+        `WITH c AS MATERIALIZED (SELECT s.idMot, s.sound, ${whole('?1')} OR ${whole('?2')} ` +
+          `OR ${otherForm} AS equal FROM ${SOUND_INDEX} f CROSS JOIN ${SOUND_TABLE} s ` +
+          `ON s.rowid = f.rowid WHERE ${SOUND_INDEX} MATCH ?3) ` +
+          `SELECT * FROM (${columns} WHERE c.equal) UNION ALL SELECT * FROM (${columns} ` +
+          'WHERE NOT c.equal AND instr(char(9) || c.sound, char(9) || ?1) > 0 ' +
+          'ORDER BY key_common + senses DESC, key_row LIMIT 100)',
+        [folded, plain, terms.join(' OR '), JSON.stringify(variants)],
+      ),
+      this.nearSounds(folded, variants),
+    ]);
     // The romanisation as typed first, then the list's transcription as typed, then either
-    // once folded; the more common words first within each.
+    // once folded, then as a learner may have meant it; the more common words first within
+    // each.
     const entries = DicoModel.fromRowSet(found);
     const [soundsAt, equalAt] = [found.columns.indexOf('sounds'), found.columns.indexOf('equal')];
     const sense = senseOf(found);
@@ -415,15 +429,62 @@ export class WordSearch {
     const begun: DicoModel[] = [];
     entries.forEach((entry, at) => {
       if (!found.value(at, equalAt)) return void begun.push(entry);
-      const [roman, , phonetic] = String(found.value(at, soundsAt)).split(READING_SEPARATOR);
+      const readings = String(found.value(at, soundsAt)).split(READING_SEPARATOR);
+      const [roman, , phonetic] = readings;
       // Every sound has its entry's key: the join above asks for one.
       const word = sense(at)!;
-      equal.push({ entry, tier: roman === plain ? 0 : phonetic === plain ? 1 : 2, word });
+      const tier =
+        roman === plain ? 0 : phonetic === plain ? 1 : readings.includes(folded) ? 2 : 3;
+      equal.push({ entry, tier, word });
     });
     equal.sort(
       (a, b) => a.tier - b.tier || b.word.common - a.word.common || a.word.key - b.word.key,
     );
-    return { equal: equal.slice(0, BEST_ROWS).map((r) => r.entry), begun };
+    const seen = new Set(entries.map((e) => e.idMot));
+    return {
+      equal: equal.slice(0, BEST_ROWS).map((r) => r.entry),
+      near: near.filter((e) => !seen.has(e.idMot)),
+      begun,
+    };
+  }
+
+  /**
+   * The entries whose sound is near the folded text or its learner's variants: a letter or so
+   * apart in each syllable (`nearBudget`), among the readings of about its length that begin
+   * with the same letter as one of them; the nearest first, then the more common words. At most
+   * `NEAR_ROWS`.
+   */
+  private async nearSounds(folded: string, variants: string[]): Promise<DicoModel[]> {
+    const budget = nearBudget(folded);
+    const forms = [folded, ...variants.slice(0, 3)];
+    const starts = [...new Set(forms.map((f) => f[0]))];
+    // The readings of each first letter, as a range of the index's ordered readings.
+    const ranges = starts
+      .map(
+        (_, i) =>
+          `SELECT term FROM ${SOUND_VOCAB} WHERE term >= ?${4 + 2 * i} AND term < ?${5 + 2 * i}`,
+      )
+      .join(' UNION ALL ');
+    const query = `char(10) || ?1 || char(10) || ?2`;
+    const found = await this.db.select(
+      `WITH r AS MATERIALIZED (SELECT term, lao_sound_near(term || ${query}) AS d ` +
+        `FROM (${ranges}) WHERE length(term) BETWEEN ?3 - ?2 AND ?3 + ?2), ` +
+        `t AS MATERIALIZED (SELECT '"' || term || '"' AS q FROM r WHERE d <> '' ` +
+        `ORDER BY d LIMIT ${NEAR_ROWS}), ` +
+        `c AS MATERIALIZED (SELECT s.idMot, 0 + lao_sound_near(s.sound || ${query}) AS d ` +
+        `FROM ${SOUND_INDEX} f CROSS JOIN ${SOUND_TABLE} s ON s.rowid = f.rowid ` +
+        `WHERE ${SOUND_INDEX} MATCH (SELECT coalesce(group_concat(q, ' OR '), '""') FROM t)) ` +
+        `SELECT m.*, c.d AS near, ${senseColumns('k')} FROM c CROSS JOIN ${KEY_TABLE} k ` +
+        `ON k.idMot = c.idMot CROSS JOIN ${DICO_TABLE} m ON m.idMot = k.idMot ` +
+        `ORDER BY near, key_common + senses DESC, key_row LIMIT ${NEAR_ROWS}`,
+      [
+        forms.join('\t'),
+        budget,
+        folded.length,
+        ...starts.flatMap((c) => [c, String.fromCharCode(c.charCodeAt(0) + 1)]),
+      ],
+    );
+    return DicoModel.fromRowSet(found);
   }
 
   /**
@@ -581,5 +642,8 @@ const FEW_MEANINGS = 5;
 
 /** About this many rows are the best matches; a word's senses are never split. */
 export const BEST_ROWS = 10;
+
+/** How many entries of near sounds a search by sound gives at most. */
+const NEAR_ROWS = 50;
 /** A word with more senses than this shows these among the best matches. */
 const MAX_SENSES = 30;
