@@ -286,13 +286,17 @@ export const LEARNER_VARIANTS = 15;
 
 /**
  * The fewest letters to change, add or drop to make one of the tab-separated `readings` one of
- * the tab-separated `forms`, if it is at most `budget`; null beyond. The SQL function of the
- * search by near sounds.
+ * the `forms` (a list, or a text apart by tabs), if it is at most `budget`; null beyond.
  */
-export function nearSound(readings: string, forms: string, budget: number): number | null {
+export function nearSound(
+  readings: string,
+  forms: string | readonly string[],
+  budget: number,
+): number | null {
   let best = budget + 1;
+  const each = typeof forms === 'string' ? forms.split('\t') : forms;
   for (const reading of readings.split('\t')) {
-    for (const form of forms.split('\t')) {
+    for (const form of each) {
       if (reading === '' || form === '') continue;
       best = Math.min(best, editDistance(reading, form, best - 1));
     }

@@ -21,7 +21,7 @@ import {
   type SenseTable,
 } from './joined_index';
 import { laoKeyReadings, READING_SEPARATOR, withModernLo } from './lao_key';
-import { learnerVariants, nearBudget, soundForms } from './lao_roman';
+import { learnerVariants, nearBudget, nearSound, soundForms } from './lao_roman';
 import { completeMeaningIndex, indexMeaningsNow } from './meaning_catch_up';
 import { meaningQuery, meaningWords } from './meaning_query';
 import { baseForm, glossTier, queryWords } from './meaning_rank';
@@ -38,7 +38,6 @@ import {
   type RowSense,
   SOUND_INDEX,
   SOUND_TABLE,
-  SOUND_VOCAB,
 } from './search_tables';
 
 export type { BrowseWindow } from './browse_window';
@@ -457,32 +456,30 @@ export class WordSearch {
   private async nearSounds(folded: string, variants: string[]): Promise<DicoModel[]> {
     const budget = nearBudget(folded);
     const forms = [folded, ...variants.slice(0, 3)];
-    const starts = [...new Set(forms.map((f) => f[0]))];
-    // The readings of each first letter, as a range of the index's ordered readings.
-    const ranges = starts
-      .map(
-        (_, i) =>
-          `SELECT term FROM ${SOUND_VOCAB} WHERE term >= ?${4 + 2 * i} AND term < ?${5 + 2 * i}`,
-      )
-      .join(' UNION ALL ');
-    const query = `char(10) || ?1 || char(10) || ?2`;
+    const readings = await this.memory.soundReadings();
+    const near: { term: string; d: number }[] = [];
+    for (const start of new Set(forms.map((f) => f[0]))) {
+      for (let length = folded.length - budget; length <= folded.length + budget; length++) {
+        for (const term of readings.get(start + length) ?? []) {
+          const d = nearSound(term, forms, budget);
+          if (d !== null) near.push({ term, d });
+        }
+      }
+    }
+    if (near.length === 0) return [];
+    const terms = near
+      .sort((a, b) => a.d - b.d)
+      .slice(0, NEAR_ROWS)
+      .map((n) => `"${n.term}"`);
+    // The nearest first: the distance of each row's nearest reading, worked out again there.
     const found = await this.db.select(
-      `WITH r AS MATERIALIZED (SELECT term, lao_sound_near(term || ${query}) AS d ` +
-        `FROM (${ranges}) WHERE length(term) BETWEEN ?3 - ?2 AND ?3 + ?2), ` +
-        `t AS MATERIALIZED (SELECT '"' || term || '"' AS q FROM r WHERE d <> '' ` +
-        `ORDER BY d LIMIT ${NEAR_ROWS}), ` +
-        `c AS MATERIALIZED (SELECT s.idMot, 0 + lao_sound_near(s.sound || ${query}) AS d ` +
-        `FROM ${SOUND_INDEX} f CROSS JOIN ${SOUND_TABLE} s ON s.rowid = f.rowid ` +
-        `WHERE ${SOUND_INDEX} MATCH (SELECT coalesce(group_concat(q, ' OR '), '""') FROM t)) ` +
+      `WITH c AS MATERIALIZED (SELECT s.idMot, 0 + lao_sound_near(s.sound || char(10) || ?1 ` +
+        `|| char(10) || ?2) AS d FROM ${SOUND_INDEX} f CROSS JOIN ${SOUND_TABLE} s ` +
+        `ON s.rowid = f.rowid WHERE ${SOUND_INDEX} MATCH ?3) ` +
         `SELECT m.*, c.d AS near, ${senseColumns('k')} FROM c CROSS JOIN ${KEY_TABLE} k ` +
         `ON k.idMot = c.idMot CROSS JOIN ${DICO_TABLE} m ON m.idMot = k.idMot ` +
         `ORDER BY near, key_common + senses DESC, key_row LIMIT ${NEAR_ROWS}`,
-      [
-        forms.join('\t'),
-        budget,
-        folded.length,
-        ...starts.flatMap((c) => [c, String.fromCharCode(c.charCodeAt(0) + 1)]),
-      ],
+      [forms.join('\t'), budget, terms.join(' OR ')],
     );
     return DicoModel.fromRowSet(found);
   }

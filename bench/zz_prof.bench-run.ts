@@ -1,0 +1,24 @@
+import { test } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { DicoCrud } from '../src/dictionary/dico_crud';
+import { parseDico } from '../src/dictionary/parse_dico';
+import { fillAsReload } from '../tests/support/entries';
+import { useMemoryDatabase } from '../tests/support/memory_db';
+test('prof', async () => {
+  const entries = parseDico(readFileSync('/work/shared/data/lao-eng-51k.json', 'utf8'));
+  const log = console.log; console.log = () => {};
+  const db = await useMemoryDatabase();
+  const crud = new DicoCrud('dico_mot');
+  await crud.transaction((tx) => fillAsReload(tx, entries, 2048));
+  const d = await crud.init();
+  await (await import('../src/dictionary/word_search')).WordSearch.of(d).completeMeaningIndex();
+  const q = async (sql: string, p: unknown[] = []) => { const t = performance.now(); const r = await d.select(sql, p); return [performance.now() - t, r.value(0, 0)]; };
+  const out: unknown[] = [];
+  out.push(await q('SELECT count(*) FROM dico_mot_sound_vocab'));
+  out.push(await q("SELECT count(*) FROM dico_mot_sound_vocab WHERE term >= 'k' AND term < 'l'"));
+  out.push(await q("SELECT count(*) FROM dico_mot_sound_vocab WHERE term >= 'k' AND term < 'l' AND length(term) BETWEEN 2 AND 4"));
+  out.push(await q("SELECT count(*) FROM dico_mot_sound_vocab WHERE term >= 'k' AND term < 'l' AND length(term) BETWEEN 2 AND 4 AND lao_sound_near(term || char(10) || 'kai' || char(10) || '1') <> ''"));
+  out.push(await q("SELECT count(*) FROM dico_mot_sound"));
+  console.log = log;
+  console.log(JSON.stringify(out));
+}, 120000);
