@@ -229,6 +229,9 @@ export function soundFold(text: string): string {
       // "oh", "eh", "ah" only say the vowel is long (sohk dee, taleh).
       .replace(/(?<=[aeiou])[hr](?![aeiou])/g, '')
       .replace(/au/g, 'ao')
+      // "ow" as in "now" is ao (khaow, kow), but after o or e only says the vowel (meow).
+      .replace(/(?<![eo])ow(?![aeiou])/g, 'ao')
+      .replace(/(?<=o)w(?![aeiou])/g, '')
       .replace(/bp/g, 'p')
       .replace(/dt/g, 't')
       .replace(/j/g, 'ch')
@@ -251,15 +254,16 @@ export function soundFold(text: string): string {
 }
 
 /**
- * What else a folded sound may be as a learner wrote it, the likelier first: an unaspirated
- * k, p or t for the aspirated ຂ ຄ, ພ ຜ, ທ ຖ (pak for ຜັກ, tua for ຖົ່ວ), ch for ຊ, y for ຍ,
- * r for ລ. At most `LEARNER_VARIANTS` readings, the folded sound itself not among them.
+ * What else a folded sound may be as a learner wrote it, the fewest changes first: an
+ * unaspirated k, p or t for the aspirated ຂ ຄ, ພ ຜ, ທ ຖ (pak for ຜັກ, tua for ຖົ່ວ), and the
+ * others of `INSTEAD`, in its first four places. At most `LEARNER_VARIANTS` readings, the folded
+ * sound itself not among them.
  */
 export function learnerVariants(folded: string): string[] {
   const choices: [at: number, length: number, instead: string][] = [];
-  for (const m of folded.matchAll(/[kpt](?!h)(?=[aeiouvl])|ch(?=[aeiou])|(?<!n)y(?=[aeiou])|r/g)) {
-    const instead = m[0] === 'ch' ? 's' : m[0] === 'y' ? 'ny' : m[0] === 'r' ? 'l' : m[0] + 'h';
-    choices.push([m.index, m[0].length, instead]);
+  const pattern = /[kpt](?=[aeiouvl])|ch(?=[aeiou])|(?<!n)y(?=[aeiou])|r|ua|u(?=[^aeiou])/g;
+  for (const m of folded.matchAll(pattern)) {
+    choices.push([m.index, m[0].length, INSTEAD[m[0]] ?? m[0] + 'h']);
   }
   const used = choices.slice(0, 4);
   const variants: { text: string; changes: number }[] = [];
@@ -280,6 +284,12 @@ export function learnerVariants(folded: string): string[] {
     .map((v) => v.text)
     .slice(0, LEARNER_VARIANTS);
 }
+
+/**
+ * What learners write for what: ch for ຊ, y for ຍ, r for ລ, ua for ເ-ືອ (muang), u for a short
+ * a (fung, huk); else an unaspirated letter for the aspirated one.
+ */
+const INSTEAD: Record<string, string> = { ch: 's', y: 'ny', r: 'l', ua: 'ue', u: 'a' };
 
 /** How many other readings of a learner's sound a search tries. */
 export const LEARNER_VARIANTS = 15;

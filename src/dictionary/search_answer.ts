@@ -20,7 +20,13 @@ import { DicoCrud } from './dico_crud';
 import type { DicoModel } from './dico_model';
 import { chooseQuery } from './search_mode';
 import { meaningWords } from './meaning_query';
-import { BEST_ROWS, WordSearch, type BrowseWindow, type RankedMeanings } from './word_search';
+import {
+  BEST_ROWS,
+  WordSearch,
+  type BrowseWindow,
+  type RankedMeanings,
+  type SoundMatches,
+} from './word_search';
 
 /** Rows under one label; a group without one starts the answer. */
 export interface AnswerGroup {
@@ -80,12 +86,10 @@ export async function searchWordList(text: string, browseRows: number): Promise<
     match === 'contains' ? crud.getDataSearch(query.text) : crud.getDataSearchLast(query.text),
     searches.otherSpellings(query.text, match),
     byMeaning ? searches.rankedMeanings(query.text) : none,
-    byMeaning ? searches.bySound(query.text) : { equal: [], near: [], begun: [] },
+    byMeaning ? searches.bySound(query.text) : NO_SOUNDS,
     searches.modernLoOnly(laoPart, match),
   ]);
-  const bestRows = byMeaning
-    ? bestOfMixed(laoPart === '' ? [] : best, meanings, sounds.equal)
-    : best;
+  const bestRows = byMeaning ? bestOfMixed(laoPart === '' ? [] : best, meanings, sounds) : best;
   const total =
     bestRows.length > 0 && exact.length >= 100
       ? await searches.exactTotal(query.text, match)
@@ -96,7 +100,7 @@ export async function searchWordList(text: string, browseRows: number): Promise<
   groups.add(groups.isEmpty() ? null : OTHER_SPELLINGS, others);
   // Rows found by meaning or sound say why even as the first group.
   groups.add(counted(IN_DEFINITIONS, meanings.rest.length, meanings.total), meanings.rest);
-  groups.add(SOUNDS_LIKE, [...sounds.equal, ...sounds.near, ...sounds.begun]);
+  groups.add(SOUNDS_LIKE, [...sounds.equal, ...sounds.meant, ...sounds.near, ...sounds.begun]);
   groups.add(OLD_SPELLING, modern);
   const notice = meanings.incomplete ? MEANINGS_INCOMPLETE : null;
   return { kind: 'groups', groups: groups.list, notice };
@@ -108,16 +112,37 @@ const NOT_LAO = /[^\u0E80-\u0EFF]+/g;
 /**
  * The best matches of a text with Latin words: with a Lao part, its best matches that its Latin
  * words also find, then the other best matches of the Lao part; then the rows defined as the
- * Latin words, then those that sound as them. About `BEST_ROWS` in all.
+ * Latin words and those that sound as them, the first of each among the first five (a text can
+ * be an English word and a romanisation: "song" is ເພງ and ສອງ), then as a learner may have
+ * meant the sound. About `BEST_ROWS` in all.
  */
-function bestOfMixed(lao: DicoModel[], meanings: RankedMeanings, sounds: DicoModel[]): DicoModel[] {
-  const latin = [...meanings.best, ...meanings.rest, ...sounds];
+function bestOfMixed(
+  lao: DicoModel[],
+  meanings: RankedMeanings,
+  sounds: SoundMatches,
+): DicoModel[] {
+  const latin = [...meanings.best, ...meanings.rest, ...sounds.equal];
   const alsoLatin = new Set(latin.map((e) => e.idMot));
   const both = lao.filter((e) => alsoLatin.has(e.idMot));
-  const rows = lao.length > 0 ? [...both, ...lao] : [...meanings.best, ...sounds];
+  const defined = meanings.best;
+  const rows =
+    lao.length > 0
+      ? [...both, ...lao]
+      : [
+          ...defined.slice(0, BOTH_READINGS),
+          ...sounds.equal.slice(0, 5 - BOTH_READINGS),
+          ...defined,
+          ...sounds.equal,
+          ...sounds.meant,
+        ];
   const seen = new Set<string>();
   return rows.filter((e) => !seen.has(e.idMot) && seen.add(e.idMot)).slice(0, BEST_ROWS);
 }
+
+/** How many rows defined as a Latin text come before those that sound as it. */
+const BOTH_READINGS = 3;
+
+const NO_SOUNDS: SoundMatches = { equal: [], meant: [], near: [], begun: [] };
 
 /** Groups in which an entry shows once, in the first that holds it; empty groups drop out. */
 class GroupsOnce {

@@ -61,11 +61,12 @@ export interface RankedMeanings {
 }
 
 /**
- * The rows of a search by sound: those that sound as the text (as typed, then as a learner may
- * have meant it), then those whose sound is near it, then those whose sound begins so.
+ * The rows of a search by sound: those that sound as the text, then as a learner may have meant
+ * it, then those whose sound is near it, then those whose sound begins so.
  */
-interface SoundMatches {
+export interface SoundMatches {
   equal: DicoModel[];
+  meant: DicoModel[];
   near: DicoModel[];
   begun: DicoModel[];
 }
@@ -386,7 +387,7 @@ export class WordSearch {
     const latin = meaningWords(text);
     const typed = latin ? latin.join('') : '';
     const [plain, folded] = soundForms(typed);
-    if (folded.length < 2) return { equal: [], near: [], begun: [] };
+    if (folded.length < 2) return { equal: [], meant: [], near: [], begun: [] };
     const variants = learnerVariants(folded);
     // The sounds are made with the index of meanings; where storage is full, those made so far.
     await this.completeMeaningIndex().catch(() => {});
@@ -424,7 +425,10 @@ export class WordSearch {
     const entries = DicoModel.fromRowSet(found);
     const [soundsAt, equalAt] = [found.columns.indexOf('sounds'), found.columns.indexOf('equal')];
     const sense = senseOf(found);
-    const equal: { entry: DicoModel; tier: number; word: RowSense }[] = [];
+    const equal: { entry: DicoModel; tier: number; length: number; word: RowSense }[] = [];
+    // A vowel written twice, or with h, in a text of one syllable says it is long (baan, taa):
+    // the words with a short vowel come after the others.
+    const long = /^[^aeiou]*[aeiou]+[^aeiou]*$/.test(folded) && /([aeiou])\1|[aeiou]h/.test(plain);
     const begun: DicoModel[] = [];
     entries.forEach((entry, at) => {
       if (!found.value(at, equalAt)) return void begun.push(entry);
@@ -432,16 +436,26 @@ export class WordSearch {
       const [roman, , phonetic] = readings;
       // Every sound has its entry's key: the join above asks for one.
       const word = sense(at)!;
-      const tier =
-        roman === plain ? 0 : phonetic === plain ? 1 : readings.includes(folded) ? 2 : 3;
-      equal.push({ entry, tier, word });
+      const tier = roman === plain ? 0 : phonetic === plain ? 1 : readings.includes(folded) ? 2 : 3;
+      const length = long && SHORT_VOWEL.test(entry.original_lao) ? 1 : 0;
+      equal.push({ entry, tier, length, word });
     });
     equal.sort(
-      (a, b) => a.tier - b.tier || b.word.common - a.word.common || a.word.key - b.word.key,
+      (a, b) =>
+        a.tier - b.tier ||
+        a.length - b.length ||
+        b.word.common - a.word.common ||
+        a.word.key - b.word.key,
     );
     const seen = new Set(entries.map((e) => e.idMot));
+    const heard = (meant: boolean) =>
+      equal
+        .filter((r) => (r.tier === 3) === meant)
+        .slice(0, SOUND_ROWS)
+        .map((r) => r.entry);
     return {
-      equal: equal.slice(0, BEST_ROWS).map((r) => r.entry),
+      equal: heard(false),
+      meant: heard(true),
       near: near.filter((e) => !seen.has(e.idMot)),
       begun,
     };
@@ -639,6 +653,11 @@ const FEW_MEANINGS = 5;
 
 /** About this many rows are the best matches; a word's senses are never split. */
 export const BEST_ROWS = 10;
+
+/** How many entries that sound as a text, and as a learner may have meant it, are given. */
+const SOUND_ROWS = 100;
+/** The short vowels' signs: ະ ັ ິ ຶ ຸ. */
+const SHORT_VOWEL = /[\u0EB0\u0EB1\u0EB4\u0EB6\u0EB8]/;
 
 /** How many entries of near sounds a search by sound gives at most. */
 const NEAR_ROWS = 50;
