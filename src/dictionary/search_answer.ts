@@ -111,10 +111,11 @@ const NOT_LAO = /[^\u0E80-\u0EFF]+/g;
 
 /**
  * The best matches of a text with Latin words: with a Lao part, its best matches that its Latin
- * words also find, then the other best matches of the Lao part; then the rows defined as the
- * Latin words and those that sound as them, the first of each among the first five (a text can
- * be an English word and a romanisation: "song" is ເພງ and ສອງ), then as a learner may have
- * meant the sound. About `BEST_ROWS` in all.
+ * words also find, then the other best matches of the Lao part. Else the rows defined as the
+ * Latin words, those that sound as them, then as a learner may have meant the sound, and
+ * without a row defined or sounding so those of near sounds: the first of the first two of these that find
+ * any are both among the first five (a text can be an English word and a romanisation: "song"
+ * is ເພງ and ສອງ; "tua" is ຕົວ as written and ຖົ່ວ as meant). About `BEST_ROWS` in all.
  */
 function bestOfMixed(
   lao: DicoModel[],
@@ -124,22 +125,26 @@ function bestOfMixed(
   const latin = [...meanings.best, ...meanings.rest, ...sounds.equal];
   const alsoLatin = new Set(latin.map((e) => e.idMot));
   const both = lao.filter((e) => alsoLatin.has(e.idMot));
-  const defined = meanings.best;
+  const readings =
+    meanings.best.length > 0
+      ? [meanings.best, sounds.equal, sounds.meant]
+      : sounds.equal.length > 0
+        ? [sounds.equal, sounds.meant]
+        : [sounds.meant, sounds.near];
+  const [first = [], second = []] = readings.filter((rows) => rows.length > 0);
   const rows =
     lao.length > 0
       ? [...both, ...lao]
       : [
-          ...defined.slice(0, BOTH_READINGS),
-          ...sounds.equal.slice(0, 5 - BOTH_READINGS),
-          ...defined,
-          ...sounds.equal,
-          ...sounds.meant,
+          ...first.slice(0, BOTH_READINGS),
+          ...second.slice(0, 5 - BOTH_READINGS),
+          ...readings.flat(),
         ];
   const seen = new Set<string>();
   return rows.filter((e) => !seen.has(e.idMot) && seen.add(e.idMot)).slice(0, BEST_ROWS);
 }
 
-/** How many rows defined as a Latin text come before those that sound as it. */
+/** How many rows of a Latin text's first reading come before those of its second. */
 const BOTH_READINGS = 3;
 
 const NO_SOUNDS: SoundMatches = { equal: [], meant: [], near: [], begun: [] };
