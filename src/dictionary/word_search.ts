@@ -425,10 +425,13 @@ export class WordSearch {
     const entries = DicoModel.fromRowSet(found);
     const [soundsAt, equalAt] = [found.columns.indexOf('sounds'), found.columns.indexOf('equal')];
     const sense = senseOf(found);
-    const equal: { entry: DicoModel; tier: number; length: number; word: RowSense }[] = [];
-    // A vowel written twice, or with h, in a text of one syllable says it is long (baan, taa):
-    // the words with a short vowel come after the others.
-    const long = /^[^aeiou]*[aeiou]+[^aeiou]*$/.test(folded) && /([aeiou])\1|[aeiou]h/.test(plain);
+    const equal: { entry: DicoModel; tier: number; vowel: number; word: RowSense }[] = [];
+    // What the letters a learner wrote say of the vowel beyond the fold, in a text of one
+    // syllable: written twice or with h, it is long (baan, taa); "aw" or "or" is ◌ໍ or ອ (sawng,
+    // por). The words with another vowel come after the others.
+    const one = /^[^aeiou]*[aeiou]+[^aeiou]*$/.test(folded);
+    const long = one && /([aeiou])\1|[aeiou]h/.test(plain);
+    const open = one && /aw|or(?![aeiou])/.test(plain);
     const begun: DicoModel[] = [];
     entries.forEach((entry, at) => {
       if (!found.value(at, equalAt)) return void begun.push(entry);
@@ -436,21 +439,29 @@ export class WordSearch {
       const [roman, , phonetic] = readings;
       // Every sound has its entry's key: the join above asks for one.
       const word = sense(at)!;
-      const tier = roman === plain ? 0 : phonetic === plain ? 1 : readings.includes(folded) ? 2 : 3;
-      const length = long && SHORT_VOWEL.test(entry.original_lao) ? 1 : 0;
-      equal.push({ entry, tier, length, word });
+      const tier =
+        roman === plain
+          ? 0
+          : phonetic === plain
+            ? 1
+            : readings.includes(folded)
+              ? 2
+              : 3 + variants.findIndex((v) => readings.includes(v));
+      const head = entry.original_lao;
+      const vowel = (long && SHORT_VOWEL.test(head)) || (open && !OPEN_O.test(head)) ? 1 : 0;
+      equal.push({ entry, tier, vowel, word });
     });
     equal.sort(
       (a, b) =>
         a.tier - b.tier ||
-        a.length - b.length ||
+        a.vowel - b.vowel ||
         b.word.common - a.word.common ||
         a.word.key - b.word.key,
     );
     const seen = new Set(entries.map((e) => e.idMot));
     const heard = (meant: boolean) =>
       equal
-        .filter((r) => (r.tier === 3) === meant)
+        .filter((r) => r.tier >= 3 === meant)
         .slice(0, SOUND_ROWS)
         .map((r) => r.entry);
     return {
@@ -658,6 +669,8 @@ export const BEST_ROWS = 10;
 const SOUND_ROWS = 100;
 /** The short vowels' signs: ະ ັ ິ ຶ ຸ. */
 const SHORT_VOWEL = /[\u0EB0\u0EB1\u0EB4\u0EB6\u0EB8]/;
+/** ◌ໍ, or ອ after a consonant (and its tone mark): the vowel of ພໍ່ and ສອງ. */
+const OPEN_O = /\u0ECD|(?<=[\u0E81-\u0EAE\u0EDC\u0EDD][\u0EC8-\u0ECB]?)\u0EAD/;
 
 /** How many entries of near sounds a search by sound gives at most. */
 const NEAR_ROWS = 50;
