@@ -323,8 +323,8 @@ export function storedNearSound(text: string): string {
   return String(nearSound(readings ?? '', forms ?? '', Number(budget)) ?? '');
 }
 
-/** Levenshtein distance, or `limit + 1` once it is sure to exceed `limit`. */
-function editDistance(a: string, b: string, limit: number): number {
+/** Levenshtein distance of two texts, or `limit + 1` once it is sure to exceed `limit`. */
+export function editDistance(a: string, b: string, limit: number): number {
   if (Math.abs(a.length - b.length) > limit) return limit + 1;
   let row = Array.from({ length: b.length + 1 }, (_, j) => j);
   for (let i = 1; i <= a.length; i++) {

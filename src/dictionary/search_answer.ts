@@ -41,6 +41,8 @@ type SearchAnswer =
       readonly groups: readonly AnswerGroup[];
       /** Said above the rows: why they may not be all there are. */
       readonly notice: string | null;
+      /** Where nothing is found: a near text that finds something, to search with one tap. */
+      readonly suggestion?: { readonly text: string };
     }
   | {
       readonly kind: 'browse';
@@ -103,7 +105,17 @@ export async function searchWordList(text: string, browseRows: number): Promise<
   groups.add(SOUNDS_LIKE, [...sounds.equal, ...sounds.meant, ...sounds.near, ...sounds.begun]);
   groups.add(OLD_SPELLING, modern);
   const notice = meanings.incomplete ? MEANINGS_INCOMPLETE : null;
-  return { kind: 'groups', groups: groups.list, notice };
+  // A Lao text that finds nothing: the headword whose key is nearest to its key.
+  const nearHead =
+    !byMeaning && match === 'contains' && groups.isEmpty()
+      ? await searches.nearestHeadword(query.text)
+      : null;
+  return {
+    kind: 'groups',
+    groups: groups.list,
+    notice,
+    ...(nearHead !== null && { suggestion: { text: nearHead } }),
+  };
 }
 
 /** Anything but Lao letters and marks: what a mixed text's Lao part leaves out. */

@@ -20,8 +20,8 @@ import {
   type KeyMatch,
   type SenseTable,
 } from './joined_index';
-import { laoKeyReadings, READING_SEPARATOR, withModernLo } from './lao_key';
-import { learnerVariants, nearBudget, nearSound, soundForms } from './lao_roman';
+import { laoKeyReadings, laoSearchKey, READING_SEPARATOR, withModernLo } from './lao_key';
+import { editDistance, learnerVariants, nearBudget, nearSound, soundForms } from './lao_roman';
 import { completeMeaningIndex, indexMeaningsNow } from './meaning_catch_up';
 import { meaningQuery, meaningWords } from './meaning_query';
 import { baseForm, glossTier, queryWords } from './meaning_rank';
@@ -507,6 +507,33 @@ export class WordSearch {
       [forms.join('\t'), budget, terms.join(' OR ')],
     );
     return DicoModel.fromRowSet(found);
+  }
+
+  /**
+   * The headword whose search key is nearest to the Lao text's (a letter or mark or two apart,
+   * at most one in three), the more common word of those as near; null for none, or a text
+   * without Lao. One pass of the keys kept in memory: for a text that finds nothing.
+   */
+  async nearestHeadword(text: string): Promise<string | null> {
+    const key = laoSearchKey(text);
+    if (key === '' || !/[\u0E80-\u0EFF]/.test(key)) return null;
+    const budget = Math.max(1, Math.min(2, Math.floor(key.length / 3)));
+    const index = await this.memory.keyIndex();
+    let best = { distance: budget + 1, common: -1, line: -1 };
+    for (let line = 0; line < index.starts.length; line++) {
+      for (const own of lineText(index, line).split(READING_SEPARATOR)) {
+        if (Math.abs(own.length - key.length) > budget || own === '') continue;
+        const distance = editDistance(own, key, best.distance);
+        const common = index.common[line];
+        if (distance > budget) continue;
+        if (distance < best.distance || (distance === best.distance && common > best.common)) {
+          best = { distance, common, line };
+        }
+      }
+    }
+    if (best.line < 0) return null;
+    const [entry] = await rowsAt(this.db, [index.entries[best.line]]);
+    return entry?.original_lao ?? null;
   }
 
   /**

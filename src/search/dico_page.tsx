@@ -78,6 +78,12 @@ export function DicoPage({ onLoadList }: DicoPageProps) {
     const asked = textRef.current;
     start(() => searchAndRemember(asked), asked);
   };
+  // A suggestion is searched as if typed: the field shows it, and the keyboard stays away.
+  const onSuggest = (suggested: string) => {
+    textRef.current = suggested;
+    setText(suggested);
+    start(() => searchAndRemember(suggested), suggested);
+  };
   // The busy notice's own tries keep it on screen until one of them answers.
   const onSearchQuietly = () => {
     const asked = textRef.current;
@@ -104,7 +110,6 @@ export function DicoPage({ onLoadList }: DicoPageProps) {
           label="Search key"
           labelPlacement="floating"
           value={text}
-          enterkeyhint="search"
           autocapitalize="off"
           spellcheck={false}
           onIonInput={(e) => {
@@ -156,7 +161,13 @@ export function DicoPage({ onLoadList }: DicoPageProps) {
               <CannotOpen reason={error} retry={onSearch} />
             ) : null
           }
-          empty={(found) => (found.listEmpty ? <FirstRun onLoadList={onLoadList} /> : null)}
+          empty={(found) =>
+            found.listEmpty ? (
+              <FirstRun onLoadList={onLoadList} />
+            ) : (
+              <NothingFound suggestion={found.suggestion} onSuggest={onSuggest} />
+            )
+          }
         >
           {(found) => (
             <ResultList
@@ -282,6 +293,35 @@ function ResultNotice({ context }: { context?: ListContext }) {
 }
 
 const LIST_PARTS = { ScrollSeekPlaceholder: SeekRow, Header: ResultNotice };
+
+/** What the search field takes, said where a search has found nothing. */
+const SEARCH_HELP =
+  'Type Lao, English or Lao as it sounds; start with # for words that end so, @ to browse';
+
+/** "No data found", a near text to search with one tap where there is one, and how to search. */
+function NothingFound({
+  suggestion,
+  onSuggest,
+}: {
+  suggestion: { readonly text: string } | undefined;
+  onSuggest: (text: string) => void;
+}) {
+  return (
+    <div className="centred fill nothing-found">
+      <p>No data found</p>
+      {suggestion && (
+        <p>
+          Did you mean{' '}
+          <button type="button" className="suggestion" onClick={() => onSuggest(suggestion.text)}>
+            {suggestion.text}
+          </button>
+          ?
+        </p>
+      )}
+      <p className="search-help">{SEARCH_HELP}</p>
+    </div>
+  );
+}
 
 /** Before the first reload: what to do, rather than "No data found". */
 function FirstRun({ onLoadList }: DicoPageProps) {

@@ -35,7 +35,11 @@ async function lookUp(text: string): Promise<SearchResult> {
   const answer = await searchWordList(text, BLOCK_ROWS);
   if (answer.kind === 'groups') {
     const found = flattened(answer.groups);
-    return answer.notice === null ? found : { ...found, notice: answer.notice };
+    return {
+      ...found,
+      ...(answer.notice !== null && { notice: answer.notice }),
+      ...(answer.suggestion && { suggestion: answer.suggestion }),
+    };
   }
   // A browse may return the whole list: the screen holds the rows it comes near, the first
   // screenful at once, before the rest is even counted.

@@ -22,6 +22,8 @@ export interface SearchResult {
   readonly dividers: ReadonlyMap<number, string>;
   /** Said above the rows, where they may not be all there are. */
   readonly notice?: string;
+  /** Where nothing is found: a near text that finds something (see search_answer.ts). */
+  readonly suggestion?: { readonly text: string };
 }
 
 /** Rows as a search result: under the given labels, or none. */
