@@ -124,10 +124,10 @@ const NOT_LAO = /[^\u0E80-\u0EFF]+/g;
 /**
  * The best matches of a text with Latin words: with a Lao part, its best matches that its Latin
  * words also find, then the other best matches of the Lao part. Else the rows defined as the
- * Latin words, those that sound as them, then as a learner may have meant the sound, and
- * without a row defined or sounding so those of near sounds: the first of the first two of these that find
- * any are both among the first five (a text can be an English word and a romanisation: "song"
- * is ເພງ and ສອງ; "tua" is ຕົວ as written and ຖົ່ວ as meant). About `BEST_ROWS` in all.
+ * Latin words, those that sound as them, then as a learner may have meant the sound: the
+ * first of the first two of these that find any are both among the first five (a text can be
+ * an English word and a romanisation: "song" is ເພງ and ສອງ; "tua" is ຕົວ as written and ຖົ່ວ
+ * as meant). About `BEST_ROWS` in all.
  */
 function bestOfMixed(
   lao: DicoModel[],
@@ -140,9 +140,7 @@ function bestOfMixed(
   const readings =
     meanings.best.length > 0
       ? [meanings.best, sounds.equal, sounds.meant]
-      : sounds.equal.length > 0
-        ? [sounds.equal, sounds.meant]
-        : [sounds.meant, sounds.near];
+      : [sounds.equal, sounds.meant];
   const [first = [], second = []] = readings.filter((rows) => rows.length > 0);
   const rows =
     lao.length > 0
