@@ -30,6 +30,11 @@ const ROMANISED = (
   'nam|pai|dee|kin|huean|maew|sabaidee|khop chai|khon|lot|thang|ban|mueang|phasa|nangsue|' +
   'hong hian|ngoen|viak|fang|beung'
 ).split('|');
+/** Lao words as learners write them where no reading is exact: their variants and near sounds. */
+const LEARNERS = (
+  'por|pak|tua|saibaidee|tanaakhaan|sohk dee|gin|baw|taleh|goong|kai|tawng|muang|fung|dum|' +
+  'chang|hedviak|pratu|kwaa|naatee'
+).split('|');
 const LOOP_ITERATIONS = 20_000_000;
 /** Below this, a rate of 4 did not slow the page as a phone-class processor would. */
 const THROTTLE_FLOOR = 2.5;
@@ -114,6 +119,7 @@ await withRealApp('vellumar-bench-real-', async (context) => {
     );
     await pressSet(app, 'pressEnglish', ENGLISH, suffix);
     await pressSet(app, 'pressRomanised', ROMANISED, suffix);
+    await pressSet(app, 'pressLearners', LEARNERS, suffix);
   }
   await readerSplits(app, cdp);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -448,6 +454,8 @@ function report() {
     ['pressEnglishAll', 'English: tap → all groups'],
     ['pressRomanisedFirst', 'romanised: tap → first rows'],
     ['pressRomanisedAll', 'romanised: tap → all groups'],
+    ['pressLearnersFirst', 'romanised as learners write, near sounds: tap → first rows'],
+    ['pressLearnersAll', 'romanised as learners write, near sounds: tap → all groups'],
     ['firstAfterStart', 'first contains search after a start: first rows'],
     ['firstAfterStartAll', 'first contains search after a start: all groups'],
     ['readerIndex', 'reader: word splitter index built, in a fresh page'],
