@@ -695,9 +695,9 @@ export const BEST_ROWS = 10;
 /** How many entries that sound as a text, and as a learner may have meant it, are given. */
 const SOUND_ROWS = 100;
 /** The short vowels' signs: ະ ັ ິ ຶ ຸ. */
-const SHORT_VOWEL = /[\u0EB0\u0EB1\u0EB4\u0EB6\u0EB8]/;
+const SHORT_VOWEL = /\u0EB0|\u0EB1|\u0EB4|\u0EB6|\u0EB8/;
 /** ◌ໍ, or ອ after a consonant (and its tone mark): the vowel of ພໍ່ and ສອງ. */
-const OPEN_O = /\u0ECD|(?<=[\u0E81-\u0EAE\u0EDC\u0EDD][\u0EC8-\u0ECB]?)\u0EAD/;
+const OPEN_O = /\u0ECD|(?<=[\u0E81-\u0EAE\u0EDC\u0EDD](?:\u0EC8|\u0EC9|\u0ECA|\u0ECB)?)\u0EAD/;
 
 /** How many entries of near sounds a search by sound gives at most. */
 const NEAR_ROWS = 50;
