@@ -6,6 +6,7 @@
  */
 import { test } from 'vitest';
 import { DicoCrud } from '../src/dictionary/dico_crud';
+import { laoSearchKey } from '../src/dictionary/lao_key';
 import { searchWordList } from '../src/dictionary/search_answer';
 import { fillAsReload } from '../tests/support/entries';
 import { useMemoryDatabase } from '../tests/support/memory_db';
@@ -16,6 +17,16 @@ import { ROMANISED_LEARNERS } from './ranking_roman';
 test('ranking of Lao searches on the real list', () =>
   onRealList('Ranking', 'Ranking', 'ranking', async (entries, lines, figures) => {
     const heads = new Set(entries.map((e) => e.original_lao));
+    // A romanisation is right for every spelling the list holds of the word (ໜ or ຫນ, ຫຼ or ຫລ).
+    const spellings = new Map<string, string[]>();
+    for (const head of heads) {
+      const key = laoSearchKey(head);
+      spellings.set(key, [...(spellings.get(key) ?? []), head]);
+    }
+    const learners = ROMANISED_LEARNERS.map(([query, right]): Judged => [
+      query,
+      [...new Set(right.flatMap((h) => spellings.get(laoSearchKey(h)) ?? [h]))],
+    ]);
     await useMemoryDatabase();
     const crud = new DicoCrud('dico_mot');
     await crud.transaction((tx) => fillAsReload(tx, entries, 2048));
@@ -24,7 +35,7 @@ test('ranking of Lao searches on the real list', () =>
       ['other spellings', OTHER_SPELLINGS],
       ['English', ENGLISH],
       ['romanised', ROMANISED],
-      ['romanised as learners write', ROMANISED_LEARNERS],
+      ['romanised as learners write', learners],
     ] as const) {
       const unknown = set.flatMap(([, right]) => right.filter((h) => !heads.has(h)));
       if (unknown.length > 0)
