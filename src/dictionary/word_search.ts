@@ -407,18 +407,15 @@ export class WordSearch {
     // Every form holds only the letters a to z: each is one word of the index.
     const terms = [plain === folded ? `"${folded}"*` : `"${folded}"* OR "${plain}"`];
     for (const v of variants) terms.push(`"${v}"`);
-    const [found, near] = await Promise.all([
-      this.db.select(
-        `WITH c AS MATERIALIZED (SELECT s.idMot, s.sound, ${whole('?1')} OR ${whole('?2')} ` +
-          `OR ${otherForm} AS equal FROM ${SOUND_INDEX} f CROSS JOIN ${SOUND_TABLE} s ` +
-          `ON s.rowid = f.rowid WHERE ${SOUND_INDEX} MATCH ?3) ` +
-          `SELECT * FROM (${columns} WHERE c.equal) UNION ALL SELECT * FROM (${columns} ` +
-          'WHERE NOT c.equal AND instr(char(9) || c.sound, char(9) || ?1) > 0 ' +
-          'ORDER BY key_common + senses DESC, key_row LIMIT 100)',
-        [folded, plain, terms.join(' OR '), JSON.stringify(variants)],
-      ),
-      this.nearSounds(folded, variants),
-    ]);
+    const found = await this.db.select(
+      `WITH c AS MATERIALIZED (SELECT s.idMot, s.sound, ${whole('?1')} OR ${whole('?2')} ` +
+        `OR ${otherForm} AS equal FROM ${SOUND_INDEX} f CROSS JOIN ${SOUND_TABLE} s ` +
+        `ON s.rowid = f.rowid WHERE ${SOUND_INDEX} MATCH ?3) ` +
+        `SELECT * FROM (${columns} WHERE c.equal) UNION ALL SELECT * FROM (${columns} ` +
+        'WHERE NOT c.equal AND instr(char(9) || c.sound, char(9) || ?1) > 0 ' +
+        'ORDER BY key_common + senses DESC, key_row LIMIT 100)',
+      [folded, plain, terms.join(' OR '), JSON.stringify(variants)],
+    );
     // The romanisation as typed first, then the list's transcription as typed, then either
     // once folded, then as a learner may have meant it; the more common words first within
     // each.
@@ -458,6 +455,9 @@ export class WordSearch {
         b.word.common - a.word.common ||
         a.word.key - b.word.key,
     );
+    // Near sounds only where nothing sounds as the text, as written or as meant: they would
+    // come after those.
+    const near = equal.length === 0 ? await this.nearSounds(folded, variants) : [];
     const seen = new Set(entries.map((e) => e.idMot));
     const heard = (meant: boolean) =>
       equal
@@ -570,6 +570,9 @@ export class WordSearch {
     // turn.
     await this.untilQuiet();
     await this.memory.headIndex();
+    // The readings of the sounds, which a search by near sounds compares, in the same way.
+    await this.untilQuiet();
+    await this.memory.soundReadings();
   }
 
   /**
