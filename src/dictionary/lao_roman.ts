@@ -305,7 +305,7 @@ export function nearSound(
 ): number | null {
   let best = budget + 1;
   const each = typeof forms === 'string' ? forms.split('\t') : forms;
-  for (const reading of readings.split('\t')) {
+  for (const reading of readings.includes('\t') ? readings.split('\t') : [readings]) {
     for (const form of each) {
       if (reading === '' || form === '') continue;
       best = Math.min(best, editDistance(reading, form, best - 1));
@@ -326,20 +326,28 @@ export function storedNearSound(text: string): string {
 /** Levenshtein distance of two texts, or `limit + 1` once it is sure to exceed `limit`. */
 export function editDistance(a: string, b: string, limit: number): number {
   if (Math.abs(a.length - b.length) > limit) return limit + 1;
-  let row = Array.from({ length: b.length + 1 }, (_, j) => j);
+  // Two rows of the table, kept between calls: a search compares thousands of short texts.
+  if (rows[0].length <= b.length)
+    rows = [new Int32Array(b.length * 2 + 1), new Int32Array(b.length * 2 + 1)];
+  let [row, next] = rows;
+  for (let j = 0; j <= b.length; j++) row[j] = j;
   for (let i = 1; i <= a.length; i++) {
-    const next = [i];
+    next[0] = i;
     let least = i;
+    const c = a.charCodeAt(i - 1);
     for (let j = 1; j <= b.length; j++) {
-      const cost = a[i - 1] === b[j - 1] ? 0 : 1;
-      next[j] = Math.min(row[j] + 1, next[j - 1] + 1, row[j - 1] + cost);
-      least = Math.min(least, next[j]);
+      const cost = c === b.charCodeAt(j - 1) ? 0 : 1;
+      const value = Math.min(row[j] + 1, next[j - 1] + 1, row[j - 1] + cost);
+      next[j] = value;
+      if (value < least) least = value;
     }
     if (least > limit) return limit + 1;
-    row = next;
+    [row, next] = [next, row];
   }
   return row[b.length];
 }
+
+let rows = [new Int32Array(64), new Int32Array(64)];
 
 /**
  * How many letters a near sound may differ by: one a syllable (a run of vowels), and at most
