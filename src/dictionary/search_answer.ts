@@ -102,7 +102,12 @@ export async function searchWordList(text: string, browseRows: number): Promise<
   groups.add(groups.isEmpty() ? null : OTHER_SPELLINGS, others);
   // Rows found by meaning or sound say why even as the first group.
   groups.add(counted(IN_DEFINITIONS, meanings.rest.length, meanings.total), meanings.rest);
-  groups.add(SOUNDS_LIKE, [...sounds.equal, ...sounds.meant, ...sounds.near, ...sounds.begun]);
+  // Near sounds where nothing else is found by meaning or sound, so that a romanisation near a
+  // listed word never finds nothing.
+  const nothingElse =
+    meanings.best.length + meanings.rest.length + sounds.equal.length + sounds.meant.length === 0;
+  const near = byMeaning && nothingElse ? await searches.nearSounds(query.text) : [];
+  groups.add(SOUNDS_LIKE, [...sounds.equal, ...sounds.meant, ...near, ...sounds.begun]);
   groups.add(OLD_SPELLING, modern);
   const notice = meanings.incomplete ? MEANINGS_INCOMPLETE : null;
   // A Lao text that finds nothing: the headword whose key is nearest to its key.
@@ -157,7 +162,7 @@ function bestOfMixed(
 /** How many rows of a Latin text's first reading come before those of its second. */
 const BOTH_READINGS = 3;
 
-const NO_SOUNDS: SoundMatches = { equal: [], meant: [], near: [], begun: [] };
+const NO_SOUNDS: SoundMatches = { equal: [], meant: [], begun: [] };
 
 /** Groups in which an entry shows once, in the first that holds it; empty groups drop out. */
 class GroupsOnce {

@@ -62,12 +62,11 @@ export interface RankedMeanings {
 
 /**
  * The rows of a search by sound: those that sound as the text, then as a learner may have meant
- * it, then those whose sound is near it, then those whose sound begins so.
+ * it, then those whose sound begins so.
  */
 export interface SoundMatches {
   equal: DicoModel[];
   meant: DicoModel[];
-  near: DicoModel[];
   begun: DicoModel[];
 }
 
@@ -387,7 +386,7 @@ export class WordSearch {
     const latin = meaningWords(text);
     const typed = latin ? latin.join('') : '';
     const [plain, folded] = soundForms(typed);
-    if (folded.length < 2) return { equal: [], meant: [], near: [], begun: [] };
+    if (folded.length < 2) return { equal: [], meant: [], begun: [] };
     const variants = learnerVariants(folded);
     // The sounds are made with the index of meanings; where storage is full, those made so far.
     await this.completeMeaningIndex().catch(() => {});
@@ -455,10 +454,6 @@ export class WordSearch {
         b.word.common - a.word.common ||
         a.word.key - b.word.key,
     );
-    // Near sounds only where nothing sounds as the text, as written or as meant: they would
-    // come after those.
-    const near = equal.length === 0 ? await this.nearSounds(folded, variants) : [];
-    const seen = new Set(entries.map((e) => e.idMot));
     const heard = (meant: boolean) =>
       equal
         .filter((r) => r.tier >= 3 === meant)
@@ -467,18 +462,26 @@ export class WordSearch {
     return {
       equal: heard(false),
       meant: heard(true),
-      near: near.filter((e) => !seen.has(e.idMot)),
       begun,
     };
   }
 
   /**
-   * The entries whose sound is near the folded text or its learner's variants: a letter or so
-   * apart in each syllable (`nearBudget`), among the readings of about its length that begin
-   * with the same letter as one of them; the nearest first, then the more common words. At most
-   * `NEAR_ROWS`.
+   * The entries whose sound is near the text's Latin words folded (lao_roman.ts), or their
+   * learner's variants: a letter or so apart in each syllable (`nearBudget`), among the readings
+   * of about its length that begin with the same letter as one of them; the nearest first, then
+   * the more common words. At most `NEAR_ROWS`. The rows that sound as the text are among them.
    */
-  private async nearSounds(folded: string, variants: string[]): Promise<DicoModel[]> {
+  nearSounds(text: string): Promise<DicoModel[]> {
+    return this.searching(() => {
+      const latin = meaningWords(text);
+      const [, folded] = soundForms(latin ? latin.join('') : '');
+      return folded.length < 2 ? Promise.resolve([]) : this.nearTo(folded, learnerVariants(folded));
+    });
+  }
+
+  /** `nearSounds` of a folded text and its variants. */
+  private async nearTo(folded: string, variants: string[]): Promise<DicoModel[]> {
     const budget = nearBudget(folded);
     const forms = [folded, ...variants.slice(0, 3)];
     const readings = await this.memory.soundReadings();
