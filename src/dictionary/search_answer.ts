@@ -8,7 +8,9 @@
  *    in table order ("All matches" below the best ones); a browse is this group alone.
  * 3. "Other spellings": rows found only through the search key, equal keys first.
  * 4. "In definitions" (a text with Latin letters): rows whose meaning or transcription holds it.
- * 5. "Sounds like" (the same): rows that sound as it, or begin so, as learners write sounds.
+ * 5. "Sounds like" (the same): rows that sound as it, as learners write sounds, then as a
+ *    learner may have meant it ("pak" for ຜັກ), those a letter a syllable away where nothing
+ *    else is found, then those whose sound begins so.
  * 6. "Old spelling with ຣ": rows found only once an old ຣ is read as ລ.
  *
  * For a text with Latin letters the best matches are the rows defined as it and those that
