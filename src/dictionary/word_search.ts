@@ -573,9 +573,6 @@ export class WordSearch {
     // turn.
     await this.untilQuiet();
     await this.memory.headIndex();
-    // The readings of the sounds, which a search by near sounds compares, in the same way.
-    await this.untilQuiet();
-    await this.memory.soundReadings();
   }
 
   /**
