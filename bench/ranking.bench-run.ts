@@ -6,6 +6,7 @@
  */
 import { test } from 'vitest';
 import { DicoCrud } from '../src/dictionary/dico_crud';
+import { laoSearchKey } from '../src/dictionary/lao_key';
 import { searchWordList } from '../src/dictionary/search_answer';
 import { fillAsReload } from '../tests/support/entries';
 import { useMemoryDatabase } from '../tests/support/memory_db';
@@ -13,10 +14,21 @@ import { onRealList } from './real_list_run';
 import type { DicoModel } from '../src/dictionary/dico_model';
 import { ENGLISH_EVERYDAY } from './ranking_english';
 import { ENGLISH, OTHER_SPELLINGS, ROMANISED, TYPED_EXACTLY, type Judged } from './ranking_queries';
+import { ROMANISED_LEARNERS } from './ranking_roman';
 
 test('ranking of Lao searches on the real list', () =>
   onRealList('Ranking', 'Ranking', 'ranking', async (entries, lines, figures) => {
     const heads = new Set(entries.map((e) => e.original_lao));
+    // A romanisation is right for every spelling the list holds of the word (ໜ or ຫນ, ຫຼ or ຫລ).
+    const spellings = new Map<string, string[]>();
+    for (const head of heads) {
+      const key = laoSearchKey(head);
+      spellings.set(key, [...(spellings.get(key) ?? []), head]);
+    }
+    const learners = ROMANISED_LEARNERS.map(([query, right]): Judged => [
+      query,
+      [...new Set(right.flatMap((h) => spellings.get(laoSearchKey(h)) ?? [h]))],
+    ]);
     await useMemoryDatabase();
     const crud = new DicoCrud('dico_mot');
     await crud.transaction((tx) => fillAsReload(tx, entries, 2048));
@@ -26,6 +38,7 @@ test('ranking of Lao searches on the real list', () =>
       ['English', ENGLISH],
       ['English everyday', ENGLISH_EVERYDAY],
       ['romanised', ROMANISED],
+      ['romanised as learners write', learners],
     ] as const) {
       const unknown = set.flatMap(([, right]) => right.filter((h) => !heads.has(h)));
       if (unknown.length > 0)
@@ -34,16 +47,17 @@ test('ranking of Lao searches on the real list', () =>
         ['tuning', set.filter((_, i) => i % 2 === 0)],
         ['checking', set.filter((_, i) => i % 2 === 1)],
       ] as const) {
-        const { first, five, misses, blank } = await judge(judged);
+        const { first, five, empty, misses } = await judge(judged);
         const share = (n: number) => (100 * n) / judged.length;
         lines.push(
           `  ${name}, ${half} half (${judged.length} queries): first ${share(first).toFixed(0)} %, ` +
-            `in the first five ${share(five).toFixed(0)} %, "No data found" ${blank}` +
+            `in the first five ${share(five).toFixed(0)} %, ` +
+            `"No data found" ${share(empty).toFixed(1)} %` +
             misses.map((m) => `\n    ${m}`).join(''),
         );
         figures[`${name} ${half} first`] = share(first);
         figures[`${name} ${half} five`] = share(five);
-        figures[`${name} ${half} no data`] = blank;
+        figures[`${name} ${half} no data`] = share(empty);
         if (name !== 'English everyday') continue;
         // The queries the list itself answers: a right word has a gloss that is the query.
         const glossed = judged.filter(([query, right]) =>
@@ -69,6 +83,7 @@ test('ranking of Lao searches on the real list', () =>
       ['ends-with', '#', TYPED_EXACTLY],
       ['English', '', ENGLISH_EVERYDAY],
       ['romanised', '', ROMANISED],
+      ['romanised as learners write', '', ROMANISED_LEARNERS],
     ] as const) {
       const times: number[] = [];
       for (const [query] of set) {
@@ -90,13 +105,13 @@ test('ranking of Lao searches on the real list', () =>
 async function judge(set: readonly Judged[]) {
   let first = 0;
   let five = 0;
-  let blank = 0;
+  let empty = 0;
   const misses: string[] = [];
   for (const [query, right] of set) {
     const answer = await searchWordList(query, 128);
     const rows = answer.kind === 'groups' ? answer.groups.flatMap((g) => g.entries) : answer.first;
-    if (rows.length === 0) blank++;
     const at = rows.findIndex((e) => right.includes(e.original_lao));
+    if (rows.length === 0) empty++;
     if (at === 0) first++;
     if (at >= 0 && at < 5) five++;
     if (at !== 0) {
@@ -106,7 +121,7 @@ async function judge(set: readonly Judged[]) {
       );
     }
   }
-  return { first, five, misses, blank };
+  return { first, five, empty, misses };
 }
 
 /**

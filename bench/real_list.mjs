@@ -50,6 +50,11 @@ const ROMANISED = (
   'nam|pai|dee|kin|huean|maew|sabaidee|khop chai|khon|lot|thang|ban|mueang|phasa|nangsue|' +
   'hong hian|ngoen|viak|fang|beung'
 ).split('|');
+/** Lao words as learners write them where no reading is exact: their variants and near sounds. */
+const LEARNERS = (
+  'por|pak|tua|saibaidee|tanaakhaan|sohk dee|gin|baw|taleh|goong|kai|tawng|muang|fung|dum|' +
+  'chang|hedviak|pratu|kwaa|naatee'
+).split('|');
 const FIELD = 'ion-app ion-input.search-field';
 const BUTTON = 'ion-app ion-button.search-button';
 const AREA = 'ion-app .result-area';
@@ -148,6 +153,7 @@ await withRealApp('vellumar-bench-real-', async (context, run) => {
     );
     await pressSet(app, 'pressEnglish', ENGLISH, suffix);
     await pressSet(app, 'pressRomanised', ROMANISED, suffix);
+    await pressSet(app, 'pressLearners', LEARNERS, suffix);
   }
   await readerSplits(app, cdp);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -538,6 +544,8 @@ function report() {
     ['pressEnglishAll', 'English: tap → all groups'],
     ['pressRomanisedFirst', 'romanised: tap → first rows'],
     ['pressRomanisedAll', 'romanised: tap → all groups'],
+    ['pressLearnersFirst', 'romanised as learners write, near sounds: tap → first rows'],
+    ['pressLearnersAll', 'romanised as learners write, near sounds: tap → all groups'],
     ['firstAfterStart', 'first contains search after a start: first rows'],
     ['firstAfterStartAll', 'first contains search after a start: all groups'],
     ['readerIndex', 'reader: word splitter index built, in a fresh page'],

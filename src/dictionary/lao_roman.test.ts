@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { romanise, soundFold } from './lao_roman';
+import { learnerVariants, nearBudget, nearSound, romanise, soundFold } from './lao_roman';
 
 describe('romanisation of the Lao spelling', () => {
   it.each([
@@ -63,6 +63,23 @@ describe('the fold of a learner’s spelling', () => {
     ['wiak', 'viak'],
     ['bpai', 'pai'],
     ['gnao', 'nyao'],
+    // Learners' spellings: g for ກ, aw and or for ◌ໍ and ອ, oh and eh for a long vowel, doubled
+    // vowels, oe and er for ເ-ີ, ow for ao, final d and b.
+    ['gin', 'kin'],
+    ['gaew', 'kaeo'],
+    ['goong', 'kung'],
+    ['baw', 'bo'],
+    ['nawn', 'non'],
+    ['sohk dee', 'sok di'],
+    ['taleh', 'tale'],
+    ['tanaakhaan', 'tanakhan'],
+    ['ngoen', 'ngeun'],
+    ['ngern', 'ngeun'],
+    ['khaow', 'khao'],
+    ['khaaw', 'khao'],
+    ['meow', 'maeo'],
+    ['lod', 'lot'],
+    ['sib', 'sip'],
   ])('%s meets %s', (a, b) => {
     expect(soundFold(a)).toBe(soundFold(b));
   });
@@ -71,7 +88,63 @@ describe('the fold of a learner’s spelling', () => {
     ['kin', 'khin'],
     ['ma', 'mae'],
     ['pai', 'pa'],
+    // The g of ng, and ny, stay.
+    ['ngai', 'kai'],
+    ['gnai', 'kai'],
+    ['khiaw', 'khio'],
   ])('keeps %s apart from %s', (a, b) => {
     expect(soundFold(a)).not.toBe(soundFold(b));
+  });
+});
+
+describe('what a learner may have meant by a sound', () => {
+  it.each([
+    // Unaspirated for aspirated: ພໍ່ "pho" as "por", ຜັກ as "pak", ຖົ່ວ as "tua", ໄຂ່ as "kai".
+    ['por', 'pho'],
+    ['pak', 'phak'],
+    ['tua', 'thua'],
+    ['kai', 'khai'],
+    ['tanaakhaan', 'thanakhan'],
+    // ch for ຊ, y for ຍ, r for ລ, ua for ເ-ືອ, u for a short a.
+    ['chang', 'sang'],
+    ['yang', 'nyang'],
+    ['tamruat', 'tamluat'],
+    ['muang', 'mueng'],
+    ['fung', 'fang'],
+  ])('%s may be %s', (typed, meant) => {
+    expect(learnerVariants(soundFold(typed))).toContain(soundFold(meant));
+  });
+
+  it('tries the readings with fewer changes first, never the sound itself', () => {
+    const variants = learnerVariants(soundFold('pak'));
+    expect(variants[0]).toBe('phak');
+    expect(variants).not.toContain('pak');
+    expect(learnerVariants(soundFold('sabaidi')).every((v) => v !== 'sabaidi')).toBe(true);
+  });
+});
+
+describe('near sounds', () => {
+  it.each([
+    // A letter a syllable: a run-together spelling with a vowel too many, a missing final.
+    ['saibaidi', 'sabaidi', 1],
+    ['duan', 'duen', 1],
+    ['tanakan', 'thanakhan', 2],
+    ['dum', 'dam', 1],
+    // Too far for the text's length: null.
+    ['pa', 'mi', null],
+    ['kin', 'kan\tkhon', 1],
+    ['kin', 'bat\tsom', null],
+  ])('%s against %s: %s letters apart', (typed, readings, distance) => {
+    const folded = soundFold(typed);
+    expect(nearSound(readings, [folded], nearBudget(folded))).toBe(distance);
+  });
+
+  it('allows a letter a syllable, and no more than one in three letters', () => {
+    expect([
+      nearBudget('pa'),
+      nearBudget('kin'),
+      nearBudget('sabaidi'),
+      nearBudget('tanakan'),
+    ]).toEqual([1, 1, 2, 2]);
   });
 });

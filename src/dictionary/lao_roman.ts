@@ -215,27 +215,147 @@ function vowelOf(lead: string, marks: string, glide: string): string {
 /**
  * A transcription folded the way learners write sounds: lower case, no diacritics, tone marks,
  * ":" or "-", no spaces; then the usual alternates made one (x/s, j/ch, bp/p, dt/t, w/v, ae/e,
- * y or w after a vowel as i or o, ee/i, ou/u, eu/ue/uea/eua, r after a vowel, doubled letters).
+ * y or w after a vowel as i or o, ee/i, ou/u, eu/ue/uea/eua/oe/er, r or h after a vowel, aw
+ * for ◌ໍ, g for ກ, d and b ending a syllable as t and p, doubled letters).
  * The same fold serves the list's transcriptions, the romanisation and the query.
  */
 export function soundFold(text: string): string {
-  return plainSound(text)
-    .replace(/(?<=[aeiou])r(?![aeiou])/g, '')
-    .replace(/bp/g, 'p')
-    .replace(/dt/g, 't')
-    .replace(/j/g, 'ch')
-    .replace(/x/g, 's')
-    .replace(/gn/g, 'ny')
-    .replace(/(?<=[aeiou])y(?![aeiou])/g, 'i')
-    .replace(/(?<=[aeiou])w(?![aeiou])/g, 'o')
-    .replace(/w/g, 'v')
-    .replace(/uea|eua|eu|ue/g, 'U')
-    .replace(/ae/g, 'e')
-    .replace(/ee/g, 'i')
-    .replace(/oo|ou/g, 'u')
-    .replace(/ie|ea/g, 'ia')
-    .replace(/(.)\1+/g, '$1')
-    .replace(/U/g, 'ue');
+  return (
+    plainSound(text)
+      // Phrasebooks write ◌ໍ and ອ as "aw" (baw, nawn), but a long a before w is ao (khaaw).
+      .replace(/a{2,}w(?![aeiou])/g, 'ao')
+      .replace(/(?<![ai])aw(?![aeiou])/g, 'o')
+      .replace(/oe|er(?![aeiou])/g, 'eu')
+      // "oh", "eh", "ah" only say the vowel is long (sohk dee, taleh).
+      .replace(/(?<=[aeiou])[hr](?![aeiou])/g, '')
+      .replace(/au/g, 'ao')
+      // "ow" as in "now" is ao (khaow, kow), but after o or e only says the vowel (meow).
+      .replace(/(?<![eo])ow(?![aeiou])/g, 'ao')
+      .replace(/(?<=o)w(?![aeiou])/g, '')
+      .replace(/bp/g, 'p')
+      .replace(/dt/g, 't')
+      .replace(/j/g, 'ch')
+      .replace(/x/g, 's')
+      .replace(/gn/g, 'ny')
+      .replace(/(?<!n)g/g, 'k')
+      .replace(/d(?![aeiou])/g, 't')
+      .replace(/b(?![aeiou])/g, 'p')
+      .replace(/(?<=[aeiou])y(?![aeiou])/g, 'i')
+      .replace(/(?<=[aeiou])w(?![aeiou])/g, 'o')
+      .replace(/w/g, 'v')
+      .replace(/uea|eua|eu|ue/g, 'U')
+      .replace(/ae/g, 'e')
+      .replace(/ee/g, 'i')
+      .replace(/oo|ou/g, 'u')
+      .replace(/ie|ea/g, 'ia')
+      .replace(/(.)\1+/g, '$1')
+      .replace(/U/g, 'ue')
+  );
+}
+
+/**
+ * What else a folded sound may be as a learner wrote it, the fewest changes first: an
+ * unaspirated k, p or t for the aspirated ຂ ຄ, ພ ຜ, ທ ຖ (pak for ຜັກ, tua for ຖົ່ວ), and the
+ * others of `INSTEAD`, in its first four places. At most `LEARNER_VARIANTS` readings, the folded
+ * sound itself not among them.
+ */
+export function learnerVariants(folded: string): string[] {
+  const choices: [at: number, length: number, instead: string][] = [];
+  const pattern = /[kpt](?=[aeiouvl])|ch(?=[aeiou])|(?<!n)y(?=[aeiou])|r|ua|u(?=[^aeiou])/g;
+  for (const m of folded.matchAll(pattern)) {
+    choices.push([m.index, m[0].length, INSTEAD[m[0]] ?? m[0] + 'h']);
+  }
+  const used = choices.slice(0, 4);
+  const variants: { text: string; changes: number }[] = [];
+  for (let mask = 1; mask < 1 << used.length; mask++) {
+    let text = folded;
+    let changes = 0;
+    // From the end, so the places before stay where they were.
+    for (let i = used.length - 1; i >= 0; i--) {
+      if (!(mask & (1 << i))) continue;
+      const [at, length, instead] = used[i];
+      text = text.slice(0, at) + instead + text.slice(at + length);
+      changes++;
+    }
+    variants.push({ text, changes });
+  }
+  return variants
+    .sort((a, b) => a.changes - b.changes)
+    .map((v) => v.text)
+    .slice(0, LEARNER_VARIANTS);
+}
+
+/**
+ * What learners write for what: ch for ຊ, y for ຍ, r for ລ, ua for ເ-ືອ (muang), u for a short
+ * a (fung, huk); else an unaspirated letter for the aspirated one.
+ */
+const INSTEAD: Record<string, string> = { ch: 's', y: 'ny', r: 'l', ua: 'ue', u: 'a' };
+
+/** How many other readings of a learner's sound a search tries. */
+export const LEARNER_VARIANTS = 15;
+
+/**
+ * The fewest letters to change, add or drop to make one of the tab-separated `readings` one of
+ * the `forms` (a list, or a text apart by tabs), if it is at most `budget`; null beyond.
+ */
+export function nearSound(
+  readings: string,
+  forms: string | readonly string[],
+  budget: number,
+): number | null {
+  let best = budget + 1;
+  const each = typeof forms === 'string' ? forms.split('\t') : forms;
+  for (const reading of readings.includes('\t') ? readings.split('\t') : [readings]) {
+    for (const form of each) {
+      if (reading === '' || form === '') continue;
+      best = Math.min(best, editDistance(reading, form, best - 1));
+    }
+  }
+  return best <= budget ? best : null;
+}
+
+/**
+ * The SQL function of `nearSound`: its readings, forms and budget apart by line breaks; the
+ * distance as a digit, or "" beyond the budget.
+ */
+export function storedNearSound(text: string): string {
+  const [readings, forms, budget] = text.split('\n');
+  return String(nearSound(readings ?? '', forms ?? '', Number(budget)) ?? '');
+}
+
+/** Levenshtein distance of two texts, or `limit + 1` once it is sure to exceed `limit`. */
+export function editDistance(a: string, b: string, limit: number): number {
+  if (Math.abs(a.length - b.length) > limit) return limit + 1;
+  // Two rows of the table, kept between calls: a search compares thousands of short texts.
+  if (rows[0].length <= b.length)
+    rows = [new Int32Array(b.length * 2 + 1), new Int32Array(b.length * 2 + 1)];
+  let [row, next] = rows;
+  for (let j = 0; j <= b.length; j++) row[j] = j;
+  for (let i = 1; i <= a.length; i++) {
+    next[0] = i;
+    let least = i;
+    const c = a.charCodeAt(i - 1);
+    for (let j = 1; j <= b.length; j++) {
+      const cost = c === b.charCodeAt(j - 1) ? 0 : 1;
+      const value = Math.min(row[j] + 1, next[j - 1] + 1, row[j - 1] + cost);
+      next[j] = value;
+      if (value < least) least = value;
+    }
+    if (least > limit) return limit + 1;
+    [row, next] = [next, row];
+  }
+  return row[b.length];
+}
+
+let rows = [new Int32Array(64), new Int32Array(64)];
+
+/**
+ * How many letters a near sound may differ by: one a syllable (a run of vowels), and at most
+ * one in three letters, so a short sound does not meet every other.
+ */
+export function nearBudget(folded: string): number {
+  const syllables = folded.match(/[aeiou]+/g)?.length ?? 0;
+  return Math.max(1, Math.min(syllables, Math.floor(folded.length / 3)));
 }
 
 /** A transcription in lower case without diacritics, tone marks, spaces or punctuation. */

@@ -29,8 +29,10 @@ import { LATIN_HEADWORD, LATIN_KEY } from './search_tables';
  *      later, in this tab or another, goes on from them.
  *  13: how often each word stands after the start of another, `free` beside `common`, and the
  *      words of the definitions as the full-text index holds them, `dico_mot_fts_words`.
+ *  14: the sounds folded as learners also write them (aw, oh, g, final d and b), and the
+ *      readings of their index as a table, `dico_mot_sound_vocab`, for the search by near sounds.
  */
-const SCHEMA_VERSION = 13;
+const SCHEMA_VERSION = 14;
 
 /** Where the file keeps its tables' versions (see `OpenOptions.versionTable`). */
 const VERSION_TABLE = 'dico_table_version';
@@ -155,6 +157,12 @@ const SOUNDS_OF_ROWS =
 const CREATE_SOUND_INDEX_SQL =
   'CREATE VIRTUAL TABLE dico_mot_sound_fts USING fts5(sound, ' +
   "content='dico_mot_sound', content_rowid='rowid', tokenize='ascii', detail='none', columnsize=0)";
+/**
+ * The distinct readings of the sounds, in order: a search by near sounds reads those of about
+ * its length that begin as it does, rather than every sound.
+ */
+const CREATE_SOUND_VOCAB_SQL =
+  "CREATE VIRTUAL TABLE dico_mot_sound_vocab USING fts5vocab('dico_mot_sound_fts', 'row')";
 /** The readings of the sounds of the rows after one row id of the word list up to another. */
 const INDEX_SOUNDS_OF_ROWS =
   'INSERT INTO dico_mot_sound_fts(rowid, sound) SELECT s.rowid, s.sound FROM dico_mot m ' +
@@ -377,6 +385,13 @@ const UPGRADES: Record<number, string[]> = {
   ],
   12: versionTableSql(VERSION_TABLE),
   13: [ADD_FREE_SQL, RANK_WORDS_SQL, CREATE_GLOSS_WORDS_SQL],
+  // The sounds are worked out again with the learners' folds, and their index with them.
+  14: [
+    CREATE_SOUND_VOCAB_SQL,
+    'DELETE FROM dico_mot_sound',
+    SOUNDS_OF_ROWS + CAUGHT_UP,
+    "INSERT INTO dico_mot_sound_fts(dico_mot_sound_fts) VALUES('rebuild')",
+  ],
 };
 
 const CREATE = [
@@ -397,6 +412,7 @@ const CREATE = [
   CREATE_SOUND_INDEX_SQL,
   ...versionTableSql(VERSION_TABLE),
   CREATE_GLOSS_WORDS_SQL,
+  CREATE_SOUND_VOCAB_SQL,
   // A new file starts as a reload leaves one: what is loaded into it first is a bulk load, and
   // the catch-up after it makes the triggers.
   'INSERT INTO dico_mot_fts_pending(upTo) VALUES (0)',

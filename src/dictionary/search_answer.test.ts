@@ -122,3 +122,63 @@ it('searches a mixed text’s Lao part as Lao and its Latin words by meaning and
   expect(await shape('oil')).toEqual(['— Best matches', '3', '4']);
   expect(await shape('fat')).toEqual(['— Best matches', '4']);
 });
+
+describe('a Latin text read as a learner writes sounds', () => {
+  beforeEach(() =>
+    store().transaction((tx) =>
+      fillAsReload(
+        tx,
+        [
+          // Four words glossed "song" and one that sounds so.
+          { idMot: '1', original_lao: 'ເພງ', definition: 'song' },
+          { idMot: '2', original_lao: 'ລຳ', definition: 'song' },
+          { idMot: '3', original_lao: 'ກອນ', definition: 'song' },
+          { idMot: '4', original_lao: 'ບົດເພງ', definition: 'song' },
+          { idMot: '5', original_lao: 'ສອງ', definition: 'two' },
+          // ພໍ່ is "pho": a learner writes "por"; ປໍ is "po" as written.
+          { idMot: '6', original_lao: 'ປໍ', definition: 'fibre' },
+          { idMot: '7', original_lao: 'ພໍ່', definition: 'father' },
+          { idMot: '8', original_lao: 'ສະບາຍດີ', definition: 'hello' },
+          { idMot: '9', original_lao: 'ຖົ່ວ', definition: 'bean' },
+        ].map(entry),
+      ),
+    ),
+  );
+
+  it.each([
+    // Both readings among the first five: the rows defined so first, then the sound.
+    ['song', ['1', '2', '3', '5']],
+    // The sound as written, then as meant, unaspirated.
+    ['por', ['6', '7']],
+    ['tua', ['9']],
+    // Near a listed word: never nothing, and under "Sounds like".
+    ['saibaidee', ['8']],
+    ['sabaidii', ['8']],
+  ])('%s', async (text, first) => {
+    const rows = (await shape(text)).filter((line) => !line.startsWith('—'));
+    expect(rows.slice(0, first.length)).toEqual(first);
+  });
+
+  it('keeps the groups’ labels and order', async () => {
+    expect(await shape('song')).toEqual(['— Best matches', '1', '2', '3', '5', '4']);
+    expect(await shape('saibaidee')).toEqual(['— Sounds like', '8']);
+  });
+});
+
+it('offers the headword of the nearest key for a Lao text that finds nothing, and nothing more', async () => {
+  await load([
+    ['1', 'ສະບາຍດີ'],
+    ['2', 'ສະບາຍ'],
+    ['3', 'ກິນ'],
+  ]);
+  const suggested = async (text: string) => {
+    const answer = await searchWordList(text, 128);
+    if (answer.kind !== 'groups') throw new Error('not a search of groups');
+    return [answer.groups.length, answer.suggestion?.text];
+  };
+  expect(await suggested('ສະບາຍດິ')).toEqual([0, 'ສະບາຍດີ']);
+  expect(await suggested('ກີນ')).toEqual([0, 'ກິນ']);
+  // Found: no suggestion. Too far from every key: none either.
+  expect(await suggested('ສະບາຍ')).toEqual([1, undefined]);
+  expect(await suggested('ໂທລະສັບ')).toEqual([0, undefined]);
+});

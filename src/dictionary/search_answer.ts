@@ -8,7 +8,9 @@
  *    in table order ("All matches" below the best ones); a browse is this group alone.
  * 3. "Other spellings": rows found only through the search key, equal keys first.
  * 4. "In definitions" (a text with Latin letters): rows whose meaning or transcription holds it.
- * 5. "Sounds like" (the same): rows that sound as it, or begin so, as learners write sounds.
+ * 5. "Sounds like" (the same): rows that sound as it, as learners write sounds, then as a
+ *    learner may have meant it ("pak" for ຜັກ), those a letter a syllable away where nothing
+ *    else is found, then those whose sound begins so.
  * 6. "Old spelling with ຣ": rows found only once an old ຣ is read as ລ.
  *
  * For a text with Latin letters the best matches are the rows defined as it and those that
@@ -20,7 +22,13 @@ import { DicoCrud } from './dico_crud';
 import type { DicoModel } from './dico_model';
 import { chooseQuery } from './search_mode';
 import { meaningWords } from './meaning_query';
-import { BEST_ROWS, WordSearch, type BrowseWindow, type RankedMeanings } from './word_search';
+import {
+  BEST_ROWS,
+  WordSearch,
+  type BrowseWindow,
+  type RankedMeanings,
+  type SoundMatches,
+} from './word_search';
 
 /** Rows under one label; a group without one starts the answer. */
 export interface AnswerGroup {
@@ -82,12 +90,10 @@ export async function searchWordList(text: string, browseRows: number): Promise<
     match === 'contains' ? crud.getDataSearch(query.text) : crud.getDataSearchLast(query.text),
     searches.otherSpellings(query.text, match),
     byMeaning ? searches.rankedMeanings(query.text) : none,
-    byMeaning ? searches.bySound(query.text) : { equal: [], begun: [] },
+    byMeaning ? searches.bySound(query.text) : NO_SOUNDS,
     searches.modernLoOnly(laoPart, match),
   ]);
-  const bestRows = byMeaning
-    ? bestOfMixed(laoPart === '' ? [] : best, meanings, sounds.equal)
-    : best;
+  const bestRows = byMeaning ? bestOfMixed(laoPart === '' ? [] : best, meanings, sounds) : best;
   const total =
     bestRows.length > 0 && exact.length >= 100
       ? await searches.exactTotal(query.text, match)
@@ -98,15 +104,27 @@ export async function searchWordList(text: string, browseRows: number): Promise<
   groups.add(groups.isEmpty() ? null : OTHER_SPELLINGS, others);
   // Rows found by meaning or sound say why even as the first group.
   groups.add(counted(IN_DEFINITIONS, meanings.rest.length, meanings.total), meanings.rest);
-  groups.add(SOUNDS_LIKE, [...sounds.equal, ...sounds.begun]);
+  // Near sounds where nothing else is found by meaning or sound, so that a romanisation near a
+  // listed word never finds nothing.
+  const nothingElse =
+    meanings.best.length + meanings.rest.length + sounds.equal.length + sounds.meant.length === 0;
+  const near = byMeaning && nothingElse ? await searches.nearSounds(query.text) : [];
+  groups.add(SOUNDS_LIKE, [...sounds.equal, ...sounds.meant, ...near, ...sounds.begun]);
   groups.add(OLD_SPELLING, modern);
   const notice = meanings.incomplete ? MEANINGS_INCOMPLETE : null;
-  const near = byMeaning && groups.isEmpty() ? await searches.meaningSuggestion(query.text) : null;
+  const nearWord =
+    byMeaning && groups.isEmpty() ? await searches.meaningSuggestion(query.text) : null;
+  // A Lao text that finds nothing: the headword whose key is nearest to its key.
+  const nearHead =
+    !byMeaning && match === 'contains' && groups.isEmpty()
+      ? await searches.nearestHeadword(query.text)
+      : null;
   return {
     kind: 'groups',
     groups: groups.list,
     notice,
-    ...(near !== null && { suggestion: { text: near } }),
+    ...(nearWord !== null && { suggestion: { text: nearWord } }),
+    ...(nearHead !== null && { suggestion: { text: nearHead } }),
   };
 }
 
@@ -115,17 +133,41 @@ const NOT_LAO = /[^\u0E80-\u0EFF]+/g;
 
 /**
  * The best matches of a text with Latin words: with a Lao part, its best matches that its Latin
- * words also find, then the other best matches of the Lao part; then the rows defined as the
- * Latin words, then those that sound as them. About `BEST_ROWS` in all.
+ * words also find, then the other best matches of the Lao part. Else the rows defined as the
+ * Latin words, those that sound as them, then as a learner may have meant the sound: the
+ * first of the first two of these that find any are both among the first five (a text can be
+ * an English word and a romanisation: "song" is ເພງ and ສອງ; "tua" is ຕົວ as written and ຖົ່ວ
+ * as meant). About `BEST_ROWS` in all.
  */
-function bestOfMixed(lao: DicoModel[], meanings: RankedMeanings, sounds: DicoModel[]): DicoModel[] {
-  const latin = [...meanings.best, ...meanings.rest, ...sounds];
+function bestOfMixed(
+  lao: DicoModel[],
+  meanings: RankedMeanings,
+  sounds: SoundMatches,
+): DicoModel[] {
+  const latin = [...meanings.best, ...meanings.rest, ...sounds.equal];
   const alsoLatin = new Set(latin.map((e) => e.idMot));
   const both = lao.filter((e) => alsoLatin.has(e.idMot));
-  const rows = lao.length > 0 ? [...both, ...lao] : [...meanings.best, ...sounds];
+  const readings =
+    meanings.best.length > 0
+      ? [meanings.best, sounds.equal, sounds.meant]
+      : [sounds.equal, sounds.meant];
+  const [first = [], second = []] = readings.filter((rows) => rows.length > 0);
+  const rows =
+    lao.length > 0
+      ? [...both, ...lao]
+      : [
+          ...first.slice(0, BOTH_READINGS),
+          ...second.slice(0, 5 - BOTH_READINGS),
+          ...readings.flat(),
+        ];
   const seen = new Set<string>();
   return rows.filter((e) => !seen.has(e.idMot) && seen.add(e.idMot)).slice(0, BEST_ROWS);
 }
+
+/** How many rows of a Latin text's first reading come before those of its second. */
+const BOTH_READINGS = 3;
+
+const NO_SOUNDS: SoundMatches = { equal: [], meant: [], begun: [] };
 
 /** Groups in which an entry shows once, in the first that holds it; empty groups drop out. */
 class GroupsOnce {

@@ -24,7 +24,14 @@ import {
 } from './joined_index';
 import { yieldToEventLoop } from '../platform/timers';
 import { withModernLo } from './lao_key';
-import { KEY_TABLE, LATIN_KEY, senseColumns } from './search_tables';
+import {
+  KEY_TABLE,
+  LATIN_KEY,
+  senseColumns,
+  SOUND_INDEX,
+  SOUND_TABLE,
+  SOUND_VOCAB,
+} from './search_tables';
 
 type Kept = { stamp: number; value: Promise<unknown> };
 
@@ -186,6 +193,28 @@ export class SearchMemory {
       if (slices.includes('broken')) return null;
       if (slices.includes(null)) throw new Error(`Misread headwords of ${DICO_TABLE}`);
       return merged(slices as JoinedIndex[]);
+    });
+  }
+
+  /**
+   * The distinct readings of the sounds, by first letter and length ("k3": those of three
+   * letters that begin with k): what a search by near sounds compares its text with. One read
+   * of the index's own list of readings, tens of thousands of short texts.
+   */
+  soundReadings(): Promise<Map<string, string[]>> {
+    return this.remember('sound readings', [SOUND_TABLE, SOUND_INDEX], async () => {
+      const rows = await this.db.select(
+        `SELECT group_concat(term, char(10)) AS terms FROM ${SOUND_VOCAB}`,
+      );
+      const byStart = new Map<string, string[]>();
+      for (const term of String(rows.value(0, 0) ?? '').split('\n')) {
+        if (term === '') continue;
+        const bucket = term[0] + term.length;
+        let terms = byStart.get(bucket);
+        if (!terms) byStart.set(bucket, (terms = []));
+        terms.push(term);
+      }
+      return byStart;
     });
   }
 }

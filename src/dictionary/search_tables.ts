@@ -14,6 +14,8 @@ export const SOUND_TABLE = `${DICO_TABLE}_sound`;
 export const SOUND_INDEX = `${DICO_TABLE}_sound_fts`;
 /** The words of the full-text index of definitions, each with how many rows hold it. */
 export const GLOSS_WORDS = `${DICO_TABLE}_fts_words`;
+/** The distinct readings of that index, in order. */
+export const SOUND_VOCAB = `${DICO_TABLE}_sound_vocab`;
 /** The index of definitions by the stems of their English words. */
 export const GLOSS_TABLE = `${DICO_TABLE}_gloss`;
 

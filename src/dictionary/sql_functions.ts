@@ -1,7 +1,7 @@
 /** The SQL functions the store's statements call, run by the database worker. */
 import type { SqlFunctions } from '../platform/sql/runner';
 import { storedSearchKey } from './lao_key';
-import { romanise, storedSound } from './lao_roman';
+import { romanise, storedNearSound, storedSound } from './lao_roman';
 import { wordRanks } from './word_rank';
 
 export const DICTIONARY_SQL_FUNCTIONS: SqlFunctions = {
@@ -9,4 +9,5 @@ export const DICTIONARY_SQL_FUNCTIONS: SqlFunctions = {
   lao_word_ranks: wordRanks,
   lao_roman: romanise,
   lao_sound: storedSound,
+  lao_sound_near: storedNearSound,
 };

@@ -37,12 +37,15 @@ test('a plural finds the word defined in the singular, and a learner’s spellin
     json({ idMot: '4', original_lao: 'ສະບາຍ', definition: 'well', phonetic: 'sa bai' }),
     json({ idMot: '5', original_lao: 'ສະບາຍດີ', definition: 'hello', phonetic: 'sá ba:y di:' }),
     json({ idMot: '6', original_lao: 'ດີ', definition: 'good', phonetic: 'dee' }),
+    json({ idMot: '7', original_lao: 'ພໍ່', definition: 'father', phonetic: 'phǭ' }),
   ]);
   const titles = page.locator('.row-title');
   for (const [typed, first] of [
     ['houses', 'ເຮືອນ'],
     ['sabaidee', 'ສະບາຍດີ'],
     ['sabai di', 'ສະບາຍດີ'],
+    // "or" for ◌ໍ, and p for the aspirated ພ, as phrasebooks write it.
+    ['por', 'ພໍ່'],
     ['huean', 'ເຮືອນ'],
   ] as const) {
     // Waits for this search's own answer: two in a row expect the same first row.

@@ -35,10 +35,11 @@ export const SCHEMA_OBJECTS = [
   'dico_table_version',
   'sqlite_autoindex_dico_table_version_1',
   'dico_mot_fts_words',
+  'dico_mot_sound_vocab',
 ];
 
 /** The word list's triggers, there once a new file's or a reload's full-text catch-up is over. */
 export const SCHEMA_TRIGGERS = ['dico_mot_added', 'dico_mot_changed', 'dico_mot_removed'];
 
 /** The file's schema version. */
-export const SCHEMA_VERSION = 13;
+export const SCHEMA_VERSION = 14;
