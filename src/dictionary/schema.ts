@@ -4,8 +4,16 @@
 import type { SqlDatabase } from '../platform/sql/client';
 import { versionTableSql } from '../platform/sql/sql_database';
 import { getApplicationDocumentsDirectory, joinPath, sqlFacility } from '../platform/registry';
-import { DATABASE_FILE } from './config';
-import { LATIN_HEADWORD, LATIN_KEY } from './search_tables';
+import { DATABASE_FILE, DICO_TABLE } from './config';
+import {
+  FTS_TABLE,
+  GLOSS_TABLE,
+  KEY_TABLE,
+  LATIN_HEADWORD,
+  LATIN_KEY,
+  SOUND_INDEX,
+  SOUND_TABLE,
+} from './search_tables';
 
 /*
  * SCHEMA VERSIONS, kept in the file's user version. A new version adds its step to UPGRADES and
@@ -62,15 +70,74 @@ export const CREATE_TABLE_SQL =
   '        )';
 
 /**
+ * A row of the word list as a statement names its columns: bare in a statement over the table,
+ * `new.` or `old.` in a trigger.
+ */
+type Row = '' | 'new.' | 'old.';
+
+/**
+ * What each table made from the word list holds of one of its rows: its columns and their
+ * values. The bulk statements (a reload, the catch-up, an upgrade) and the triggers (a plain
+ * write) are both written from these, so that the two paths cannot drift apart.
+ */
+interface Derived {
+  readonly table: string;
+  readonly columns: readonly string[];
+  readonly values: (row: Row) => readonly string[];
+}
+
+const KEY_OF = (r: Row) => `coalesce(lao_key(${r}original_lao), '')`;
+/**
+ * The romanisation of a headword and its sounds as a search compares them: the romanisation's
+ * and the list's own transcription's, folded (lao_roman.ts), apart by a tab.
+ */
+const ROMAN_OF = (r: Row) => `coalesce(lao_roman(${r}original_lao), '')`;
+const SOUND_OF = (r: Row) =>
+  `coalesce(lao_sound(lao_roman(${r}original_lao)), '') || char(9) || coalesce(lao_sound(${r}phonetic), '')`;
+/** The columns a row gives, under their own names. */
+const own =
+  (columns: readonly string[]) =>
+  (r: Row): readonly string[] =>
+    columns.map((c) => r + c);
+
+const FTS_COLUMNS = ['rowid', 'definition', 'definition_old', 'phonetic', 'read_lao'];
+const GLOSS_COLUMNS = ['rowid', 'definition', 'definition_old'];
+const KEYS: Derived = {
+  table: KEY_TABLE,
+  columns: ['idMot', 'key'],
+  values: (r) => [`${r}idMot`, KEY_OF(r)],
+};
+const MEANINGS: Derived = { table: FTS_TABLE, columns: FTS_COLUMNS, values: own(FTS_COLUMNS) };
+const GLOSSES: Derived = { table: GLOSS_TABLE, columns: GLOSS_COLUMNS, values: own(GLOSS_COLUMNS) };
+const SOUNDS: Derived = {
+  table: SOUND_TABLE,
+  columns: ['idMot', 'roman', 'sound'],
+  values: (r) => [`${r}idMot`, ROMAN_OF(r), SOUND_OF(r)],
+};
+
+/** `verb` of the derived rows of the word list's rows, in bulk; `tail` picks and orders them. */
+const fromRows = (verb: string, d: Derived, tail: string) =>
+  `${verb} INTO ${d.table}(${d.columns.join(', ')}) ` +
+  `SELECT ${d.values('').join(', ')} FROM ${DICO_TABLE} ${tail}`;
+/** `verb` of the derived row of a trigger's new row. */
+const fromNew = (verb: string, d: Derived) =>
+  `${verb} INTO ${d.table}(${d.columns.join(', ')}) VALUES (${d.values('new.').join(', ')});`;
+/** The full-text entry of a trigger's old row, taken out of an index of external content. */
+const dropOld = (d: Derived) =>
+  `INSERT INTO ${d.table}(${d.table}, ${d.columns.join(', ')}) ` +
+  `VALUES ('delete', ${d.values('old.').join(', ')});`;
+
+/** The rows after one row id of the word list up to another. */
+const ROW_SLICE = 'rowid > ?1 AND rowid <= ?2';
+
+/**
  * The search key of each headword (see lao_key.ts), in the word list's own order: its row ids
  * follow the list's, so a scan in row-id order is a scan in table order and stops at the first
  * rows found. The join to the list goes through the `idMot` key. An index on `key` would help no
  * contains or ends-with search and costs more than building the keys themselves.
  */
 const CREATE_KEY_TABLE_SQL = 'CREATE TABLE dico_mot_key(idMot Int PRIMARY KEY, key TEXT NOT NULL)';
-export const FILL_KEYS_SQL =
-  'INSERT OR IGNORE INTO dico_mot_key(idMot, key) ' +
-  "SELECT idMot, coalesce(lao_key(original_lao), '') FROM dico_mot ORDER BY rowid";
+export const FILL_KEYS_SQL = fromRows('INSERT OR IGNORE', KEYS, 'ORDER BY rowid');
 
 /**
  * How common each key's word is (word_rank.ts), for the searches to order equal matches by.
@@ -133,21 +200,12 @@ const CREATE_LATIN_FTS_SQL =
   `tokenize="unicode61 remove_diacritics 2 separators '${LAO_BLOCK}'")`;
 
 /**
- * The romanisation of a headword and its sounds as a search compares them: the romanisation's
- * and the list's own transcription's, folded (lao_roman.ts), apart by a tab.
- */
-const ROMAN_OF = "coalesce(lao_roman(original_lao), '')";
-const SOUND_OF =
-  "coalesce(lao_sound(lao_roman(original_lao)), '') || char(9) || coalesce(lao_sound(phonetic), '')";
-/**
  * Kept apart from the keys and made with the full-text index, after a reload's commit: worked
  * out for every headword, they would double the time the keys take inside the reload.
  */
 const CREATE_SOUND_SQL =
   'CREATE TABLE dico_mot_sound(idMot Int PRIMARY KEY, roman TEXT NOT NULL, sound TEXT NOT NULL)';
-const SOUNDS_OF_ROWS =
-  `INSERT OR IGNORE INTO dico_mot_sound(idMot, roman, sound) SELECT idMot, ${ROMAN_OF}, ` +
-  `${SOUND_OF} FROM dico_mot WHERE `;
+const SOUNDS_OF_ROWS = (where: string) => fromRows('INSERT OR IGNORE', SOUNDS, `WHERE ${where}`);
 
 /**
  * Every reading of the sounds as a word of its own, so that a search by sound finds the readings
@@ -179,9 +237,7 @@ const CREATE_GLOSS_SQL =
 /** As far as the other index has caught up: the catch-up goes on with all of them. */
 const CAUGHT_UP =
   'rowid <= coalesce((SELECT upTo FROM dico_mot_fts_pending), (SELECT max(rowid) FROM dico_mot))';
-const FILL_GLOSS_SQL =
-  'INSERT INTO dico_mot_gloss(rowid, definition, definition_old) ' +
-  `SELECT rowid, definition, definition_old FROM dico_mot WHERE ${CAUGHT_UP}`;
+const FILL_GLOSS_SQL = fromRows('INSERT', GLOSSES, `WHERE ${CAUGHT_UP}`);
 
 /**
  * Copies of both indexes of meanings, the texts held, with the same words, in the connection's
@@ -205,22 +261,20 @@ export const DROP_SCAN_INDEXES_SQL = [
  * The search keys of the rows after one row id up to another: a reload adds them a slice at a
  * time while its entries arrive, rather than in one pass at the end.
  */
-export const INDEX_KEYS_SQL =
-  'INSERT OR IGNORE INTO dico_mot_key(idMot, key) ' +
-  "SELECT idMot, coalesce(lao_key(original_lao), '') FROM dico_mot " +
-  'WHERE rowid > ?1 AND rowid <= ?2 ORDER BY rowid';
+export const INDEX_KEYS_SQL = fromRows(
+  'INSERT OR IGNORE',
+  KEYS,
+  `WHERE ${ROW_SLICE} ORDER BY rowid`,
+);
 
 /**
  * The full-text entries of the rows after one row id up to another, in both indexes, and their
  * sounds.
  */
 export const INDEX_MEANINGS_SQL = [
-  'INSERT INTO dico_mot_fts(rowid, definition, definition_old, phonetic, read_lao) ' +
-    'SELECT rowid, definition, definition_old, phonetic, read_lao FROM dico_mot ' +
-    'WHERE rowid > ?1 AND rowid <= ?2',
-  'INSERT INTO dico_mot_gloss(rowid, definition, definition_old) ' +
-    'SELECT rowid, definition, definition_old FROM dico_mot WHERE rowid > ?1 AND rowid <= ?2',
-  SOUNDS_OF_ROWS + 'rowid > ?1 AND rowid <= ?2',
+  fromRows('INSERT', MEANINGS, `WHERE ${ROW_SLICE}`),
+  fromRows('INSERT', GLOSSES, `WHERE ${ROW_SLICE}`),
+  SOUNDS_OF_ROWS(ROW_SLICE),
   INDEX_SOUNDS_OF_ROWS,
 ];
 
@@ -243,23 +297,19 @@ const unindexSound = (row: 'new' | 'old') =>
  * sounds.
  */
 const ADD_DERIVED = [
-  "INSERT OR IGNORE INTO dico_mot_key(idMot, key) VALUES (new.idMot, coalesce(lao_key(new.original_lao), ''));",
-  'INSERT INTO dico_mot_fts(rowid, definition, definition_old, phonetic, read_lao) ' +
-    'VALUES (new.rowid, new.definition, new.definition_old, new.phonetic, new.read_lao);',
-  'INSERT INTO dico_mot_gloss(rowid, definition, definition_old) ' +
-    'VALUES (new.rowid, new.definition, new.definition_old);',
+  fromNew('INSERT OR IGNORE', KEYS),
+  fromNew('INSERT', MEANINGS),
+  fromNew('INSERT', GLOSSES),
   unindexSound('new'),
-  'INSERT OR REPLACE INTO dico_mot_sound(idMot, roman, sound) VALUES (new.idMot, ' +
-    `${ROMAN_OF.replaceAll('original_lao', 'new.original_lao')}, ` +
-    `${SOUND_OF.replace('(original_lao)', '(new.original_lao)').replace('(phonetic)', '(new.phonetic)')});`,
-  'INSERT INTO dico_mot_sound_fts(rowid, sound) SELECT rowid, sound FROM dico_mot_sound ' +
+  fromNew('INSERT OR REPLACE', SOUNDS),
+  `INSERT INTO ${SOUND_INDEX}(rowid, sound) SELECT rowid, sound FROM ${SOUND_TABLE} ` +
     'WHERE idMot = new.idMot;',
 ];
 const DROP_DERIVED = [
-  "INSERT INTO dico_mot_fts(dico_mot_fts, rowid, definition, definition_old, phonetic, read_lao) VALUES ('delete', old.rowid, old.definition, old.definition_old, old.phonetic, old.read_lao);",
-  "INSERT INTO dico_mot_gloss(dico_mot_gloss, rowid, definition, definition_old) VALUES ('delete', old.rowid, old.definition, old.definition_old);",
+  dropOld(MEANINGS),
+  dropOld(GLOSSES),
   unindexSound('old'),
-  'DELETE FROM dico_mot_sound WHERE idMot = old.idMot;',
+  `DELETE FROM ${SOUND_TABLE} WHERE idMot = old.idMot;`,
 ];
 /**
  * How common a written word is, as its other senses' keys say (0 for a new word): working it
@@ -372,7 +422,7 @@ const UPGRADES: Record<number, string[]> = {
   6: [CREATE_FTS_PENDING_SQL],
   // The keys are made again: where a key has two readings, it now holds both.
   7: [ADD_COMMON_SQL, 'DELETE FROM dico_mot_key', FILL_KEYS_SQL, RANK_WORDS_7_SQL],
-  8: [CREATE_SOUND_SQL, SOUNDS_OF_ROWS + CAUGHT_UP, CREATE_GLOSS_SQL, FILL_GLOSS_SQL],
+  8: [CREATE_SOUND_SQL, SOUNDS_OF_ROWS(CAUGHT_UP), CREATE_GLOSS_SQL, FILL_GLOSS_SQL],
   9: CREATE_TRIGGERS_SQL,
   10: [CREATE_REVIEW_CARD_SQL, CREATE_REVIEW_LOG_SQL, CREATE_REVIEW_OPTION_SQL],
   // The triggers are made again: they now keep the index of the sounds too.
@@ -389,7 +439,7 @@ const UPGRADES: Record<number, string[]> = {
   14: [
     CREATE_SOUND_VOCAB_SQL,
     'DELETE FROM dico_mot_sound',
-    SOUNDS_OF_ROWS + CAUGHT_UP,
+    SOUNDS_OF_ROWS(CAUGHT_UP),
     "INSERT INTO dico_mot_sound_fts(dico_mot_sound_fts) VALUES('rebuild')",
   ],
 };

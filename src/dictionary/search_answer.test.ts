@@ -33,6 +33,9 @@ describe('best matches', () => {
       ['13', 'ກິນນ້ຳ'],
       ['14', 'ແຫນ'],
       ['15', 'ແໜ'],
+      ['16', 'ໜັງສື'],
+      ['17', 'ໜັງສື'],
+      ['18', 'ຫນັງສື'],
     ]),
   );
 
@@ -57,6 +60,10 @@ describe('best matches', () => {
     ['found only with ຣ read as ລ', 'ລາ', ['— Old spelling with ຣ', '10']],
     // Either reading of the text typed is a word of the list: the letters typed first.
     ['a text read two ways', 'ແຫນ', ['— Best matches', '14', '15']],
+    // One key, two spellings: the senses of the spelling typed come first, wherever the table
+    // holds them.
+    ['the spelling typed, listed last', 'ຫນັງສື', ['— Best matches', '18', '16', '17']],
+    ['the spelling typed, listed first', 'ໜັງສື', ['— Best matches', '16', '17', '18']],
     // The list's ແຫນ may be read "haen": not a best match of ແໜ, but another spelling.
     ['the one-letter spelling of it', 'ແໜ', ['— Best matches', '15', '— Other spellings', '14']],
     ['no Lao letter: no best matches', 'ok', []],

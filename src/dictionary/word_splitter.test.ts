@@ -83,4 +83,14 @@ describe('splitting a text by the word list', () => {
       ['4', 'ຫນັງສື'],
     ]);
   });
+
+  it('reads ລ as an old ຣ only where the list has no word spelt with ລ', async () => {
+    await withList(['ກະຣຸນາ', 'ກະລຸນາ', 'ລາຊາຣ']);
+    const entriesOf = async (text: string) => {
+      const [piece] = (await wordSplitter()).split(text);
+      return (await entriesOfWord(piece.key as string)).map((e) => e.original_lao);
+    };
+    expect(await entriesOf('ກະລຸນາ')).toEqual(['ກະລຸນາ']);
+    expect(await entriesOf('ລາຊາລ')).toEqual(['ລາຊາຣ']);
+  });
 });

@@ -324,9 +324,18 @@ describe('a reload', () => {
     await db.execute(
       "CREATE TRIGGER refuse BEFORE INSERT ON dico_mot WHEN NEW.idMot = 2 BEGIN SELECT RAISE(ABORT, 'disk is full'); END",
     );
-    const r = await run(ok(words(['1', 'ໜຶ່ງ'], ['2', 'ສອງ'], ['3', 'ສາມ'])));
+    const list = Array.from({ length: 500 }, (_, i) =>
+      json({ idMot: String(i + 1), original_lao: `ກ${i}` }),
+    );
+    // Turns of the event loop, as in the app, so that the worker's answers arrive meanwhile.
+    const turn = () => new Promise<void>((done) => setTimeout(done, 0));
+    const r = await run(ok(list), false, undefined, undefined, undefined, store, {
+      yieldToEventLoop: turn,
+    });
     expect(await ids()).toEqual(['9']);
     expect(r.toasts).toEqual([['Data recording error', RED]]);
     expect(r.state.downloading).toBe(false);
+    // The run ends once the failure is heard, not after writing the rest of the list.
+    expect(r.lines.filter((l) => / - /.test(l)).length).toBeLessThan(100);
   });
 });

@@ -77,7 +77,21 @@ test('drawn before the app proper loads, the start-up screen lines up with its h
       );
       return [field!, ...parts].map((e) => {
         const r = e.getBoundingClientRect();
-        return [r.x, r.y, r.width, r.height].map(Math.round);
+        const look = getComputedStyle(e);
+        // What is read there and how it is drawn, beside where: a row changed in one of the two
+        // drawings and not the other fails here.
+        const said = e.classList.contains('row-open')
+          ? e.getAttribute('aria-label')
+          : e.matches('.row-title')
+            ? e.textContent?.trim()
+            : '';
+        return [
+          ...[r.x, r.y, r.width, r.height].map(Math.round),
+          said,
+          look.fontSize,
+          look.fontWeight,
+          look.color,
+        ];
       });
     }, scope);
 

@@ -130,6 +130,31 @@ describe.each([
     expect(rolledBack.map((n) => n > 0)).toEqual([true, true]);
   });
 
+  it('counts what a statement kept from an earlier call writes once SQLite prepares it again', async () => {
+    const db = await open('prepared-again');
+    const grew = async (write: () => Promise<unknown>) => {
+      const before = [await db.version(['t']), await db.version(['u'])];
+      await write();
+      return [(await db.version(['t'])) - before[0], (await db.version(['u'])) - before[1]];
+    };
+    const insert = () => db.execute("INSERT INTO t VALUES ('again')");
+    expect(await grew(insert)).toEqual([1, 0]);
+    // The kept statement is made again inside its next step, and then writes u as well.
+    await db.execute(
+      'CREATE TRIGGER t_to_u AFTER INSERT ON t BEGIN INSERT INTO u VALUES (new.a); END',
+    );
+    expect(await grew(insert)).toEqual([1, 1]);
+  });
+
+  it('knows a table by one name however its statement or its schema spells it', async () => {
+    const db = await open('spelt');
+    await db.execute('CREATE TABLE Mixed(a TEXT)');
+    const before = await db.version(['mixed']);
+    await db.execute("INSERT INTO MIXED VALUES ('x')");
+    await db.execute("UPDATE mixed SET a = 'y'");
+    expect((await db.version(['mixed'])) - before).toBe(2);
+  });
+
   it('is known at once when nothing is on its way, and after what was issued before otherwise', async () => {
     const db = await open('known');
     const before = await db.version(['t']);
