@@ -1,8 +1,11 @@
 /**
- * The local dictionary store of the word list: the record operations the app calls. With its
- * searches (word_search.ts), the user's lists (user_lists.ts) and the schema (schema.ts), the only
- * code that touches the database. Every statement text here is part of the file's contract with
- * older installs; change none of them lightly.
+ * The local dictionary store of the word list: the record operations the app calls. `init`,
+ * `clearTable`, `addItem`, `getDataById`, `getDataSearch`, `getDataSearchLast` and
+ * `replaceStartWith` are the store's published operations, kept by name and answer; the rest
+ * serve the reload and the searches. Statements that touch the database are written in this
+ * folder alone (the store, the searches and their tables, the user's lists, the review's
+ * schedule and backup, the schema), and run through the platform's SQL layer. Every statement
+ * text here is part of the file's contract with older installs; change none of them lightly.
  */
 import { PackedRows, type SqlDatabase, type SqlPackedRow } from '../platform/sql/client';
 import {

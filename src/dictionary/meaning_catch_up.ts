@@ -1,7 +1,8 @@
 /**
- * The full-text indexes' catch-up after a reload: a reload commits its entries and keys without
- * them, and they grow a slice of rows per transaction afterwards, so that other statements run in
- * between (see `dico_mot_fts_pending` in schema.ts).
+ * The full-text indexes' catch-up after a reload: an ordinary reload commits its entries and keys
+ * without them (a long list's fills them before its commit), and they grow a slice of rows per
+ * transaction afterwards, so that other statements run in between (see `dico_mot_fts_pending` in
+ * schema.ts). A search by meaning meanwhile reads the rows they have not reached apart.
  */
 import type { SqlDatabase } from '../platform/sql/client';
 import { DICO_TABLE } from './config';

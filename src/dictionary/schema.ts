@@ -280,9 +280,10 @@ export const INDEX_MEANINGS_SQL = [
 
 /**
  * The row id up to which the full-text index holds the word list's rows, while it catches up
- * after a reload; no row once it holds them all. A reload commits its entries and keys without
- * waiting for the index, which it leaves empty with this at 0: the index then grows a slice at a
- * time, each slice and its new row id in one transaction, so a run cut short goes on from there.
+ * after a reload; no row once it holds them all. An ordinary reload commits its entries and keys
+ * without waiting for the index, which it leaves empty with this at 0: the index then grows a
+ * slice at a time, each slice and its new row id in one transaction, so a run cut short goes on
+ * from there. A long list's reload fills the index before its commit, and this with it.
  */
 const CREATE_FTS_PENDING_SQL = 'CREATE TABLE dico_mot_fts_pending(upTo INTEGER NOT NULL)';
 

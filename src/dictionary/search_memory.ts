@@ -219,7 +219,11 @@ export class SearchMemory {
   }
 }
 
-/** Rows read at once: a slice of 300,000 keys costs the worker about 15 ms, a phone more. */
+/**
+ * Row ids read a statement: few enough that a search pressed meanwhile waits little (a whole
+ * 300,000-row key index read in one statement held the worker for over half a second), many
+ * enough that the statements' own cost stays small.
+ */
 const READ_SLICE = 10_000;
 
 /**

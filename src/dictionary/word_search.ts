@@ -703,8 +703,6 @@ export class WordSearch {
     ]);
     return { entries: DicoModel.fromRowSet(rows), total: Number(count[0]?.n ?? 0) };
   }
-
-  /** The rows after `after` holding every word in a text the index would hold, in table order. */
 }
 
 /** Only a key with ລ or ຣ can match differently once ຣ is read as ລ. */

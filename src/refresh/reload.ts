@@ -5,7 +5,8 @@
  * A run is atomic: the clear and every write happen in one transaction of the store that commits
  * only after the last write, so a failed or interrupted run leaves the previous list as it was.
  * The green toast and the search screen come back only once the commit has landed. The
- * definitions' full-text index, derived from the list, is filled after the commit.
+ * definitions' full-text indexes, derived from the list, catch up after the commit; a long
+ * list's are filled before it, so that no first search by meaning waits seconds for them.
  */
 import { DICO_TABLE, serverBaseUrl } from '../dictionary/config';
 import { DicoCrud } from '../dictionary/dico_crud';

@@ -5,9 +5,11 @@
  */
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { ConflictRule, SqlParam } from './protocol';
+import type { Ptr } from './pointer';
 import type { TableWrites } from './table_writes';
 
-export type Ptr = number;
+export type { Ptr };
+
 interface RawExports {
   sqlite3_step(p: Ptr): number;
   sqlite3_reset(p: Ptr): number;

@@ -12,7 +12,7 @@
  * versions it had told the app on their own, so that no version ever goes back.
  */
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { Ptr } from './binding';
+import type { Ptr } from './pointer';
 import { EVERY_TABLE } from './protocol';
 
 /** Authorizer action codes, as SQLite numbers them. */

@@ -1,0 +1,2 @@
+/** An address in the engine's WebAssembly memory: a database, a statement, a string. */
+export type Ptr = number;
