@@ -14,11 +14,10 @@
  * It runs once per headword on every reload, so it walks the text once, by char code.
  */
 
-const HO = 0x0eab;
-const NO = 0x0e99;
-const MO = 0x0ea1;
-const LO = 0x0ea5;
-const SUBSCRIPT_LO = 0x0ebc;
+import { CANCELLATION, HO, isMark, isToneMark, LO, MO, NO, SUBSCRIPT_LO } from './lao_script';
+
+export { isMark };
+
 const NIGGAHITA = 0x0ecd;
 const AA = 0x0eb2;
 const AM = 0x0eb3;
@@ -29,18 +28,12 @@ const NEEDS_NORMALISING = /[^\u0021-\u0040\u005B-\u007E\u0E80-\u0EFF]/;
 /** Invisible characters that word lists carry by accident, and every kind of space. */
 const INVISIBLE = /[\u00AD\u200B-\u200F\u2060-\u2064\uFEFF\s]/gu;
 
-/** A Lao vowel sign, tone mark or other combining mark, by char code. */
-export const isMark = (c: number): boolean =>
-  c === 0x0eb1 || (c >= 0x0eb4 && c <= 0x0ebc) || (c >= 0x0ec8 && c <= 0x0ece);
-
-const isTone = (c: number): boolean => c >= 0x0ec8 && c <= 0x0ecb;
-
 /** Where a mark sits in its run; marks of one rank keep their order. */
 function markRank(c: number): number {
   if (c === SUBSCRIPT_LO) return 0;
   if (c === 0x0eb8 || c === 0x0eb9 || c === 0x0eba) return 1;
-  if (isTone(c)) return 3;
-  if (c === 0x0ecc) return 4;
+  if (isToneMark(c)) return 3;
+  if (c === CANCELLATION) return 4;
   return 2;
 }
 
@@ -190,7 +183,7 @@ function writeMarkRun(text: string, from: number, lead: number): number {
     if (run[end - 1] === NIGGAHITA) {
       end--;
       am = true;
-    } else if (end >= 2 && run[end - 2] === NIGGAHITA && isTone(run[end - 1])) {
+    } else if (end >= 2 && run[end - 2] === NIGGAHITA && isToneMark(run[end - 1])) {
       run[end - 2] = run[end - 1];
       end--;
       am = true;

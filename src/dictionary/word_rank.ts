@@ -6,17 +6,22 @@
  * It runs in the database worker, as the SQL function `lao_word_ranks`: once per reload, while
  * the reload's pause before recording lets the worker idle, and once per key upgrade.
  */
-import { isMark, laoSearchKey, READING_SEPARATOR } from './lao_key';
+import { laoSearchKey, READING_SEPARATOR } from './lao_key';
+import {
+  isConsonant,
+  isFollowingVowel,
+  isLeadingVowel,
+  isMark,
+  O,
+  SUBSCRIPT_LO,
+  WO,
+} from './lao_script';
 
 /**
  * Where a word can begin: a consonant, ໜ ໝ ໞ ໟ, or a vowel written before its consonant. Not a
  * vowel or mark that follows one, a digit or ໆ.
  */
-const canBegin = (c: number): boolean =>
-  (c >= 0x0e81 && c <= 0x0eae) || (c >= 0x0ec0 && c <= 0x0ec4) || (c >= 0x0edc && c <= 0x0edf);
-
-/** ເ ແ ໂ ໄ ໃ are written before the consonant they follow in speech: no part ends on one. */
-const isLeadingVowel = (c: number): boolean => c >= 0x0ec0 && c <= 0x0ec4;
+const canBegin = (c: number): boolean => isConsonant(c) || isLeadingVowel(c);
 
 /**
  * Parts longer than this are phrases themselves: few headwords hold them, and trying every one
@@ -44,20 +49,11 @@ export function syllableAt(key: string, i: number): boolean {
   return (
     isMark(next) ||
     isFollowingVowel(next) ||
-    ((next === WO || next === HO_LO) && (isMark(then) || isFollowingVowel(then))) ||
+    ((next === WO || next === SUBSCRIPT_LO) && (isMark(then) || isFollowingVowel(then))) ||
     // ອ as the vowel between two consonants, as in ສອງ, ນອນ, ຄອບ.
     (next === O && then !== O && isConsonant(then))
   );
 }
-
-const isConsonant = (c: number): boolean => c >= 0x0e81 && c <= 0x0eae;
-const O = 0x0ead;
-
-/** ະ າ ຳ ຽ: vowels written after their consonant. */
-const isFollowingVowel = (c: number): boolean =>
-  c === 0x0eb0 || c === 0x0eb2 || c === 0x0eb3 || c === 0x0ebd;
-const WO = 0x0ea7;
-const HO_LO = 0x0ebc;
 
 /**
  * For each distinct key, how many other distinct keys hold it as a part: whole syllables, from
