@@ -24,8 +24,10 @@ import { LATIN_HEADWORD, LATIN_KEY } from './search_tables';
  *      `dico_review_log`, and the review's options, `dico_review_option`.
  *  11: indexes of the few headwords and keys that hold a Latin letter, `dico_mot_latin` and
  *      `dico_mot_key_latin`, and of the sounds' readings, `dico_mot_sound_fts`.
+ *  12: the review log by card, `dico_review_log_card`: an answer checks the card's latest line,
+ *      and a starred word's card moves with its lines.
  */
-const SCHEMA_VERSION = 11;
+const SCHEMA_VERSION = 12;
 
 /**
  * "Int", not INTEGER, on purpose: numeric ids are stored and compared as numbers, other ids stay
@@ -296,6 +298,8 @@ const CREATE_REVIEW_LOG_SQL =
   'CREATE TABLE dico_review_log(id INTEGER PRIMARY KEY, idMot TEXT NOT NULL, ' +
   'headword TEXT NOT NULL, side TEXT NOT NULL, grade INTEGER NOT NULL, ' +
   'reviewed_at INTEGER NOT NULL, first INTEGER NOT NULL, before TEXT)';
+const CREATE_REVIEW_LOG_INDEX_SQL =
+  'CREATE INDEX dico_review_log_card ON dico_review_log(idMot, headword, side, id)';
 const CREATE_REVIEW_OPTION_SQL =
   'CREATE TABLE dico_review_option(name TEXT PRIMARY KEY, value TEXT NOT NULL)';
 
@@ -329,6 +333,7 @@ const UPGRADES: Record<number, string[]> = {
     ...DROP_TRIGGERS_SQL,
     ...CREATE_TRIGGERS_SQL,
   ],
+  12: [CREATE_REVIEW_LOG_INDEX_SQL],
 };
 
 const CREATE = [
@@ -346,6 +351,7 @@ const CREATE = [
   CREATE_REVIEW_OPTION_SQL,
   ...CREATE_LATIN_INDEXES_SQL,
   CREATE_SOUND_INDEX_SQL,
+  CREATE_REVIEW_LOG_INDEX_SQL,
   // A new file starts as a reload leaves one: what is loaded into it first is a bulk load, and
   // the catch-up after it makes the triggers.
   'INSERT INTO dico_mot_fts_pending(upTo) VALUES (0)',

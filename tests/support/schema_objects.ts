@@ -32,10 +32,11 @@ export const SCHEMA_OBJECTS = [
   'dico_mot_sound_fts_data',
   'dico_mot_sound_fts_idx',
   'dico_mot_sound_fts_config',
+  'dico_review_log_card',
 ];
 
 /** The word list's triggers, there once a new file's or a reload's full-text catch-up is over. */
 export const SCHEMA_TRIGGERS = ['dico_mot_added', 'dico_mot_changed', 'dico_mot_removed'];
 
 /** The file's schema version. */
-export const SCHEMA_VERSION = 11;
+export const SCHEMA_VERSION = 12;
