@@ -298,12 +298,13 @@ export class ReviewSchedule {
     }
     due.sort((a, b) => a.due - b.due);
     const [answers] = await db.query(
-      'SELECT count(*) FILTER (WHERE reviewed_at >= ?1) AS today, ' +
-        'count(*) FILTER (WHERE reviewed_at >= ?1 AND first = 1) AS introduced, ' +
-        'count(*) FILTER (WHERE reviewed_at >= ?2) AS recent, ' +
-        'count(*) FILTER (WHERE reviewed_at >= ?2 AND grade > ?3) AS right ' +
+      // Answers stored at a clock set ahead count on their own day, not on every day till then.
+      'SELECT count(*) FILTER (WHERE reviewed_at >= ?1 AND reviewed_at < ?4) AS today, ' +
+        'count(*) FILTER (WHERE reviewed_at >= ?1 AND reviewed_at < ?4 AND first = 1) AS introduced, ' +
+        'count(*) FILTER (WHERE reviewed_at >= ?2 AND reviewed_at < ?4) AS recent, ' +
+        'count(*) FILTER (WHERE reviewed_at >= ?2 AND reviewed_at < ?4 AND grade > ?3) AS right ' +
         'FROM dico_review_log',
-      [today, at - RIGHT_SHARE_DAYS * DAY_MS, Rating.Again],
+      [today, at - RIGHT_SHARE_DAYS * DAY_MS, Rating.Again, tomorrow],
     );
     const newLeft = Math.min(
       fresh.length,
