@@ -509,6 +509,12 @@ export class ReviewSchedule {
    * id. A card follows its entry: where a new list gave the id to another word, or dropped it,
    * the card waits set aside rather than show another word's meaning.
    */
+  /** How many answers the log holds: a fit needs `MIN_ANSWERS_TO_OPTIMISE`. */
+  async answerCount(): Promise<number> {
+    const [row] = await (await this.database()).query('SELECT count(*) AS n FROM dico_review_log');
+    return Number(row.n);
+  }
+
   private async starred(db: SqlDatabase): Promise<Starred[]> {
     const rows = await db.query(
       'SELECT f.idMot, f.headword, m.idMot IS NOT NULL AS present FROM dico_favourite f ' +
@@ -637,4 +643,26 @@ async function writeOptions(tx: SqlDatabase, change: Partial<ReviewOptions>): Pr
       text,
     ]);
   }
+}
+
+/**
+ * What a scheduler does with a new card, for comparing two sets of parameters: the interval of
+ * each first answer, in the order of GRADES (ms; whole days for a review card, as a button
+ * shows them), then that of "Good" answered again when that first "Good" brought it back.
+ */
+export async function firstIntervals(
+  options: Pick<ReviewOptions, 'desiredRetention' | 'weights'>,
+): Promise<number[]> {
+  const fsrs = await schedulerOf(options);
+  const start = new Date(Date.UTC(2026, 0, 1, 9));
+  const card = fsrs.newCard({ now: start, cardId: 'compare' });
+  const span = (c: Card, from: Date) =>
+    c.scheduleStatus === 'review' ? reviewDays(c) * DAY_MS : c.dueAt.getTime() - from.getTime();
+  const first = GRADES.map((grade) => fsrs.review({ card, grade, now: start }).card);
+  let good = first[2];
+  // Through the learning steps, "Good" each time, to the first review interval.
+  for (let i = 0; i < 5 && good.scheduleStatus !== 'review'; i++)
+    good = fsrs.review({ card: good, grade: Rating.Good, now: good.dueAt }).card;
+  const again = fsrs.review({ card: good, grade: Rating.Good, now: good.dueAt }).card;
+  return [...first.map((c) => span(c, start)), span(again, good.dueAt)];
 }

@@ -5,11 +5,13 @@
  */
 import type { Grade } from 'ts-fsrs';
 import {
+  CardMovedOnError,
   ReviewSchedule,
   type ReviewOptions,
   type ReviewState,
 } from '../dictionary/review_schedule';
 import { markMoment } from '../platform/marks';
+import { databaseLock } from '../platform/sql/worker_transport';
 import { createStore } from '../platform/store';
 import { trace } from '../platform/trace';
 
@@ -28,6 +30,8 @@ interface Session {
   readonly busy: boolean;
   /** When the state was read. */
   readonly readAt: number;
+  /** The last answer was refused: another page had answered the card meanwhile. */
+  readonly refused: boolean;
 }
 
 const IDLE: Session = {
@@ -38,6 +42,7 @@ const IDLE: Session = {
   lastAnswer: null,
   busy: false,
   readAt: 0,
+  refused: false,
 };
 
 export const session = createStore<Session>(IDLE);
@@ -53,10 +58,26 @@ async function run(write: () => Promise<Partial<Session> | void>): Promise<void>
     const state = await schedule.state(readAt);
     session.set((s) => ({ ...s, ...change, state, readAt, busy: false, reading: false }));
   } catch (e) {
+    if (e instanceof CardMovedOnError) {
+      // Shown again as it now stands, the card is answered on what the other page left.
+      const readAt = Date.now();
+      const state = await schedule.state(readAt).catch(() => session.get().state);
+      session.set((s) => ({ ...s, state, readAt, turned: false, refused: true, busy: false }));
+      return;
+    }
     trace(e);
     session.set((s) => ({ ...s, busy: false, reading: false }));
   }
 }
+
+// A page that gets the dictionary back from another tab reads its counts again: that tab may
+// have answered cards meanwhile.
+let lock = databaseLock.get();
+databaseLock.subscribe(() => {
+  const was = lock;
+  lock = databaseLock.get();
+  if (was === 'waiting' && lock === 'held' && session.get().state) void reread();
+});
 
 /**
  * Reads the schedule again, as the page comes into view: its counts first, then "Start". The
@@ -82,7 +103,8 @@ export const answer = (grade: Grade): Promise<void> =>
   run(async () => {
     const card = session.get().state?.next;
     if (!card || !session.get().turned) return;
-    return { lastAnswer: await schedule.answer(card, grade), turned: false };
+    const id = await schedule.answer(card, grade, Date.now(), card.answers);
+    return { lastAnswer: id, turned: false, refused: false };
   });
 
 export const undo = (): Promise<void> =>
