@@ -102,6 +102,8 @@ export interface CardInfo {
   readonly difficulty: number;
   /** When it is due: a review day's turn, or a minute for a card in learning. */
   readonly due: number;
+  /** In its learning or relearning steps: due at a minute rather than on a day. */
+  readonly inSteps: boolean;
   readonly lastReviewAt: number | null;
   readonly reps: number;
   readonly lapses: number;
@@ -575,6 +577,7 @@ export class ReviewSchedule {
             stability: stored.stability,
             difficulty: stored.difficulty,
             due: Number(row.due),
+            inSteps: stored.scheduleStatus !== 'review',
             lastReviewAt: stored.lastReviewAt?.getTime() ?? null,
             reps: stored.reps,
             lapses: stored.lapses,

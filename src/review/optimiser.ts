@@ -94,7 +94,7 @@ export const keepCurrent = (): void =>
   optimiser.set({ phase: 'idle', progress: 0, fitted: null, error: null });
 
 /** Back to FSRS-7's own parameters, the cards rescheduled by their answers under them. */
-export async function useDefaults(): Promise<void> {
+export async function backToDefaults(): Promise<void> {
   await schedule.acceptWeights(null);
   await reread();
 }

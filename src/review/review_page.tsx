@@ -25,6 +25,8 @@ import { SubPage } from '../ui/sub_page';
 import { favouritesTsv, intervalText } from './card_texts';
 import { DueChart } from './due_chart';
 import { ReviewCard } from './review_card';
+import { CardInfoView, RefusedNote } from './card_info';
+import { SchedulerOptions } from './scheduler_options';
 import { answer, refresh, reread, session, setOptions, start, turn, undo } from './review_session';
 import './review_page.css';
 import { trace } from '../platform/trace';
@@ -69,6 +71,7 @@ export default function ReviewPage() {
         ) : (
           <>
             <Counts state={state} reading={reading} />
+            <RefusedNote />
             {!started ? (
               <IonButton
                 className="review-start"
@@ -98,6 +101,7 @@ export default function ReviewPage() {
                     ))}
                   </div>
                 )}
+                <CardInfoView card={state.next} />
               </>
             ) : (
               <p className="review-done">
@@ -124,6 +128,7 @@ export default function ReviewPage() {
               <>
                 <Progress state={state} />
                 <Options state={state} />
+                <SchedulerOptions state={state} />
               </>
             )}
           </>
