@@ -3,6 +3,7 @@
  * stability and difficulty, and when it is due next; and a word when an answer was refused
  * because another page had answered the card.
  */
+import { useState } from 'react';
 import type { NextCard } from '../dictionary/review_schedule';
 import { useStore } from '../platform/use_store';
 import { session } from './review_session';
@@ -21,10 +22,12 @@ const timeText = (at: number) =>
 
 export function CardInfoView({ card }: { card: NextCard }) {
   const { info } = card;
+  // Drawn only while open: a closed view's text would still be laid out under the page's.
+  const [open, setOpen] = useState(false);
   return (
-    <details className="card-info">
+    <details className="card-info" open={open} onToggle={(e) => setOpen(e.currentTarget.open)}>
       <summary>Card info</summary>
-      {!info ? (
+      {!open ? null : !info ? (
         <p>A new card: not answered yet.</p>
       ) : (
         <dl>

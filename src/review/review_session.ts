@@ -49,8 +49,16 @@ export const session = createStore<Session>(IDLE);
 
 const schedule = new ReviewSchedule();
 
-async function run(write: () => Promise<Partial<Session> | void>): Promise<void> {
-  if (session.get().busy) return;
+/** The run under way, for a change of options to wait for rather than be dropped. */
+let running: Promise<void> = Promise.resolve();
+
+function run(write: () => Promise<Partial<Session> | void>): Promise<void> {
+  if (session.get().busy) return Promise.resolve();
+  running = runNow(write);
+  return running;
+}
+
+async function runNow(write: () => Promise<Partial<Session> | void>): Promise<void> {
   session.set((s) => ({ ...s, busy: true }));
   try {
     const change = (await write()) ?? {};
@@ -114,5 +122,8 @@ export const undo = (): Promise<void> =>
     return { lastAnswer: null, turned: false };
   });
 
-export const setOptions = (change: Partial<ReviewOptions>): Promise<void> =>
-  run(() => schedule.setOptions(change));
+/** An option changed while the schedule is read is written once that read is done. */
+export async function setOptions(change: Partial<Omit<ReviewOptions, 'weights'>>): Promise<void> {
+  while (session.get().busy) await running;
+  return run(() => schedule.setOptions(change));
+}
