@@ -4,7 +4,8 @@
  * persistent profile and a touch screen: the list loaded by a reload, 500 of its words starred
  * on their details pages, a share of them answered, then the time from a real tap on the menu's
  * "Review" to the first frame that shows the page's counts, and from a tap on "Show answer" to
- * the frame that shows the answer, at CPU rate 1 and 4. Prints a table and writes the figures
+ * the frame that shows the answer, and from a tap on "Again" to the frame that shows the next
+ * card, at CPU rate 1 and 4. Prints a table and writes the figures
  * as JSON to BENCH_REVIEW_OUT (default bench/out/review.json); asserts nothing.
  *
  *   node bench/review_page.mjs          (BENCH_NO_BUILD=1 serves the last build again)
@@ -71,7 +72,7 @@ await withRealApp('vellumar-bench-review-', async (context) => {
       record('cardTurned' + suffix, turn.ms);
       record('cardTurnedFrames' + suffix, turn.frames);
       // Answered "Again", a card stays in the day: the next one is shown at once.
-      await tap(page, page.getByRole('button', { name: /^Again/ }));
+      record('nextCard' + suffix, await answerCard(page));
       await page.locator('.review-card:not(.turned)').waitFor();
     }
     await back(page);
@@ -253,6 +254,36 @@ async function turnCard(page) {
   return page.evaluate(() => /** @type {any} */ (window).__turn);
 }
 
+/**
+ * Taps "Again" on the turned card: the time to the frame that shows the next card's question.
+ * @param {import('@playwright/test').Page} page
+ */
+async function answerCard(page) {
+  await page.evaluate(() => {
+    /** @type {any} */ (window).__answer = new Promise((resolve) => {
+      /** @type {number | undefined} */
+      let t0;
+      const frame = () => {
+        if (document.querySelector('.review-card:not(.turned)')) {
+          resolve(performance.now() - /** @type {number} */ (t0));
+          return;
+        }
+        requestAnimationFrame(frame);
+      };
+      addEventListener(
+        'pointerdown',
+        () => {
+          t0 = performance.now();
+          requestAnimationFrame(frame);
+        },
+        { capture: true, once: true },
+      );
+    });
+  });
+  await tap(page, page.getByRole('button', { name: /^Again/ }));
+  return page.evaluate(() => /** @type {any} */ (window).__answer);
+}
+
 /** Prints the table and writes the figures. */
 function report() {
   const LABELS = /** @type {[string, string][]} */ ([
@@ -260,6 +291,7 @@ function report() {
     ['countsAfterPage', '  page entered → counts painted'],
     ['cardTurned', 'tap "Show answer" → answer painted'],
     ['cardTurnedFrames', '  frames begun before it'],
+    ['nextCard', 'tap "Again" → next card painted'],
   ]);
   /** @type {string[][]} */
   const table = [['figure', 'p50', 'max', 'n']];

@@ -244,8 +244,11 @@ export class ReviewSchedule {
     return readOptions(await this.database());
   }
 
-  /** Stores options; `weights` go through `acceptWeights`, which reschedules the cards. */
-  async setOptions(change: Partial<Omit<ReviewOptions, 'weights'>>): Promise<void> {
+  /**
+   * Stores options. `weights` are stored as they are, for cards that already hold states made
+   * with them (a restored backup); `acceptWeights` takes new ones and reschedules the cards.
+   */
+  async setOptions(change: Partial<ReviewOptions>): Promise<void> {
     const db = await this.database();
     await db.transaction(async (tx) => writeOptions(tx, change));
   }
