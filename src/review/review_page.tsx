@@ -189,8 +189,10 @@ function Options({ state }: { state: ReviewState }) {
             onIonChange={(e) => {
               // An emptied or unreadable field keeps the stored figure, and shows it again.
               const text = String(e.detail.value ?? '').trim();
-              if (/^\d+$/.test(text)) void setOptions({ newPerDay: Number(text) });
-              else e.target.value = newPerDay;
+              // The field's own echo of the figure it was given back is no change.
+              if (/^\d+$/.test(text)) {
+                if (Number(text) !== newPerDay) void setOptions({ newPerDay: Number(text) });
+              } else e.target.value = newPerDay;
             }}
           />
         </IonItem>
