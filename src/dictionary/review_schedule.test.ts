@@ -72,8 +72,8 @@ describe('answers', () => {
   ])('%s: the cards are ts-fsrs’s, back on the labelled day', async (_, grades) => {
     for (const i of [0, 1, 2]) await star(i);
     const config = schedulerConfig(DEFAULT_REVIEW_OPTIONS);
-    expect(config.enableFuzz).toBe(true);
-    const fsrs = await DefaultScheduler(config);
+    expect([config.version, config.enableFuzz]).toEqual(['FSRS-7', true]);
+    const fsrs = await DefaultScheduler({ ...config, version: 'FSRS-7' });
     const expected = new Map<string, ReturnType<typeof fsrs.newCard>>();
     let answered = 0;
     for (let hour = 0; hour < 24 * 180 && answered < 40; hour += 7) {
@@ -126,7 +126,10 @@ describe('answers', () => {
 
   it('a clock set ahead and back moves no later answer; the arithmetic never goes back', async () => {
     for (const i of [0, 1]) await star(i);
-    const fsrs = await DefaultScheduler(schedulerConfig(DEFAULT_REVIEW_OPTIONS));
+    const fsrs = await DefaultScheduler({
+      ...schedulerConfig(DEFAULT_REVIEW_OPTIONS),
+      version: 'FSRS-7',
+    });
     const YEAR = 365 * DAY;
     await schedule().answer(card(0), Rating.Good, T0);
     await schedule().answer(card(1), Rating.Good, T0 + YEAR); // the clock a year ahead

@@ -71,7 +71,9 @@ it('fits FSRS parameters to the log, and accepted, every card is FSRS-6’s repl
 
   await schedule.acceptWeights(weights);
   expect((await schedule.options()).weights).toEqual(weights);
-  const fsrs = await DefaultScheduler(schedulerConfig({ ...DEFAULT_REVIEW_OPTIONS, weights }));
+  const config = schedulerConfig({ ...DEFAULT_REVIEW_OPTIONS, weights });
+  expect(config.version).toBe('FSRS-6');
+  const fsrs = await DefaultScheduler({ ...config, version: 'FSRS-6' });
   const db = await openDictionaryDatabase();
   const cards = await db.query('SELECT * FROM dico_review_card');
   const log = await db.query('SELECT * FROM dico_review_log ORDER BY id');
