@@ -1,3 +1,5 @@
+import { readdir } from 'node:fs/promises';
+import { join } from 'node:path';
 import { test, expect, type App } from '../../tests/support/app_fixture';
 import { json } from '../../tests/support/entries';
 
@@ -67,4 +69,49 @@ test('card info: a new card says so; an answered one shows its retrievability an
   await expect(info.locator('.card-info-retrievability')).toHaveText(/^\d{1,3} %$/);
   await expect(info.locator('.card-info-due')).toHaveText(/\d{2}:\d{2}/);
   await expect(info).toContainText('1, 0 forgotten');
+});
+
+test('the optimizer runs in its worker in the app’s page: passes told, 21 parameters back', async ({
+  app,
+  page,
+}) => {
+  await app.open();
+  // The worker the Review page starts, as the build names it.
+  const built = join(process.env.TEST_BUILD_DIR ?? '.build', 'test-app', 'static');
+  const file = (await readdir(built)).find((f) => /^optimiser_worker-.*\.js$/.test(f));
+  expect(file).toBeDefined();
+  const said = await page.evaluate(async (url) => {
+    // 120 cards answered eight times each, days apart, "Again" now and then.
+    const [cards, grades, times, states]: number[][] = [[], [], [], []];
+    for (let c = 0; c < 120; c++) {
+      let [t, gap] = [Date.UTC(2026, 0, 1, 9) + c * 3_600_000, 1];
+      for (let i = 0; i < 8; i++) {
+        const again = i > 0 && (c + i) % 6 === 0;
+        cards.push(c + 1);
+        grades.push(again ? 1 : 3);
+        times.push(t);
+        states.push(i === 0 ? 0 : 1);
+        gap = again ? 1 : Math.round(gap * 2.5);
+        t += gap * 86_400_000;
+      }
+    }
+    const worker = new Worker(url, { type: 'module' });
+    const messages: { kind: string; weights?: number[] }[] = [];
+    await new Promise<void>((resolve) => {
+      worker.onmessage = (e: MessageEvent<{ kind: string; weights?: number[] }>) => {
+        messages.push(e.data);
+        if (e.data.kind !== 'epoch') resolve();
+      };
+      worker.postMessage({
+        cards: Float64Array.from(cards),
+        grades: Uint8Array.from(grades),
+        times: Float64Array.from(times),
+        states: Uint8Array.from(states),
+        minuteOffset: 0,
+      });
+    });
+    worker.terminate();
+    return messages.map((m) => (m.weights ? `${m.kind} ${m.weights.length}` : m.kind));
+  }, `/static/${file}`);
+  expect(said).toEqual(['epoch', 'epoch', 'epoch', 'epoch', 'epoch', 'done 21']);
 });
