@@ -3,7 +3,7 @@
  * themselves with their four answers, a chart of the next two weeks, the options, and the
  * export of the favourites as a tab-separated file.
  */
-import { memo, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   IonButton,
   IonCheckbox,
@@ -172,14 +172,7 @@ function Progress({ state }: { state: ReviewState }) {
   );
 }
 
-// Drawn again only when an option changed: an answer re-reads the whole state.
-const Options = memo(OptionsView, (a, b) =>
-  (['newPerDay', 'dayTurnHour', 'bothSides'] as const).every(
-    (k) => a.state.options[k] === b.state.options[k],
-  ),
-);
-
-function OptionsView({ state }: { state: ReviewState }) {
+function Options({ state }: { state: ReviewState }) {
   const { newPerDay, dayTurnHour, bothSides } = state.options;
   return (
     <section className="review-options">

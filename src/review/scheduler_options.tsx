@@ -3,7 +3,7 @@
  * parameters to the learner's own answers and shows them beside the ones in use until the
  * learner takes them or keeps the old.
  */
-import { memo, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { IonButton } from '@ionic/react';
 import {
   MIN_ANSWERS_TO_OPTIMISE,
@@ -24,17 +24,7 @@ const PERCENTS = Array.from(
 );
 const COMPARED = ['Again', 'Hard', 'Good', 'Easy', 'Good, then Good again'];
 
-/** Drawn again only when what it shows changed: an answer re-reads the whole state. */
-export const SchedulerOptions = memo(SchedulerOptionsView, (a, b) => {
-  const [x, y] = [a.state, b.state];
-  return (
-    x.options.desiredRetention === y.options.desiredRetention &&
-    JSON.stringify(x.options.weights) === JSON.stringify(y.options.weights) &&
-    x.summary.reviewedToday === y.summary.reviewedToday
-  );
-});
-
-function SchedulerOptionsView({ state }: { state: ReviewState }) {
+export function SchedulerOptions({ state }: { state: ReviewState }) {
   const { desiredRetention, weights } = state.options;
   const answers = useAnswerCount(state);
   const { phase, progress, fitted, error } = useStore(optimiser);
