@@ -1,6 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DefaultScheduler, Rating, type Grade } from 'ts-fsrs';
-import { dayStart, ReviewSchedule, type CardKey } from './review_schedule';
+import {
+  cardIdOf,
+  CardMovedOnError,
+  dayStart,
+  DEFAULT_REVIEW_OPTIONS,
+  GRADES,
+  ReviewSchedule,
+  schedulerConfig,
+  type CardKey,
+} from './review_schedule';
 import { openDictionaryDatabase } from './schema';
 import { UserLists } from './user_lists';
 import { entry, fillAsReload } from '../../tests/support/entries';
@@ -9,6 +18,7 @@ import { freshDatabaseEachTest } from '../../tests/support/store_setup';
 const { store } = freshDatabaseEachTest();
 
 const MIN = 60_000;
+const HOUR = 60 * MIN;
 const DAY = 86_400_000;
 /** 9:00 local time: far from the day's turn at 4:00. */
 const T0 = new Date(2026, 0, 10, 9, 0).getTime();
@@ -30,6 +40,12 @@ async function star(i: number, on = true, at = T0 - DAY + i) {
   await new UserLists().setFavourite(WORDS[i][0], WORDS[i][1], on, at);
 }
 
+const keyOfRow = (r: Record<string, unknown>): CardKey => ({
+  idMot: String(r.idMot),
+  headword: String(r.headword),
+  side: r.side as CardKey['side'],
+});
+
 async function stored() {
   const db = await openDictionaryDatabase();
   return {
@@ -43,62 +59,111 @@ beforeEach(async () => {
 });
 
 describe('answers', () => {
-  // Each answer at a time after the first, in ms; the stored card must be what the scheduler
-  // makes of the card stored before it, at the time given (or at the latest answer's time,
-  // where the clock was set back).
-  it.each<[string, [number, Grade][]]>([
-    ['Good once', [[0, Rating.Good]]],
-    [
-      'Again, then Good ten minutes on',
-      [
-        [0, Rating.Again],
-        [10 * MIN, Rating.Good],
-      ],
-    ],
-    [
-      'Good, Good five days on, Easy three weeks after',
-      [
-        [0, Rating.Good],
-        [5 * DAY, Rating.Good],
-        [26 * DAY, Rating.Easy],
-      ],
-    ],
-    [
-      'Hard, then Again the next day, then Good an hour on',
-      [
-        [0, Rating.Hard],
-        [DAY, Rating.Again],
-        [DAY + 60 * MIN, Rating.Good],
-      ],
-    ],
-    [
-      'Good, then Good with the clock set back two days',
-      [
-        [3 * DAY, Rating.Good],
-        [DAY, Rating.Good],
-      ],
-    ],
-  ])('%s: the stored card is the scheduler’s answer to the stored card', async (_, answers) => {
-    await star(0);
-    const fsrs = await DefaultScheduler({ version: 'FSRS-7' });
-    let expected = fsrs.newCard({ now: new Date(T0 + answers[0][0]) });
-    let latest = 0;
-    for (const [after, grade] of answers) {
-      latest = Math.max(latest, T0 + after);
-      await schedule().answer(card(0), grade, T0 + after);
-      expected = fsrs.review({ card: expected, grade, now: new Date(latest) }).card;
-      const { cards } = await stored();
-      expect(cards).toHaveLength(1);
-      expect(cards[0].due).toBe(expected.dueAt.getTime());
-      expect(cards[0].status).toBe(expected.scheduleStatus);
-      const kept = JSON.parse(String(cards[0].card)) as { reps: number; stability: number };
-      expect([kept.reps, kept.stability]).toEqual([expected.reps, expected.stability]);
+  /**
+   * Answers by the page's own path: each hour from T0 on, the card shown, if any, is answered
+   * with the next grade of the list. Each stored card must be what ts-fsrs itself makes of the
+   * card before it, at that time, with fuzz seeded by the card's id; each review card must come
+   * back on the day its button said, from that day's turn and not a moment before.
+   */
+  it.each<[string, Grade[]]>([
+    ['Good throughout', [Rating.Good]],
+    ['Again, Good, Hard, Easy by turns', [Rating.Again, Rating.Good, Rating.Hard, Rating.Easy]],
+    ['Hard and Good', [Rating.Hard, Rating.Good, Rating.Good]],
+  ])('%s: the cards are ts-fsrs’s, back on the labelled day', async (_, grades) => {
+    for (const i of [0, 1, 2]) await star(i);
+    const config = schedulerConfig(DEFAULT_REVIEW_OPTIONS);
+    expect([config.version, config.enableFuzz]).toEqual(['FSRS-7', true]);
+    const fsrs = await DefaultScheduler({ ...config, version: 'FSRS-7' });
+    const expected = new Map<string, ReturnType<typeof fsrs.newCard>>();
+    let answered = 0;
+    for (let hour = 0; hour < 24 * 180 && answered < 40; hour += 7) {
+      const t = T0 + hour * HOUR;
+      const { next } = await schedule().state(t);
+      if (!next) continue;
+      const grade = grades[answered++ % grades.length];
+      const id = cardIdOf(next);
+      const before = expected.get(id) ?? fsrs.newCard({ now: new Date(t), cardId: id });
+      const after = fsrs.review({ card: before, grade, now: new Date(t) }).card;
+      expected.set(id, after);
+      await schedule().answer(next, grade, t, next.answers);
+      const row = (await stored()).cards.find((c) => cardIdOf(keyOfRow(c)) === id)!;
+      const kept = JSON.parse(String(row.card)) as Record<string, unknown>;
+      expect(kept).toEqual(JSON.parse(JSON.stringify(after)));
+      const label = next.intervals[GRADES.indexOf(grade)];
+      if (after.scheduleStatus !== 'review') {
+        expect(Number(row.due)).toBe(after.dueAt.getTime());
+        continue;
+      }
+      // The label is whole days; the card is due from the turn of that day on.
+      const days = label / DAY;
+      expect(Number.isInteger(days) && days >= 1).toBe(true);
+      const turn = new Date(dayStart(t, 4));
+      turn.setDate(turn.getDate() + days);
+      expect(Number(row.due)).toBe(turn.getTime());
+      const dueAt = async (at: number) =>
+        (await schedule().state(at)).summary.due > 0 &&
+        (await stored()).cards.some((c) => Number(c.due) <= at && cardIdOf(keyOfRow(c)) === id);
+      expect([await dueAt(turn.getTime() - 1), await dueAt(turn.getTime())]).toEqual([false, true]);
     }
-    const { log } = await stored();
-    expect(log.map((l) => [l.grade, l.first])).toEqual(answers.map(([, g], i) => [g, +(i === 0)]));
-    // No answer is dated before an earlier one.
-    const times = log.map((l) => Number(l.reviewed_at));
-    expect(times).toEqual([...times].sort((a, b) => a - b));
+    expect(answered).toBeGreaterThan(10);
+  });
+
+  it('fuzz spreads cards answered alike over neighbouring days', async () => {
+    const many = Array.from({ length: 12 }, (_, i) => [`f${i}`, `ຂ${i}`, `d${i}`]);
+    await Promise.all(list(many).map((e) => store().addItem(e)));
+    for (const [i, [id, word]] of many.entries())
+      await new UserLists().setFavourite(id, word, true, T0 - DAY + i);
+    for (const t of [T0, T0 + 30 * DAY]) {
+      for (;;) {
+        const { next } = await schedule().state(t);
+        if (!next) break;
+        await schedule().answer(next, Rating.Easy, t);
+      }
+    }
+    const days = new Set((await stored()).cards.map((c) => Number(c.due)));
+    expect(days.size).toBeGreaterThan(2);
+  });
+
+  it('a clock set ahead and back moves no later answer; the arithmetic never goes back', async () => {
+    for (const i of [0, 1]) await star(i);
+    const fsrs = await DefaultScheduler({
+      ...schedulerConfig(DEFAULT_REVIEW_OPTIONS),
+      version: 'FSRS-7',
+    });
+    const YEAR = 365 * DAY;
+    await schedule().answer(card(0), Rating.Good, T0);
+    await schedule().answer(card(1), Rating.Good, T0 + YEAR); // the clock a year ahead
+    await schedule().answer(card(0), Rating.Again, T0 + 6 * DAY); // and set right again
+    await schedule().answer(card(1), Rating.Good, T0 + 6 * DAY + HOUR);
+    const { cards, log } = await stored();
+    expect(log.map((l) => Number(l.reviewed_at))).toEqual([
+      T0,
+      T0 + YEAR,
+      T0 + 6 * DAY,
+      T0 + 6 * DAY + HOUR,
+    ]);
+    // Card 0 is reckoned at the device's time; card 1 from its answer a year ahead.
+    const replay = (id: string, steps: [number, Grade][]) =>
+      steps.reduce(
+        (c, [at, g]) => fsrs.review({ card: c, grade: g, now: new Date(at) }).card,
+        fsrs.newCard({ now: new Date(steps[0][0]), cardId: id }),
+      );
+    const expected = [
+      replay(cardIdOf(card(0)), [
+        [T0, Rating.Good],
+        [T0 + 6 * DAY, Rating.Again],
+      ]),
+      replay(cardIdOf(card(1)), [
+        [T0 + YEAR, Rating.Good],
+        [T0 + YEAR, Rating.Good],
+      ]),
+    ];
+    expect(cards.map((c) => JSON.parse(String(c.card)) as unknown)).toEqual(
+      expected.map((c) => JSON.parse(JSON.stringify(c)) as unknown),
+    );
+    // The real day counts its own answers, not the one dated a year on.
+    const { summary } = await schedule().state(T0 + 6 * DAY + 2 * HOUR);
+    expect(summary.reviewedToday).toBe(2);
   });
 
   it('shows the next card with its entry and an interval for each answer, worst first', async () => {
@@ -159,15 +224,6 @@ describe('the day', () => {
     expect([(await at(4)).newLeft, (await at(4)).reviewedToday]).toEqual([1, 0]);
     await schedule().setOptions({ dayTurnHour: 0 });
     expect((await at(0, 30)).newLeft).toBe(1);
-  });
-
-  it('a clock set back counts in the day of the latest answer', async () => {
-    for (const i of [0, 1]) await star(i);
-    await schedule().setOptions({ newPerDay: 1 });
-    await schedule().answer(card(0), Rating.Good, T0 + 2 * DAY);
-    // Two days earlier by the clock, the new card of that day is still taken.
-    const { summary } = await schedule().state(T0);
-    expect([summary.newLeft, summary.reviewedToday]).toEqual([0, 1]);
   });
 });
 
@@ -251,8 +307,15 @@ describe('the schedule is the user’s data', () => {
       expect(await stored()).toEqual(before);
       const { summary } = await schedule().state(T0 + 30 * MIN);
       expect([summary.setAside, summary.due]).toEqual(fails ? [[], 1] : [['ໄຟ'], 0]);
-      // Back under a new id: found by its headword, with its schedule.
-      const back = reload([...WORDS.filter((w) => w[0] !== '2'), ['9', 'ໄຟ', 'fire']]);
+      // Its id given to another word: still aside, never shown with that word's meaning.
+      const other = reload([...WORDS.filter((w) => w[0] !== '2'), ['2', 'ຟ້າ', 'sky']]);
+      await (fails ? expect(other).rejects.toThrow('stopped') : other);
+      const taken = await schedule().state(T0 + 30 * MIN);
+      expect([taken.summary.setAside, taken.summary.due, taken.next]).toEqual(
+        fails ? [[], 1, taken.next] : [['ໄຟ'], 0, null],
+      );
+      // Back under its id: with its schedule.
+      const back = reload(WORDS);
       await (fails ? expect(back).rejects.toThrow('stopped') : back);
       const again = await schedule().state(T0 + 30 * MIN);
       expect([again.summary.setAside, again.summary.due, again.next?.headword]).toEqual([
@@ -263,6 +326,56 @@ describe('the schedule is the user’s data', () => {
       expect(await stored()).toEqual(before);
     },
   );
+
+  it.each([
+    ['starred again on its new entry', false],
+    ['unstarred, then starred on its new entry', true],
+  ])(
+    'a word whose id moved is set aside; %s, its card and log move to the new id',
+    async (_, unstar) => {
+      for (const i of [0, 1]) await star(i);
+      await schedule().answer(card(1), Rating.Good, T0);
+      await schedule().answer(card(1), Rating.Again, T0 + 6 * DAY);
+      const before = await stored();
+      await store().transaction((tx) =>
+        fillAsReload(tx, list([...WORDS.filter((w) => w[0] !== '2'), ['777777', 'ໄຟ', 'fire']])),
+      );
+      const aside = await schedule().state(T0 + 6 * DAY + HOUR);
+      expect([aside.summary.setAside, aside.summary.due]).toEqual([['ໄຟ'], 0]);
+      if (unstar) await new UserLists().setFavourite('2', 'ໄຟ', false);
+      await new UserLists().setFavourite('777777', 'ໄຟ', true);
+      const moved = (rows: Record<string, unknown>[]) =>
+        rows.map((r) => (r.idMot === '2' ? { ...r, idMot: '777777' } : r));
+      const after = await stored();
+      expect(after.log).toEqual(moved(before.log));
+      expect(after.cards).toEqual(
+        moved(before.cards).sort((a, b) => String(a.idMot).localeCompare(String(b.idMot))),
+      );
+      const { summary, next } = await schedule().state(T0 + 6 * DAY + HOUR);
+      expect([summary.setAside, summary.due, next?.idMot, next?.isNew]).toEqual([
+        [],
+        1,
+        '777777',
+        false,
+      ]);
+    },
+  );
+
+  it('two pages answering one card give one log line; the later is refused', async () => {
+    await star(0);
+    const [a, b] = [schedule(), schedule()];
+    const [shownA, shownB] = await Promise.all([a.state(T0), b.state(T0)]);
+    const [cardA, cardB] = [shownA.next!, shownB.next!];
+    await b.answer(cardB, Rating.Good, T0 + MIN, cardB.answers);
+    await expect(a.answer(cardA, Rating.Good, T0 + 2 * MIN, cardA.answers)).rejects.toThrow(
+      CardMovedOnError,
+    );
+    expect((await stored()).log).toHaveLength(1);
+    // Read again, the page answers the card as it now stands.
+    const again = (await a.state(T0 + 30 * DAY)).next!;
+    await a.answer(again, Rating.Good, T0 + 30 * DAY, again.answers);
+    expect((await stored()).log).toHaveLength(2);
+  });
 
   it('two sessions answering at once lose no answer', async () => {
     for (const i of [0, 1]) await star(i);

@@ -39,8 +39,10 @@ import {
  *      words of the definitions as the full-text index holds them, `dico_mot_fts_words`.
  *  14: the sounds folded as learners also write them (aw, oh, g, final d and b), and the
  *      readings of their index as a table, `dico_mot_sound_vocab`, for the search by near sounds.
+ *  15: the review log by card, `dico_review_log_card`: an answer checks the card's latest line,
+ *      and a starred word's card moves with its lines.
  */
-const SCHEMA_VERSION = 14;
+const SCHEMA_VERSION = 15;
 
 /** Where the file keeps its tables' versions (see `OpenOptions.versionTable`). */
 const VERSION_TABLE = 'dico_table_version';
@@ -394,6 +396,8 @@ const CREATE_REVIEW_LOG_SQL =
   'CREATE TABLE dico_review_log(id INTEGER PRIMARY KEY, idMot TEXT NOT NULL, ' +
   'headword TEXT NOT NULL, side TEXT NOT NULL, grade INTEGER NOT NULL, ' +
   'reviewed_at INTEGER NOT NULL, first INTEGER NOT NULL, before TEXT)';
+const CREATE_REVIEW_LOG_INDEX_SQL =
+  'CREATE INDEX dico_review_log_card ON dico_review_log(idMot, headword, side, id)';
 const CREATE_REVIEW_OPTION_SQL =
   'CREATE TABLE dico_review_option(name TEXT PRIMARY KEY, value TEXT NOT NULL)';
 
@@ -443,6 +447,7 @@ const UPGRADES: Record<number, string[]> = {
     SOUNDS_OF_ROWS(CAUGHT_UP),
     "INSERT INTO dico_mot_sound_fts(dico_mot_sound_fts) VALUES('rebuild')",
   ],
+  15: [CREATE_REVIEW_LOG_INDEX_SQL],
 };
 
 const CREATE = [
@@ -464,6 +469,7 @@ const CREATE = [
   ...versionTableSql(VERSION_TABLE),
   CREATE_GLOSS_WORDS_SQL,
   CREATE_SOUND_VOCAB_SQL,
+  CREATE_REVIEW_LOG_INDEX_SQL,
   // A new file starts as a reload leaves one: what is loaded into it first is a bulk load, and
   // the catch-up after it makes the triggers.
   'INSERT INTO dico_mot_fts_pending(upTo) VALUES (0)',

@@ -51,6 +51,46 @@ const SHOWN_AS_SQL =
 /** Headwords looked up at once, in one pass over the word list. */
 const HEADWORDS_PER_LOOKUP = 500;
 
+/**
+ * The one id other than ?2 under which cards of headword ?1 wait with no entry of that headword
+ * in the list, and no card yet under ?2; null where there is none or more than one.
+ */
+async function orphanedCardsId(
+  db: SqlDatabase,
+  idMot: string,
+  headword: string,
+): Promise<string | null> {
+  const rows = await db.query(
+    'SELECT DISTINCT c.idMot FROM dico_review_card c WHERE c.headword = ?1 AND c.idMot <> ?2 ' +
+      'AND NOT EXISTS (SELECT 1 FROM dico_mot m WHERE m.idMot = c.idMot AND m.original_lao = ?1) ' +
+      'AND NOT EXISTS (SELECT 1 FROM dico_favourite f WHERE f.idMot = c.idMot AND f.headword = ?1) ' +
+      'AND NOT EXISTS (SELECT 1 FROM dico_review_card n WHERE n.idMot = ?2 AND n.headword = ?1) ' +
+      'LIMIT 2',
+    [headword, idMot],
+  );
+  return rows.length === 1 ? String(rows[0].idMot) : null;
+}
+
+/** Moves a word's cards and their log lines from one id to another; a card already there stays. */
+async function moveCards(db: SqlDatabase, from: string, to: string, headword: string) {
+  const sides = await db.query(
+    'SELECT side FROM dico_review_card c WHERE idMot = ?1 AND headword = ?3 AND NOT EXISTS ' +
+      '(SELECT 1 FROM dico_review_card n WHERE n.idMot = ?2 AND n.headword = ?3 AND n.side = c.side)',
+    [from, to, headword],
+  );
+  for (const { side } of sides) {
+    const args = [to, from, headword, String(side)];
+    void db.execute(
+      'UPDATE dico_review_card SET idMot = ? WHERE idMot = ? AND headword = ? AND side = ?',
+      args,
+    );
+    void db.execute(
+      'UPDATE dico_review_log SET idMot = ? WHERE idMot = ? AND headword = ? AND side = ?',
+      args,
+    );
+  }
+}
+
 export class UserLists {
   constructor(private readonly database: () => Promise<SqlDatabase> = openDictionaryDatabase) {}
 
@@ -107,21 +147,30 @@ export class UserLists {
   /**
    * Stars or unstars the entry. Starring takes the place of the favourite the list shows as this
    * entry, with its time, so never adds a second row for it; unstarring removes that row.
+   * Starring also brings the word's review cards, with their answers, to this id, where they sit
+   * under an id the list no longer gives this headword: the favourite's old one, or else the one
+   * such id that holds cards of the headword (after an unstar, the id moved, and a star again).
    */
   async setFavourite(idMot: string, headword: string, on: boolean, at = Date.now()): Promise<void> {
     const db = await this.database();
-    const shown = await this.favouriteShownAs(idMot, headword);
-    if (shown && (!on || shown.idMot !== idMot)) {
-      await db.execute('DELETE FROM dico_favourite WHERE idMot = ? AND headword = ?', [
-        shown.idMot,
-        headword,
-      ]);
-    }
-    if (!on) return;
-    await db.execute(
-      'INSERT OR REPLACE INTO dico_favourite(idMot, headword, added_at) VALUES (?, ?, ?)',
-      [idMot, headword, shown?.at ?? at],
-    );
+    await db.transaction(async (tx) => {
+      const [row] = await tx.query(SHOWN_AS_SQL, [headword, idMot]);
+      const shown = row ? { idMot: String(row.idMot), at: Number(row.added_at) } : null;
+      if (shown && (!on || shown.idMot !== idMot)) {
+        void tx.execute('DELETE FROM dico_favourite WHERE idMot = ? AND headword = ?', [
+          shown.idMot,
+          headword,
+        ]);
+      }
+      if (!on) return;
+      void tx.execute(
+        'INSERT OR REPLACE INTO dico_favourite(idMot, headword, added_at) VALUES (?, ?, ?)',
+        [idMot, headword, shown?.at ?? at],
+      );
+      const from =
+        shown && shown.idMot !== idMot ? shown.idMot : await orphanedCardsId(tx, idMot, headword);
+      if (from !== null) await moveCards(tx, from, idMot, headword);
+    });
   }
 
   private async list(sql: string): Promise<ListedEntry[]> {

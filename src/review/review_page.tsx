@@ -26,6 +26,8 @@ import { favouritesTsv, intervalText } from './card_texts';
 import { DueChart } from './due_chart';
 import { playRecording, ReviewCard } from './review_card';
 import { ReviewFiles } from './review_files';
+import { CardInfoView, RefusedNote } from './card_info';
+import { SchedulerOptions } from './scheduler_options';
 import { answer, refresh, reread, session, setOptions, start, turn, undo } from './review_session';
 import './review_page.css';
 import { trace } from '../platform/trace';
@@ -70,6 +72,7 @@ export default function ReviewPage() {
         ) : (
           <>
             <Counts state={state} reading={reading} />
+            <RefusedNote />
             {state.summary.starred === 0 ? (
               <NoWords />
             ) : !started ? (
@@ -101,6 +104,7 @@ export default function ReviewPage() {
                     ))}
                   </div>
                 )}
+                <CardInfoView card={state.next} />
               </>
             ) : (
               <p className="review-done">
@@ -127,6 +131,7 @@ export default function ReviewPage() {
               <>
                 <Progress state={state} />
                 <Options state={state} />
+                <SchedulerOptions state={state} />
                 <ReviewFiles />
               </>
             )}
@@ -202,8 +207,10 @@ function Options({ state }: { state: ReviewState }) {
             onIonChange={(e) => {
               // An emptied or unreadable field keeps the stored figure, and shows it again.
               const text = String(e.detail.value ?? '').trim();
-              if (/^\d+$/.test(text)) void setOptions({ newPerDay: Number(text) });
-              else e.target.value = newPerDay;
+              // The field's own echo of the figure it was given back is no change.
+              if (/^\d+$/.test(text)) {
+                if (Number(text) !== newPerDay) void setOptions({ newPerDay: Number(text) });
+              } else e.target.value = newPerDay;
             }}
           />
         </IonItem>

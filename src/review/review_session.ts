@@ -5,12 +5,14 @@
  */
 import type { Grade } from 'ts-fsrs';
 import {
+  CardMovedOnError,
   ReviewSchedule,
   type CardKey,
   type ReviewOptions,
   type ReviewState,
 } from '../dictionary/review_schedule';
 import { markMoment } from '../platform/marks';
+import { databaseLock } from '../platform/sql/worker_transport';
 import { createStore } from '../platform/store';
 import { trace } from '../platform/trace';
 
@@ -29,6 +31,8 @@ interface Session {
   readonly busy: boolean;
   /** When the state was read. */
   readonly readAt: number;
+  /** The last answer was refused: another page had answered the card meanwhile. */
+  readonly refused: boolean;
 }
 
 const IDLE: Session = {
@@ -39,6 +43,7 @@ const IDLE: Session = {
   lastAnswer: null,
   busy: false,
   readAt: 0,
+  refused: false,
 };
 
 export const session = createStore<Session>(IDLE);
@@ -58,6 +63,13 @@ async function run(write: () => Promise<Change | void>): Promise<void> {
     const change = typeof written === 'function' ? written(state) : written;
     session.set((s) => ({ ...s, ...change, state, readAt, busy: false, reading: false }));
   } catch (e) {
+    if (e instanceof CardMovedOnError) {
+      // Shown again as it now stands, the card is answered on what the other page left.
+      const readAt = Date.now();
+      const state = await schedule.state(readAt).catch(() => session.get().state);
+      session.set((s) => ({ ...s, state, readAt, turned: false, refused: true, busy: false }));
+      return;
+    }
     trace(e);
     session.set((s) => ({ ...s, busy: false, reading: false }));
   }
@@ -70,6 +82,15 @@ let returning = false;
 export const leaveForEntry = (): void => {
   returning = true;
 };
+
+// A page that gets the dictionary back from another tab reads its counts again: that tab may
+// have answered cards meanwhile.
+let lock = databaseLock.get();
+databaseLock.subscribe(() => {
+  const was = lock;
+  lock = databaseLock.get();
+  if (was === 'waiting' && lock === 'held' && session.get().state) void reread();
+});
 
 /**
  * Reads the schedule again, as the page comes into view: its counts first, then "Start". The
@@ -130,9 +151,10 @@ export const answer = async (grade: Grade): Promise<void> => {
         state: { ...state, next: shown, following: null },
         turned: false,
       }));
-    const lastAnswer = await schedule.answer(card, grade);
+    const lastAnswer = await schedule.answer(card, grade, Date.now(), card.answers);
     return (next: ReviewState) => ({
       lastAnswer,
+      refused: false,
       turned: sameCard(next.next, shown) ? session.get().turned : false,
     });
   });
@@ -148,7 +170,9 @@ export const undo = async (): Promise<void> => {
   });
 };
 
-export const setOptions = async (change: Partial<ReviewOptions>): Promise<void> => {
+export const setOptions = async (
+  change: Partial<Omit<ReviewOptions, 'weights'>>,
+): Promise<void> => {
   await idle();
   return run(() => schedule.setOptions(change));
 };

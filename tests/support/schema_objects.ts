@@ -36,10 +36,11 @@ export const SCHEMA_OBJECTS = [
   'sqlite_autoindex_dico_table_version_1',
   'dico_mot_fts_words',
   'dico_mot_sound_vocab',
+  'dico_review_log_card',
 ];
 
 /** The word list's triggers, there once a new file's or a reload's full-text catch-up is over. */
 export const SCHEMA_TRIGGERS = ['dico_mot_added', 'dico_mot_changed', 'dico_mot_removed'];
 
 /** The file's schema version. */
-export const SCHEMA_VERSION = 14;
+export const SCHEMA_VERSION = 15;
