@@ -42,6 +42,8 @@ export const SPLIT_WEIGHTS: SplitWeights = {
 
 /** The commonness at which a word earns all of `common`, by its logarithm. */
 const COMMON_SCALE = Math.log1p(500);
+/** Words of a word list keyed in one turn of the page's tasks. */
+const NAMED_A_TURN = 3000;
 const SPELLCHECK = 1;
 const WILSON = 2;
 
@@ -208,6 +210,30 @@ export class WordSplitter {
    * name is a piece of its own, `unlisted`. The dictionary's words are shared, not copied.
    */
   withWordLists(lists: readonly WordList[], weights: SplitWeights = SPLIT_WEIGHTS): WordSplitter {
+    const other = this.sharing(weights);
+    for (const list of lists) other.name(list, 0, list.words.length);
+    return other;
+  }
+
+  /**
+   * `withWordLists` a few thousand words at a time, `pause` awaited between: the page goes on
+   * answering taps while the lists are read in.
+   */
+  async withWordListsInTurns(
+    lists: readonly WordList[],
+    pause: () => Promise<void>,
+  ): Promise<WordSplitter> {
+    const other = this.sharing(SPLIT_WEIGHTS);
+    for (const list of lists) {
+      for (let at = 0; at < list.words.length; at += NAMED_A_TURN) {
+        await pause();
+        other.name(list, at, Math.min(list.words.length, at + NAMED_A_TURN));
+      }
+    }
+    return other;
+  }
+
+  private sharing(weights: SplitWeights): WordSplitter {
     const other = new WordSplitter([], []);
     other.words = this.words;
     other.best = this.best;
@@ -215,15 +241,16 @@ export class WordSplitter {
     other.stored = this.stored;
     other.longest = this.longest;
     other.weights = weights;
-    for (const list of lists) {
-      const bit = list.name === 'wilson-campbell' ? WILSON : SPELLCHECK;
-      for (const word of list.words) {
-        const key = laoSearchKey(word);
-        other.named.set(key, (other.named.get(key) ?? 0) | bit);
-        if (key.length > other.longest) other.longest = key.length;
-      }
-    }
     return other;
+  }
+
+  private name(list: WordList, from: number, to: number): void {
+    const bit = list.name === 'wilson-campbell' ? WILSON : SPELLCHECK;
+    for (let i = from; i < to; i++) {
+      const key = laoSearchKey(list.words[i]);
+      this.named.set(key, (this.named.get(key) ?? 0) | bit);
+      if (key.length > this.longest) this.longest = key.length;
+    }
   }
 
   /** How many keys the splitter knows. */

@@ -7,18 +7,20 @@ import { IonButton, IonIcon, useIonRouter } from '@ionic/react';
 import { clipboardOutline, close } from 'ionicons/icons';
 import { useLocation } from 'react-router-dom';
 import { useStore } from '../platform/use_store';
-import { LaoWords } from '../ui/lao_words';
 import { ROUTES } from '../ui/routes';
 import { SubPage } from '../ui/sub_page';
-import { useWordSplitter } from '../ui/use_word_splitter';
 import { useWordSheet, WordSheet } from '../ui/word_sheet';
-import { readerText, sharedText } from './reader_text';
+import { readerText, sharedText, shareRefused, TOO_LONG_TO_SHARE } from './reader_text';
+import { ReaderWords } from './reader_words';
+import { useReaderSplitter } from './use_reader_splitter';
 import './reader_page.css';
 import { trace } from '../platform/trace';
 
 export default function ReaderPage() {
   const text = useStore(readerText);
-  const splitter = useWordSplitter();
+  const splitter = useReaderSplitter();
+  // Said when a shared text was refused: the text kept is left as it was.
+  const refused = useStore(shareRefused);
   // The word shown, with the text it was tapped in: a new text closes its sheet.
   const { shown, onWord, close: closeSheet, sheet, room: spacer } = useWordSheet(text);
 
@@ -30,7 +32,8 @@ export default function ReaderPage() {
     if (pathname !== ROUTES.read) return;
     const handed = sharedText(search);
     if (handed === null) return;
-    readerText.set(handed);
+    shareRefused.set(handed === TOO_LONG_TO_SHARE);
+    if (handed !== TOO_LONG_TO_SHARE) readerText.set(handed);
     router.push(ROUTES.read, 'none', 'replace');
   }, [pathname, search, router]);
 
@@ -55,6 +58,11 @@ export default function ReaderPage() {
           value={text}
           onChange={(e) => readerText.set(e.target.value)}
         />
+        {refused && (
+          <p className="reader-refused" role="status">
+            This text is too long to share here: paste it instead
+          </p>
+        )}
         <div className="reader-actions">
           <IonButton fill="outline" onClick={paste}>
             <IonIcon slot="start" icon={clipboardOutline} aria-hidden="true" />
@@ -70,15 +78,7 @@ export default function ReaderPage() {
           </IonButton>
         </div>
         {text !== '' && (
-          <p className="reader-words lao-quorel" lang="lo">
-            <LaoWords
-              text={text}
-              splitter={splitter}
-              onWord={onWord}
-              selected={shown?.start}
-              focusable
-            />
-          </p>
+          <ReaderWords text={text} splitter={splitter} onWord={onWord} selected={shown?.start} />
         )}
         <div ref={spacer} aria-hidden="true" />
       </div>

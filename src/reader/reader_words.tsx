@@ -1,0 +1,119 @@
+/**
+ * The reader's text drawn as words, a block at a time (reader_blocks.ts): each block is laid
+ * out by the browser only near the screen, and split into words once it comes near it, a few
+ * blocks a turn. A keystroke makes one block anew; the others keep what they drew.
+ */
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { TextPiece, WordSplitter } from '../dictionary/word_splitter';
+import { measuredSplit, WordPieces, type WordTap } from '../ui/lao_words';
+import {
+  BLOCK,
+  BlockPlaces,
+  BlockWatcher,
+  cutBlocks,
+  keptSplit,
+  splitBlock,
+  splitLater,
+} from './reader_blocks';
+
+/** Blocks drawn as words at once, before the browser says which are on screen. */
+const FIRST_BLOCKS = 3;
+
+export function ReaderWords({
+  text,
+  splitter,
+  onWord,
+  selected,
+}: {
+  text: string;
+  splitter: WordSplitter | null;
+  onWord: WordTap;
+  selected?: number;
+}) {
+  const blocks = useMemo(() => cutBlocks(text), [text]);
+  // Where each block begins now: a keystroke moves the blocks after it, which are not drawn
+  // again for it, so a tap reads the place of its block here.
+  const [places] = useState(() => new BlockPlaces());
+  useLayoutEffect(() => places.update(blocks), [places, blocks]);
+  const tap = useCallback<BlockTap>(
+    (key, piece, span) => {
+      const at = places.startOf(key);
+      onWord({ ...piece, start: piece.start + at, end: piece.end + at }, span);
+    },
+    [onWord, places],
+  );
+  const [watcher] = useState(() => new BlockWatcher());
+  return (
+    <div className="reader-words lao-quorel" lang="lo">
+      {blocks.map((b, i) => (
+        <Block
+          key={b.key}
+          blockKey={b.key}
+          place={i}
+          text={b.text}
+          splitter={splitter}
+          onTap={tap}
+          watcher={watcher}
+          eager={i < FIRST_BLOCKS || watcher.isNear(i)}
+          selected={
+            selected !== undefined && selected >= b.start && selected < b.start + b.text.length
+              ? selected - b.start
+              : undefined
+          }
+        />
+      ))}
+    </div>
+  );
+}
+
+type BlockTap = (key: string, piece: TextPiece, span: HTMLElement) => void;
+
+const Block = memo(function Block({
+  blockKey,
+  place,
+  text,
+  splitter,
+  onTap,
+  watcher,
+  eager,
+  selected,
+}: {
+  blockKey: string;
+  place: number;
+  text: string;
+  splitter: WordSplitter | null;
+  onTap: BlockTap;
+  watcher: BlockWatcher;
+  /** Whether to split at once when first drawn: the block is on screen or about to be. */
+  eager: boolean;
+  selected?: number;
+}) {
+  const element = useRef<HTMLDivElement>(null);
+  const [drawn, setDrawn] = useState<{ by: WordSplitter; pieces: TextPiece[] } | null>(() =>
+    splitter && eager && text.length <= BLOCK
+      ? { by: splitter, pieces: splitBlock(splitter, text, measuredSplit) }
+      : null,
+  );
+  const pieces =
+    splitter === null
+      ? null
+      : drawn?.by === splitter
+        ? drawn.pieces
+        : (keptSplit(splitter, text) ?? null);
+  const [nearNow, setNearNow] = useState(eager);
+  useEffect(() => {
+    const el = element.current;
+    if (!el) return;
+    return watcher.watch(el, place, setNearNow);
+  }, [watcher, place]);
+  useEffect(() => {
+    if (!splitter || pieces !== null || !nearNow) return;
+    return splitLater(splitter, text, measuredSplit, (p) => setDrawn({ by: splitter, pieces: p }));
+  }, [splitter, pieces, nearNow, text]);
+  const onWord = useCallback<WordTap>((p, span) => onTap(blockKey, p, span), [onTap, blockKey]);
+  return (
+    <div ref={element} className="reader-block">
+      {pieces ? <WordPieces pieces={pieces} onWord={onWord} selected={selected} focusable /> : text}
+    </div>
+  );
+});

@@ -1,0 +1,38 @@
+/**
+ * The reader's splitter: the dictionary's words and the two word lists' (word_lists.ts), the
+ * lists fetched with the reader's first text and read in a turn at a time. Null until both
+ * are ready, and again after a reload until the new list's splitter is.
+ */
+import { useEffect, useState } from 'react';
+import { wordSplitter } from '../dictionary/splitter_index';
+import { loadWordLists } from '../dictionary/word_lists';
+import type { WordSplitter } from '../dictionary/word_splitter';
+import { trace } from '../platform/trace';
+
+const built = new WeakMap<WordSplitter, Promise<WordSplitter>>();
+
+/** A turn of the page's tasks: a tap waiting meanwhile is answered first. */
+const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** The splitter of the stored list with the word lists beside it, built once per list. */
+export async function readerSplitter(): Promise<WordSplitter> {
+  const [list, lists] = await Promise.all([wordSplitter(), loadWordLists()]);
+  let full = built.get(list);
+  if (!full) built.set(list, (full = list.withWordListsInTurns(lists, pause)));
+  return full;
+}
+
+export function useReaderSplitter(): WordSplitter | null {
+  const [splitter, setSplitter] = useState<WordSplitter | null>(null);
+  useEffect(() => {
+    let live = true;
+    readerSplitter().then(
+      (s) => live && setSplitter(s),
+      (e: unknown) => trace('No word splitter: ' + String(e)),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return splitter;
+}
