@@ -125,21 +125,30 @@ export class BlockWatcher {
   private readonly nearPlaces = new Set<number>();
   private observer: IntersectionObserver | null = null;
 
-  /** Watches a block's element at a place; the returned function stops. */
-  watch(element: Element, place: number, onNear: (isNear: boolean) => void): () => void {
-    this.observer ??= new IntersectionObserver(
+  /**
+   * Watches near the element that scrolls the text: blocks are clipped by it, so a margin
+   * around the window alone would find no block below its edge near.
+   */
+  scrollsIn(root: Element | null): void {
+    this.observer?.disconnect();
+    this.observer = new IntersectionObserver(
       (seen) => {
         for (const e of seen) this.callbacks.get(e.target)?.(e.isIntersecting);
       },
       // A screen's height ahead: the words are split before they scroll into view.
-      { rootMargin: '100% 0px' },
+      { root, rootMargin: '100% 0px' },
     );
+    for (const element of this.callbacks.keys()) this.observer.observe(element);
+  }
+
+  /** Watches a block's element at a place; the returned function stops. */
+  watch(element: Element, place: number, onNear: (isNear: boolean) => void): () => void {
     this.callbacks.set(element, (now) => {
       if (now) this.nearPlaces.add(place);
       else this.nearPlaces.delete(place);
       onNear(now);
     });
-    this.observer.observe(element);
+    this.observer?.observe(element);
     return () => {
       this.callbacks.delete(element);
       this.observer?.unobserve(element);
@@ -149,6 +158,10 @@ export class BlockWatcher {
   /** Whether the block at this place was near the screen when last seen. */
   isNear(place: number): boolean {
     return this.nearPlaces.has(place);
+  }
+
+  stop(): void {
+    this.observer?.disconnect();
   }
 }
 

@@ -16,6 +16,9 @@ import { useReaderSplitter } from './use_reader_splitter';
 import './reader_page.css';
 import { trace } from '../platform/trace';
 
+/** Characters beyond which the field does not wrap its lines (the words below still do). */
+const LONG_FIELD = 20_000;
+
 export default function ReaderPage() {
   const text = useStore(readerText);
   const splitter = useReaderSplitter();
@@ -55,6 +58,9 @@ export default function ReaderPage() {
           placeholder="Paste or type Lao text"
           // A few lines that scroll: a field that grew with a long text pushed its words off screen.
           rows={4}
+          // A long text's lines are not wrapped in the field: breaking a Lao line needs a
+          // dictionary, and a field wrapping 100,000 characters of it holds the page for seconds.
+          wrap={text.length > LONG_FIELD ? 'off' : 'soft'}
           value={text}
           onChange={(e) => readerText.set(e.target.value)}
         />

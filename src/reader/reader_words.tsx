@@ -43,8 +43,20 @@ export function ReaderWords({
     [onWord, places],
   );
   const [watcher] = useState(() => new BlockWatcher());
+  const words = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    let live = true;
+    const content = words.current?.closest('ion-content');
+    if (content) {
+      void content.getScrollElement().then((scroller) => live && watcher.scrollsIn(scroller));
+    } else watcher.scrollsIn(null);
+    return () => {
+      live = false;
+      watcher.stop();
+    };
+  }, [watcher]);
   return (
-    <div className="reader-words lao-quorel" lang="lo">
+    <div ref={words} className="reader-words lao-quorel" lang="lo">
       {blocks.map((b, i) => (
         <Block
           key={b.key}

@@ -68,12 +68,12 @@ export function DicoPage({ onLoadList }: DicoPageProps) {
   useEffect(() => {
     const asked = new URLSearchParams(address).get('search');
     if (asked === null || asked === '') return;
-    router.push('/', 'none', 'replace');
     // In the frame after: the field then takes the text as if it were typed.
     const frame = requestAnimationFrame(() => {
       textRef.current = asked;
       setText(asked);
       start(() => searchAndRemember(asked), asked);
+      router.push('/', 'none', 'replace');
     });
     return () => cancelAnimationFrame(frame);
   }, [address, start, router]);
