@@ -11,6 +11,7 @@ import {
   BlockPlaces,
   BlockWatcher,
   cutBlocks,
+  type TextBlock,
   keptSplit,
   splitBlock,
   splitLater,
@@ -57,21 +58,16 @@ export function ReaderWords({
   }, [watcher]);
   return (
     <div ref={words} className="reader-words lao-quorel" lang="lo">
-      {blocks.map((b, i) => (
-        <Block
-          key={b.key}
-          blockKey={b.key}
-          place={i}
-          text={b.text}
+      {Array.from({ length: Math.ceil(blocks.length / GROUP) }, (_, g) => (
+        // Groups are places in the text; a group whose blocks all stay is not drawn again.
+        <BlockGroup
+          key={g}
+          from={g * GROUP}
+          blocks={blocks.slice(g * GROUP, (g + 1) * GROUP)}
           splitter={splitter}
           onTap={tap}
           watcher={watcher}
-          eager={i < FIRST_BLOCKS || watcher.isNear(i)}
-          selected={
-            selected !== undefined && selected >= b.start && selected < b.start + b.text.length
-              ? selected - b.start
-              : undefined
-          }
+          selected={selected}
         />
       ))}
     </div>
@@ -79,6 +75,56 @@ export function ReaderWords({
 }
 
 type BlockTap = (key: string, piece: TextPiece, span: HTMLElement) => void;
+
+/** Blocks in a group: a keystroke compares a long text's groups, not each of its blocks. */
+const GROUP = 64;
+
+interface GroupProps {
+  from: number;
+  blocks: readonly TextBlock[];
+  splitter: WordSplitter | null;
+  onTap: BlockTap;
+  watcher: BlockWatcher;
+  selected?: number;
+}
+
+/** Whether the selection falls in one of these blocks. */
+const holds = (blocks: readonly TextBlock[], at: number | undefined): boolean =>
+  at !== undefined &&
+  blocks.length > 0 &&
+  at >= blocks[0].start &&
+  at < blocks[blocks.length - 1].start + blocks[blocks.length - 1].text.length;
+
+const BlockGroup = memo(
+  function BlockGroup({ from, blocks, splitter, onTap, watcher, selected }: GroupProps) {
+    return blocks.map((b, i) => (
+      <Block
+        key={b.key}
+        blockKey={b.key}
+        place={from + i}
+        text={b.text}
+        splitter={splitter}
+        onTap={onTap}
+        watcher={watcher}
+        eager={from + i < FIRST_BLOCKS || watcher.isNear(from + i)}
+        selected={
+          selected !== undefined && selected >= b.start && selected < b.start + b.text.length
+            ? selected - b.start
+            : undefined
+        }
+      />
+    ));
+  },
+  (a, b) =>
+    a.from === b.from &&
+    a.splitter === b.splitter &&
+    a.onTap === b.onTap &&
+    a.watcher === b.watcher &&
+    a.blocks.length === b.blocks.length &&
+    a.blocks.every((x, i) => x.key === b.blocks[i].key) &&
+    !holds(a.blocks, a.selected) &&
+    !holds(b.blocks, b.selected),
+);
 
 const Block = memo(function Block({
   blockKey,
