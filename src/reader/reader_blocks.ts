@@ -17,33 +17,91 @@ export interface TextBlock {
   readonly text: string;
 }
 
+let made = 0;
+/** A key no block has had before. */
+const newKey = (): string => `b${++made}`;
+
 /**
- * The text's blocks, in order, line breaks between them left out. A block's key is its text
- * (and which of the blocks of that text it is), so a block a keystroke did not touch keeps its
- * key, and with it what was drawn of it.
+ * The blocks of the text from `from` up to `to`, in order, line breaks between them left out;
+ * each with a new key.
  */
-export function cutBlocks(text: string): TextBlock[] {
-  const blocks: TextBlock[] = [];
-  const seen = new Map<string, number>();
-  const push = (start: number, piece: string) => {
-    const n = seen.get(piece) ?? 0;
-    seen.set(piece, n + 1);
-    blocks.push({ key: n === 0 ? piece : `${piece}\u0000${n}`, start, text: piece });
-  };
-  for (let at = 0; ;) {
+function cut(text: string, from: number, to: number, into: TextBlock[]): void {
+  for (let at = from; ;) {
     let end = text.indexOf('\n', at);
-    if (end < 0) end = text.length;
-    if (end - at <= BLOCK) push(at, text.slice(at, end));
+    if (end < 0 || end > to) end = to;
+    if (end - at <= BLOCK) into.push({ key: newKey(), start: at, text: text.slice(at, end) });
     else {
       let start = at;
       for (const piece of splitText(text.slice(at, end), BLOCK)) {
-        push(start, piece);
+        into.push({ key: newKey(), start, text: piece });
         start += piece.length;
       }
     }
-    if (end === text.length) return blocks;
+    if (end === to) return;
     at = end + 1;
   }
+}
+
+/** The text's blocks, in order, line breaks between them left out. */
+export function cutBlocks(text: string): TextBlock[] {
+  const blocks: TextBlock[] = [];
+  cut(text, 0, text.length, blocks);
+  return blocks;
+}
+
+/**
+ * Cuts a text that changes a little at a time: the blocks before and after the change are kept
+ * with their keys (the ones after moved by its length), so that what they drew is kept too, and
+ * only the stretch between them is cut again.
+ */
+export class BlockCutter {
+  private text = '';
+  private blocks: TextBlock[] = [];
+
+  cut(text: string): readonly TextBlock[] {
+    const before = this.text;
+    const old = this.blocks;
+    this.text = text;
+    if (old.length === 0 || before.length === 0) return (this.blocks = cutBlocks(text));
+    if (before === text) return old;
+    const most = Math.min(before.length, text.length);
+    let same = 0;
+    while (same < most && before.charCodeAt(same) === text.charCodeAt(same)) same++;
+    let tail = 0;
+    while (
+      tail < most - same &&
+      before.charCodeAt(before.length - 1 - tail) === text.charCodeAt(text.length - 1 - tail)
+    )
+      tail++;
+    const first = lastStartingBy(old, same);
+    const last = lastStartingBy(old, before.length - tail);
+    const moved = text.length - before.length;
+    const blocks = old.slice(0, first);
+    let to = text.length;
+    if (last + 1 < old.length) {
+      const next = old[last + 1].start;
+      // A block that begins a line leaves the line break before it out of the cut.
+      to = next + moved - (before.charCodeAt(next - 1) === 0x0a ? 1 : 0);
+    }
+    cut(text, old[first].start, to, blocks);
+    for (let i = last + 1; i < old.length; i++) {
+      const b = old[i];
+      blocks.push(moved === 0 ? b : { key: b.key, start: b.start + moved, text: b.text });
+    }
+    return (this.blocks = blocks);
+  }
+}
+
+/** The last block that begins at or before `at`. */
+function lastStartingBy(blocks: readonly TextBlock[], at: number): number {
+  let lo = 0;
+  let hi = blocks.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (blocks[mid].start <= at) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
 }
 
 /** The pieces of block texts already split, by splitter and text. */
@@ -167,13 +225,17 @@ export class BlockWatcher {
 
 /** Where each block of a text begins, by key, read by a tap in a block not drawn anew since. */
 export class BlockPlaces {
-  private starts = new Map<string, number>();
+  private blocks: readonly TextBlock[] = [];
+  private starts: Map<string, number> | null = null;
 
   update(blocks: readonly TextBlock[]): void {
-    this.starts = new Map(blocks.map((b) => [b.key, b.start]));
+    this.blocks = blocks;
+    this.starts = null;
   }
 
   startOf(key: string): number {
+    // Made on a tap, not on each keystroke: a long text has tens of thousands of blocks.
+    this.starts ??= new Map(this.blocks.map((b) => [b.key, b.start]));
     return this.starts.get(key) ?? 0;
   }
 }

@@ -160,7 +160,9 @@ test('typing in a long text draws again only the line it changed', async ({ app,
   const field = page.locator('textarea.reader-field');
   await field.fill(lines.join('\n'));
   const blocks = page.locator('.reader-words .reader-block');
-  await expect(blocks).toHaveCount(400);
+  // In groups of 64 lines; a group far from the screen is its text alone until it comes near.
+  await expect(page.locator('.reader-words .reader-group')).toHaveCount(7);
+  await expect(page.locator('.reader-words .reader-group.far').first()).toBeAttached();
   await expect(blocks.nth(2).locator('.lao-word')).toHaveCount(4);
   // Each block drawn is marked: a block drawn again is a new element, without the mark.
   await page.evaluate(() => {
@@ -219,7 +221,8 @@ test('with 1,000,000 characters kept, the page answers a tap within 100 ms', asy
   );
   expect(answeredIn).toBeLessThan(100);
   // The end of the text is there too, drawn as words once scrolled to.
-  const last = page.locator('.reader-block').last();
+  await page.locator('.reader-group').last().scrollIntoViewIfNeeded();
+  const last = page.locator('.reader-group').last().locator('.reader-block').last();
   await last.scrollIntoViewIfNeeded();
   await expect(last.locator('.lao-word').first()).toHaveText('ຂ້ອຍ');
 });

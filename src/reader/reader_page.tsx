@@ -16,8 +16,24 @@ import { useReaderSplitter } from './use_reader_splitter';
 import './reader_page.css';
 import { trace } from '../platform/trace';
 
-/** Characters beyond which the field does not wrap its lines (the words below still do). */
-const LONG_FIELD = 20_000;
+/**
+ * Characters the field holds: a field lays out all of its text at once, and 1,000,000 Lao
+ * characters held one for seconds. A longer text is read below it, pasted or cleared whole.
+ */
+const FIELD_LIMIT = 20_000;
+/** A line longer than this is not wrapped in the field (the words below still are). */
+const LONG_LINE = 3000;
+
+/** Whether a line of the text is longer than `LONG_LINE`. */
+function hasLongLine(text: string): boolean {
+  for (let at = 0; at < text.length;) {
+    let end = text.indexOf('\n', at);
+    if (end < 0) end = text.length;
+    if (end - at > LONG_LINE) return true;
+    at = end + 1;
+  }
+  return false;
+}
 
 export default function ReaderPage() {
   const text = useStore(readerText);
@@ -51,19 +67,26 @@ export default function ReaderPage() {
     <SubPage title="Read text">
       <div className="reader">
         {/* The browser's own field: the toolkit's would load with the app's start for this page. */}
-        <textarea
-          className="reader-field lao-quorel"
-          lang="lo"
-          aria-label="Lao text"
-          placeholder="Paste or type Lao text"
-          // A few lines that scroll: a field that grew with a long text pushed its words off screen.
-          rows={4}
-          // A long text's lines are not wrapped in the field: breaking a Lao line needs a
-          // dictionary, and a field wrapping 100,000 characters of it holds the page for seconds.
-          wrap={text.length > LONG_FIELD ? 'off' : 'soft'}
-          value={text}
-          onChange={(e) => readerText.set(e.target.value)}
-        />
+        {text.length > FIELD_LIMIT ? (
+          <p className="reader-long" role="note">
+            A long text of {text.length.toLocaleString('en')} characters: paste another, or clear it
+            to type.
+          </p>
+        ) : (
+          <textarea
+            className="reader-field lao-quorel"
+            lang="lo"
+            aria-label="Lao text"
+            placeholder="Paste or type Lao text"
+            // A few lines that scroll: a field that grew with a long text pushed its words off screen.
+            rows={4}
+            // A long line is not wrapped in the field: breaking a Lao line needs a dictionary,
+            // and a field wrapping 20,000 characters of one held the page for 170 ms at 4× CPU.
+            wrap={hasLongLine(text) ? 'off' : 'soft'}
+            value={text}
+            onChange={(e) => readerText.set(e.target.value)}
+          />
+        )}
         {refused && (
           <p className="reader-refused" role="status">
             This text is too long to share here: paste it instead

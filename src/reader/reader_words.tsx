@@ -10,7 +10,7 @@ import {
   BLOCK,
   BlockPlaces,
   BlockWatcher,
-  cutBlocks,
+  BlockCutter,
   type TextBlock,
   keptSplit,
   splitBlock,
@@ -31,7 +31,8 @@ export function ReaderWords({
   onWord: WordTap;
   selected?: number;
 }) {
-  const blocks = useMemo(() => cutBlocks(text), [text]);
+  const [cutter] = useState(() => new BlockCutter());
+  const blocks = useMemo(() => cutter.cut(text), [cutter, text]);
   // Where each block begins now: a keystroke moves the blocks after it, which are not drawn
   // again for it, so a tap reads the place of its block here.
   const [places] = useState(() => new BlockPlaces());
@@ -44,18 +45,23 @@ export function ReaderWords({
     [onWord, places],
   );
   const [watcher] = useState(() => new BlockWatcher());
+  const [groups] = useState(() => new BlockWatcher());
   const words = useRef<HTMLDivElement>(null);
   useEffect(() => {
     let live = true;
     const content = words.current?.closest('ion-content');
-    if (content) {
-      void content.getScrollElement().then((scroller) => live && watcher.scrollsIn(scroller));
-    } else watcher.scrollsIn(null);
+    const watchIn = (scroller: Element | null) => {
+      watcher.scrollsIn(scroller);
+      groups.scrollsIn(scroller);
+    };
+    if (content) void content.getScrollElement().then((scroller) => live && watchIn(scroller));
+    else watchIn(null);
     return () => {
       live = false;
       watcher.stop();
+      groups.stop();
     };
-  }, [watcher]);
+  }, [watcher, groups]);
   return (
     <div ref={words} className="reader-words lao-quorel" lang="lo">
       {Array.from({ length: Math.ceil(blocks.length / GROUP) }, (_, g) => (
@@ -67,6 +73,7 @@ export function ReaderWords({
           splitter={splitter}
           onTap={tap}
           watcher={watcher}
+          groups={groups}
           selected={selected}
         />
       ))}
@@ -85,8 +92,14 @@ interface GroupProps {
   splitter: WordSplitter | null;
   onTap: BlockTap;
   watcher: BlockWatcher;
+  /** Tells the groups when they come near the screen. */
+  groups: BlockWatcher;
   selected?: number;
 }
+
+/** The height a line of the words takes, in rem (reader_page.css), and its characters. */
+const LINE_REM = 3.375;
+const LINE_CHARACTERS = 30;
 
 /** Whether the selection falls in one of these blocks. */
 const holds = (blocks: readonly TextBlock[], at: number | undefined): boolean =>
@@ -96,30 +109,42 @@ const holds = (blocks: readonly TextBlock[], at: number | undefined): boolean =>
   at < blocks[blocks.length - 1].start + blocks[blocks.length - 1].text.length;
 
 const BlockGroup = memo(
-  function BlockGroup({ from, blocks, splitter, onTap, watcher, selected }: GroupProps) {
-    return blocks.map((b, i) => (
-      <Block
-        key={b.key}
-        blockKey={b.key}
-        place={from + i}
-        text={b.text}
-        splitter={splitter}
-        onTap={onTap}
-        watcher={watcher}
-        eager={from + i < FIRST_BLOCKS || watcher.isNear(from + i)}
-        selected={
-          selected !== undefined && selected >= b.start && selected < b.start + b.text.length
-            ? selected - b.start
-            : undefined
-        }
-      />
-    ));
+  function BlockGroup(props: GroupProps) {
+    const { from, blocks, groups } = props;
+    const place = from / GROUP;
+    const element = useRef<HTMLDivElement>(null);
+    // A group far from the screen is its text alone, laid out by the browser only if it comes
+    // near: a long text's blocks are not made until then.
+    const [near, setNear] = useState(() => place === 0 || groups.isNear(place));
+    useEffect(() => {
+      const el = element.current;
+      return el ? groups.watch(el, place, (now) => now && setNear(true)) : undefined;
+    }, [groups, place]);
+    if (!near) {
+      let lines = 0;
+      for (const b of blocks) lines += Math.max(1, Math.ceil(b.text.length / LINE_CHARACTERS));
+      return (
+        <div
+          ref={element}
+          className="reader-group far"
+          style={{ containIntrinsicBlockSize: `auto ${lines * LINE_REM}rem` }}
+        >
+          {blocks.map((b) => b.text).join('\n')}
+        </div>
+      );
+    }
+    return (
+      <div ref={element} className="reader-group">
+        <GroupBlocks {...props} />
+      </div>
+    );
   },
   (a, b) =>
     a.from === b.from &&
     a.splitter === b.splitter &&
     a.onTap === b.onTap &&
     a.watcher === b.watcher &&
+    a.groups === b.groups &&
     a.blocks.length === b.blocks.length &&
     a.blocks.every((x, i) => x.key === b.blocks[i].key) &&
     !holds(a.blocks, a.selected) &&
@@ -175,3 +200,23 @@ const Block = memo(function Block({
     </div>
   );
 });
+
+function GroupBlocks({ from, blocks, splitter, onTap, watcher, selected }: GroupProps) {
+  return blocks.map((b, i) => (
+    <Block
+      key={b.key}
+      blockKey={b.key}
+      place={from + i}
+      text={b.text}
+      splitter={splitter}
+      onTap={onTap}
+      watcher={watcher}
+      eager={from + i < FIRST_BLOCKS || watcher.isNear(from + i)}
+      selected={
+        selected !== undefined && selected >= b.start && selected < b.start + b.text.length
+          ? selected - b.start
+          : undefined
+      }
+    />
+  ));
+}
