@@ -14,11 +14,18 @@ const built = new WeakMap<WordSplitter, Promise<WordSplitter>>();
 /** A turn of the page's tasks: a tap waiting meanwhile is answered first. */
 const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** The time from the reader's ask to its splitter, lists and all, as its benchmark reads it. */
+export const READER_SPLITTER_MEASURE = 'vellumar reader splitter';
+
 /** The splitter of the stored list with the word lists beside it, built once per list. */
 export async function readerSplitter(): Promise<WordSplitter> {
+  const start = performance.now();
   const [list, lists] = await Promise.all([wordSplitter(), loadWordLists()]);
   let full = built.get(list);
-  if (!full) built.set(list, (full = list.withWordListsInTurns(lists, pause)));
+  if (!full) {
+    built.set(list, (full = list.withWordListsInTurns(lists, pause)));
+    void full.then(() => performance.measure(READER_SPLITTER_MEASURE, { start }));
+  }
   return full;
 }
 
