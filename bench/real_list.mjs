@@ -199,7 +199,9 @@ async function readerSplits(page, cdp) {
     }
     // A keystroke in a text of 20,000 characters: to its paragraph drawn again, and the longest
     // task meanwhile.
-    const long = Array.from({ length: 20 }, (_, i) => text(i * 7)).join('\n');
+    const long = Array.from({ length: 21 }, (_, i) => text(i * 7))
+      .join('\n')
+      .slice(0, 20_000);
     await field.fill(long);
     await page.locator('.reader-words .lao-word').first().waitFor();
     await page.waitForTimeout(1500);

@@ -20,7 +20,7 @@ import { trace } from '../platform/trace';
  * Characters the field holds: a field lays out all of its text at once, and 1,000,000 Lao
  * characters held one for seconds. A longer text is read below it, pasted or cleared whole.
  */
-const FIELD_LIMIT = 20_000;
+const FIELD_LIMIT = 30_000;
 /** A line longer than this is not wrapped in the field (the words below still are). */
 const LONG_LINE = 3000;
 
