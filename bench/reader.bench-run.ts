@@ -10,6 +10,8 @@ import { test } from 'vitest';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/browser.mjs';
 import { DicoCrud } from '../src/dictionary/dico_crud';
 import { entriesOfWord, wordSplitter } from '../src/dictionary/splitter_index';
+import { loadWordLists } from '../src/dictionary/word_lists';
+import { SPLIT_WEIGHTS, type SplitWeights } from '../src/dictionary/word_splitter';
 import { fillAsReload } from '../tests/support/entries';
 import { useMemoryDatabase } from '../tests/support/memory_db';
 import { onRealList } from './real_list_run';
@@ -66,7 +68,9 @@ function judge(name: string, set: readonly string[][], split: (text: string) => 
     wanted += truth.size;
     if (hit !== truth.size || hit !== cuts.size) misses.push(`${name}: ${got.join('|')}`);
   }
-  return { precision: right / shown, recall: right / wanted, misses };
+  const precision = right / shown;
+  const recall = right / wanted;
+  return { precision, recall, f1: (2 * precision * recall) / (precision + recall), misses };
 }
 
 const segmenter = new Intl.Segmenter('lo', { granularity: 'word' });
@@ -110,37 +114,76 @@ test('word splitter on the real list', () =>
     );
     figures['index build'] = build;
     figures['reload in memory'] = reload;
-    const ours = (text: string) => splitter.split(text).map((p) => p.text);
+    t = performance.now();
+    const lists = await loadWordLists();
+    const full = splitter.withWordLists(lists);
+    figures['word lists loaded'] = performance.now() - t;
+    lines.push(
+      `  word lists: ${lists.map((l) => `${l.words.length} words (${l.name})`).join(', ')}, ` +
+        `read and added in ${figures['word lists loaded'].toFixed(0)} ms`,
+    );
+    const ours = (text: string) => full.split(text).map((p) => p.text);
+    const listAlone = (text: string) => splitter.split(text).map((p) => p.text);
     const plain = READER_SENTENCES.map((s) => s.split('|'));
     const inChromium = await chromiumSplits(plain.map((words) => words.join('')));
     if (!inChromium) lines.push('  Chromium did not start: its segmenter is left out.');
     const listed = plain.map((words) => asListed(words, (t) => splitter.lookUp(t) !== null));
+    const halves = <T>(set: readonly T[]) =>
+      [
+        ['tuning', set.filter((_, i) => i % 2 === 0)],
+        ['checking', set.filter((_, i) => i % 2 === 1)],
+      ] as const;
+
+    // The weights, tried over a grid on the tuning half of the plain words: the best few.
+    const tuning = plain.filter((_, i) => i % 2 === 0);
+    const tried: [number, SplitWeights][] = [];
+    for (const common of [0, 0.15, 0.3, 0.5])
+      for (const spellcheck of [0, 0.1, 0.2, 0.4])
+        for (const wilson of [0, 0.1, 0.2, 0.4])
+          for (const unlisted of [0, 0.15, 0.3, 0.6])
+            for (const phrase of [0, 0.3, 0.6, 1]) {
+              const weights = { common, spellcheck, wilson, unlisted, phrase };
+              const trial = splitter.withWordLists(lists, weights);
+              const { f1 } = judge('', tuning, (text) => trial.split(text).map((p) => p.text));
+              tried.push([f1, weights]);
+            }
+    tried.sort((a, b) => b[0] - a[0]);
+    lines.push(
+      `  weights (${JSON.stringify(SPLIT_WEIGHTS)} in use), best on the tuning half:` +
+        tried
+          .slice(0, 5)
+          .map(([f1, w]) => `\n    F1 ${(100 * f1).toFixed(1)}: ${JSON.stringify(w)}`)
+          .join(''),
+    );
+
     for (const [words, sets] of [
-      ['words as the list holds them', listed],
-      ['plain words, no phrase of the list joined', plain],
+      ['plain words, as a reader sees them', plain],
+      ['words as the list holds them (its compounds joined)', listed],
     ] as const) {
       lines.push(`  Boundaries of the ${words}:`);
-      for (const [half, set] of [
-        ['tuning', sets.filter((_, i) => i % 2 === 0)],
-        ['checking', sets.filter((_, i) => i % 2 === 1)],
-      ] as const) {
+      for (const [half, set] of halves(sets)) {
         const contestants: [string, (text: string) => string[]][] = [
           ['splitter', ours],
+          ['splitter, the list alone', listAlone],
           ['Intl.Segmenter', icuSplit],
         ];
         if (inChromium) {
           contestants.push(['Intl.Segmenter in Chromium', (t) => inChromium.get(t) ?? [t]]);
         }
         for (const [name, split] of contestants) {
-          const { precision, recall, misses } = judge(name, set, split);
+          const { precision, recall, f1, misses } = judge(name, set, split);
           lines.push(
             `  ${name}, ${half} half (${set.length} sentences): precision ` +
-              `${precision.toFixed(3)}, recall ${recall.toFixed(3)}` +
-              misses.map((m) => `\n    ${m}`).join(''),
+              `${(100 * precision).toFixed(1)}, recall ${(100 * recall).toFixed(1)}, ` +
+              `F1 ${(100 * f1).toFixed(1)}` +
+              (name === 'splitter' && sets === plain && half === 'checking'
+                ? misses.map((m) => `\n    ${m}`).join('')
+                : ''),
           );
           const gold = sets === listed ? 'listed' : 'plain';
           figures[`${name} ${gold} ${half} precision`] = precision;
           figures[`${name} ${gold} ${half} recall`] = recall;
+          figures[`${name} ${gold} ${half} f1`] = f1;
         }
       }
     }
@@ -153,7 +196,7 @@ test('word splitter on the real list', () =>
     const times: number[] = [];
     for (let i = 0; i < 30; i++) {
       t = performance.now();
-      splitter.split(text);
+      full.split(text);
       times.push(performance.now() - t);
     }
     times.sort((a, b) => a - b);
@@ -161,7 +204,7 @@ test('word splitter on the real list', () =>
     lines.push(`  1,000 characters split in Node: p50 ${times[15].toFixed(2)} ms`);
     // A tap reads the word's entries by its key, which no index holds: a scan of the keys.
     const taps: number[] = [];
-    for (const piece of splitter
+    for (const piece of full
       .split(text)
       .filter((p) => p.kind === 'word')
       .slice(0, 40)) {

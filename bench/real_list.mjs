@@ -292,6 +292,8 @@ async function readerSplits(page, cdp) {
     await page.locator('.reader-words .lao-word').first().waitFor({ timeout: 60_000 });
     const [build] = await measures('vellumar splitter index');
     record('readerIndex' + suffix, build);
+    const [ready] = await measures('vellumar reader splitter');
+    record('readerFirstSplitter' + suffix, ready);
     const field = page.locator('textarea.reader-field');
     for (let i = 1; i <= 15; i++) {
       const before = (await measures('vellumar split')).length;
@@ -306,8 +308,79 @@ async function readerSplits(page, cdp) {
       const all = await measures('vellumar split');
       record('readerSplit' + suffix, all[all.length - 1]);
     }
+    // 1,000 characters drawn as words after the input that brings them, taken in the page.
+    for (let i = 16; i <= 25; i++) {
+      await watchInput(page);
+      await field.fill(text(i));
+      record('readerDrawn' + suffix, await drawnAfterInput(page));
+    }
+    // A keystroke in a text of 20,000 characters: to its paragraph drawn again, and the longest
+    // task meanwhile.
+    const long = Array.from({ length: 21 }, (_, i) => text(i * 7))
+      .join('\n')
+      .slice(0, 20_000);
+    await field.fill(long);
+    await page.locator('.reader-words .lao-word').first().waitFor();
+    await page.waitForTimeout(1500);
+    await field.evaluate((/** @type {HTMLTextAreaElement} */ el) => {
+      el.focus();
+      el.setSelectionRange(2500, 2500);
+    });
+    await page.evaluate(() => {
+      const w = /** @type {any} */ (window);
+      w.longest = 0;
+      new PerformanceObserver((l) => {
+        for (const e of l.getEntries()) w.longest = Math.max(w.longest, e.duration);
+      }).observe({ type: 'longtask' });
+    });
+    for (let i = 0; i < 10; i++) {
+      await watchInput(page);
+      await page.keyboard.insertText('ກ');
+      record('readerKeystroke' + suffix, await drawnAfterInput(page));
+      await page.waitForTimeout(200);
+    }
+    record(
+      'readerKeystrokeLongestTask' + suffix,
+      await page.evaluate(() => /** @type {any} */ (window).longest),
+    );
   }
   await page.goto(URL);
+}
+
+/**
+ * Takes the time of the next input to the reader's field and of the first change to its words
+ * after it, in the page.
+ * @param {import('@playwright/test').Page} page
+ */
+async function watchInput(page) {
+  await page.evaluate(() => {
+    const w = /** @type {any} */ (window);
+    w.inputAt = 0;
+    w.drawnAt = 0;
+    document.addEventListener('beforeinput', () => (w.inputAt = performance.now()), {
+      capture: true,
+      once: true,
+    });
+    const words = document.querySelector('.reader-words');
+    if (!words) return;
+    const seen = new MutationObserver(() => {
+      if (w.inputAt === 0) return;
+      w.drawnAt = performance.now();
+      seen.disconnect();
+    });
+    seen.observe(words, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+/** @param {import('@playwright/test').Page} page */
+async function drawnAfterInput(page) {
+  await page.waitForFunction(() => /** @type {any} */ (window).drawnAt > 0, null, {
+    timeout: 10_000,
+  });
+  return page.evaluate(() => {
+    const w = /** @type {any} */ (window);
+    return w.drawnAt - w.inputAt;
+  });
 }
 
 /**
@@ -560,6 +633,10 @@ function report() {
     ['coldLongest', 'cold start: longest task (0: none over 50 ms)'],
     ['coldFirstSearch', 'cold start: first search, tap → first rows'],
     ['coldFirstSearchLongest', '  its longest task (0: none over 50 ms)'],
+    ['readerFirstSplitter', 'reader: its splitter ready after a start, word lists included'],
+    ['readerDrawn', 'reader: 1,000 characters drawn after the input'],
+    ['readerKeystroke', 'reader: a keystroke in 20,000 characters to its paragraph drawn'],
+    ['readerKeystrokeLongestTask', 'reader: the longest task over 10 keystrokes'],
   ]);
   /** @type {string[][]} */
   const table = [['figure', 'p50', 'p95', 'min–max', 'n']];

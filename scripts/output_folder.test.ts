@@ -2,7 +2,7 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ESLint } from 'eslint';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { keptByGit } from './git_files.mjs';
 import { markOutputFolder } from './output_folder.mjs';
 
@@ -10,12 +10,15 @@ const marked = `out_probe_${process.pid}`;
 const plain = `plain_probe_${process.pid}`;
 
 describe('an output folder in the tree', () => {
-  for (const dir of [marked, plain]) {
-    mkdirSync(join(dir, 'static'), { recursive: true });
-    // What a build writes: code no lint rule would pass, and no formatter would leave alone.
-    writeFileSync(join(dir, 'static', 'app.js'), 'var a=1;;;debugger\n');
-  }
-  markOutputFolder(marked);
+  // Made before the test and removed after it, so that a run filtering the test out leaves none.
+  beforeAll(() => {
+    for (const dir of [marked, plain]) {
+      mkdirSync(join(dir, 'static'), { recursive: true });
+      // What a build writes: code no lint rule would pass, and no formatter would leave alone.
+      writeFileSync(join(dir, 'static', 'app.js'), 'var a=1;;;debugger\n');
+    }
+    markOutputFolder(marked);
+  });
   afterAll(() => {
     for (const dir of [marked, plain]) rmSync(dir, { recursive: true, force: true });
   });

@@ -8,6 +8,13 @@ test('about page and back keep the home state', async ({ app, page }) => {
   await expect(page.locator('.about-page')).toHaveCSS('opacity', '1');
   await page.getByText('E-mail:').scrollIntoViewIfNeeded();
   await expect(page.getByText('E-mail:')).toBeVisible();
+  // The reader's word lists are named, with their licences.
+  const lists = page.getByRole('region', { name: 'Word lists' });
+  await expect(lists).toContainText('Lao spelling word list');
+  await expect(lists).toContainText('Apache License, Version 2.0');
+  await expect(lists).toContainText(
+    'Copyright (c) 2013 Brian Eugene Wilson, Robert Martin Campbell',
+  );
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(app.field()).toHaveValue('ກ');
   await page.getByRole('button', { name: 'About Kestrova' }).click();

@@ -12,6 +12,7 @@ import { arrowBack, informationCircle } from 'ionicons/icons';
 import { ROUTES } from '../ui/routes';
 import { aboutContent as c } from './about_content';
 import './about_us_page.css';
+import { WORD_LIST_NOTICES } from './word_list_notices';
 
 const IMG = '/assets/images/';
 
@@ -88,6 +89,15 @@ export default function AboutUsPage() {
             <div>For any inquiry please feel free to contact-us</div>
             <div>E-mail: {c.email}</div>
           </div>
+          <section className="word-lists" aria-label="Word lists">
+            <h2>Word lists</h2>
+            <p>"Read text" also knows the words of two Lao word lists:</p>
+            {WORD_LIST_NOTICES.map((l) => (
+              <p key={l.name} className="word-list-notice">
+                <strong>{l.name}</strong>, {l.source}. {l.notice}
+              </p>
+            ))}
+          </section>
         </div>
       </IonContent>
     </IonPage>

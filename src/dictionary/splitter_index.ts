@@ -82,3 +82,23 @@ export async function entriesOfWord(key: string): Promise<DicoModel[]> {
   if (stored === null) return [];
   return DicoModel.fromRowSet(await db.select(ENTRIES_OF_KEY_SQL, [stored]));
 }
+
+/** A word a compound of the list is made of, with its best entry. */
+export interface WordPart {
+  readonly text: string;
+  readonly entry: DicoModel;
+}
+
+/**
+ * The words of the list a word is made of (ມັກກິນ: ມັກ, ກິນ), each with its best entry; none
+ * when the word is not so made, or a part has no entry.
+ */
+export async function partsOfWord(text: string): Promise<WordPart[]> {
+  const db = await openDictionaryDatabase();
+  const parts = (await splitterOf(db)).partsOf(text);
+  if (parts === null) return [];
+  const found = await Promise.all(
+    parts.map(async (p) => ({ text: p.text, entry: (await entriesOfWord(p.key as string))[0] })),
+  );
+  return found.every((p) => p.entry !== undefined) ? found : [];
+}

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { entry, fillAsReload } from '../../tests/support/entries';
 import { freshDatabaseEachTest } from '../../tests/support/store_setup';
-import { entriesOfWord, wordSplitter } from './splitter_index';
+import { storedSearchKey } from './lao_key';
+import { entriesOfWord, partsOfWord, wordSplitter } from './splitter_index';
+import { unpackWords, type WordList } from './word_lists';
+import { WordSplitter, type TextPiece } from './word_splitter';
 
 const { store } = freshDatabaseEachTest();
 
@@ -92,5 +95,70 @@ describe('splitting a text by the word list', () => {
     };
     expect(await entriesOf('ກະລຸນາ')).toEqual(['ກະລຸນາ']);
     expect(await entriesOf('ລາຊາລ')).toEqual(['ລາຊາຣ']);
+  });
+});
+
+/** Pieces as "|"-joined text: unknown ones in brackets, words of the word lists alone in braces. */
+const shown = (pieces: readonly TextPiece[]): string =>
+  pieces
+    .map((p) =>
+      p.kind === 'unknown' ? `[${p.text}]` : p.kind === 'unlisted' ? `{${p.text}}` : p.text,
+    )
+    .join('|');
+
+/** A splitter of these headwords (as common as each other), with these word lists beside. */
+function splitterOf(heads: readonly string[], lists: readonly WordList[] = []): WordSplitter {
+  const list = new WordSplitter(
+    heads.map((h) => storedSearchKey(h)),
+    heads.map(() => 0),
+  );
+  return lists.length === 0 ? list : list.withWordLists(lists);
+}
+
+describe('syllables and the three vocabularies', () => {
+  const LISTS: WordList[] = [
+    { name: 'spellcheck', words: ['ຫຍັງ', 'ອາກາດ', 'ພຣະເຈົ້າ', 'ຂອງ'] },
+    { name: 'wilson-campbell', words: ['ກິນ', 'ຂ້ອຍ', 'ໜຶ່ງ', 'ຂອງ'] },
+  ];
+  it.each([
+    // ຫ leads ງ ຍ ນ ມ after a closed syllable: the known word before it stays a word.
+    ['ຫຍ after a final consonant', ['ກິນ'], [], 'ກິນຫຍັງ', 'ກິນ|[ຫຍັງ]'],
+    ['ຫນ after a final consonant', ['ຄົນ'], [], 'ຄົນຫນຶ່ງ', 'ຄົນ|[ຫນຶ່ງ]'],
+    ['ຫມ and ຫງ too', ['ຂອງ'], [], 'ຂອງຫມາຫງາຍ', 'ຂອງ|[ຫມາ]|[ຫງາຍ]'],
+    // An old ຣ after ພ ຕ ກ ປ is one cluster with it.
+    ['the old ພຣ cluster', ['ຂອງ'], [], 'ຂອງພຣະເຈົ້າ', 'ຂອງ|[ພຣະ]|[ເຈົ້າ]'],
+    ['the old ປຣ and ຕຣ clusters', [], [], 'ປຣະຕຣາ', '[ປຣະ]|[ຕຣາ]'],
+    // A final consonant stays with its syllable: ນລ is no cluster.
+    ['a final consonant is kept', [], [], 'ແມ່ນລຸ້ນ', '[ແມ່ນ]|[ລຸ້ນ]'],
+    ['a word of the lists alone', ['ອາ', 'ກາດ'], LISTS, 'ອາກາດ', '{ອາກາດ}'],
+    [
+      'the list, then the word lists, then syllables',
+      ['ກິນ', 'ຂ້ອຍ'],
+      LISTS,
+      'ຂ້ອຍກິນຫຍັງຟຶດ',
+      'ຂ້ອຍ|ກິນ|{ຫຍັງ}|[ຟຶດ]',
+    ],
+    ['the old spelling through the word lists', ['ຂອງ'], LISTS, 'ຂອງພຣະເຈົ້າ', 'ຂອງ|{ພຣະເຈົ້າ}'],
+    ['ໜ written ຫນ in a word list’s word', ['ຄົນ'], LISTS, 'ຄົນຫນຶ່ງ', 'ຄົນ|{ຫນຶ່ງ}'],
+  ])('%s', (_, heads, lists, text, expected) => {
+    const pieces = splitterOf(heads, lists).split(text);
+    expect(pieces.map((p) => p.text).join('')).toBe(text);
+    expect(shown(pieces)).toBe(expected);
+  });
+
+  it('reads a packed list back to its words, its header skipped', () => {
+    const packed = '# Licence: kept\n# another line\n0ກິນ\n3ເຂົ້າ\n0ຂ້ອຍ\n4\u0EC9\n';
+    expect(unpackWords(packed)).toEqual(['ກິນ', 'ກິນເຂົ້າ', 'ຂ້ອຍ', 'ຂ້ອຍ\u0EC9']);
+  });
+
+  it('gives a compound’s parts, each a word of the list with its entry', async () => {
+    await withList(['ມັກ', 'ກິນ', 'ມັກກິນ', 'ເຂົ້າ']);
+    const parts = await partsOfWord('ມັກກິນ');
+    expect(parts.map((p) => [p.text, p.entry.definition])).toEqual([
+      ['ມັກ', 'sense 1'],
+      ['ກິນ', 'sense 2'],
+    ]);
+    // A word that is not made of words of the list has none.
+    expect(await partsOfWord('ເຂົ້າ')).toEqual([]);
   });
 });

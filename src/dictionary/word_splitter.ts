@@ -1,15 +1,51 @@
 /**
  * Splits a text into words by the word list: Lao is written without spaces between words, so a
- * reader needs the list itself to see where one ends. The longest matches over the search keys
- * (so ໜ/ຫນ, mark order and the other folds match), the split with the fewest words and, among
- * those, the more common ones. A Lao stretch that no headword covers is cut into syllables and
- * marked unknown; digits, Latin words, spaces and punctuation pass through as pieces of their
- * own. No cut ever falls inside a syllable.
+ * reader needs the list itself to see where one ends. Matches over the search keys (so ໜ/ຫນ,
+ * mark order and the other folds match) and, where the reader adds them, over two word lists
+ * without meanings (word_lists.ts); of the splits that leave the fewest syllables unknown, the
+ * one whose words cost least: few words, common ones, words the lists also name. A Lao stretch
+ * that no word covers is cut into syllables, each as long as it may be, and marked unknown;
+ * digits, Latin words, spaces and punctuation pass through as pieces of their own. No cut ever
+ * falls inside a syllable.
  */
-import { isMark, laoKeyReadings, withModernLo } from './lao_key';
+import { isMark, laoKeyReadings, laoSearchKey, withModernLo } from './lao_key';
+import type { WordList } from './word_lists';
 
-/** What a piece of the text is. */
-export type PieceKind = 'word' | 'unknown' | 'number' | 'latin' | 'space' | 'other';
+/**
+ * What a piece of the text is: a word of the dictionary, a word only the word lists name
+ * (`unlisted`: it has no entry here), a syllable of no known word, or not Lao at all.
+ */
+export type PieceKind = 'word' | 'unlisted' | 'unknown' | 'number' | 'latin' | 'space' | 'other';
+
+/**
+ * What a split's words cost, beside the one each costs for being a word: tuned on the tuning
+ * half of bench/reader_sentences.ts. Commonness earns a word up to `common`; a word the
+ * spelling list or the ICU list names earns `spellcheck` or `wilson`; a word of the lists alone
+ * pays `unlisted`, and a word of the dictionary that neither list names (often a phrase, as
+ * ບໍ່ເຂົ້າໃຈ) pays `phrase`.
+ */
+export interface SplitWeights {
+  readonly common: number;
+  readonly spellcheck: number;
+  readonly wilson: number;
+  readonly unlisted: number;
+  readonly phrase: number;
+}
+
+export const SPLIT_WEIGHTS: SplitWeights = {
+  common: 0.15,
+  spellcheck: 0.4,
+  wilson: 0.2,
+  unlisted: 0.15,
+  phrase: 0.6,
+};
+
+/** The commonness at which a word earns all of `common`, by its logarithm. */
+const COMMON_SCALE = Math.log1p(500);
+/** Words of a word list keyed in one turn of the page's tasks. */
+const NAMED_A_TURN = 3000;
+const SPELLCHECK = 1;
+const WILSON = 2;
 
 /** One piece of a split text: its characters from `start` up to (not) `end`. */
 export interface TextPiece {
@@ -45,12 +81,28 @@ const LO = 0x0ea5;
 /** Letters that ຫ leads in one cluster (ຫງ ຫຍ ຫນ ຫມ ຫລ ຫວ): ຫ never ends a syllable. */
 const ledByHo = (c: number): boolean =>
   c === 0x0e87 || c === 0x0e8d || c === 0x0e99 || c === 0x0ea1 || c === LO || c === WO;
+const RO = 0x0ea3;
+/** ພ ຕ ກ ປ: the letters an old ຣ follows in one cluster (ພຣະ, ຕຣາ, ກຣົມ, ປຣະ). */
+const ledByRo = (c: number): boolean =>
+  c === 0x0e9e || c === 0x0e95 || c === 0x0e81 || c === 0x0e9b;
+/** ກ ຂ ຄ ປ ຜ ພ ບ ຟ: the stops a ລ follows in an old cluster; after ນ or ມ a ລ begins anew. */
+const ledByLo = (c: number): boolean =>
+  c === 0x0e81 ||
+  c === 0x0e82 ||
+  c === 0x0e84 ||
+  c === 0x0e9b ||
+  c === 0x0e9c ||
+  c === 0x0e9e ||
+  c === 0x0e9a ||
+  c === 0x0e9f ||
+  c === HO;
 const nucleus = (c: number): boolean => isMark(c) || isFollowing(c);
 
 /**
  * Whether a syllable may begin at `i` of a Lao stretch that begins at `from`: a leading vowel, or
- * a consonant that a vowel follows (alone, or after ວ or ລ of a cluster, or ອ or ວ as the vowel
- * itself), that no leading vowel or ຫ comes before, and that does not close ◌ັ or ◌ົ.
+ * a consonant that a vowel follows (alone, after the second letter of a cluster, or ອ or ວ as
+ * the vowel itself), that no leading vowel comes before, that is not the second letter of ຫ's or
+ * an old ຣ's cluster, and that does not close ◌ັ or ◌ົ.
  */
 function mayBegin(s: string, i: number, from: number): boolean {
   if (i === from) return true;
@@ -58,7 +110,7 @@ function mayBegin(s: string, i: number, from: number): boolean {
   if (isLeading(c)) return true;
   if (!isConsonant(c)) return false;
   const prev = s.charCodeAt(i - 1);
-  if (isLeading(prev) || (prev === HO && ledByHo(c))) return false;
+  if (isLeading(prev) || (prev === HO && ledByHo(c)) || (c === RO && ledByRo(prev))) return false;
   // ◌ັ and ◌ົ are short vowels that a final consonant closes, tone marks between.
   let back = i - 1;
   while (back > from && isTone(s.charCodeAt(back))) back--;
@@ -67,7 +119,9 @@ function mayBegin(s: string, i: number, from: number): boolean {
   const next = s.charCodeAt(i + 1);
   if (nucleus(next)) return true;
   const then = s.charCodeAt(i + 2);
-  if ((next === WO || next === LO) && nucleus(then)) return true;
+  if (c === HO && ledByHo(next)) return nucleus(then) || then === O || then === WO;
+  if (next === RO && ledByRo(c) && nucleus(then)) return true;
+  if ((next === WO || (next === LO && ledByLo(c))) && nucleus(then)) return true;
   return (next === O || next === WO) && !nucleus(then) && isLaoLetter(then);
 }
 
@@ -81,20 +135,41 @@ function hasVowel(s: string, i: number, j: number): boolean {
   return false;
 }
 
+/** A final consonant: a letter a syllable of an unknown stretch may end in. */
+const isFinal = (c: number): boolean =>
+  c === 0x0e81 ||
+  c === 0x0e87 ||
+  c === 0x0e8d ||
+  c === 0x0e94 ||
+  c === 0x0e99 ||
+  c === 0x0e9a ||
+  c === 0x0ea1 ||
+  c === WO;
+
+/** A word found at a place of the text: its key, and whether the dictionary holds it. */
+interface Found {
+  readonly key: string;
+  readonly listed: boolean;
+}
+
 /**
  * The word list's keys, ready to split texts by. Built from the key table once per list (see
- * splitter_index.ts), it keeps one entry per key reading.
+ * splitter_index.ts), it keeps one entry per key reading; `withWordLists` adds the words of the
+ * lists without meanings.
  */
 export class WordSplitter {
   /** Each key reading, to its word's place in the arrays below. */
-  private readonly words = new Map<string, number>();
+  private words = new Map<string, number>();
   /** Per word: the greatest commonness of its lines (word_rank.ts), and how many lines. */
-  private readonly best: number[] = [];
-  private readonly senses: number[] = [];
+  private best: number[] = [];
+  private senses: number[] = [];
   /** Per word: the reading as stored, under which `entriesOfWord` finds its lines. */
-  private readonly stored: string[] = [];
+  private stored: string[] = [];
   /** The longest key, in characters: no match is looked for beyond it. */
   private longest = 0;
+  /** The keys the word lists name, each to the lists that name it (SPELLCHECK | WILSON). */
+  private named = new Map<string, number>();
+  private weights: SplitWeights = SPLIT_WEIGHTS;
 
   /**
    * The splitter of the key table's lines, in the table's order: each stored key (its readings
@@ -130,6 +205,54 @@ export class WordSplitter {
     this.senses[known]++;
   }
 
+  /**
+   * This splitter with the words of the word lists beside the dictionary's: a word they alone
+   * name is a piece of its own, `unlisted`. The dictionary's words are shared, not copied.
+   */
+  withWordLists(lists: readonly WordList[], weights: SplitWeights = SPLIT_WEIGHTS): WordSplitter {
+    const other = this.sharing(weights);
+    for (const list of lists) other.name(list, 0, list.words.length);
+    return other;
+  }
+
+  /**
+   * `withWordLists` a few thousand words at a time, `pause` awaited between: the page goes on
+   * answering taps while the lists are read in.
+   */
+  async withWordListsInTurns(
+    lists: readonly WordList[],
+    pause: () => Promise<void>,
+  ): Promise<WordSplitter> {
+    const other = this.sharing(SPLIT_WEIGHTS);
+    for (const list of lists) {
+      for (let at = 0; at < list.words.length; at += NAMED_A_TURN) {
+        await pause();
+        other.name(list, at, Math.min(list.words.length, at + NAMED_A_TURN));
+      }
+    }
+    return other;
+  }
+
+  private sharing(weights: SplitWeights): WordSplitter {
+    const other = new WordSplitter([], []);
+    other.words = this.words;
+    other.best = this.best;
+    other.senses = this.senses;
+    other.stored = this.stored;
+    other.longest = this.longest;
+    other.weights = weights;
+    return other;
+  }
+
+  private name(list: WordList, from: number, to: number): void {
+    const bit = list.name === 'wilson-campbell' ? WILSON : SPELLCHECK;
+    for (let i = from; i < to; i++) {
+      const key = laoSearchKey(list.words[i]);
+      this.named.set(key, (this.named.get(key) ?? 0) | bit);
+      if (key.length > this.longest) this.longest = key.length;
+    }
+  }
+
   /** How many keys the splitter knows. */
   get size(): number {
     return this.words.size;
@@ -153,6 +276,30 @@ export class WordSplitter {
     return null;
   }
 
+  /** The word this text is, in the dictionary or else in the word lists, or null. */
+  private find(text: string): Found | null {
+    const readings = laoKeyReadings(text);
+    for (const key of readings) if (this.words.has(key)) return { key, listed: true };
+    if (this.named.size > 0) {
+      for (const key of readings) if (this.named.has(key)) return { key, listed: false };
+    }
+    return null;
+  }
+
+  /** What a word costs a split: one, less what makes it likelier the word the text means. */
+  private cost(found: Found): number {
+    const w = this.weights;
+    const named = this.named.get(found.key) ?? 0;
+    let cost = 1;
+    if (found.listed) {
+      cost -= w.common * Math.min(1, Math.log1p(this.commonness(found.key)) / COMMON_SCALE);
+      if (named === 0 && this.named.size > 0) cost += w.phrase;
+    } else cost += w.unlisted;
+    if (named & SPELLCHECK) cost -= w.spellcheck;
+    if (named & WILSON) cost -= w.wilson;
+    return cost;
+  }
+
   /** The text cut into pieces, in order; joined, they are the text. */
   split(text: string): TextPiece[] {
     const pieces: TextPiece[] = [];
@@ -163,7 +310,7 @@ export class WordSplitter {
       let kind: PieceKind = 'other';
       if (isLaoLetter(c)) {
         while (end < length && isLaoLetter(text.charCodeAt(end))) end++;
-        this.splitLao(text, at, end, pieces);
+        this.splitLao(text, at, end, pieces, true);
         // ໆ repeats the word before it and belongs to it (ດີໆ is ດີ said twice).
         if (text.charCodeAt(end) === REPEAT) {
           const last = pieces.pop() as TextPiece;
@@ -202,65 +349,80 @@ export class WordSplitter {
   }
 
   /**
-   * Splits the Lao stretch from `from` up to `to`: the fewest unknown syllables, then the fewest
-   * pieces, then the more common words, over the places where a syllable may begin.
+   * The words a word of the dictionary is made of, by the best split of its text that is not
+   * the word itself (ມັກກິນ: ມັກ + ກິນ); null unless every part is a word of the dictionary.
    */
-  private splitLao(s: string, from: number, to: number, out: TextPiece[]): void {
+  partsOf(text: string): TextPiece[] | null {
+    if (text.length === 0) return null;
+    for (let i = 0; i < text.length; i++) if (!isLaoLetter(text.charCodeAt(i))) return null;
+    const parts: TextPiece[] = [];
+    this.splitLao(text, 0, text.length, parts, false);
+    return parts.length > 1 && parts.every((p) => p.kind === 'word') ? parts : null;
+  }
+
+  /**
+   * Splits the Lao stretch from `from` up to `to`: the fewest unknown syllables, then the least
+   * cost of its words, over the places where a syllable may begin; `whole` false leaves out the
+   * stretch as one word.
+   */
+  private splitLao(s: string, from: number, to: number, out: TextPiece[], whole: boolean): void {
     const cuts: number[] = [];
     for (let i = from; i < to; i++) if (mayBegin(s, i, from)) cuts.push(i);
     cuts.push(to);
     const n = cuts.length;
-    // Best split of the text up to cut j: its unknown syllables, pieces, commonness, and how it
-    // got there (the cut before, and the word's key, or '' for an unknown syllable).
+    // Best split of the text up to cut j: its unknown syllables, cost, and how it got there
+    // (the cut before, and the word found, or null for an unknown syllable).
     const unknown = new Float64Array(n).fill(Infinity);
-    const count = new Float64Array(n);
-    const common = new Float64Array(n);
+    const cost = new Float64Array(n);
     const back = new Int32Array(n).fill(-1);
-    const keys: string[] = new Array<string>(n).fill('');
+    const words: (Found | null)[] = new Array<Found | null>(n).fill(null);
     unknown[0] = 0;
-    const better = (j: number, u: number, p: number, c: number): boolean =>
-      u < unknown[j] || (u === unknown[j] && (p < count[j] || (p === count[j] && c > common[j])));
+    const better = (j: number, u: number, c: number): boolean =>
+      u < unknown[j] || (u === unknown[j] && c < cost[j] - 1e-9);
+    const reach = (j: number, i: number, u: number, c: number, word: Found | null): void => {
+      if (!better(j, u, c)) return;
+      unknown[j] = u;
+      cost[j] = c;
+      back[j] = i;
+      words[j] = word;
+    };
     for (let i = 0; i < n - 1; i++) {
       if (unknown[i] === Infinity) continue;
       const u = unknown[i];
-      const p = count[i] + 1;
-      // The syllable from here: up to the next cut that leaves it a vowel.
+      // The syllable from here: up to the next cut that leaves it a vowel, and on over a lone
+      // final consonant after it, which it may keep (ແມ່ນ, not ແມ່ and a syllable begun ນລ).
       let next = i + 1;
       while (next < n - 1 && !hasVowel(s, cuts[i], cuts[next])) next++;
-      if (better(next, u + 1, p, common[i])) {
-        unknown[next] = u + 1;
-        count[next] = p;
-        common[next] = common[i];
-        back[next] = i;
-        keys[next] = '';
+      reach(next, i, u + 1, cost[i] + 1, null);
+      if (
+        next < n - 1 &&
+        cuts[next + 1] - cuts[next] === 1 &&
+        isFinal(s.charCodeAt(cuts[next])) &&
+        !hasVowel(s, cuts[next], cuts[next + 1])
+      ) {
+        reach(next + 1, i, u + 1, cost[i] + 0.9, null);
       }
       for (let j = i + 1; j < n && j <= i + LONGEST_WORD; j++) {
         // A text may be longer than its key (ຫນ for ໜ), never twice as long.
         if (cuts[j] - cuts[i] > 2 * this.longest) break;
-        const key = this.lookUp(s.slice(cuts[i], cuts[j]));
-        if (key === null) continue;
-        const c = common[i] + this.commonness(key);
-        if (better(j, u, p, c)) {
-          unknown[j] = u;
-          count[j] = p;
-          common[j] = c;
-          back[j] = i;
-          keys[j] = key;
-        }
+        if (!whole && i === 0 && j === n - 1) continue;
+        const found = this.find(s.slice(cuts[i], cuts[j]));
+        if (found !== null) reach(j, i, u, cost[i] + this.cost(found), found);
       }
     }
-    const found: TextPiece[] = [];
+    const pieces: TextPiece[] = [];
     for (let j = n - 1; j > 0; j = back[j]) {
       const start = cuts[back[j]];
       const end = cuts[j];
       const text = s.slice(start, end);
-      found.push(
-        keys[j] === ''
+      const word = words[j];
+      pieces.push(
+        word === null
           ? { text, start, end, kind: 'unknown' }
-          : { text, start, end, kind: 'word', key: keys[j] },
+          : { text, start, end, kind: word.listed ? 'word' : 'unlisted', key: word.key },
       );
     }
-    for (let k = found.length - 1; k >= 0; k--) out.push(found[k]);
+    for (let k = pieces.length - 1; k >= 0; k--) out.push(pieces[k]);
   }
 }
 

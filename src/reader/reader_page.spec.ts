@@ -12,7 +12,7 @@ const LIST = [
   json({ idMot: '7', original_lao: 'ຢູ່', definition: 'to be at, to live' }),
   json({ idMot: '8', original_lao: 'ຄາບເຊົ້າ', definition: 'breakfast: ກິນເຂົ້າຢູ່ເຮືອນ' }),
 ];
-const TEXT = 'ຂ້ອຍກິນເຂົ້າຢູ່ເຮືອນ\nສະບາຍດີ 25 OK';
+const TEXT = 'ຂ້ອຍກິນເຂົ້າຢູ່ເຮືອນ\nສະບາຍດີຟຶບ 25 OK';
 
 const words = (page: import('@playwright/test').Page) => page.locator('.reader-words .lao-word');
 
@@ -29,9 +29,11 @@ test('paste: the text drawn as words; a tap shows the entry, "Open" its details'
   await page.evaluate((t) => navigator.clipboard.writeText(t), TEXT);
   await page.getByRole('button', { name: 'Paste' }).click();
 
-  await expect(words(page)).toHaveText(['ຂ້ອຍ', 'ກິນເຂົ້າ', 'ຢູ່', 'ເຮືອນ']);
+  // ສະບາຍດີ is no headword of this list, but a word of the word lists: a word all the same.
+  await expect(words(page)).toHaveText(['ຂ້ອຍ', 'ກິນເຂົ້າ', 'ຢູ່', 'ເຮືອນ', 'ສະບາຍດີ']);
+  await expect(page.locator('.reader-words .lao-word.unlisted')).toHaveText(['ສະບາຍດີ']);
   // The unknown stretch, the digits and the Latin word are drawn as they are, the line kept.
-  await expect(page.locator('.reader-words .lao-unknown')).toHaveText(['ສະ', 'ບາຍ', 'ດີ']);
+  await expect(page.locator('.reader-words .lao-unknown')).toHaveText(['ຟຶບ']);
   expect(await page.locator('.reader-words').innerText()).toBe(TEXT);
 
   const home = words(page).nth(3);
@@ -124,4 +126,103 @@ test('the details page: a word of a Lao line opens its own entry the same way', 
   await expect(sheet.locator('.word-sense.first')).toContainText('to be at, to live');
   await sheet.getByRole('button', { name: 'Open' }).click();
   await expect(page.locator('.headword')).toHaveText('ຢູ່');
+});
+
+test('a word the dictionary lacks says so and offers a search; a compound shows its parts', async ({
+  app,
+  page,
+}) => {
+  await app.loadList(LIST);
+  await app.open('/read?' + new URLSearchParams({ text: 'ກິນເຂົ້າຫຍັງ' }).toString());
+  await expect(words(page)).toHaveText(['ກິນເຂົ້າ', 'ຫຍັງ']);
+
+  await words(page).nth(0).tap();
+  const meal = page.getByRole('dialog', { name: 'Word ກິນເຂົ້າ' });
+  const parts = meal.getByLabel('Parts');
+  await expect(parts).toHaveText('ກິນເຂົ້າ to have a meal · ກິນ to eat + ເຂົ້າ rice');
+  await parts.getByRole('button', { name: 'ເຂົ້າ rice' }).click();
+  await expect(page.locator('.headword')).toHaveText('ເຂົ້າ');
+  await page.goBack();
+
+  await words(page).nth(1).tap();
+  const what = page.getByRole('dialog', { name: 'Word ຫຍັງ' });
+  await expect(what).toContainText('Not in this dictionary');
+  await expect(what.getByRole('button', { name: 'Open' })).toHaveCount(0);
+  await what.getByRole('button', { name: 'Search' }).click();
+  await expect(page.locator('.search-field input')).toHaveValue('ຫຍັງ');
+  await expect(page.getByText('No data found')).toBeVisible();
+});
+
+test('typing in a long text draws again only the line it changed', async ({ app, page }) => {
+  await app.loadList(LIST);
+  await app.open('/read');
+  const lines = Array.from({ length: 400 }, (_, i) => `ຂ້ອຍກິນເຂົ້າຢູ່ເຮືອນ ${i}`);
+  const field = page.locator('textarea.reader-field');
+  await field.fill(lines.join('\n'));
+  const blocks = page.locator('.reader-words .reader-block');
+  // In groups of 64 lines; a group far from the screen is its text alone until it comes near.
+  await expect(page.locator('.reader-words .reader-group')).toHaveCount(7);
+  await expect(page.locator('.reader-words .reader-group.far').first()).toBeAttached();
+  await expect(blocks.nth(2).locator('.lao-word')).toHaveCount(4);
+  // Each block drawn is marked: a block drawn again is a new element, without the mark.
+  await page.evaluate(() => {
+    for (const b of document.querySelectorAll<HTMLElement>('.reader-block')) {
+      (b as HTMLElement & { kept?: boolean }).kept = true;
+    }
+  });
+  // The caret after line 2's ເຮືອນ: a word typed there.
+  const at = lines[0].length + 1 + lines[1].length + 1 + 'ຂ້ອຍກິນເຂົ້າຢູ່ເຮືອນ'.length;
+  await field.evaluate((el: HTMLTextAreaElement, to) => el.setSelectionRange(to, to), at);
+  await field.pressSequentially('ກິນ');
+  await expect(blocks.nth(2).locator('.lao-word')).toHaveText(['ຂ້ອຍ', 'ກິນເຂົ້າ', 'ຢູ່', 'ເຮືອນ', 'ກິນ']);
+  const kept = await page.evaluate(() =>
+    Array.from(
+      document.querySelectorAll('.reader-block'),
+      (b) => (b as HTMLElement & { kept?: boolean }).kept === true,
+    ),
+  );
+  expect(kept.filter((k) => !k)).toHaveLength(1);
+  expect(kept[2]).toBe(false);
+  // A tap after the changed line finds its own word, its place moved by what was typed.
+  await blocks.nth(3).locator('.lao-word').nth(3).tap();
+  await expect(page.getByRole('dialog', { name: 'Word ເຮືອນ' })).toBeVisible();
+  await expect(blocks.nth(3).locator('.lao-word.selected')).toHaveText('ເຮືອນ');
+});
+
+test('with 1,000,000 characters kept, the page answers a tap within 100 ms', async ({
+  app,
+  page,
+}) => {
+  await app.loadList(LIST);
+  await app.open('/read');
+  // A long line of Lao with no break, then lines: both kinds of long text at once.
+  const line = 'ຂ້ອຍກິນເຂົ້າຢູ່ເຮືອນສະບາຍດີ';
+  const text = (line.repeat(8000) + '\n' + (line + '\n').repeat(30000)).slice(0, 1_000_000);
+  await page.evaluate((t) => localStorage.setItem('vellumar.reader.text', t), text);
+  await page.reload();
+  const first = words(page).first();
+  await expect(first).toHaveText('ຂ້ອຍ');
+  // The tap's time, and when its sheet is in the page, both taken in the page.
+  await page.evaluate(() => {
+    const w = window as Window & { answeredIn?: number };
+    let down = 0;
+    addEventListener('pointerdown', () => (down = performance.now()), { capture: true });
+    new MutationObserver((_, observer) => {
+      if (down > 0 && document.querySelector('.word-sheet')) {
+        observer.disconnect();
+        w.answeredIn = performance.now() - down;
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await first.tap();
+  await expect(page.getByRole('dialog', { name: 'Word ຂ້ອຍ' })).toBeVisible();
+  const answeredIn = await page.evaluate(
+    () => (window as Window & { answeredIn?: number }).answeredIn,
+  );
+  expect(answeredIn).toBeLessThan(100);
+  // The end of the text is there too, drawn as words once scrolled to.
+  await page.locator('.reader-group').last().scrollIntoViewIfNeeded();
+  const last = page.locator('.reader-group').last().locator('.reader-block').last();
+  await last.scrollIntoViewIfNeeded();
+  await expect(last.locator('.lao-word').first()).toHaveText('ຂ້ອຍ');
 });

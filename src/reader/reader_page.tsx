@@ -7,18 +7,39 @@ import { IonButton, IonIcon, useIonRouter } from '@ionic/react';
 import { clipboardOutline, close } from 'ionicons/icons';
 import { useLocation } from 'react-router-dom';
 import { useStore } from '../platform/use_store';
-import { LaoWords } from '../ui/lao_words';
 import { ROUTES } from '../ui/routes';
 import { SubPage } from '../ui/sub_page';
-import { useWordSplitter } from '../ui/use_word_splitter';
 import { useWordSheet, WordSheet } from '../ui/word_sheet';
-import { readerText, sharedText } from './reader_text';
+import { readerText, sharedText, shareRefused, TOO_LONG_TO_SHARE } from './reader_text';
+import { ReaderWords } from './reader_words';
+import { useReaderSplitter } from './use_reader_splitter';
 import './reader_page.css';
 import { trace } from '../platform/trace';
 
+/**
+ * Characters the field holds: a field lays out all of its text at once, and 1,000,000 Lao
+ * characters held one for seconds. A longer text is read below it, pasted or cleared whole.
+ */
+const FIELD_LIMIT = 30_000;
+/** A line longer than this is not wrapped in the field (the words below still are). */
+const LONG_LINE = 3000;
+
+/** Whether a line of the text is longer than `LONG_LINE`. */
+function hasLongLine(text: string): boolean {
+  for (let at = 0; at < text.length;) {
+    let end = text.indexOf('\n', at);
+    if (end < 0) end = text.length;
+    if (end - at > LONG_LINE) return true;
+    at = end + 1;
+  }
+  return false;
+}
+
 export default function ReaderPage() {
   const text = useStore(readerText);
-  const splitter = useWordSplitter();
+  const splitter = useReaderSplitter();
+  // Said when a shared text was refused: the text kept is left as it was.
+  const refused = useStore(shareRefused);
   // The word shown, with the text it was tapped in: a new text closes its sheet.
   const { shown, onWord, close: closeSheet, sheet, room: spacer } = useWordSheet(text);
 
@@ -30,7 +51,8 @@ export default function ReaderPage() {
     if (pathname !== ROUTES.read) return;
     const handed = sharedText(search);
     if (handed === null) return;
-    readerText.set(handed);
+    shareRefused.set(handed === TOO_LONG_TO_SHARE);
+    if (handed !== TOO_LONG_TO_SHARE) readerText.set(handed);
     router.push(ROUTES.read, 'none', 'replace');
   }, [pathname, search, router]);
 
@@ -45,16 +67,31 @@ export default function ReaderPage() {
     <SubPage title="Read text">
       <div className="reader">
         {/* The browser's own field: the toolkit's would load with the app's start for this page. */}
-        <textarea
-          className="reader-field lao-quorel"
-          lang="lo"
-          aria-label="Lao text"
-          placeholder="Paste or type Lao text"
-          // A few lines that scroll: a field that grew with a long text pushed its words off screen.
-          rows={4}
-          value={text}
-          onChange={(e) => readerText.set(e.target.value)}
-        />
+        {text.length > FIELD_LIMIT ? (
+          <p className="reader-long" role="note">
+            A long text of {text.length.toLocaleString('en')} characters: paste another, or clear it
+            to type.
+          </p>
+        ) : (
+          <textarea
+            className="reader-field lao-quorel"
+            lang="lo"
+            aria-label="Lao text"
+            placeholder="Paste or type Lao text"
+            // A few lines that scroll: a field that grew with a long text pushed its words off screen.
+            rows={4}
+            // A long line is not wrapped in the field: breaking a Lao line needs a dictionary,
+            // and a field wrapping 20,000 characters of one held the page for 170 ms at 4× CPU.
+            wrap={hasLongLine(text) ? 'off' : 'soft'}
+            value={text}
+            onChange={(e) => readerText.set(e.target.value)}
+          />
+        )}
+        {refused && (
+          <p className="reader-refused" role="status">
+            This text is too long to share here: paste it instead
+          </p>
+        )}
         <div className="reader-actions">
           <IonButton fill="outline" onClick={paste}>
             <IonIcon slot="start" icon={clipboardOutline} aria-hidden="true" />
@@ -70,15 +107,7 @@ export default function ReaderPage() {
           </IonButton>
         </div>
         {text !== '' && (
-          <p className="reader-words lao-quorel" lang="lo">
-            <LaoWords
-              text={text}
-              splitter={splitter}
-              onWord={onWord}
-              selected={shown?.start}
-              focusable
-            />
-          </p>
+          <ReaderWords text={text} splitter={splitter} onWord={onWord} selected={shown?.start} />
         )}
         <div ref={spacer} aria-hidden="true" />
       </div>

@@ -10,7 +10,28 @@ const KEY = 'reader.text';
 
 export const readerText = createStore<string>(preferences()?.get(KEY) ?? '');
 
+/** Whether the last text shared to the reader was refused as too long for an address. */
+export const shareRefused = createStore(false);
+
+/** How long the text is left unsaved after a keystroke: a long text is not written per key. */
+const SAVE_AFTER = 400;
+let saving: ReturnType<typeof setTimeout> | null = null;
+
 readerText.subscribe(() => {
+  if (saving !== null) clearTimeout(saving);
+  saving = setTimeout(save, SAVE_AFTER);
+});
+// A page closed or hidden before the wait is up still keeps what was typed.
+if (typeof window !== 'undefined') {
+  window.addEventListener('pagehide', () => saving !== null && save());
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden' && saving !== null) save();
+  });
+}
+
+function save(): void {
+  if (saving !== null) clearTimeout(saving);
+  saving = null;
   const text = readerText.get();
   const store = preferences();
   try {
@@ -20,13 +41,24 @@ readerText.subscribe(() => {
     // A text too long for the store is still read now; it is only not kept.
     trace('Reader text not kept: ' + String(e));
   }
-});
+}
+
+/**
+ * Addresses this long may have been cut on their way (the browser's limit is 2 MiB, about
+ * 230,000 Lao characters once escaped): their text is refused rather than taken in part.
+ */
+const ADDRESS_LIMIT = 2_000_000;
+
+/** What `sharedText` gives for a text too long for an address. */
+export const TOO_LONG_TO_SHARE = Symbol('too long to share');
 
 /**
  * The text an address hands over (`/read?text=…`, as the share target sends it): the text, and
- * a shared page's address after it; null when it brings none.
+ * a shared page's address after it; null when it brings none, `TOO_LONG_TO_SHARE` when the
+ * address is too long to be whole.
  */
-export function sharedText(search: string): string | null {
+export function sharedText(search: string): string | typeof TOO_LONG_TO_SHARE | null {
+  if (search.length >= ADDRESS_LIMIT) return TOO_LONG_TO_SHARE;
   const query = new URLSearchParams(search);
   const parts = [query.get('text'), query.get('url')].filter((p): p is string => !!p?.trim());
   if (parts.length === 0) {

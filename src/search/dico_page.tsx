@@ -1,6 +1,7 @@
 /** The search screen: a field, its search button, and the matching entries of the local table. */
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonIcon, IonInput, useIonRouter } from '@ionic/react';
+import { useLocation } from 'react-router-dom';
 import { close, search } from 'ionicons/icons';
 import {
   Virtuoso,
@@ -84,6 +85,23 @@ export function DicoPage({ onLoadList }: DicoPageProps) {
       }),
     [start],
   );
+
+  // A search another page asks for (`/?search=…`: the reader's word the dictionary lacks): the
+  // field takes it and it runs; the address then lets it go, so that back does not run it again.
+  const { search: address } = useLocation();
+  const router = useIonRouter();
+  useEffect(() => {
+    const asked = new URLSearchParams(address).get('search');
+    if (asked === null || asked === '') return;
+    // In the frame after: the field then takes the text as if it were typed.
+    const frame = requestAnimationFrame(() => {
+      textRef.current = asked;
+      setText(asked);
+      start(() => searchAndRemember(asked), asked);
+      router.push('/', 'none', 'replace');
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [address, start, router]);
 
   const field = useRef<HTMLIonInputElement>(null);
   useStartHandOff(

@@ -1,6 +1,7 @@
 /**
- * A text drawn as the word splitter cuts it: each word the list holds a tappable span, an
- * unknown stretch plain text, everything else as it is; line breaks kept.
+ * A text drawn as the word splitter cuts it: each word the list holds a tappable span (and each
+ * word only the word lists name, marked `unlisted`), an unknown stretch plain text, everything
+ * else as it is; line breaks kept.
  */
 import { memo, useMemo } from 'react';
 import type { TextPiece, WordSplitter } from '../dictionary/word_splitter';
@@ -13,7 +14,7 @@ export type WordTap = (piece: TextPiece, span: HTMLElement) => void;
 const SPLIT_MEASURE = 'vellumar split';
 
 /** The pieces of a text, the time of the split measured for the benchmark. */
-function measuredSplit(splitter: WordSplitter, text: string): TextPiece[] {
+export function measuredSplit(splitter: WordSplitter, text: string): TextPiece[] {
   const start = performance.now();
   const pieces = splitter.split(text);
   performance.measure(SPLIT_MEASURE, { start, detail: text.length });
@@ -45,27 +46,66 @@ export const LaoWords = memo(function LaoWords({
   const pieces = useMemo(() => (splitter ? measuredSplit(splitter, text) : null), [splitter, text]);
   const classes = 'lao-words' + (className ? ' ' + className : '');
   if (!pieces) return <span className={classes}>{text}</span>;
+  return (
+    <WordPieces
+      pieces={pieces}
+      onWord={onWord}
+      selected={selected}
+      className={classes}
+      focusable={focusable}
+    />
+  );
+});
+
+/** Whether a piece is drawn as a word a tap opens: the dictionary's, or the word lists'. */
+const tappable = (p: TextPiece): boolean => p.kind === 'word' || p.kind === 'unlisted';
+
+/**
+ * Pieces already split, drawn as `LaoWords` draws them: `offset` is where the first piece's
+ * text begins in the whole text, which the taps and `selected` count in.
+ */
+export const WordPieces = memo(function WordPieces({
+  pieces,
+  onWord,
+  selected,
+  className = 'lao-words',
+  focusable = false,
+  offset = 0,
+}: {
+  pieces: readonly TextPiece[];
+  onWord: WordTap;
+  selected?: number;
+  className?: string;
+  focusable?: boolean;
+  offset?: number;
+}) {
+  const placed = (p: TextPiece): TextPiece =>
+    offset === 0 ? p : { ...p, start: p.start + offset, end: p.end + offset };
   const tap = (e: React.MouseEvent<HTMLElement>) => {
     const span = (e.target as HTMLElement).closest<HTMLElement>('.lao-word');
-    const at = Number(span?.dataset.at ?? -1);
+    const at = Number(span?.dataset.at ?? -1) - offset;
     const piece = pieces.find((p) => p.start === at);
-    if (span && piece) onWord(piece, span);
+    if (span && piece) onWord(placed(piece), span);
   };
   return (
-    <span className={classes} onClick={tap}>
+    <span className={className} onClick={tap}>
       {pieces.map((p) =>
-        p.kind === 'word' ? (
+        tappable(p) ? (
           <span
             key={p.start}
-            className={'lao-word' + (p.start === selected ? ' selected' : '')}
-            data-at={p.start}
+            className={
+              'lao-word' +
+              (p.kind === 'unlisted' ? ' unlisted' : '') +
+              (p.start + offset === selected ? ' selected' : '')
+            }
+            data-at={p.start + offset}
             {...(focusable && {
               role: 'button',
               tabIndex: 0,
               onKeyDown: (e: React.KeyboardEvent<HTMLElement>) => {
                 if (e.key === 'Enter' || e.key === ' ') {
                   e.preventDefault();
-                  onWord(p, e.currentTarget);
+                  onWord(placed(p), e.currentTarget);
                 }
               },
             })}

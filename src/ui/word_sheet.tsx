@@ -12,9 +12,9 @@ import {
   type Ref,
   type RefObject,
 } from 'react';
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { entriesOfWord } from '../dictionary/splitter_index';
+import { entriesOfWord, partsOfWord, type WordPart } from '../dictionary/splitter_index';
 import type { DicoModel } from '../dictionary/dico_model';
 import type { TextPiece } from '../dictionary/word_splitter';
 import { useBackLayer } from '../platform/use_back_layer';
@@ -24,11 +24,24 @@ import { useOpenEntry } from './open_entry';
 import { FAILED_STATE_TEXT, useLatestQuery } from './use_latest_query';
 import './word_sheet.css';
 
-/** The word shown: its key in the list and its text as written. */
+/**
+ * The word shown: its key in the list and its text as written; `unlisted` when only the word
+ * lists name it, so that the dictionary has no entry to show.
+ */
 export interface ShownWord {
   readonly key: string;
   readonly text: string;
+  readonly unlisted?: boolean;
 }
+
+/** A definition's first gloss, as a compound's parts are shown: "like", not "like, love; …". */
+const firstGloss = (definition: string): string =>
+  showDefinition(definition)
+    .split(/[;,\n]/)[0]
+    .trim();
+
+/** The search screen's address with a query to run (the search screen reads it). */
+const searchPath = (text: string): string => '/?' + new URLSearchParams({ search: text });
 
 export function WordSheet({
   word,
@@ -42,13 +55,19 @@ export function WordSheet({
   // Fixed to the page: a page's content gives its "fixed" slot a transform, which would hold a
   // sheet inside it to the content's top.
   const [result, start] = useLatestQuery<DicoModel[]>();
+  const [made, startParts] = useLatestQuery<WordPart[]>();
+  const unlisted = word.unlisted === true;
   useEffect(() => {
+    if (unlisted) return;
     start(() => entriesOfWord(word.key));
-  }, [word.key, start]);
+    startParts(() => partsOfWord(word.text));
+  }, [word.key, word.text, unlisted, start, startParts]);
   useBackLayer(true, onClose);
   const open = useOpenEntry();
-  const entries = result.status === 'done' ? result.value : null;
+  const router = useIonRouter();
+  const entries = unlisted ? null : result.status === 'done' ? result.value : null;
   const best = entries?.[0];
+  const parts = !unlisted && made.status === 'done' ? made.value : [];
   return (
     <section
       ref={ref}
@@ -77,10 +96,45 @@ export function WordSheet({
         </IonButton>
       </div>
       <div className="word-sheet-body">
-        {result.status === 'waiting' && <IonSpinner name="circular" aria-label="Loading" />}
-        {result.status === 'failed' && <p>{FAILED_STATE_TEXT}</p>}
+        {unlisted && (
+          <div className="word-sheet-unlisted">
+            <p>Not in this dictionary</p>
+            <IonButton
+              fill="outline"
+              size="small"
+              onClick={() => router.push(searchPath(word.text))}
+            >
+              Search
+            </IonButton>
+          </div>
+        )}
+        {!unlisted && result.status === 'waiting' && (
+          <IonSpinner name="circular" aria-label="Loading" />
+        )}
+        {!unlisted && result.status === 'failed' && <p>{FAILED_STATE_TEXT}</p>}
         {entries?.length === 0 && <p>No data found</p>}
         {best && <Sense entry={best} first />}
+        {best && parts.length > 1 && (
+          // A compound's meaning may not be what the sentence means by its words: both are shown.
+          <p className="word-sheet-parts lao-quorel" lang="lo" aria-label="Parts">
+            <span className="word-sheet-whole">
+              {best.original_lao} {firstGloss(best.definition)}
+            </span>
+            {' · '}
+            {parts.map((p, i) => (
+              <span key={i}>
+                {i > 0 && ' + '}
+                <button
+                  type="button"
+                  className="word-sheet-part"
+                  onClick={() => open(p.entry.idMot, p.entry.original_lao)}
+                >
+                  {p.text} {firstGloss(p.entry.definition)}
+                </button>
+              </span>
+            ))}
+          </p>
+        )}
         {entries && entries.length > 1 && (
           <>
             <h3 className="word-sheet-more">Other senses</h3>
@@ -176,7 +230,13 @@ export function useWordSheet(of: string) {
   const onWord = useCallback(
     (piece: TextPiece, span: HTMLElement) => {
       tapped.current = span;
-      setTap({ key: piece.key as string, text: piece.text, start: piece.start, of });
+      setTap({
+        key: piece.key as string,
+        text: piece.text,
+        start: piece.start,
+        of,
+        unlisted: piece.kind === 'unlisted',
+      });
     },
     [of],
   );

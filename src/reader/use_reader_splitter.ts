@@ -1,0 +1,45 @@
+/**
+ * The reader's splitter: the dictionary's words and the two word lists' (word_lists.ts), the
+ * lists fetched with the reader's first text and read in a turn at a time. Null until both
+ * are ready, and again after a reload until the new list's splitter is.
+ */
+import { useEffect, useState } from 'react';
+import { wordSplitter } from '../dictionary/splitter_index';
+import { loadWordLists } from '../dictionary/word_lists';
+import type { WordSplitter } from '../dictionary/word_splitter';
+import { trace } from '../platform/trace';
+
+const built = new WeakMap<WordSplitter, Promise<WordSplitter>>();
+
+/** A turn of the page's tasks: a tap waiting meanwhile is answered first. */
+const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** The time from the reader's ask to its splitter, lists and all, as its benchmark reads it. */
+export const READER_SPLITTER_MEASURE = 'vellumar reader splitter';
+
+/** The splitter of the stored list with the word lists beside it, built once per list. */
+export async function readerSplitter(): Promise<WordSplitter> {
+  const start = performance.now();
+  const [list, lists] = await Promise.all([wordSplitter(), loadWordLists()]);
+  let full = built.get(list);
+  if (!full) {
+    built.set(list, (full = list.withWordListsInTurns(lists, pause)));
+    void full.then(() => performance.measure(READER_SPLITTER_MEASURE, { start }));
+  }
+  return full;
+}
+
+export function useReaderSplitter(): WordSplitter | null {
+  const [splitter, setSplitter] = useState<WordSplitter | null>(null);
+  useEffect(() => {
+    let live = true;
+    readerSplitter().then(
+      (s) => live && setSplitter(s),
+      (e: unknown) => trace('No word splitter: ' + String(e)),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return splitter;
+}
