@@ -26,6 +26,31 @@ const FEATURE_WALLS = FEATURES.map((f) => ({
   from: FEATURES.filter((other) => other !== f),
 }));
 
+/**
+ * Inside the dictionary, jobs lean one way too: the script's rules (lao) know no table; the store
+ * knows no search or schedule; the searches and the schedule know the store, not each other;
+ * `dico_crud.ts`, the store's named operations, sits on top.
+ */
+/** @param {string} job */
+const DICTIONARY = (job) => `./src/dictionary/${job}`;
+const DICTIONARY_WALLS = [
+  {
+    target: DICTIONARY('lao'),
+    from: [
+      DICTIONARY('store'),
+      DICTIONARY('search'),
+      DICTIONARY('review'),
+      DICTIONARY('dico_crud.ts'),
+    ],
+  },
+  {
+    target: DICTIONARY('store'),
+    from: [DICTIONARY('search'), DICTIONARY('review'), DICTIONARY('dico_crud.ts')],
+  },
+  { target: DICTIONARY('search'), from: [DICTIONARY('review')] },
+  { target: DICTIONARY('review'), from: [DICTIONARY('search'), DICTIONARY('dico_crud.ts')] },
+];
+
 export default tseslint.config(
   {
     // What git ignores (a build folder wherever it sits) and, without git, the usual ones.
@@ -122,6 +147,7 @@ export default tseslint.config(
               from: ['./src/dictionary', './src/ui', './src/app', ...FEATURES],
             },
             { target: './src/dictionary', from: ['./src/ui', './src/app', ...FEATURES] },
+            ...DICTIONARY_WALLS,
             { target: './src/ui', from: ['./src/app', ...FEATURES] },
             { target: FEATURES, from: './src/app' },
             ...FEATURE_WALLS,

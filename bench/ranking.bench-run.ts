@@ -6,12 +6,12 @@
  */
 import { test } from 'vitest';
 import { DicoCrud } from '../src/dictionary/dico_crud';
-import { laoSearchKey } from '../src/dictionary/lao_key';
-import { searchWordList } from '../src/dictionary/search_answer';
+import { laoSearchKey } from '../src/dictionary/lao/lao_key';
+import { searchWordList } from '../src/dictionary/search/search_answer';
 import { fillAsReload } from '../tests/support/entries';
 import { useMemoryDatabase } from '../tests/support/memory_db';
 import { onRealList } from './real_list_run';
-import type { DicoModel } from '../src/dictionary/dico_model';
+import type { DicoModel } from '../src/dictionary/store/dico_model';
 import { ENGLISH_EVERYDAY } from './ranking_english';
 import { ENGLISH, OTHER_SPELLINGS, ROMANISED, TYPED_EXACTLY, type Judged } from './ranking_queries';
 import { ROMANISED_LEARNERS } from './ranking_roman';

@@ -1,7 +1,7 @@
 /** The frame of the Node benchmarks on the real word list: read it, keep the console quiet, report. */
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import type { DicoModel } from '../src/dictionary/dico_model';
-import { parseDico } from '../src/dictionary/parse_dico';
+import type { DicoModel } from '../src/dictionary/store/dico_model';
+import { parseDico } from '../src/dictionary/store/parse_dico';
 
 const LIST = '../shared/data/lao-eng-51k.json';
 

@@ -5,7 +5,7 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { test } from 'vitest';
-import { DicoModel } from '../src/dictionary/dico_model';
+import { DicoModel } from '../src/dictionary/store/dico_model';
 import { DicoCrud } from '../src/dictionary/dico_crud';
 import { useMemoryDatabase } from '../tests/support/memory_db';
 import { syntheticWords } from '../server/synthetic_words.mjs';

@@ -1,5 +1,5 @@
 // Packs the two Lao word lists of ../shared/data into the compact form the reader loads
-// (src/dictionary/word_lists/): each list's own header kept as it is, since it carries the
+// (src/dictionary/lao/word_lists/): each list's own header kept as it is, since it carries the
 // list's licence, then its words sorted, each line the number of leading characters it shares
 // with the word before and the rest of it. Run again when a list changes:
 //   node scripts/pack_word_lists.mjs [folder of the lists]
@@ -7,7 +7,7 @@ import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 const from = process.argv[2] ?? join(import.meta.dirname, '../../shared/data');
-const to = join(import.meta.dirname, '../src/dictionary/word_lists');
+const to = join(import.meta.dirname, '../src/dictionary/lao/word_lists');
 mkdirSync(to, { recursive: true });
 
 /** A word is kept when it is Lao letters alone (a few lines hold dots, a comma or a stray letter). */

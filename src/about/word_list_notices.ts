@@ -1,5 +1,5 @@
 /**
- * The notices of the two Lao word lists the reader ships (src/dictionary/word_lists/): their
+ * The notices of the two Lao word lists the reader ships (src/dictionary/lao/word_lists/): their
  * licences ask for them wherever the lists go, the app's About page among those places.
  */
 export const WORD_LIST_NOTICES = [

@@ -11,7 +11,7 @@ import {
   registerSqlFacility,
 } from '../platform/registry';
 import { createWorkerSqlFacility } from '../platform/sql/worker_transport';
-import { startDictionaryWorker } from '../dictionary/start_worker';
+import { startDictionaryWorker } from '../dictionary/store/start_worker';
 import { openStartScreen } from '../search/start_screen';
 import { ROUTES } from '../ui/routes';
 import { trace } from '../platform/trace';

@@ -111,7 +111,7 @@ function useDueCount(open: boolean): number {
     if (!open) return;
     let live = true;
     // The scheduler's code loads with the menu's first opening, not with the app's start.
-    import('../dictionary/review_schedule')
+    import('../dictionary/review/review_schedule')
       .then(({ ReviewSchedule }) => new ReviewSchedule().state())
       .then((s) => live && setDue(s.summary.due))
       .catch((e: unknown) => trace(e));

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DicoCrud } from './dico_crud';
-import { UserLists } from './user_lists';
-import { CREATE_TABLE_SQL } from './schema';
-import { FormatError } from './errors';
+import { UserLists } from './store/user_lists';
+import { CREATE_TABLE_SQL } from './store/schema';
+import { FormatError } from './store/errors';
 import { entry } from '../../tests/support/entries';
 import { firstVersionFiles, useMemoryDatabase } from '../../tests/support/memory_db';
 import { SCHEMA_OBJECTS, SCHEMA_VERSION } from '../../tests/support/schema_objects';

@@ -15,12 +15,12 @@ import {
   RANK_WORDS_SQL,
   RANKS_OF_SQL,
   SET_RANKS_SQL,
-} from './schema';
-import { DICO_TABLE } from './config';
-import { DICO_FIELDS, DicoModel } from './dico_model';
-import { FormatError } from './errors';
+} from './store/schema';
+import { DICO_TABLE } from './store/config';
+import { DICO_FIELDS, DicoModel } from './store/dico_model';
+import { FormatError } from './store/errors';
 import { yieldToEventLoop } from '../platform/timers';
-import { WordSearch, type BrowseWindow, type CountedEntries } from './word_search';
+import { WordSearch, type BrowseWindow, type CountedEntries } from './search/word_search';
 
 /**
  * Entries joined, or written out for their ranks, in one turn: a few milliseconds on a phone.

@@ -1,8 +1,8 @@
 /** The entry's texts, panels and picture, as the details screen lays them out. */
-import { pictureUrl } from '../dictionary/addresses';
-import type { DicoModel } from '../dictionary/dico_model';
+import { pictureUrl } from '../dictionary/store/addresses';
+import type { DicoModel } from '../dictionary/store/dico_model';
 import { showDefinition, showNewLaoF } from '../ui/display_text';
-import type { WordSplitter } from '../dictionary/word_splitter';
+import type { WordSplitter } from '../dictionary/lao/word_splitter';
 import type { WordTap } from '../ui/lao_words';
 import { LongText } from '../ui/long_text';
 import { IMG } from './asset_images';

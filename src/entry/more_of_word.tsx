@@ -5,10 +5,10 @@
  */
 import { useEffect } from 'react';
 import { IonButton, IonSpinner, useIonRouter } from '@ionic/react';
-import type { DicoModel } from '../dictionary/dico_model';
-import { isMark } from '../dictionary/lao_key';
-import { romanise } from '../dictionary/lao_roman';
-import { sensesOf, wordsWith, type WordsWith } from '../dictionary/word_family';
+import type { DicoModel } from '../dictionary/store/dico_model';
+import { isMark } from '../dictionary/lao/lao_key';
+import { romanise } from '../dictionary/lao/lao_roman';
+import { sensesOf, wordsWith, type WordsWith } from '../dictionary/search/word_family';
 import { askSearch } from '../ui/asked_search';
 import { showDefinition } from '../ui/display_text';
 import { useOpenEntry } from '../ui/open_entry';

@@ -1,4 +1,4 @@
-import type { DicoModel } from '../dictionary/dico_model';
+import type { DicoModel } from '../dictionary/store/dico_model';
 import { showDefinition } from '../ui/display_text';
 
 /** An entry as plain text for another app: headword, reading, transcription, definition. */

@@ -1,7 +1,7 @@
 /** The entries the user starred, in the Lao order of their headwords. */
 import { IonButton, IonIcon } from '@ionic/react';
 import { star } from 'ionicons/icons';
-import { UserLists, type ListedEntry } from '../dictionary/user_lists';
+import { UserLists, type ListedEntry } from '../dictionary/store/user_lists';
 import { useListedEntries } from './use_listed_entries';
 import { SubPage } from '../ui/sub_page';
 import { unstar } from '../ui/unstar';

@@ -1,7 +1,7 @@
 /** The entries the user opened, newest first, with a way to clear them. */
 import { IonButton, IonIcon, useIonAlert } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
-import { UserLists } from '../dictionary/user_lists';
+import { UserLists } from '../dictionary/store/user_lists';
 import { useListedEntries } from './use_listed_entries';
 import { SubPage } from '../ui/sub_page';
 import { ListedRows } from './listed_rows';

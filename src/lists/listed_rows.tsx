@@ -1,7 +1,7 @@
 /** The rows of a list of entries the user keeps: as search rows, or a note when gone. */
 import type { ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
-import type { ListedEntry } from '../dictionary/user_lists';
+import type { ListedEntry } from '../dictionary/store/user_lists';
 import { GoneRow, ResultRow } from '../ui/result_row';
 import { useOpenRow } from '../ui/open_entry';
 import './listed_rows.css';

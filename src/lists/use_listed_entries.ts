@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useIonViewWillEnter } from '@ionic/react';
-import type { ListedEntry } from '../dictionary/user_lists';
+import type { ListedEntry } from '../dictionary/store/user_lists';
 import { trace } from '../platform/trace';
 
 /**

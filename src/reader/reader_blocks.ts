@@ -4,7 +4,7 @@
  * so that a keystroke splits only the block it changed, and laid out by the browser only near
  * the screen.
  */
-import type { TextPiece, WordSplitter } from '../dictionary/word_splitter';
+import type { TextPiece, WordSplitter } from '../dictionary/lao/word_splitter';
 import { splitText } from '../ui/text_pieces';
 
 /** Characters of a block of a long line: a split and a layout of a few milliseconds. */

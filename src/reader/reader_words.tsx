@@ -4,7 +4,7 @@
  * blocks a turn. A keystroke makes one block anew; the others keep what they drew.
  */
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { TextPiece, WordSplitter } from '../dictionary/word_splitter';
+import type { TextPiece, WordSplitter } from '../dictionary/lao/word_splitter';
 import { measuredSplit, WordPieces, type WordTap } from '../ui/lao_words';
 import {
   BLOCK,

@@ -4,9 +4,9 @@
  * are ready, and again after a reload until the new list's splitter is.
  */
 import { useEffect, useState } from 'react';
-import { wordSplitter } from '../dictionary/splitter_index';
-import { loadWordLists } from '../dictionary/word_lists';
-import type { WordSplitter } from '../dictionary/word_splitter';
+import { wordSplitter } from '../dictionary/search/splitter_index';
+import { loadWordLists } from '../dictionary/lao/word_lists';
+import type { WordSplitter } from '../dictionary/lao/word_splitter';
 import { trace } from '../platform/trace';
 
 const built = new WeakMap<WordSplitter, Promise<WordSplitter>>();

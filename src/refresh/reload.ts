@@ -8,12 +8,12 @@
  * definitions' full-text indexes, derived from the list, catch up after the commit; a long
  * list's are filled before it, so that no first search by meaning waits seconds for them.
  */
-import { DICO_TABLE, serverBaseUrl } from '../dictionary/config';
+import { DICO_TABLE, serverBaseUrl } from '../dictionary/store/config';
 import { DicoCrud } from '../dictionary/dico_crud';
-import type { DicoModel } from '../dictionary/dico_model';
-import { dicoSlices, parseDico, parseDicoInSlices } from '../dictionary/parse_dico';
-import { forgetFirstRows } from '../dictionary/first_rows';
-import { MEANINGS_INCOMPLETE } from '../dictionary/search_answer';
+import type { DicoModel } from '../dictionary/store/dico_model';
+import { dicoSlices, parseDico, parseDicoInSlices } from '../dictionary/store/parse_dico';
+import { forgetFirstRows } from '../dictionary/store/first_rows';
+import { MEANINGS_INCOMPLETE } from '../dictionary/search/search_answer';
 import {
   BodyTooLarge,
   fetchHttp,

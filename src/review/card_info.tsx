@@ -4,7 +4,7 @@
  * because another page had answered the card.
  */
 import { useState } from 'react';
-import type { NextCard } from '../dictionary/review_schedule';
+import type { NextCard } from '../dictionary/review/review_schedule';
 import { useStore } from '../platform/use_store';
 import { session } from './review_session';
 import './scheduler_options.css';

@@ -9,7 +9,7 @@ import {
   type AnkiWord,
 } from './card_texts';
 import { entry } from '../../tests/support/entries';
-import type { DicoModel } from '../dictionary/dico_model';
+import type { DicoModel } from '../dictionary/store/dico_model';
 
 describe('the export', () => {
   it.each([

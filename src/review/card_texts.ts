@@ -4,8 +4,8 @@
  * formula, no line that a reader takes for a comment, and (in the file for Anki) no HTML that a
  * card view would run.
  */
-import type { DicoModel } from '../dictionary/dico_model';
-import { romanise } from '../dictionary/lao_roman';
+import type { DicoModel } from '../dictionary/store/dico_model';
+import { romanise } from '../dictionary/lao/lao_roman';
 import { showDefinition } from '../ui/display_text';
 
 /** A ";" that is not the end of a character reference such as "&amp;" or "&#39;". */

@@ -2,7 +2,11 @@
  * "Optimise": FSRS parameters fitted to the learner's own answers in a worker, shown beside the
  * ones in use, and taken only once the learner accepts them.
  */
-import { firstIntervals, ReviewSchedule, type ReviewOptions } from '../dictionary/review_schedule';
+import {
+  firstIntervals,
+  ReviewSchedule,
+  type ReviewOptions,
+} from '../dictionary/review/review_schedule';
 import { createStore } from '../platform/store';
 import { trace } from '../platform/trace';
 import { EPOCHS } from './optimiser_fit';

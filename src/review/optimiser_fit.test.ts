@@ -9,9 +9,9 @@ import {
   ReviewSchedule,
   schedulerConfig,
   type CardKey,
-} from '../dictionary/review_schedule';
-import { openDictionaryDatabase } from '../dictionary/schema';
-import { UserLists } from '../dictionary/user_lists';
+} from '../dictionary/review/review_schedule';
+import { openDictionaryDatabase } from '../dictionary/store/schema';
+import { UserLists } from '../dictionary/store/user_lists';
 import { entry } from '../../tests/support/entries';
 import { freshDatabaseEachTest } from '../../tests/support/store_setup';
 import { EPOCHS, fitParameters } from './optimiser_fit';

@@ -5,7 +5,7 @@
  * the answers, which is all there is to tell its progress by.
  */
 import type { Fsrs } from 'fsrs-browser';
-import type { TrainingSet } from '../dictionary/review_schedule';
+import type { TrainingSet } from '../dictionary/review/review_schedule';
 
 /** The passes the optimizer makes over the answers (fsrs-rs's default). */
 export const EPOCHS = 5;

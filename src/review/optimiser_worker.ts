@@ -5,7 +5,7 @@
  */
 import init, { Fsrs } from 'fsrs-browser';
 import wasmUrl from 'fsrs-browser/fsrs_browser_bg.wasm?url';
-import type { TrainingSet } from '../dictionary/review_schedule';
+import type { TrainingSet } from '../dictionary/review/review_schedule';
 import { fitParameters } from './optimiser_fit';
 
 /** What the worker says: a pass done, the parameters, or a failure in words. */

@@ -5,10 +5,10 @@
  */
 import { IonButton, IonIcon } from '@ionic/react';
 import { volumeHigh } from 'ionicons/icons';
-import { recordingUrl } from '../dictionary/addresses';
-import type { DicoModel } from '../dictionary/dico_model';
-import { romanise } from '../dictionary/lao_roman';
-import type { NextCard } from '../dictionary/review_schedule';
+import { recordingUrl } from '../dictionary/store/addresses';
+import type { DicoModel } from '../dictionary/store/dico_model';
+import { romanise } from '../dictionary/lao/lao_roman';
+import type { NextCard } from '../dictionary/review/review_schedule';
 import { htmlAudioPlayer } from '../platform/audio';
 import { useOpenEntry } from '../ui/open_entry';
 import { glosses } from './card_texts';

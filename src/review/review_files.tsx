@@ -5,8 +5,8 @@
  */
 import { useRef, useState } from 'react';
 import { IonButton } from '@ionic/react';
-import { favouriteSenses } from '../dictionary/favourite_senses';
-import { BackupRefused, makeBackup, restoreBackup } from '../dictionary/review_backup';
+import { favouriteSenses } from '../dictionary/review/favourite_senses';
+import { BackupRefused, makeBackup, restoreBackup } from '../dictionary/review/review_backup';
 import { webFileSharer } from '../platform/share';
 import { trace } from '../platform/trace';
 import { ankiTsv } from './card_texts';

@@ -17,8 +17,8 @@ import {
 } from '@ionic/react';
 import { downloadOutline } from 'ionicons/icons';
 import type { Grade } from 'ts-fsrs';
-import { GRADES, type ReviewState } from '../dictionary/review_schedule';
-import { UserLists } from '../dictionary/user_lists';
+import { GRADES, type ReviewState } from '../dictionary/review/review_schedule';
+import { UserLists } from '../dictionary/store/user_lists';
 import { webFileSharer } from '../platform/share';
 import { useStore } from '../platform/use_store';
 import { SubPage } from '../ui/sub_page';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Rating } from 'ts-fsrs';
-import { openDictionaryDatabase } from '../dictionary/schema';
-import { UserLists } from '../dictionary/user_lists';
+import { openDictionaryDatabase } from '../dictionary/store/schema';
+import { UserLists } from '../dictionary/store/user_lists';
 import { entry } from '../../tests/support/entries';
 import { freshDatabaseEachTest } from '../../tests/support/store_setup';
 import { answer, leaveForEntry, refresh, session, start, turn, undo } from './review_session';

@@ -10,7 +10,7 @@ import {
   type CardKey,
   type ReviewOptions,
   type ReviewState,
-} from '../dictionary/review_schedule';
+} from '../dictionary/review/review_schedule';
 import { markMoment } from '../platform/marks';
 import { databaseLock } from '../platform/sql/worker_transport';
 import { createStore } from '../platform/store';

@@ -10,7 +10,7 @@ import {
   RETENTION_RANGE,
   ReviewSchedule,
   type ReviewState,
-} from '../dictionary/review_schedule';
+} from '../dictionary/review/review_schedule';
 import { useStore } from '../platform/use_store';
 import { trace } from '../platform/trace';
 import { intervalText } from './card_texts';

@@ -4,8 +4,8 @@
  * list has moved far away, so a browse of the whole list costs the rows on and around the screen,
  * not 300,000 entries.
  */
-import type { BrowseWindow } from '../dictionary/word_search';
-import type { DicoModel } from '../dictionary/dico_model';
+import type { BrowseWindow } from '../dictionary/search/word_search';
+import type { DicoModel } from '../dictionary/store/dico_model';
 import { createStore, type Store } from '../platform/store';
 
 /** Rows read together: a screenful or two, one statement. */

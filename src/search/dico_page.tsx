@@ -10,7 +10,7 @@ import {
 } from 'react-virtuoso';
 import { useScreenMetrics, type ScreenMetrics } from '../platform/screen';
 import { createStore } from '../platform/store';
-import type { DicoModel } from '../dictionary/dico_model';
+import type { DicoModel } from '../dictionary/store/dico_model';
 import {
   isDatabaseBusy,
   isEngineFailure,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DicoCrud } from '../dictionary/dico_crud';
-import type { DicoModel } from '../dictionary/dico_model';
+import type { DicoModel } from '../dictionary/store/dico_model';
 import { LoadLocalDb } from './look_up';
 import type { SearchResult } from './search_result';
 import { entry, fillAsReload, type EntryFields } from '../../tests/support/entries';

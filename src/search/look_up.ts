@@ -2,10 +2,10 @@
  * The search behind the search screen: the search module's answer as the screen's rows. Free of
  * the screens' toolkit, so the start-up screen can run it before that loads.
  */
-import { DICO_TABLE } from '../dictionary/config';
+import { DICO_TABLE } from '../dictionary/store/config';
 import { DicoCrud } from '../dictionary/dico_crud';
-import type { DicoModel } from '../dictionary/dico_model';
-import { searchWordList, type AnswerGroup } from '../dictionary/search_answer';
+import type { DicoModel } from '../dictionary/store/dico_model';
+import { searchWordList, type AnswerGroup } from '../dictionary/search/search_answer';
 import { BLOCK_ROWS, BrowseRows } from './browse_rows';
 import { rows, type SearchResult } from './search_result';
 

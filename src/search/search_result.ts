@@ -2,7 +2,7 @@
  * What a search hands the screens. Apart from the lookup, so that the start-up screen can draw
  * rows without loading the store.
  */
-import type { DicoModel } from '../dictionary/dico_model';
+import type { DicoModel } from '../dictionary/store/dico_model';
 import type { RowWindow } from './browse_rows';
 
 /** The rows of a search, and where a labelled group of them starts. */

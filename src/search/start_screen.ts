@@ -6,7 +6,7 @@
  * It first draws the empty search's first rows as they were last shown (dictionary/first_rows.ts);
  * the database's answer then replaces them.
  */
-import { recalledFirstRows, rememberFirstRows } from '../dictionary/first_rows';
+import { recalledFirstRows, rememberFirstRows } from '../dictionary/store/first_rows';
 import { createStore } from '../platform/store';
 import { afterFrameShown } from '../platform/timers';
 import { rows, type SearchResult } from './search_result';

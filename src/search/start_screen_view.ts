@@ -5,7 +5,7 @@
  * The rows are those of `ResultRow`, element for element.
  */
 import { ellipsisVertical, help, search as searchIcon } from 'ionicons/icons';
-import type { DicoModel } from '../dictionary/dico_model';
+import type { DicoModel } from '../dictionary/store/dico_model';
 import type { SearchResult } from './search_result';
 import {
   focusOnStartScreen,

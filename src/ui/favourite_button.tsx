@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { star, starOutline } from 'ionicons/icons';
-import { UserLists } from '../dictionary/user_lists';
+import { UserLists } from '../dictionary/store/user_lists';
 import { unstar } from './unstar';
 import { trace } from '../platform/trace';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError } from '../dictionary/errors';
+import { FormatError } from '../dictionary/store/errors';
 import { HexColor } from './hex_color';
 
 describe('HexColor', () => {

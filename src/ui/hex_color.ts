@@ -1,4 +1,4 @@
-import { FormatError } from '../dictionary/errors';
+import { FormatError } from '../dictionary/store/errors';
 
 const INT64_MAX = (1n << 63n) - 1n;
 

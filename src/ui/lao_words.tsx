@@ -4,7 +4,7 @@
  * else as it is; line breaks kept.
  */
 import { memo, useMemo } from 'react';
-import type { TextPiece, WordSplitter } from '../dictionary/word_splitter';
+import type { TextPiece, WordSplitter } from '../dictionary/lao/word_splitter';
 import './lao_words.css';
 
 /** A word tapped: its piece and the span that drew it. */

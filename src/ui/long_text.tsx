@@ -6,7 +6,7 @@
  * into view, so showing all of a text costs what the screen shows of it.
  */
 import { memo, useEffect, useMemo, useState } from 'react';
-import type { WordSplitter } from '../dictionary/word_splitter';
+import type { WordSplitter } from '../dictionary/lao/word_splitter';
 import { LaoWords, type WordTap } from './lao_words';
 import { splitText } from './text_pieces';
 import './long_text.css';

@@ -3,7 +3,7 @@
  * loads the page's code first); lists of entries call it.
  */
 import { createContext, useCallback, useContext } from 'react';
-import type { DicoModel } from '../dictionary/dico_model';
+import type { DicoModel } from '../dictionary/store/dico_model';
 
 type OpenEntry = (idMot: string, headword: string) => void;
 

@@ -1,6 +1,6 @@
 /** One entry as the result lists show it: headword, its new spelling and its definition. */
 import { memo } from 'react';
-import type { DicoModel } from '../dictionary/dico_model';
+import type { DicoModel } from '../dictionary/store/dico_model';
 import { rowTexts, rowTint } from './row_text';
 import './result_row.css';
 

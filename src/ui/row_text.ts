@@ -2,7 +2,7 @@
  * What a result row shows of an entry, and its size: shared by the React row and the start-up
  * screen's plain one, which must look the same.
  */
-import type { DicoModel } from '../dictionary/dico_model';
+import type { DicoModel } from '../dictionary/store/dico_model';
 import { readLengthProperty } from '../platform/screen';
 import { showDefinition, showNewLaoF } from './display_text';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WordSplitter } from '../dictionary/word_splitter';
+import { WordSplitter } from '../dictionary/lao/word_splitter';
 import { splitText } from './text_pieces';
 
 /** A splitter that knows these keys alone. */

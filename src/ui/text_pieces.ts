@@ -1,5 +1,5 @@
 /** Where a long text is cut into the pieces it is drawn in (long_text.tsx). */
-import { syllableSplitter, type WordSplitter } from '../dictionary/word_splitter';
+import { syllableSplitter, type WordSplitter } from '../dictionary/lao/word_splitter';
 
 /** Characters of one piece; a piece ends at a line break or a space near this length. */
 const PIECE = 1000;

@@ -2,7 +2,7 @@
  * Taking an entry off the favourites, from the list or the entry's own star: a notice says so
  * and offers to put it back, in its place.
  */
-import { UserLists } from '../dictionary/user_lists';
+import { UserLists } from '../dictionary/store/user_lists';
 import { NOTICE_GREY, notices } from '../platform/toast';
 import { trace } from '../platform/trace';
 

@@ -3,8 +3,8 @@
  * is read (once per list), and read again after a reload.
  */
 import { useEffect, useState } from 'react';
-import { wordSplitter } from '../dictionary/splitter_index';
-import type { WordSplitter } from '../dictionary/word_splitter';
+import { wordSplitter } from '../dictionary/search/splitter_index';
+import type { WordSplitter } from '../dictionary/lao/word_splitter';
 import { trace } from '../platform/trace';
 
 export function useWordSplitter(): WordSplitter | null {

@@ -14,9 +14,9 @@ import {
 } from 'react';
 import { IonButton, IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { entriesOfWord, partsOfWord, type WordPart } from '../dictionary/splitter_index';
-import type { DicoModel } from '../dictionary/dico_model';
-import type { TextPiece } from '../dictionary/word_splitter';
+import { entriesOfWord, partsOfWord, type WordPart } from '../dictionary/search/splitter_index';
+import type { DicoModel } from '../dictionary/store/dico_model';
+import type { TextPiece } from '../dictionary/lao/word_splitter';
 import { useBackLayer } from '../platform/use_back_layer';
 import { showDefinition } from './display_text';
 import { FavouriteButton } from './favourite_button';

@@ -1,6 +1,6 @@
 /** Entry builders shared by the unit tests, the browser tests and the benchmarks. */
 import type { DicoCrud } from '../../src/dictionary/dico_crud';
-import { DICO_FIELDS, DicoModel, type DicoField } from '../../src/dictionary/dico_model';
+import { DICO_FIELDS, DicoModel, type DicoField } from '../../src/dictionary/store/dico_model';
 
 export type EntryFields = Partial<Record<DicoField, string>>;
 

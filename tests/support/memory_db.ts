@@ -1,6 +1,6 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { DICTIONARY_SQL_FUNCTIONS } from '../../src/dictionary/sql_functions';
-import { CREATE_TABLE_SQL } from '../../src/dictionary/schema';
+import { DICTIONARY_SQL_FUNCTIONS } from '../../src/dictionary/store/sql_functions';
+import { CREATE_TABLE_SQL } from '../../src/dictionary/store/schema';
 import { SqlClient } from '../../src/platform/sql/client';
 import { LocalTransport } from './local_transport';
 import { StatementRunner } from '../../src/platform/sql/runner';

@@ -1,5 +1,5 @@
 /** The search answer laid out for comparing in tests. */
-import { searchWordList } from '../../src/dictionary/search_answer';
+import { searchWordList } from '../../src/dictionary/search/search_answer';
 
 /** The answer as lines: a group's label, then the ids of its rows. */
 export async function shape(text: string): Promise<string[]> {

@@ -3,7 +3,7 @@
  * the app ships, with the store's console lines held back (and kept for the tests that read them).
  */
 import { afterEach, beforeEach, vi, type MockInstance } from 'vitest';
-import { DICO_TABLE } from '../../src/dictionary/config';
+import { DICO_TABLE } from '../../src/dictionary/store/config';
 import { DicoCrud } from '../../src/dictionary/dico_crud';
 import { useMemoryDatabase } from './memory_db';
 

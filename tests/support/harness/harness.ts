@@ -2,8 +2,8 @@
  * A bare page with the app's store on the real worker and OPFS file, driven by the browser tests
  * and benchmarks through `window.harness`.
  */
-import { DicoModel } from '../../../src/dictionary/dico_model';
-import { startDictionaryWorker } from '../../../src/dictionary/start_worker';
+import { DicoModel } from '../../../src/dictionary/store/dico_model';
+import { startDictionaryWorker } from '../../../src/dictionary/store/start_worker';
 import { fillAsReload, json } from '../entries';
 import { opfsDocumentsDirectory } from '../../../src/platform/documents';
 import {
@@ -14,9 +14,13 @@ import {
 } from '../../../src/platform/registry';
 import { createWorkerSqlFacility } from '../../../src/platform/sql/worker_transport';
 import { DicoCrud } from '../../../src/dictionary/dico_crud';
-import { CREATE_TABLE_SQL, FILL_KEYS_SQL, REBUILD_FTS_SQL } from '../../../src/dictionary/schema';
-import { DATABASE_FILE } from '../../../src/dictionary/config';
-import { chooseQuery } from '../../../src/dictionary/search_mode';
+import {
+  CREATE_TABLE_SQL,
+  FILL_KEYS_SQL,
+  REBUILD_FTS_SQL,
+} from '../../../src/dictionary/store/schema';
+import { DATABASE_FILE } from '../../../src/dictionary/store/config';
+import { chooseQuery } from '../../../src/dictionary/search/search_mode';
 import { shape } from '../search_shape';
 
 registerDocumentsDirectory(opfsDocumentsDirectory);
