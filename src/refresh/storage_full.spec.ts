@@ -103,7 +103,10 @@ test('storage that fills during a reload: the reason in words, and English searc
   await setQuota(page, (room.beforeCommit + room.complete) / 2);
   await app.recordToasts();
   await app.reload();
-  // Answered once the index has stopped for want of room: from what it holds, and said so.
+  // While the index still catches up, a search reads the rows it has not reached apart and
+  // answers whole; once it has stopped for want of room, from what it holds, and says so.
+  const stopped = page.locator('ion-toast').filter({ hasText: 'Not enough free space' });
+  await expect(stopped).toHaveCount(1, { timeout: 30_000 });
   await app.search('water');
   await expect(notice).toHaveText(missing, { timeout: 30_000 });
   const partial = await meanings.textContent();
@@ -112,9 +115,18 @@ test('storage that fills during a reload: the reason in words, and English searc
     'Loading completed',
     `Not enough free space on this device to finish the index of meanings. ${missing}.`,
   ]);
-  // A restart with the storage still full: the same rows, and the same words.
+  // A restart with the storage still full: the catch-up goes on, and a search meanwhile may be
+  // answered whole as above; once it has stopped again, the same rows, and the same words.
   await page.reload();
-  await app.searchShown('water');
+  await expect
+    .poll(
+      async () => {
+        await app.searchShown('water');
+        return notice.count();
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(1);
   await expect(notice).toHaveText(missing);
   await expect(meanings).toHaveText(partial!);
 
