@@ -247,31 +247,7 @@ async function openReview(page) {
  */
 async function turnCard(page) {
   await page.locator('.review-card:not(.turned)').waitFor();
-  await page.evaluate(() => {
-    /** @type {any} */ (window).__turn = new Promise((resolve) => {
-      /** @type {number | undefined} */
-      let t0;
-      let frames = 0;
-      const frame = () => {
-        if (document.querySelector('.review-answer')) {
-          resolve({ ms: performance.now() - /** @type {number} */ (t0), frames });
-          return;
-        }
-        frames++;
-        requestAnimationFrame(frame);
-      };
-      addEventListener(
-        'pointerdown',
-        () => {
-          t0 = performance.now();
-          requestAnimationFrame(frame);
-        },
-        { capture: true, once: true },
-      );
-    });
-  });
-  await tap(page, page.getByRole('button', { name: 'Show answer' }));
-  return page.evaluate(() => /** @type {any} */ (window).__turn);
+  return tapUntilShown(page, page.getByRole('button', { name: 'Show answer' }), '.review-answer');
 }
 
 /**
@@ -282,13 +258,25 @@ async function turnCard(page) {
  */
 async function answerCard(page, name) {
   await page.locator('.review-answer').waitFor();
-  await page.evaluate(() => {
-    /** @type {any} */ (window).__answer = new Promise((resolve) => {
+  return tapUntilShown(page, page.getByRole('button', { name }), '.review-card:not(.turned)');
+}
+
+/**
+ * Taps `button` for real: the time from the tap to the first frame in which `shown` matches an
+ * element, and how many frames began between them.
+ * @param {import('@playwright/test').Page} page
+ * @param {import('@playwright/test').Locator} button
+ * @param {string} shown
+ * @returns {Promise<{ ms: number, frames: number }>}
+ */
+async function tapUntilShown(page, button, shown) {
+  await page.evaluate((shown) => {
+    /** @type {any} */ (window).__shown = new Promise((resolve) => {
       /** @type {number | undefined} */
       let t0;
       let frames = 0;
       const frame = () => {
-        if (document.querySelector('.review-card:not(.turned)')) {
+        if (document.querySelector(shown)) {
           resolve({ ms: performance.now() - /** @type {number} */ (t0), frames });
           return;
         }
@@ -304,9 +292,9 @@ async function answerCard(page, name) {
         { capture: true, once: true },
       );
     });
-  });
-  await tap(page, page.getByRole('button', { name }));
-  return page.evaluate(() => /** @type {any} */ (window).__answer);
+  }, shown);
+  await tap(page, button);
+  return page.evaluate(() => /** @type {any} */ (window).__shown);
 }
 
 /** Prints the table and writes the figures. */
