@@ -444,7 +444,13 @@ export class WordSearch {
     const entries = DicoModel.fromRowSet(found);
     const [soundsAt, equalAt] = [found.columns.indexOf('sounds'), found.columns.indexOf('equal')];
     const sense = senseOf(found);
-    const equal: { entry: DicoModel; tier: number; vowel: number; word: RowSense }[] = [];
+    const equal: {
+      entry: DicoModel;
+      tier: number;
+      vowel: number;
+      word: RowSense;
+      score: number;
+    }[] = [];
     // What the letters a learner wrote say of the vowel beyond the fold, in a text of one
     // syllable: written twice or with h, it is long (baan, taa); "aw" or "or" is ◌ໍ or ອ (sawng,
     // por). The words with another vowel come after the others.
@@ -468,7 +474,7 @@ export class WordSearch {
               : 3 + variants.findIndex((v) => readings.includes(v));
       const head = entry.original_lao;
       const vowel = (long && SHORT_VOWEL.test(head)) || (open && !OPEN_O.test(head)) ? 1 : 0;
-      equal.push({ entry, tier, vowel, word });
+      equal.push({ entry, tier, vowel, word, score: soundScore(entry, word) });
     });
     // Tones are not written: many words sound alike. Within a tier, every word's first sense
     // before any word's later ones, so the first rows show several words; then the more common,
@@ -479,7 +485,7 @@ export class WordSearch {
         a.tier - b.tier ||
         a.vowel - b.vowel ||
         Math.min(a.word.ordinal, 1) - Math.min(b.word.ordinal, 1) ||
-        soundScore(b.entry, b.word) - soundScore(a.entry, a.word) ||
+        b.score - a.score ||
         a.word.key - b.word.key,
     );
     const heard = (meant: boolean) =>
