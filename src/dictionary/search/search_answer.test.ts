@@ -147,6 +147,11 @@ describe('a Latin text read as a learner writes sounds', () => {
           { idMot: '7', original_lao: 'ພໍ່', definition: 'father' },
           { idMot: '8', original_lao: 'ສະບາຍດີ', definition: 'hello' },
           { idMot: '9', original_lao: 'ຖົ່ວ', definition: 'bean' },
+          // Tones unwritten, both are "baan", as common, the verb first in the list.
+          { idMot: '10', original_lao: 'ບານ', definition: 'open', remark: 'v' },
+          { idMot: '11', original_lao: 'ບານ', definition: 'bloom', remark: 'v' },
+          { idMot: '12', original_lao: 'ບ້ານ', definition: 'home', remark: 'n' },
+          { idMot: '13', original_lao: 'ບ້ານ', definition: 'village', remark: 'n' },
         ].map(entry),
       ),
     ),
@@ -158,6 +163,9 @@ describe('a Latin text read as a learner writes sounds', () => {
     // The sound as written, then as meant, unaspirated.
     ['por', ['6', '7']],
     ['tua', ['9']],
+    // Words that sound alike: the noun before the verb, each word's first sense before the
+    // later ones.
+    ['baan', ['12', '10', '13', '11']],
     // Near a listed word: never nothing, and under "Sounds like".
     ['saibaidee', ['8']],
     ['sabaidii', ['8']],

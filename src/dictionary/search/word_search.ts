@@ -444,7 +444,13 @@ export class WordSearch {
     const entries = DicoModel.fromRowSet(found);
     const [soundsAt, equalAt] = [found.columns.indexOf('sounds'), found.columns.indexOf('equal')];
     const sense = senseOf(found);
-    const equal: { entry: DicoModel; tier: number; vowel: number; word: RowSense }[] = [];
+    const equal: {
+      entry: DicoModel;
+      tier: number;
+      vowel: number;
+      word: RowSense;
+      score: number;
+    }[] = [];
     // What the letters a learner wrote say of the vowel beyond the fold, in a text of one
     // syllable: written twice or with h, it is long (baan, taa); "aw" or "or" is ◌ໍ or ອ (sawng,
     // por). The words with another vowel come after the others.
@@ -468,13 +474,18 @@ export class WordSearch {
               : 3 + variants.findIndex((v) => readings.includes(v));
       const head = entry.original_lao;
       const vowel = (long && SHORT_VOWEL.test(head)) || (open && !OPEN_O.test(head)) ? 1 : 0;
-      equal.push({ entry, tier, vowel, word });
+      equal.push({ entry, tier, vowel, word, score: soundScore(entry, word) });
     });
+    // Tones are not written: many words sound alike. Within a tier, every word's first sense
+    // before any word's later ones, so the first rows show several words; then the more common,
+    // a thing's name before an action's (a learner looks up ບ້ານ "home" more than ບານ "bloom",
+    // ປາ "fish" more than ປະ "abandon").
     equal.sort(
       (a, b) =>
         a.tier - b.tier ||
         a.vowel - b.vowel ||
-        b.word.common - a.word.common ||
+        Math.min(a.word.ordinal, 1) - Math.min(b.word.ordinal, 1) ||
+        b.score - a.score ||
         a.word.key - b.word.key,
     );
     const heard = (meant: boolean) =>
@@ -722,6 +733,19 @@ const SOUND_ROWS = 100;
 const SHORT_VOWEL = /\u0EB0|\u0EB1|\u0EB4|\u0EB6|\u0EB8/;
 /** ◌ໍ, or ອ after a consonant (and its tone mark): the vowel of ພໍ່ and ສອງ. */
 const OPEN_O = /\u0ECD|(?<=[\u0E81-\u0EAE\u0EDC\u0EDD](?:\u0EC8|\u0EC9|\u0ECA|\u0ECB)?)\u0EAD/;
+
+/** How much a noun's commonness and a verb's count among words that sound alike. */
+const W_NOUN = 2;
+const W_VERB = 0.5;
+
+/**
+ * How surely a row is the word a learner meant, among words that sound alike: the word's
+ * commonness (part counts and senses), weighed by its part of speech as the list gives it.
+ */
+function soundScore(entry: DicoModel, word: RowSense): number {
+  const kind = entry.remark.trim().toLowerCase();
+  return (1 + word.common) * (kind === 'n' ? W_NOUN : kind === 'v' ? W_VERB : 1);
+}
 
 /** How many entries of near sounds a search by sound gives at most. */
 const NEAR_ROWS = 50;
