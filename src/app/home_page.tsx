@@ -16,6 +16,7 @@ import { ConfirmationDialog, showModalConfirmation } from '../refresh/confirmati
 import { homeState } from '../refresh/home_state';
 import { DicoPage } from '../search/dico_page';
 import { SettingsDialog } from '../settings/settings_dialog';
+import { AfterFirstFrame } from './after_first_frame';
 import { HomeMenu } from './home_menu';
 import { pages } from './pages';
 import { ProgressView } from '../refresh/progress_view';
@@ -59,8 +60,10 @@ export function MyHomePage() {
       <IonContent scrollY={false} className="home-body">
         {downloading ? <ProgressView /> : <DicoPage onLoadList={showModalConfirmation} />}
       </IonContent>
-      <ConfirmationDialog />
-      <SettingsDialog />
+      <AfterFirstFrame>
+        <ConfirmationDialog />
+        <SettingsDialog />
+      </AfterFirstFrame>
     </IonPage>
   );
 }
