@@ -345,6 +345,50 @@ describe('the read-ahead after a start', () => {
       );
     }
   }, 60_000);
+
+  it("answers a Lao search pressed during the headwords' read from the table, as the read will", async () => {
+    const filler = Array.from({ length: 25_000 }, (_, i) => ({
+      idMot: String(100 + i),
+      original_lao: `ກ${i}`,
+      definition: 'filler',
+    }));
+    await store().transaction((tx) => fillAsReload(tx, [...LIST, ...filler].map(entry), 8192));
+    const db = await store().init();
+    await WordSearch.of(db).completeMeaningIndex();
+    // The headwords' read held at its second slice, as a phone's start-up reads are still going
+    // when the first search is pressed.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let slices = 0;
+    const select = db.select.bind(db);
+    vi.spyOn(db, 'select').mockImplementation(async (sql, params) => {
+      if (sql.includes('group_concat(h') && ++slices === 2) await held;
+      return select(sql, params);
+    });
+    const searches = WordSearch.of(db);
+    const ahead = searches.prepare();
+    await vi.waitFor(() => expect(slices).toBeGreaterThanOrEqual(2), { timeout: 30_000 });
+    const stillWaiting = new Promise<'waiting'>((resolve) =>
+      setTimeout(() => resolve('waiting'), 5000),
+    );
+    const pressed = ['ກ12000', 'ກ2499'] as const;
+    const during = await Promise.race([
+      Promise.all(pressed.map((text) => searches.exact(text, 'contains'))),
+      stillWaiting,
+    ]);
+    const totals = await Promise.race([searches.exactTotal('ກ2499', 'contains'), stillWaiting]);
+    release();
+    await ahead;
+    expect(during).not.toBe('waiting');
+    expect(totals).toBe(11);
+    const after = await Promise.all(pressed.map((text) => searches.exact(text, 'contains')));
+    expect(after.map((rows) => rows.map((e) => e.idMot))).toEqual([
+      ['12100'],
+      after[1].map((e) => e.idMot),
+    ]);
+    expect(during).toEqual(after);
+    expect(after[1]).toHaveLength(11);
+  }, 60_000);
 });
 
 describe('how common a word is, as SQLite works it out for a search by meaning or sound', () => {

@@ -26,7 +26,7 @@ import { yieldToEventLoop } from '../platform/timers';
 import { withModernLo } from './lao_key';
 import { KEY_TABLE, LATIN_KEY, senseColumns } from './search_tables';
 
-type Kept = { stamp: number; value: Promise<unknown> };
+type Kept = { stamp: number; value: Promise<unknown>; read?: true };
 
 /** What the searches of one database handle keep of it. */
 export class SearchMemory {
@@ -49,12 +49,24 @@ export class SearchMemory {
     const known = this.kept.get(name);
     if (known?.stamp === stamp) return known.value as Promise<T>;
     const value = read();
-    const entry = { stamp, value };
+    const entry: Kept = { stamp, value };
     this.kept.set(name, entry);
-    value.catch(() => {
-      if (this.kept.get(name) === entry) this.kept.delete(name);
-    });
+    value.then(
+      () => (entry.read = true),
+      () => {
+        if (this.kept.get(name) === entry) this.kept.delete(name);
+      },
+    );
     return value;
+  }
+
+  /**
+   * Whether what `remember` keeps under `name` is read and still current: false while it is
+   * being read, or read again after a write.
+   */
+  private async atHand(name: string, tables: readonly string[]): Promise<boolean> {
+    const known = this.kept.get(name);
+    return known?.read === true && known.stamp === (await this.db.version(tables));
   }
 
   /**
@@ -165,6 +177,17 @@ export class SearchMemory {
       });
       return { rowids: lines, text: texts.join(''), starts, readings: true };
     });
+  }
+
+  /**
+   * The headwords in one text (see `headIndex`) if they are in memory already; otherwise
+   * undefined, and their read is under way: a search of the table answers sooner than the
+   * whole read does.
+   */
+  async headIndexAtHand(): Promise<JoinedIndex | null | undefined> {
+    if (await this.atHand('heads', [DICO_TABLE])) return this.headIndex();
+    this.headIndex().catch(() => {});
+    return undefined;
   }
 
   /**
