@@ -61,9 +61,11 @@ if (startScreen.get()) {
   const holder = document.createElement('div');
   holder.className = 'start-screen';
   document.body.append(holder);
-  // After the frame that shows the first rows, kept or the database's: the app comes in short
-  // turns, between which the worker's answer is drawn as soon as it comes.
-  const takeDown = showStartScreen(holder, () => afterFrameShown(loadApp));
+  // After the frame that shows the database's rows: evaluating the app holds the page for a
+  // while, and the worker's answer would wait for it (on a phone, most of a second).
+  const takeDown = showStartScreen(holder, (fromDatabase) => {
+    if (fromDatabase) afterFrameShown(loadApp);
+  });
   // Without rows kept from the last start (the first visit, or just after a reload), the
   // database takes as long to come as the app: both load at once.
   if (!startScreen.get()?.recalled) loadApp();

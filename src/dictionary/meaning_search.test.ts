@@ -297,7 +297,7 @@ describe('the full-text index after a reload', () => {
 
 describe('the read-ahead after a start', () => {
   it('lets an English search pressed meanwhile through between its slices, the headwords last', async () => {
-    // More rows than one slice of the start-up reads: the keys take three.
+    // More rows than one slice of the start-up reads: the keys take seven.
     const filler = Array.from({ length: 25_000 }, (_, i) => ({
       idMot: String(100 + i),
       original_lao: `ກ${i}`,
@@ -330,7 +330,7 @@ describe('the read-ahead after a start', () => {
     await ahead;
     expect(asked.indexOf('latin headwords')).toBeLessThan(asked.lastIndexOf('keys'));
     expect(pressed.kind === 'groups' && pressed.groups[0].entries[0].idMot).toBe('2');
-    expect(asked.filter((a) => a === 'keys')).toHaveLength(3);
+    expect(asked.filter((a) => a === 'keys')).toHaveLength(7);
     expect(asked.indexOf('meanings')).toBeLessThan(asked.lastIndexOf('keys'));
     expect(asked.indexOf('sounds')).toBeLessThan(asked.lastIndexOf('keys'));
     expect(asked.indexOf('headwords')).toBeGreaterThan(asked.lastIndexOf('keys'));

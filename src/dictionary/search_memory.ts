@@ -213,8 +213,11 @@ export class SearchMemory {
   }
 }
 
-/** Rows read at once: a slice of 300,000 keys costs the worker about 15 ms, a phone more. */
-const READ_SLICE = 10_000;
+/**
+ * Rows read at once: the page parses each slice in one task, which at 10,000 rows took a phone
+ * about 60 ms, and a search asked meanwhile waits behind the slice the worker is reading.
+ */
+const READ_SLICE = 4_000;
 
 /**
  * One joined index of several, one after the other, a part a turn: 300,000 rows at once take a
