@@ -252,10 +252,10 @@ async function startTrace(page) {
   cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
   await cdp.send('Tracing.start', {
     traceConfig: {
+      recordMode: 'recordAsMuchAsPossible',
       includedCategories: [
         'devtools.timeline',
         'v8.execute',
-        'v8',
         'blink.user_timing',
         'disabled-by-default-devtools.timeline',
         'disabled-by-default-v8.cpu_profiler',
