@@ -58,7 +58,11 @@ export function MyHomePage() {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false} className="home-body">
-        {downloading ? <ProgressView /> : <DicoPage onLoadList={showModalConfirmation} />}
+        {/* A commit of its own after the frame: the toolkit readies each element it commits
+            in the same task, which for the whole screen at once held a phone ~300 ms. */}
+        <AfterFirstFrame>
+          {downloading ? <ProgressView /> : <DicoPage onLoadList={showModalConfirmation} />}
+        </AfterFirstFrame>
       </IonContent>
       <AfterFirstFrame>
         <ConfirmationDialog />
