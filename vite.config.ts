@@ -137,9 +137,8 @@ export default defineConfig(({ mode, command }) => {
       outDir: 'dist',
       assetsDir: 'static',
       target: 'es2022',
-      // The app proper (start_app, 870 kB, 234 kB gzip, most of it the toolkit) is one chunk on
-      // purpose: split in pieces under 500 kB, the installed start-up on a phone-class CPU took
-      // 100 to 160 ms longer to its first rows (docs/development.md, "Build output").
+      // The app proper comes in a few chunks, one a library (see src/app/main.ts), each
+      // evaluated in a turn of its own; the toolkit's share is the largest, about 330 kB.
       chunkSizeWarningLimit: 1000,
       rolldownOptions: {
         // @ionic/react and @ionic/core declare no side-effect-free files, so every component

@@ -6,6 +6,9 @@
  * JSON to BENCH_REAL_OUT (default bench/out/real.json); asserts nothing.
  *
  *   node bench/real_list.mjs            (BENCH_NO_BUILD=1 serves the last build again)
+ *
+ * BENCH_COLD_ONLY=1: one reload to fill the database, then the cold starts alone (a quick
+ * look at the start; writes BENCH_REAL_OUT, default bench/out/real_cold.json).
  */
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
@@ -22,8 +25,14 @@ import {
   WORDS_FILE,
 } from './real_app.mjs';
 
+const COLD_ONLY = process.env.BENCH_COLD_ONLY === '1';
 const OUT =
-  process.env.BENCH_REAL_OUT ?? (PHONE ? 'bench/out/real_phone.json' : 'bench/out/real.json');
+  process.env.BENCH_REAL_OUT ??
+  (COLD_ONLY
+    ? 'bench/out/real_cold.json'
+    : PHONE
+      ? 'bench/out/real_phone.json'
+      : 'bench/out/real.json');
 /**
  * Under phone-chromium every thread is slowed already: CDP's page throttle on top would measure
  * a processor slower than any phone's.
@@ -98,6 +107,12 @@ await withRealApp('vellumar-bench-real-', async (context, run) => {
     }
   }
   const app = await reloads(context);
+  if (COLD_ONLY) {
+    await app.close();
+    await sleep(1500);
+    await coldStarts(run.relaunch);
+    return;
+  }
   const cdp = await context.newCDPSession(app);
   // Right after the reload, while the definitions' index catches up after the commit.
   const meaning = await press(app, 'water');
@@ -206,6 +221,7 @@ async function coldStarts(relaunch) {
     await page.addInitScript(() => (console.log = () => {}));
     await page.addInitScript(watchLongTasks);
     await page.addInitScript(watchStart);
+    const trace = process.env.BENCH_TRACE && i === COLD_STARTS - 1 ? await startTrace(page) : null;
     await page.goto(URL);
     await page.waitForFunction(() => /** @type {any} */ (window).__start.app, null, {
       timeout: 60_000,
@@ -214,6 +230,7 @@ async function coldStarts(relaunch) {
     const marks = await page.evaluate(() => /** @type {any} */ (window).__start);
     await page.waitForTimeout(Math.max(0, marks.app + 1000 - (await pageNow(page))));
     const start = await longTasksIn(page, 0, marks.app + 1000);
+    if (trace) await trace.stop(/** @type {string} */ (process.env.BENCH_TRACE));
     // The first start fills the copy of the first rows the later ones draw at once.
     if (i === 0) continue;
     record('coldField', marks.field);
@@ -227,6 +244,39 @@ async function coldStarts(relaunch) {
     const during = await longTasksIn(page, t0, await pageNow(page));
     record('coldFirstSearchLongest', during.longest);
   }
+}
+
+/**
+ * BENCH_TRACE=file: the last cold start's trace (the timeline and the JavaScript profile), to
+ * see what its long tasks are made of.
+ * @param {import('@playwright/test').Page} page
+ */
+async function startTrace(page) {
+  const cdp = await page.context().newCDPSession(page);
+  /** @type {unknown[]} */
+  const events = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
+  await cdp.send('Tracing.start', {
+    traceConfig: {
+      recordMode: 'recordAsMuchAsPossible',
+      includedCategories: [
+        'devtools.timeline',
+        'v8.execute',
+        'blink.user_timing',
+        'disabled-by-default-devtools.timeline',
+        'disabled-by-default-v8.cpu_profiler',
+      ],
+    },
+  });
+  return {
+    /** @param {string} file */
+    async stop(file) {
+      const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+      await cdp.send('Tracing.end');
+      await done;
+      writeFileSync(file, JSON.stringify({ traceEvents: events }));
+    },
+  };
 }
 
 /**
@@ -401,7 +451,7 @@ async function reloads(context) {
   const runs = [];
   /** @type {import('@playwright/test').Page | undefined} */
   let page;
-  for (let r = 0; r < 3; r++) {
+  for (let r = 0; r < (COLD_ONLY ? 1 : 3); r++) {
     if (page) {
       await page.close();
       await sleep(1500);

@@ -16,6 +16,7 @@ import { ConfirmationDialog, showModalConfirmation } from '../refresh/confirmati
 import { homeState } from '../refresh/home_state';
 import { DicoPage } from '../search/dico_page';
 import { SettingsDialog } from '../settings/settings_dialog';
+import { AfterFirstFrame } from './after_first_frame';
 import { HomeMenu } from './home_menu';
 import { pages } from './pages';
 import { ProgressView } from '../refresh/progress_view';
@@ -57,10 +58,16 @@ export function MyHomePage() {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false} className="home-body">
-        {downloading ? <ProgressView /> : <DicoPage onLoadList={showModalConfirmation} />}
+        {/* A commit of its own after the frame: the toolkit readies each element it commits
+            in the same task, which for the whole screen at once held a phone ~300 ms. */}
+        <AfterFirstFrame>
+          {downloading ? <ProgressView /> : <DicoPage onLoadList={showModalConfirmation} />}
+        </AfterFirstFrame>
       </IonContent>
-      <ConfirmationDialog />
-      <SettingsDialog />
+      <AfterFirstFrame>
+        <ConfirmationDialog />
+        <SettingsDialog />
+      </AfterFirstFrame>
     </IonPage>
   );
 }

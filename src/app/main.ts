@@ -22,12 +22,34 @@ import { showStartScreen } from '../search/start_screen_view';
 /** However slow the first search, the app does not wait longer than this for it. */
 const LONGEST_WAIT_MS = 1000;
 
+/** A plain task's turn: the worker's answer and a frame can come in between. */
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve));
+
+/**
+ * The app proper's code, a library at a time: a module is evaluated with everything it imports
+ * in one task, so each import below evaluates only what the ones before it left, and the page
+ * gets a turn between them. As one import, on a phone, it held the page for a few hundred ms.
+ */
+async function appInTurns(): Promise<typeof import('./start_app')> {
+  await import('react-dom/client');
+  await nextTurn();
+  await import('./stage_core');
+  await nextTurn();
+  await import('./stage_toolkit');
+  await nextTurn();
+  await import('./stage_router');
+  await nextTurn();
+  await import('./stage_list');
+  await nextTurn();
+  return import('./start_app');
+}
+
 const root = document.getElementById('root')!;
 let loading = false;
 const loadApp = () => {
   if (loading) return;
   loading = true;
-  void import('./start_app').then((m) => {
+  void appInTurns().then((m) => {
     m.startApp(root);
     // Should the search screen never show a result of its own (another tab holds the
     // dictionary, say), the app still comes to the front.

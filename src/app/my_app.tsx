@@ -6,6 +6,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { takeStartOpen } from '../search/start_screen';
 import { OpenEntryContext } from '../ui/open_entry';
 import { entryPath, ROUTES } from '../ui/routes';
+import { AfterFirstFrame } from './after_first_frame';
 import { MyHomePage } from './home_page';
 import { LockNotice } from './lock_notice';
 import { pages } from './pages';
@@ -25,8 +26,10 @@ export function MyApp() {
           </IonRouterOutlet>
         </EntryOpener>
       </IonReactRouter>
-      <ToastHost />
-      <LockNotice />
+      <AfterFirstFrame>
+        <ToastHost />
+        <LockNotice />
+      </AfterFirstFrame>
     </IonApp>
   );
 }

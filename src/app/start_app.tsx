@@ -1,5 +1,5 @@
 /** The app proper, loaded behind the start-up screen: shows `MyApp`, whose home is `MyHomePage`. */
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
@@ -29,12 +29,17 @@ export function startApp(root: HTMLElement): void {
   guarded('Offline support', () => startServiceWorker(reloadGuard));
   const noAnimations = (window as { __vellumarNoAnimations?: boolean }).__vellumarNoAnimations;
   setupIonicReact({ mode: 'md', animated: !noAnimations });
-  createRoot(root).render(
-    <StrictMode>
-      <RootErrorBoundary>
-        <MyApp />
-      </RootErrorBoundary>
-    </StrictMode>,
+  // As a transition React draws the app a few milliseconds at a time, giving the page back in
+  // between, where an urgent first render would hold it until the whole tree is made.
+  const app = createRoot(root);
+  startTransition(() =>
+    app.render(
+      <StrictMode>
+        <RootErrorBoundary>
+          <MyApp />
+        </RootErrorBoundary>
+      </StrictMode>,
+    ),
   );
   preloadPages();
 }

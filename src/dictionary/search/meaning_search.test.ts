@@ -301,7 +301,7 @@ describe('the full-text index after a reload', () => {
 
 describe('the read-ahead after a start', () => {
   it('lets an English search pressed meanwhile through between its slices, the headwords last', async () => {
-    // More rows than one slice of the start-up reads: the keys take three.
+    // More rows than one slice of the start-up reads: the keys take seven.
     const filler = Array.from({ length: 25_000 }, (_, i) => ({
       idMot: String(100 + i),
       original_lao: `ກ${i}`,
@@ -334,7 +334,7 @@ describe('the read-ahead after a start', () => {
     await ahead;
     expect(asked.indexOf('latin headwords')).toBeLessThan(asked.lastIndexOf('keys'));
     expect(pressed.kind === 'groups' && pressed.groups[0].entries[0].idMot).toBe('2');
-    expect(asked.filter((a) => a === 'keys')).toHaveLength(3);
+    expect(asked.filter((a) => a === 'keys')).toHaveLength(7);
     expect(asked.indexOf('meanings')).toBeLessThan(asked.lastIndexOf('keys'));
     expect(asked.indexOf('sounds')).toBeLessThan(asked.lastIndexOf('keys'));
     expect(asked.indexOf('headwords')).toBeGreaterThan(asked.lastIndexOf('keys'));
@@ -348,6 +348,50 @@ describe('the read-ahead after a start', () => {
         i === 0 ? ['100'] : [String(100 + i)],
       );
     }
+  }, 60_000);
+
+  it("answers a Lao search pressed during the headwords' read from the table, as the read will", async () => {
+    const filler = Array.from({ length: 25_000 }, (_, i) => ({
+      idMot: String(100 + i),
+      original_lao: `ກ${i}`,
+      definition: 'filler',
+    }));
+    await store().transaction((tx) => fillAsReload(tx, [...LIST, ...filler].map(entry), 8192));
+    const db = await store().init();
+    await WordSearch.of(db).completeMeaningIndex();
+    // The headwords' read held at its second slice, as a phone's start-up reads are still going
+    // when the first search is pressed.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let slices = 0;
+    const select = db.select.bind(db);
+    vi.spyOn(db, 'select').mockImplementation(async (sql, params) => {
+      if (sql.includes('group_concat(h') && ++slices === 2) await held;
+      return select(sql, params);
+    });
+    const searches = WordSearch.of(db);
+    const ahead = searches.prepare();
+    await vi.waitFor(() => expect(slices).toBeGreaterThanOrEqual(2), { timeout: 30_000 });
+    const stillWaiting = new Promise<'waiting'>((resolve) =>
+      setTimeout(() => resolve('waiting'), 5000),
+    );
+    const pressed = ['ກ12000', 'ກ2499'] as const;
+    const during = await Promise.race([
+      Promise.all(pressed.map((text) => searches.exact(text, 'contains'))),
+      stillWaiting,
+    ]);
+    const totals = await Promise.race([searches.exactTotal('ກ2499', 'contains'), stillWaiting]);
+    release();
+    await ahead;
+    expect(during).not.toBe('waiting');
+    expect(totals).toBe(11);
+    const after = await Promise.all(pressed.map((text) => searches.exact(text, 'contains')));
+    expect(after.map((rows) => rows.map((e) => e.idMot))).toEqual([
+      ['12100'],
+      after[1].map((e) => e.idMot),
+    ]);
+    expect(during).toEqual(after);
+    expect(after[1]).toHaveLength(11);
   }, 60_000);
 });
 

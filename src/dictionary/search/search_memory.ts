@@ -33,7 +33,7 @@ import {
   SOUND_VOCAB,
 } from '../store/search_tables';
 
-type Kept = { stamp: number; value: Promise<unknown> };
+type Kept = { stamp: number; value: Promise<unknown>; read?: true };
 
 /** What the searches of one database handle keep of it. */
 export class SearchMemory {
@@ -56,12 +56,24 @@ export class SearchMemory {
     const known = this.kept.get(name);
     if (known?.stamp === stamp) return known.value as Promise<T>;
     const value = read();
-    const entry = { stamp, value };
+    const entry: Kept = { stamp, value };
     this.kept.set(name, entry);
-    value.catch(() => {
-      if (this.kept.get(name) === entry) this.kept.delete(name);
-    });
+    value.then(
+      () => (entry.read = true),
+      () => {
+        if (this.kept.get(name) === entry) this.kept.delete(name);
+      },
+    );
     return value;
+  }
+
+  /**
+   * Whether what `remember` keeps under `name` is read and still current: false while it is
+   * being read, or read again after a write.
+   */
+  private async atHand(name: string, tables: readonly string[]): Promise<boolean> {
+    const known = this.kept.get(name);
+    return known?.read === true && known.stamp === (await this.db.version(tables));
   }
 
   /**
@@ -175,6 +187,17 @@ export class SearchMemory {
   }
 
   /**
+   * The headwords in one text (see `headIndex`) if they are in memory already; otherwise
+   * undefined, and their read is under way: a search of the table answers sooner than the
+   * whole read does.
+   */
+  async headIndexAtHand(): Promise<JoinedIndex | null | undefined> {
+    if (await this.atHand('heads', [DICO_TABLE])) return this.headIndex();
+    this.headIndex().catch(() => {});
+    return undefined;
+  }
+
+  /**
    * The headwords in one text, read a slice at a time (see `readSliced`); null when a headword
    * holds a line break, which would split it.
    */
@@ -221,10 +244,11 @@ export class SearchMemory {
 
 /**
  * Row ids read a statement: few enough that a search pressed meanwhile waits little (a whole
- * 300,000-row key index read in one statement held the worker for over half a second), many
+ * 300,000-row key index read in one statement held the worker for over half a second) and that
+ * the page parses each slice in a short task (at 10,000 rows a phone took about 60 ms), many
  * enough that the statements' own cost stays small.
  */
-const READ_SLICE = 10_000;
+const READ_SLICE = 4_000;
 
 /**
  * One joined index of several, one after the other, a part a turn: 300,000 rows at once take a

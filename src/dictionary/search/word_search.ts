@@ -248,7 +248,7 @@ export class WordSearch {
   async exactTotal(text: string, match: KeyMatch): Promise<number> {
     const cut = fitPattern(text);
     if (headwordsAnswer(cut)) {
-      const heads = await this.memory.headIndex();
+      const heads = await this.memory.headIndexAtHand();
       if (heads) return matchingLines(heads, cut, match).length;
     }
     const pattern = match === 'contains' ? `%${cut}%` : `%${cut}`;
@@ -640,7 +640,9 @@ export class WordSearch {
   private async exactRows(text: string, match: KeyMatch): Promise<DicoModel[]> {
     const pattern = match === 'contains' ? '%' + text + '%' : '%' + text;
     if (headwordsAnswer(text)) {
-      const heads = await this.memory.headIndex();
+      // Not waiting for the headwords' read, as right after a start: the table's scan answers
+      // the same rows.
+      const heads = await this.memory.headIndexAtHand();
       if (heads) return rowsAt(this.db, matchingRows(heads, text, match, false, 100));
     }
     if (latinRowsAnswer(pattern)) {
