@@ -149,7 +149,8 @@ async function star(page) {
       '/entry?' + new URLSearchParams({ idMot, headword: original_lao }),
     );
     const button = page.locator('.ion-page:not(.ion-page-hidden) ion-button.favourite-button');
-    await button.and(page.locator('[aria-label="Add to favourites"]')).waitFor();
+    // Enabled once the star has read whether the entry is starred: a tap before is not heard.
+    await button.and(page.locator('[aria-label="Add to favourites"]:not([disabled])')).waitFor();
     await tap(page, button);
     await page.locator('.ion-page:not(.ion-page-hidden) ion-button.favourite-button.on').waitFor();
   }
