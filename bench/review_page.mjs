@@ -113,6 +113,8 @@ function record(key, value) {
  * @param {import('@playwright/test').Locator} target
  */
 async function tap(page, target) {
+  // A dialog or popover is drawn a frame or more after what opens it.
+  await target.waitFor();
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to tap on the screen');
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
