@@ -117,7 +117,10 @@ export const turn = (): void => {
   if (s.state?.next && !s.turned) session.set({ ...s, turned: true });
 };
 
-/** Resolves once nothing is on its way, so an answer or a change of options is not dropped. */
+/**
+ * Resolves once nothing is on its way, so an answer or a change of options is not dropped; asked
+ * again in a loop, since another read may start before the waiting one goes on.
+ */
 const idle = (): Promise<void> =>
   new Promise((resolve) => {
     if (!session.get().busy) return resolve();
@@ -135,7 +138,7 @@ export const answer = async (grade: Grade): Promise<void> => {
   // An answer given while the last one is still being written waits for it, and then counts
   // only if its card is still the one shown.
   const answered = session.get().state?.next;
-  await idle();
+  while (session.get().busy) await idle();
   if (!sameCard(session.get().state?.next, answered)) return;
   return run(async () => {
     const { state, turned } = session.get();
@@ -162,7 +165,7 @@ export const answer = async (grade: Grade): Promise<void> => {
 
 export const undo = async (): Promise<void> => {
   // Pressed while an answer is written, it takes back that answer, once written.
-  await idle();
+  while (session.get().busy) await idle();
   return run(async () => {
     const id = session.get().lastAnswer;
     if (id !== null) await schedule.undo(id);
@@ -173,6 +176,6 @@ export const undo = async (): Promise<void> => {
 export const setOptions = async (
   change: Partial<Omit<ReviewOptions, 'weights'>>,
 ): Promise<void> => {
-  await idle();
+  while (session.get().busy) await idle();
   return run(() => schedule.setOptions(change));
 };
