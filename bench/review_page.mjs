@@ -170,10 +170,12 @@ async function answerSome(page) {
   const limit = page.locator('ion-input').filter({ hasText: 'New cards per day' }).locator('input');
   await limit.fill(String(FAVOURITES));
   await limit.blur();
-  await page
-    .locator('.review-new-left')
-    .filter({ hasText: String(FAVOURITES) })
-    .waitFor();
+  // The day's new cards past the default limit (a favourite the list no longer holds with its
+  // headword is set aside, so a few may be missing from the count).
+  await page.waitForFunction((favourites) => {
+    const left = Number(document.querySelector('.review-new-left')?.textContent ?? 0);
+    return left > Math.min(20, favourites - 1);
+  }, FAVOURITES);
   await tap(page, page.getByRole('button', { name: 'Start', exact: true }));
   for (let i = 0; i < ANSWERED; i++) {
     await page.locator('.review-card:not(.turned)').waitFor();
