@@ -300,8 +300,11 @@ describe('the full-text index after a reload', () => {
 });
 
 describe('the read-ahead after a start', () => {
-  it('lets an English search pressed meanwhile through between its slices, the headwords last', async () => {
-    // More rows than one slice of the start-up reads: the keys take seven.
+  /**
+   * The list with 25,000 filler rows after it, its index of meanings made first: its end changes
+   * the schema, and a read of the keys under way then starts again.
+   */
+  async function loadManyCaughtUp() {
     const filler = Array.from({ length: 25_000 }, (_, i) => ({
       idMot: String(100 + i),
       original_lao: `ກ${i}`,
@@ -309,9 +312,13 @@ describe('the read-ahead after a start', () => {
     }));
     await store().transaction((tx) => fillAsReload(tx, [...LIST, ...filler].map(entry), 8192));
     const db = await store().init();
-    // The index of meanings made first: its end changes the schema, and a read of the keys
-    // under way then starts again.
     await WordSearch.of(db).completeMeaningIndex();
+    return db;
+  }
+
+  it('lets an English search pressed meanwhile through between its slices, the headwords last', async () => {
+    // More rows than one slice of the start-up reads: the keys take seven.
+    const db = await loadManyCaughtUp();
     const asked: string[] = [];
     // Every read goes through `select`.
     const select = db.select.bind(db);
@@ -351,14 +358,7 @@ describe('the read-ahead after a start', () => {
   }, 60_000);
 
   it("answers a Lao search pressed during the headwords' read from the table, as the read will", async () => {
-    const filler = Array.from({ length: 25_000 }, (_, i) => ({
-      idMot: String(100 + i),
-      original_lao: `ກ${i}`,
-      definition: 'filler',
-    }));
-    await store().transaction((tx) => fillAsReload(tx, [...LIST, ...filler].map(entry), 8192));
-    const db = await store().init();
-    await WordSearch.of(db).completeMeaningIndex();
+    const db = await loadManyCaughtUp();
     // The headwords' read held at its second slice, as a phone's start-up reads are still going
     // when the first search is pressed.
     let release = () => {};
