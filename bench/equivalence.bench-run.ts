@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { test } from 'vitest';
 import { DicoCrud } from '../src/dictionary/dico_crud';
 import { DicoModel } from '../src/dictionary/store/dico_model';
+import { WordSearch } from '../src/dictionary/search/word_search';
 import { laoKeyReadings } from '../src/dictionary/lao/lao_key';
 import { parseDico } from '../src/dictionary/store/parse_dico';
 import { fillAsReload } from '../tests/support/entries';
@@ -69,6 +70,7 @@ test('fast paths against plain SQL', async () => {
     const crud = new DicoCrud('dico_mot');
     await crud.transaction((tx) => fillAsReload(tx, entries, 2048));
     const db = await crud.init();
+    const searches = WordSearch.of(db);
     const ids = (list: { idMot: string }[]) => list.map((e) => e.idMot).join(',');
     const sql = async (text: string, params: string[]) =>
       ids(DicoModel.fromRowSet(await db.select(text, params)));
@@ -92,14 +94,14 @@ test('fast paths against plain SQL', async () => {
         ],
         [
           'contains by key',
-          crud.getDataSearchByKey(q).then(ids),
+          searches.keyOnly(q, 'contains').then(ids),
           readings.length === 0
             ? Promise.resolve('')
             : sql(byKey(anyReading('instr(k.key, ?) > 0')), [...readings, `%${q}%`]),
         ],
         [
           'ends-with by key',
-          crud.getDataSearchLastByKey(q).then(ids),
+          searches.keyOnly(q, 'endsWith').then(ids),
           readings.length === 0
             ? Promise.resolve('')
             : sql(byKey(anyReading('instr(k.key || char(9), ? || char(9)) > 0')), [

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { otherSpellings } from '../../tests/support/app_searches';
 import { DicoCrud } from './dico_crud';
 import { UserLists } from './store/user_lists';
 import { CREATE_TABLE_SQL } from './store/schema';
@@ -39,9 +40,9 @@ describe('opening', () => {
     );
     await useMemoryDatabase(files);
     expect((await store().getDataSearch('')).map((e) => e.idMot)).toEqual(['1', '2', '3', '4']);
-    expect((await store().getDataSearchByKey('ໜ້າ')).map((e) => e.idMot)).toEqual(['1']);
+    expect((await otherSpellings(store(), 'ໜ້າ')).map((e) => e.idMot)).toEqual(['1']);
     // Keys with both readings, and how common each word is: ນ້ຳ is a part of ນ້ຳຕາ.
-    expect((await store().getDataSearchByKey('ເຫນາະ')).map((e) => e.idMot)).toEqual(['4']);
+    expect((await otherSpellings(store(), 'ເຫນາະ')).map((e) => e.idMot)).toEqual(['4']);
     // A second start finds the file at the new version and changes nothing.
     await useMemoryDatabase(files);
     const db = await store().init();

@@ -18,9 +18,9 @@ import {
 } from './store/schema';
 import { DICO_TABLE } from './store/config';
 import { DICO_FIELDS, DicoModel } from './store/dico_model';
-import { FormatError } from './store/errors';
 import { yieldToEventLoop } from '../platform/timers';
-import { WordSearch, type BrowseWindow, type CountedEntries } from './search/word_search';
+import { browse, parseWholeNumber } from './search/browse_window';
+import { WordSearch } from './search/word_search';
 
 /**
  * Entries joined, or written out for their ranks, in one turn: a few milliseconds on a phone.
@@ -54,6 +54,7 @@ export class DicoCrud {
   /** The entries of `prepareItems`, their packs joined so far and the next one expected. */
   private prepared: { list: readonly DicoModel[]; packs: PackedRows[]; next: number } | null = null;
 
+  // The store's specified API.
   /** The open database: the shared one, or the transaction's. */
   init(): Promise<SqlDatabase> {
     return this.database();
@@ -73,6 +74,7 @@ export class DicoCrud {
     });
   }
 
+  // The store's specified API.
   /**
    * Issues the DELETE of every row when the table exists, and completes with 0 without waiting
    * for it: statements run in issue order, so whatever is issued afterwards sees the table empty.
@@ -193,6 +195,7 @@ export class DicoCrud {
     }
   }
 
+  // The store's specified API.
   /** Inserts the entry unless its id is already stored; the new row id, or 0 when skipped. */
   addItem(entry: DicoModel): Promise<number> {
     const prepared = this.prepared;
@@ -207,21 +210,25 @@ export class DicoCrud {
       : this.init().then((db) => db.insert(this.tableName, row, 'IGNORE', 0));
   }
 
+  // The store's specified API.
   /** The entries whose id equals the text (compared as a number when it is one), at most 100. */
   async getDataById(id: string): Promise<DicoModel[]> {
     return this.select('idMot = ?', id, 100);
   }
 
+  // The store's specified API.
   /** The entries whose headword contains the text (a LIKE pattern), at most 100, in table order. */
   async getDataSearch(text: string): Promise<DicoModel[]> {
     return (await this.searches()).exact(text, 'contains');
   }
 
+  // The store's specified API.
   /** The entries whose headword ends with the text (a LIKE pattern), at most 100, in table order. */
   async getDataSearchLast(text: string): Promise<DicoModel[]> {
     return (await this.searches()).exact(text, 'endsWith');
   }
 
+  // The store's specified API.
   /**
    * Every entry from the first one whose headword begins with the text onwards: all rows whose id,
    * taken as an integer, is at least that entry's id. Fails with `FormatError` when that id is
@@ -231,33 +238,7 @@ export class DicoCrud {
     text: string,
     onPart?: (soFar: DicoModel[]) => void,
   ): Promise<DicoModel[]> {
-    return (await this.searches()).browse(text, (first) => parseWholeNumber(first.idMot), onPart);
-  }
-
-  /**
-   * The same rows as `replaceStartWith`, as a window that reads any run of them on demand: its
-   * first `firstRows` at once, then the rest's count and reader. What the search screen shows of
-   * a browse, which may be the whole list.
-   */
-  async browseWindow(
-    text: string,
-    firstRows: number,
-  ): Promise<{ first: DicoModel[]; rest: Promise<BrowseWindow> }> {
-    const searches = await this.searches();
-    return searches.browseWindow(text, (first) => parseWholeNumber(first.idMot), firstRows);
-  }
-
-  /**
-   * The entries found only through the search key: whose key contains the text's key, and whose
-   * headword the exact contains search does not match; at most 100, in table order.
-   */
-  async getDataSearchByKey(text: string): Promise<DicoModel[]> {
-    return (await this.searches()).keyOnly(text, 'contains');
-  }
-
-  /** The same for the ends-with search: the key ends with the text's key. */
-  async getDataSearchLastByKey(text: string): Promise<DicoModel[]> {
-    return (await this.searches()).keyOnly(text, 'endsWith');
+    return browse(await this.init(), text, (first) => parseWholeNumber(first.idMot), onPart);
   }
 
   /**
@@ -274,15 +255,6 @@ export class DicoCrud {
     return (await db.query('SELECT 1 AS found FROM ' + this.tableName + ' LIMIT 1')).length > 0;
   }
 
-  /**
-   * The entries whose definitions, transcription or reading hold every word of the text (the
-   * last one also as the start of a word), at most 200: first those whose definition is the text
-   * itself, then by relevance. None when the text holds no Latin letter. `total` counts them all.
-   */
-  async getDataSearchByMeaning(text: string): Promise<CountedEntries> {
-    return (await this.searches()).byMeaning(text);
-  }
-
   private async searches(): Promise<WordSearch> {
     return WordSearch.of(await this.init());
   }
@@ -295,9 +267,4 @@ export class DicoCrud {
     );
     return DicoModel.fromRowSet(rows);
   }
-}
-
-function parseWholeNumber(text: string): number {
-  if (!/^[+-]?\d+$/.test(text)) throw new FormatError(`Invalid whole number: "${text}"`);
-  return Number(text);
 }

@@ -6,6 +6,7 @@ import type { SqlDatabase, SqlRow } from '../../platform/sql/client';
 import { trace } from '../../platform/trace';
 import { DICO_TABLE } from '../store/config';
 import { DicoModel } from '../store/dico_model';
+import { FormatError } from '../store/errors';
 import { fitPattern } from './fast_paths';
 import { laoSearchKey } from '../lao/lao_key';
 import { KEY_TABLE, rowsAt } from '../store/search_tables';
@@ -116,4 +117,12 @@ async function browseStart(
     if (first[0]?.idMot === null) first = [];
   }
   return first.length > 0 ? firstId(DicoModel.fromRow(first[0])) : 0;
+}
+
+/**
+ * An entry id read as the whole number a browse starts from; `FormatError` when it is not one.
+ */
+export function parseWholeNumber(text: string): number {
+  if (!/^[+-]?\d+$/.test(text)) throw new FormatError(`Invalid whole number: "${text}"`);
+  return Number(text);
 }

@@ -1,5 +1,6 @@
 import { createRequire } from 'node:module';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { otherSpellings } from '../../../tests/support/app_searches';
 import { CREATE_TABLE_SQL } from '../store/schema';
 import { DICO_FIELDS } from '../store/dico_model';
 import { entry, fillAsReload } from '../../../tests/support/entries';
@@ -49,13 +50,13 @@ describe('rows found through the search key', () => {
     ['"_" literal in the key search', 'ກ_', ['10', '11'], []],
   ])('contains: %s', async (_, text, exact, others) => {
     expect(await ids(store().getDataSearch(text))).toEqual(exact);
-    expect(await ids(store().getDataSearchByKey(text))).toEqual(others);
+    expect(await ids(otherSpellings(store(), text))).toEqual(others);
   });
 
   it('ends-with finds the other spelling after the exact rows', async () => {
     expect(await ids(store().getDataSearchLast('ໝາຍ'))).toEqual(['5']);
-    expect(await ids(store().getDataSearchLastByKey('ຫມາຍ'))).toEqual(['5']);
-    expect(await ids(store().getDataSearchLastByKey('ໝາຍ'))).toEqual([]);
+    expect(await ids(otherSpellings(store(), 'ຫມາຍ', 'endsWith'))).toEqual(['5']);
+    expect(await ids(otherSpellings(store(), 'ໝາຍ', 'endsWith'))).toEqual([]);
   });
 
   it('"@" starts at the first entry whose key starts like the query when no headword does', async () => {
@@ -70,7 +71,7 @@ it('cuts a query too long for a LIKE pattern instead of failing', async () => {
   const long = 'ກາ'.repeat(10_000);
   expect(await ids(store().getDataSearch(long))).toEqual([]);
   expect(await ids(store().getDataSearchLast(long))).toEqual([]);
-  expect(await ids(store().getDataSearchByKey(long))).toEqual([]);
+  expect(await ids(otherSpellings(store(), long))).toEqual([]);
   expect(await ids(store().replaceStartWith(long))).toEqual([]);
   // Cut at the end: the first 16,666 letters of the text still find the headword holding them.
   await store().addItem(entry({ idMot: '12', original_lao: 'ຂ'.repeat(17_000) }));
@@ -79,7 +80,7 @@ it('cuts a query too long for a LIKE pattern instead of failing', async () => {
 
 describe('what the searches keep in memory', () => {
   it('follows the list when it is loaded anew, or a row is added', async () => {
-    expect(await ids(store().getDataSearchByKey('ຫນ້າ'))).toEqual(['1']);
+    expect(await ids(otherSpellings(store(), 'ຫນ້າ'))).toEqual(['1']);
     expect(await ids(store().getDataSearch('wifi'))).toEqual([]);
     await store().transaction((tx) =>
       fillAsReload(tx, [
@@ -87,8 +88,8 @@ describe('what the searches keep in memory', () => {
         entry({ idMot: '31', original_lao: 'ຫນ້າ' }),
       ]),
     );
-    expect(await ids(store().getDataSearchByKey('ຫນ້າ'))).toEqual(['30']);
-    expect(await ids(store().getDataSearchLastByKey('ໜ້າ'))).toEqual(['31']);
+    expect(await ids(otherSpellings(store(), 'ຫນ້າ'))).toEqual(['30']);
+    expect(await ids(otherSpellings(store(), 'ໜ້າ', 'endsWith'))).toEqual(['31']);
     await store().addItem(entry({ idMot: '32', original_lao: 'WiFi' }));
     expect(await ids(store().getDataSearch('wifi'))).toEqual(['32']);
   });
@@ -103,7 +104,7 @@ describe('what the searches keep in memory', () => {
     );
     await db.execute("INSERT INTO dico_mot (idMot, original_lao) VALUES (51, 'ok ດີ')");
     expect(await ids(store().getDataSearch('ໜ້າ'))).toEqual(['1', '50']);
-    expect(await ids(store().getDataSearchByKey('ຫນ້າຈ'))).toEqual(['50']);
+    expect(await ids(otherSpellings(store(), 'ຫນ້າຈ'))).toEqual(['50']);
     expect(await ids(store().getDataSearch('ok'))).toEqual(['23', '51']);
     await db.execute("UPDATE dico_mot SET original_lao = 'ຈໍ' WHERE idMot = 50");
     expect(await ids(store().getDataSearch('ໜ້າ'))).toEqual(['1']);
@@ -112,14 +113,14 @@ describe('what the searches keep in memory', () => {
   });
 
   it('leave the old list searchable after a reload that failed', async () => {
-    expect(await ids(store().getDataSearchByKey('ຫນ້າ'))).toEqual(['1']);
+    expect(await ids(otherSpellings(store(), 'ຫນ້າ'))).toEqual(['1']);
     await expect(
       store().transaction(async (tx) => {
         await fillAsReload(tx, [entry({ idMot: '30', original_lao: 'ໜ້າຜາກ Wifi' })]);
         throw new Error('download broke off');
       }),
     ).rejects.toThrow('download broke off');
-    expect(await ids(store().getDataSearchByKey('ຫນ້າ'))).toEqual(['1']);
+    expect(await ids(otherSpellings(store(), 'ຫນ້າ'))).toEqual(['1']);
     expect(await ids(store().getDataSearch('wifi'))).toEqual([]);
   });
 });

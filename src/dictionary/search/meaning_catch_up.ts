@@ -35,7 +35,7 @@ export function completeMeaningIndex(db: SqlDatabase, memory: SearchMemory): Pro
     } finally {
       running.delete(db);
     }
-    // The searches made meanwhile may have filled copies of the indexes (word_search.ts).
+    // The searches made meanwhile may have filled copies of the indexes (meaning_ranking.ts).
     for (const sql of DROP_SCAN_INDEXES_SQL) await db.execute(sql);
   });
 }
@@ -45,7 +45,7 @@ const running = new WeakSet<SqlDatabase>();
 
 /**
  * Whether the full-text indexes of `db` are catching up now, as after a reload: a search by
- * meaning then answers from the rows they reach and a scan of the others (word_search.ts)
+ * meaning then answers from the rows they reach and a scan of the others (meaning_ranking.ts)
  * rather than wait for the whole run, which takes a phone seconds. A run the search itself would
  * start (a start after one was cut short) is waited for: it may find that storage is full.
  */

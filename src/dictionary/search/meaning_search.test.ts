@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { meanings, otherSpellings } from '../../../tests/support/app_searches';
 import { DATABASE_FILE } from '../store/config';
 import { meaningQuery } from './meaning_query';
 import { senseTable, type KeyIndex } from './joined_index';
@@ -20,8 +21,7 @@ const { store } = freshDatabaseEachTest();
 const keyIndexOf = (db: Awaited<ReturnType<ReturnType<typeof store>['init']>>): Promise<KeyIndex> =>
   new SearchMemory(db).keyIndex();
 
-const ids = async (text: string) =>
-  (await store().getDataSearchByMeaning(text)).entries.map((e) => e.idMot);
+const ids = async (text: string) => (await meanings(store(), text)).entries.map((e) => e.idMot);
 
 const LIST: EntryFields[] = [
   { idMot: '1', original_lao: 'ຫ້ວຍ', definition: 'a stream of water in a valley' },
@@ -85,7 +85,7 @@ describe('meaning rows', () => {
     ["'"],
     ['"'],
   ])('take %s as plain text, and never fail', async (text) => {
-    const { entries } = await store().getDataSearchByMeaning(text);
+    const { entries } = await meanings(store(), text);
     expect(entries.every((e) => e.idMot === '6')).toBe(true);
   });
 
@@ -104,7 +104,7 @@ describe('meaning rows', () => {
       definition: 'river number ' + i,
     }));
     await reload(many);
-    const found = await store().getDataSearchByMeaning('river');
+    const found = await meanings(store(), 'river');
     expect([found.entries.length, found.total]).toEqual([200, 250]);
   });
 });
@@ -126,7 +126,7 @@ describe('the full-text index', () => {
       definition: 'lake ' + i,
     }));
     await reload(list);
-    const found = await store().getDataSearchByMeaning('lake');
+    const found = await meanings(store(), 'lake');
     expect(found.total).toBe(8);
     expect(new Set(found.entries.map((e) => e.idMot)).size).toBe(8);
   });
@@ -145,7 +145,7 @@ describe('the full-text index', () => {
     // A reload then fills it as on a new file.
     await reload([{ idMot: '2', original_lao: 'ໄຟໄໝ້', definition: 'fire' }]);
     expect(await ids('fire')).toEqual(['2']);
-    expect((await store().getDataSearchByKey('ໄຫມ້')).map((e) => e.idMot)).toEqual(['2']);
+    expect((await otherSpellings(store(), 'ໄຫມ້')).map((e) => e.idMot)).toEqual(['2']);
   });
 });
 
@@ -159,7 +159,7 @@ describe('the full-text index after a reload', () => {
     }));
   const reloadMany = (list: EntryFields[]) =>
     store().transaction((tx) => fillAsReload(tx, list.map(entry), 2048));
-  const total = async (text: string) => (await store().getDataSearchByMeaning(text)).total;
+  const total = async (text: string) => (await meanings(store(), text)).total;
   const sql = async (text: string) => (await store().init()).query(text);
   /** Fails unless the index holds exactly the word list's rows. */
   const checkIndex = () =>
@@ -209,22 +209,22 @@ describe('the full-text index after a reload', () => {
     const ranked = async (text: string) => WordSearch.of(await store().init()).rankedMeanings(text);
     for (const restarted of [false, true]) {
       if (restarted) await useMemoryDatabase(files);
-      const found = await store().getDataSearchByMeaning('reed');
+      const found = await meanings(store(), 'reed');
       expect(found).toMatchObject({ total: 8192, incomplete: true });
       expect(found.entries).toHaveLength(200);
       expect(await ranked('reed')).toMatchObject({ total: 8192, incomplete: true });
       // A row the index has not reached is not found, by any word.
-      expect(await store().getDataSearchByMeaning('reed 8999')).toEqual({
+      expect(await meanings(store(), 'reed 8999')).toEqual({
         entries: [],
         total: 0,
         incomplete: true,
       });
-      expect((await store().getDataSearchByMeaning('reed 100')).total).toBe(11);
+      expect((await meanings(store(), 'reed 100')).total).toBe(11);
     }
     expect(await sql('SELECT upTo FROM dico_mot_fts_pending')).toEqual([{ upTo: 8192 }]);
     // Once there is room again, the index completes and the answers are whole.
     await sql('DROP TRIGGER full');
-    expect(await store().getDataSearchByMeaning('reed')).not.toHaveProperty('incomplete');
+    expect(await meanings(store(), 'reed')).not.toHaveProperty('incomplete');
     expect(await total('reed')).toBe(9000);
     expect(await ranked('reed')).not.toHaveProperty('incomplete');
     expect(await sql('SELECT * FROM dico_mot_fts_pending')).toEqual([]);
@@ -283,7 +283,7 @@ describe('the full-text index after a reload', () => {
       'CREATE TRIGGER broken BEFORE DELETE ON dico_mot_fts_pending ' +
         "BEGIN SELECT RAISE(ABORT, 'malformed'); END",
     );
-    await expect(store().getDataSearchByMeaning('reed')).rejects.toThrow('malformed');
+    await expect(meanings(store(), 'reed')).rejects.toThrow('malformed');
   });
 
   it('holds just the last list when two runs and a new reload overlap', async () => {

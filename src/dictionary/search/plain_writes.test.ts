@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { meanings, otherSpellings } from '../../../tests/support/app_searches';
 import { entry, fillAsReload } from '../../../tests/support/entries';
 import { SCHEMA_TRIGGERS } from '../../../tests/support/schema_objects';
 import { shape } from '../../../tests/support/search_shape';
@@ -18,10 +19,10 @@ const ids = async (p: Promise<{ idMot: string }[]>) => (await p).map((e) => e.id
 /** The contains search's rows. */
 const contains = (text: string) => ids(store().getDataSearch(text));
 /** The rows found through the key only: "Other spellings". */
-const byKey = (text: string) => ids(store().getDataSearchByKey(text));
+const byKey = (text: string) => ids(otherSpellings(store(), text));
 /** The rows found by meaning. */
 const byMeaning = async (text: string) =>
-  ids(Promise.resolve((await store().getDataSearchByMeaning(text)).entries));
+  ids(Promise.resolve((await meanings(store(), text)).entries));
 
 /** The rows found by sound, those that sound as the text first. */
 const bySound = async (text: string) => {

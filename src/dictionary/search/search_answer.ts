@@ -3,8 +3,8 @@
  * its label, each entry once, in the first group that finds it. The order of a result is decided
  * here, top to bottom:
  *
- * 1. "Best matches" (a Lao text): the word a person most likely means (`WordSearch.bestMatches`).
- * 2. The lookup the text asks for, as the store gives it: contains or ends-with, at most 100 rows
+ * 1. "Best matches" (a Lao text): the word a person most likely means (lao_ranking.ts).
+ * 2. The lookup the text asks for, the exact search: contains or ends-with, at most 100 rows
  *    in table order ("All matches" below the best ones); a browse is this group alone.
  * 3. "Other spellings": rows found only through the search key, equal keys first.
  * 4. "In definitions" (a text with Latin letters): rows whose meaning or transcription holds it.
@@ -17,18 +17,15 @@
  * sound as it; with a Lao part too ("ນ້ຳ water"), the Lao part's best matches, those its Latin
  * words also find first.
  */
-import { DICO_TABLE } from '../store/config';
-import { DicoCrud } from '../dico_crud';
 import type { DicoModel } from '../store/dico_model';
+import { openDictionaryDatabase } from '../store/schema';
+import { parseWholeNumber, type BrowseWindow } from './browse_window';
 import { chooseQuery } from './search_mode';
 import { meaningWords } from './meaning_query';
-import {
-  BEST_ROWS,
-  WordSearch,
-  type BrowseWindow,
-  type RankedMeanings,
-  type SoundMatches,
-} from './word_search';
+import type { RankedMeanings } from './meaning_ranking';
+import { BEST_ROWS } from './search_context';
+import type { SoundMatches } from './sound_search';
+import { WordSearch } from './word_search';
 
 /** Rows under one label; a group without one starts the answer. */
 export interface AnswerGroup {
@@ -72,13 +69,13 @@ const counted = (label: string, shown: number, total: number): string =>
  * read as the screen asks for them.
  */
 export async function searchWordList(text: string, browseRows: number): Promise<SearchAnswer> {
-  const crud = new DicoCrud(DICO_TABLE);
   const query = chooseQuery(text);
+  const searches = WordSearch.of(await openDictionaryDatabase());
   if (query.kind === 'browse') {
-    return { kind: 'browse', ...(await crud.browseWindow(query.text, browseRows)) };
+    const firstId = (first: DicoModel) => parseWholeNumber(first.idMot);
+    return { kind: 'browse', ...(await searches.browseWindow(query.text, firstId, browseRows)) };
   }
   const match = query.kind;
-  const searches = WordSearch.of(await crud.init());
   // A text with Latin words is searched by meaning and by sound too; its Lao part, if any, as
   // Lao ("ນ້ຳ water").
   const byMeaning = match === 'contains' && meaningWords(query.text) !== null;
@@ -87,7 +84,7 @@ export async function searchWordList(text: string, browseRows: number): Promise<
   // The statements leave together and are answered in one go.
   const [best, exact, others, meanings, sounds, modern] = await Promise.all([
     searches.bestMatches(laoPart, match),
-    match === 'contains' ? crud.getDataSearch(query.text) : crud.getDataSearchLast(query.text),
+    searches.exact(query.text, match),
     searches.otherSpellings(query.text, match),
     byMeaning ? searches.rankedMeanings(query.text) : none,
     byMeaning ? searches.bySound(query.text) : NO_SOUNDS,

@@ -21,6 +21,7 @@ import {
 } from '../../../src/dictionary/store/schema';
 import { DATABASE_FILE } from '../../../src/dictionary/store/config';
 import { chooseQuery } from '../../../src/dictionary/search/search_mode';
+import { WordSearch } from '../../../src/dictionary/search/word_search';
 import { shape } from '../search_shape';
 
 registerDocumentsDirectory(opfsDocumentsDirectory);
@@ -94,9 +95,10 @@ const harness = {
     return { both, keys, fts: performance.now() - t };
   },
 
-  /** The ids found through the search key for a contains search. */
+  /** The ids found through the search key for a contains search ("Other spellings"). */
   async byKey(text: string) {
-    return (await crud().getDataSearchByKey(text)).map((e) => e.idMot);
+    const searches = WordSearch.of(await crud().init());
+    return (await searches.otherSpellings(text, 'contains')).map((e) => e.idMot);
   },
 
   /** Adds every entry, started without awaiting each, optionally in one transaction. */
