@@ -13,6 +13,8 @@ import {
   GLOSS_TABLE,
   KEY_TABLE,
   rowsAt,
+  SCAN_FTS_TABLE,
+  SCAN_GLOSS_TABLE,
   senseColumns,
   senseOf,
   type RowSense,
@@ -121,10 +123,6 @@ export async function meaningSuggestion(ctx: SearchContext, text: string): Promi
 /** Fewer rows than this found by whole words, and the start of the last word is searched too. */
 const FEW_MEANINGS = 5;
 
-/** The copies of the indexes that a search while they catch up fills (see `scanPastReach`). */
-const SCAN_FTS = 'dico_mot_scan_fts';
-const SCAN_GLOSS = 'dico_mot_scan_gloss';
-
 /**
  * The rows of a ranked search by meaning, asked together (each wait for the worker costs a
  * phone a few milliseconds): the rows whose definitions hold the stems of `match`, their whole
@@ -139,13 +137,15 @@ function readMeanings(
 ) {
   const gloss = scan
     ? `(SELECT rowid AS r FROM ${GLOSS_TABLE} WHERE ${GLOSS_TABLE} MATCH ?1 UNION ALL ` +
-      `SELECT rowid FROM temp.${SCAN_GLOSS} WHERE ${SCAN_GLOSS} MATCH ?1) f ` +
+      `SELECT rowid FROM temp.${SCAN_GLOSS_TABLE} WHERE ${SCAN_GLOSS_TABLE} MATCH ?1) f ` +
       `JOIN ${DICO_TABLE} m ON m.rowid = f.r`
     : `${GLOSS_TABLE} f JOIN ${DICO_TABLE} m ON m.rowid = f.rowid`;
   const othersOf = (query: string) =>
     db.query(
       `SELECT rowid AS r FROM ${FTS_TABLE} WHERE ${FTS_TABLE} MATCH ?1` +
-        (scan ? ` UNION ALL SELECT rowid FROM temp.${SCAN_FTS} WHERE ${SCAN_FTS} MATCH ?1` : ''),
+        (scan
+          ? ` UNION ALL SELECT rowid FROM temp.${SCAN_FTS_TABLE} WHERE ${SCAN_FTS_TABLE} MATCH ?1`
+          : ''),
       [query],
     );
   return Promise.all([
@@ -169,8 +169,8 @@ async function scanPastReach(tx: SqlDatabase, words: readonly string[]): Promise
   const [pending] = await tx.query(`SELECT upTo FROM ${FTS_PENDING_TABLE}`);
   if (pending === undefined) return false;
   for (const sql of CREATE_SCAN_INDEXES_SQL) await tx.execute(sql);
-  await tx.execute(`DELETE FROM temp.${SCAN_FTS}`);
-  await tx.execute(`DELETE FROM temp.${SCAN_GLOSS}`);
+  await tx.execute(`DELETE FROM temp.${SCAN_FTS_TABLE}`);
+  await tx.execute(`DELETE FROM temp.${SCAN_GLOSS_TABLE}`);
   // Column by column: joining the four texts of every row would cost the worker more than the
   // LIKEs themselves.
   const holds = (at: number) =>
@@ -180,7 +180,7 @@ async function scanPastReach(tx: SqlDatabase, words: readonly string[]): Promise
       .join(' OR ') +
     ')';
   await tx.execute(
-    `INSERT INTO temp.${SCAN_FTS}(rowid, definition, definition_old, phonetic, read_lao) ` +
+    `INSERT INTO temp.${SCAN_FTS_TABLE}(rowid, definition, definition_old, phonetic, read_lao) ` +
       `SELECT rowid, definition, definition_old, phonetic, read_lao FROM ${DICO_TABLE} ` +
       `WHERE rowid > ?1 ${words.map((_, i) => 'AND ' + holds(2 + 2 * i)).join(' ')}`,
     [
@@ -189,8 +189,8 @@ async function scanPastReach(tx: SqlDatabase, words: readonly string[]): Promise
     ],
   );
   await tx.execute(
-    `INSERT INTO temp.${SCAN_GLOSS}(rowid, definition, definition_old) ` +
-      `SELECT rowid, definition, definition_old FROM temp.${SCAN_FTS}`,
+    `INSERT INTO temp.${SCAN_GLOSS_TABLE}(rowid, definition, definition_old) ` +
+      `SELECT rowid, definition, definition_old FROM temp.${SCAN_FTS_TABLE}`,
   );
   return true;
 }
