@@ -6,6 +6,7 @@ import { shape } from '../../../tests/support/search_shape';
 import { freshDatabaseEachTest } from '../../../tests/support/store_setup';
 import type { SqlDatabase } from '../../platform/sql/client';
 import { WordSearch } from './word_search';
+import { prepareSearches } from './search_answer';
 
 /*
  * Whatever writes the word list, by plain SQL and in any spelling of it, every search sees it
@@ -50,7 +51,7 @@ beforeEach(async () => {
   db = await store().init();
   // Everything read into memory and the index caught up: each search below could answer from
   // what it kept.
-  await store().prepareSearches();
+  await prepareSearches();
   expect(await contains('ໜ້າ')).toEqual(['300']);
 });
 
