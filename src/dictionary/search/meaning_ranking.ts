@@ -6,6 +6,15 @@
 import type { SqlDatabase } from '../../platform/sql/client';
 import { DICO_TABLE } from '../store/config';
 import { DicoModel } from '../store/dico_model';
+import {
+  charsOf,
+  RO,
+  SHORT_A,
+  SHORT_I,
+  SHORT_U,
+  SHORT_UE,
+  TONE_MARK_CHARS,
+} from '../lao/lao_script';
 import { CREATE_SCAN_INDEXES_SQL } from '../store/schema';
 import {
   FTS_PENDING_TABLE,
@@ -224,7 +233,9 @@ const W_LEARNED = 0.8;
  * A learned word's look: a last syllable on a short open vowel (ອະນຸ, ທະວິ, ສະຍະ, ປະຕິ, with or
  * without a tone mark), which everyday words seldom have, or the old ຣ of Pali and Sanskrit.
  */
-const LEARNED = /(?:\u0EB0|\u0EB4|\u0EB8|\u0EB6)(?:\u0EC8|\u0EC9|\u0ECA|\u0ECB)?$|\u0EA3/;
+const LEARNED = new RegExp(
+  `[${charsOf(SHORT_A, SHORT_I, SHORT_U, SHORT_UE)}][${TONE_MARK_CHARS}]?$|${charsOf(RO)}`,
+);
 
 /**
  * How surely a row is the everyday word for the query, among rows whose glosses answer it

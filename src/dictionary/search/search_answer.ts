@@ -17,6 +17,7 @@
  * sound as it; with a Lao part too ("ນ້ຳ water"), the Lao part's best matches, those its Latin
  * words also find first.
  */
+import { LAO_BLOCK_CHARS } from '../lao/lao_script';
 import { DICO_TABLE } from '../store/config';
 import type { DicoModel } from '../store/dico_model';
 import { openDictionaryDatabase } from '../store/schema';
@@ -141,7 +142,7 @@ export async function searchWordList(text: string, browseRows: number): Promise<
 }
 
 /** Anything but Lao letters and marks: what a mixed text's Lao part leaves out. */
-const NOT_LAO = /[^\u0E80-\u0EFF]+/g;
+const NOT_LAO = new RegExp(`[^${LAO_BLOCK_CHARS}]+`, 'g');
 
 /**
  * The best matches of a text with Latin words: with a Lao part, its best matches that its Latin
