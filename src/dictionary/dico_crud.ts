@@ -241,20 +241,6 @@ export class DicoCrud {
     return browse(await this.init(), text, (first) => parseWholeNumber(first.idMot), onPart);
   }
 
-  /**
-   * Reads ahead what the searches keep in memory, so that the first one does not wait for it; a
-   * failure only means the first search reads it.
-   */
-  async prepareSearches(): Promise<void> {
-    await (await this.searches()).prepare();
-  }
-
-  /** Whether the word list holds any entry: false before the first reload. */
-  async hasEntries(): Promise<boolean> {
-    const db = await this.init();
-    return (await db.query('SELECT 1 AS found FROM ' + this.tableName + ' LIMIT 1')).length > 0;
-  }
-
   private async searches(): Promise<WordSearch> {
     return WordSearch.of(await this.init());
   }

@@ -5,6 +5,7 @@
  */
 import { useRef, useState } from 'react';
 import { IonButton } from '@ionic/react';
+import { FAVOURITE_TABLE, REVIEW_CARD_TABLE, REVIEW_LOG_TABLE } from '../dictionary/store/config';
 import { favouriteSenses } from '../dictionary/review/favourite_senses';
 import { BackupRefused, makeBackup, restoreBackup } from '../dictionary/review/review_backup';
 import { webFileSharer } from '../platform/share';
@@ -59,9 +60,9 @@ export function ReviewFiles() {
       if (file.size > MAX_BACKUP_BYTES) throw new BackupRefused(TOO_LARGE_TEXT);
       const { added, replaced } = await restoreBackup(await file.text());
       await reread();
-      const words = added.dico_favourite ?? 0;
-      const answers = added.dico_review_log ?? 0;
-      const cards = (added.dico_review_card ?? 0) + (replaced.dico_review_card ?? 0);
+      const words = added[FAVOURITE_TABLE] ?? 0;
+      const answers = added[REVIEW_LOG_TABLE] ?? 0;
+      const cards = (added[REVIEW_CARD_TABLE] ?? 0) + (replaced[REVIEW_CARD_TABLE] ?? 0);
       return `Restored: ${words} words, ${cards} cards and ${answers} answers added or updated.`;
     });
   return (

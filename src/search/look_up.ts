@@ -2,10 +2,13 @@
  * The search behind the search screen: the search module's answer as the screen's rows. Free of
  * the screens' toolkit, so the start-up screen can run it before that loads.
  */
-import { DICO_TABLE } from '../dictionary/store/config';
-import { DicoCrud } from '../dictionary/dico_crud';
 import type { DicoModel } from '../dictionary/store/dico_model';
-import { searchWordList, type AnswerGroup } from '../dictionary/search/search_answer';
+import {
+  prepareSearches,
+  searchWordList,
+  wordListHasEntries,
+  type AnswerGroup,
+} from '../dictionary/search/search_answer';
 import { BLOCK_ROWS, BrowseRows } from './browse_rows';
 import { rows, type SearchResult } from './search_result';
 
@@ -23,11 +26,10 @@ function flattened(groups: readonly AnswerGroup[]): SearchResult {
 /** Answers the text (see search_answer.ts) and says when the word list itself is empty. */
 export async function LoadLocalDb(text: string): Promise<SearchResult> {
   const result = await lookUp(text);
-  const crud = new DicoCrud(DICO_TABLE);
-  if (result.length === 0 && !(await crud.hasEntries())) return { ...result, listEmpty: true };
+  if (result.length === 0 && !(await wordListHasEntries())) return { ...result, listEmpty: true };
   // The next presses' searches want what they keep in memory: read it now, after this answer
   // and off their way.
-  crud.prepareSearches().catch(() => {});
+  prepareSearches().catch(() => {});
   return result;
 }
 

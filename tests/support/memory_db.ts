@@ -55,3 +55,15 @@ export async function firstVersionFiles(
   old.exec('PRAGMA user_version = 1');
   return new Map([['/docs/kestrova_dico.db', old]]);
 }
+
+/**
+ * A clock of the work SQLite does on one file, in thousands of steps of its virtual machine: how
+ * long a statement holds the worker, read the same on every machine and every run, for tests that
+ * say when a search answers against what else the worker is doing.
+ */
+export async function workOn(file: Database): Promise<() => number> {
+  const sqlite3 = await memoryEngine();
+  let thousands = 0;
+  sqlite3.capi.sqlite3_progress_handler(file.pointer!, 1000, () => (thousands++, 0), 0);
+  return () => thousands;
+}

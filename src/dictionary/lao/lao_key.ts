@@ -14,16 +14,32 @@
  * It runs once per headword on every reload, so it walks the text once, by char code.
  */
 
-import { CANCELLATION, HO, isMark, isToneMark, LO, MO, NO, SUBSCRIPT_LO } from './lao_script';
+import {
+  AA,
+  AM,
+  CANCELLATION,
+  charsOf,
+  HO,
+  HO_MO,
+  HO_NO,
+  isBelowVowel,
+  isLaoBlock,
+  isLeadingVowelBeforeFinal,
+  isMark,
+  isToneMark,
+  LAO_BLOCK_CHARS,
+  LO,
+  MO,
+  NIGGAHITA,
+  NO,
+  RO,
+  SUBSCRIPT_LO,
+} from './lao_script';
 
 export { isMark };
 
-const NIGGAHITA = 0x0ecd;
-const AA = 0x0eb2;
-const AM = 0x0eb3;
-
 /** Anything but Lao letters and ASCII digits and punctuation needs NFC and case folding first. */
-const NEEDS_NORMALISING = /[^\u0021-\u0040\u005B-\u007E\u0E80-\u0EFF]/;
+const NEEDS_NORMALISING = new RegExp(`[^\\u0021-\\u0040\\u005B-\\u007E${LAO_BLOCK_CHARS}]`);
 
 /** Invisible characters that word lists carry by accident, and every kind of space. */
 const INVISIBLE = /[\u00AD\u200B-\u200F\u2060-\u2064\uFEFF\s]/gu;
@@ -31,14 +47,14 @@ const INVISIBLE = /[\u00AD\u200B-\u200F\u2060-\u2064\uFEFF\s]/gu;
 /** Where a mark sits in its run; marks of one rank keep their order. */
 function markRank(c: number): number {
   if (c === SUBSCRIPT_LO) return 0;
-  if (c === 0x0eb8 || c === 0x0eb9 || c === 0x0eba) return 1;
+  if (isBelowVowel(c)) return 1;
   if (isToneMark(c)) return 3;
   if (c === CANCELLATION) return 4;
   return 2;
 }
 
 /** The one letter ຫ + this letter is also written as, or 0. */
-const hoPair = (c: number): number => (c === NO ? 0x0edc : c === MO ? 0x0edd : c === LO ? -1 : 0);
+const hoPair = (c: number): number => (c === NO ? HO_NO : c === MO ? HO_MO : c === LO ? -1 : 0);
 
 let out = new Uint16Array(256);
 const run: number[] = [];
@@ -55,7 +71,7 @@ export const READING_SEPARATOR = '\t';
 
 /** Lao letters and ASCII digits and punctuation: a text of these alone is already clean. */
 const isPlain = (c: number): boolean =>
-  (c >= 0x21 && c <= 0x40) || (c >= 0x5b && c <= 0x7e) || (c >= 0x0e80 && c <= 0x0eff);
+  (c >= 0x21 && c <= 0x40) || (c >= 0x5b && c <= 0x7e) || isLaoBlock(c);
 
 /** The search key of a headword or a query: its first reading, the letters as typed. */
 export function laoSearchKey(text: string): string {
@@ -85,10 +101,10 @@ export function storedSearchKey(text: string): string {
   return laoKeyReadings(text).join(READING_SEPARATOR);
 }
 
-const RO = /\u0EA3/g;
+const OLD_RO = new RegExp(charsOf(RO), 'g');
 
 /** A key with every ຣ read as ລ, the letter today's spelling writes for it. */
-export const withModernLo = (key: string): string => key.replace(RO, 'ລ');
+export const withModernLo = (key: string): string => key.replace(OLD_RO, String.fromCharCode(LO));
 
 /** The text in NFC, Latin in lower case, without invisible characters and whitespace. */
 function cleaned(text: string): string {
@@ -116,8 +132,7 @@ function keyOf(s: string, plainOnly: boolean, foldEither: boolean): string | nul
       const pair = hoPair(s.charCodeAt(i + 1));
       const prev = n > 0 ? out[n - 1] : 0;
       const ambiguous =
-        (prev === 0x0ec0 || prev === 0x0ec1 || prev === 0x0ec2) &&
-        !(i + 2 < length && isMark(s.charCodeAt(i + 2)));
+        isLeadingVowelBeforeFinal(prev) && !(i + 2 < length && isMark(s.charCodeAt(i + 2)));
       if (pair !== 0 && ambiguous) twoWays = true;
       // The letter after ຫ is a Lao one here, and so are the marks a run takes in.
       if (pair !== 0 && (!ambiguous || foldEither)) {

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
+  charsOf,
+  CONSONANT_CHARS,
+  isBelowVowel,
+  isLaoBlock,
+  isLeadingVowelBeforeFinal,
+  LAO_BLOCK_CHARS,
+  TONE_MARK_CHARS,
   isConsonant,
   isFollowingVowel,
   isLaoDigit,
@@ -58,5 +65,40 @@ describe('the classes of a Lao code', () => {
       .filter(([, holds]) => holds(code))
       .map(([name]) => name);
     expect(held.sort()).toEqual(classes.split(' ').filter(Boolean).sort());
+  });
+});
+
+describe('the classes written for patterns over texts', () => {
+  const BLOCK = Array.from({ length: 0x100 }, (_, i) => 0x0e00 + i);
+  it.each([
+    ['the Lao block', LAO_BLOCK_CHARS, isLaoBlock],
+    ['the consonants', CONSONANT_CHARS, isConsonant],
+    ['the tone marks', TONE_MARK_CHARS, isToneMark],
+  ])('hold %s, code by code, as its function does', (_, chars, holds) => {
+    const pattern = new RegExp(`^[${chars}]$`);
+    const differ = BLOCK.filter((c) => pattern.test(String.fromCharCode(c)) !== holds(c));
+    expect(differ.map((c) => c.toString(16))).toEqual([]);
+  });
+
+  it('write any codes as a pattern of exactly those', () => {
+    const pattern = new RegExp(`^[${charsOf(0x0ea3, 0x0ea5, 0x41)}]$`);
+    expect(BLOCK.filter((c) => pattern.test(String.fromCharCode(c)))).toEqual([0x0ea3, 0x0ea5]);
+    expect(pattern.test('A')).toBe(true);
+  });
+
+  it.each([
+    ['ເ', true, false],
+    ['ແ', true, false],
+    ['ໂ', true, false],
+    ['ໄ', false, false],
+    ['ໃ', false, false],
+    ['\u0EB8', false, true],
+    ['\u0EB9', false, true],
+    ['\u0EBA', false, true],
+    ['\u0EB4', false, false],
+    ['\u0EBC', false, false],
+  ])('%s: before a final %s, below %s', (ch, beforeFinal, below) => {
+    const code = ch.charCodeAt(0);
+    expect([isLeadingVowelBeforeFinal(code), isBelowVowel(code)]).toEqual([beforeFinal, below]);
   });
 });

@@ -1,7 +1,8 @@
 /**
  * The Lao script's letter classes, by UTF-16 code: the one place that says which code is a
- * consonant, a vowel written before or after its consonant, a mark above or below, a tone mark.
- * Keys, romanisation, splitting and ranking all read letters through these.
+ * consonant, a vowel written before or after its consonant, a mark above or below, a tone mark,
+ * and the codes rules name. Keys, romanisation, splitting, ranking and the searches' patterns all
+ * read letters through these.
  */
 
 /** ກ–ຮ and the ligatures ໜ ໝ ໞ ໟ. */
@@ -35,11 +36,55 @@ export const isLaoDigit = (c: number): boolean => c >= 0x0ed0 && c <= 0x0ed9;
 /** Any code of the Lao block, letters, digits and signs alike. */
 export const isLaoBlock = (c: number): boolean => c >= 0x0e80 && c <= 0x0eff;
 
+/** ◌ຸ ◌ູ and ◌຺: the vowels written below their consonant, and the sign of a consonant with none. */
+export const isBelowVowel = (c: number): boolean => c >= 0x0eb8 && c <= 0x0eba;
+
+/** ເ ແ ໂ: the leading vowels that a final consonant may close, unlike ໄ and ໃ. */
+export const isLeadingVowelBeforeFinal = (c: number): boolean => c >= 0x0ec0 && c <= 0x0ec2;
+
+/** The first code of the Lao block, and how many codes it holds. */
+export const LAO_BLOCK_START = 0x0e80;
+export const LAO_BLOCK_SIZE = 0x80;
+
+/*
+ * The classes as the inside of a regular expression's [...], for patterns over whole texts;
+ * lao_script.test.ts holds each to its function above, code by code.
+ */
+/** Every code of the Lao block (`isLaoBlock`). */
+export const LAO_BLOCK_CHARS = '\\u0E80-\\u0EFF';
+/** The consonants (`isConsonant`). */
+export const CONSONANT_CHARS = '\\u0E81-\\u0EAE\\u0EDC-\\u0EDF';
+/** The tone marks (`isToneMark`). */
+export const TONE_MARK_CHARS = '\\u0EC8-\\u0ECB';
+/** These codes as the inside of a regular expression's [...], or as a pattern of one code. */
+export const charsOf = (...codes: number[]): string =>
+  codes.map((c) => `\\u${c.toString(16).toUpperCase().padStart(4, '0')}`).join('');
+
 /** A text holding a Lao consonant. */
-export const HAS_LAO_CONSONANT = /[\u0E81-\u0EAE\u0EDC-\u0EDF]/;
+export const HAS_LAO_CONSONANT = new RegExp(`[${CONSONANT_CHARS}]`);
 
 /** A text holding any code of the Lao block. */
-export const HAS_LAO = /[\u0E80-\u0EFF]/;
+export const HAS_LAO = new RegExp(`[${LAO_BLOCK_CHARS}]`);
+
+/** ະ, the short a written after its consonant. */
+export const SHORT_A = 0x0eb0;
+/** ◌ັ, the short a written above, which a final consonant closes. */
+export const MAI_KAN = 0x0eb1;
+/** າ. */
+export const AA = 0x0eb2;
+/** ຳ, the vowel am. */
+export const AM = 0x0eb3;
+/** ◌ິ. */
+export const SHORT_I = 0x0eb4;
+/** ◌ຶ. */
+export const SHORT_UE = 0x0eb6;
+/** ◌ຸ. */
+export const SHORT_U = 0x0eb8;
+/** ◌ໍ, the vowel o written above, and with າ the vowel am. */
+export const NIGGAHITA = 0x0ecd;
+/** ໜ and ໝ, the one letters ຫ + ນ and ຫ + ມ are also written as. */
+export const HO_NO = 0x0edc;
+export const HO_MO = 0x0edd;
 
 export const HO = 0x0eab;
 export const NGO = 0x0e87;

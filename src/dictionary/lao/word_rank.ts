@@ -12,6 +12,8 @@ import {
   isFollowingVowel,
   isLeadingVowel,
   isMark,
+  LAO_BLOCK_SIZE,
+  LAO_BLOCK_START,
   O,
   SUBSCRIPT_LO,
   WO,
@@ -108,14 +110,14 @@ function partCounts(keys: readonly string[]): Map<string, { n: number; free: num
 }
 
 /** Pairs of characters of the Lao block. */
-const PAIRS = 128 * 128;
+const PAIRS = LAO_BLOCK_SIZE * LAO_BLOCK_SIZE;
 
 /** The pair of Lao characters at `i` as a number below PAIRS; −1 where they are not both Lao. */
 function pairAt(key: string, i: number): number {
   if (i + 1 >= key.length) return -1;
-  const a = key.charCodeAt(i) - 0x0e80;
-  const b = key.charCodeAt(i + 1) - 0x0e80;
-  return a >= 0 && a < 128 && b >= 0 && b < 128 ? a * 128 + b : -1;
+  const a = key.charCodeAt(i) - LAO_BLOCK_START;
+  const b = key.charCodeAt(i + 1) - LAO_BLOCK_START;
+  return a >= 0 && a < LAO_BLOCK_SIZE && b >= 0 && b < LAO_BLOCK_SIZE ? a * LAO_BLOCK_SIZE + b : -1;
 }
 
 /**

@@ -3,6 +3,7 @@
  * writes a word whole rather than the one entry that was starred.
  */
 import type { SqlDatabase } from '../../platform/sql/client';
+import { DICO_TABLE } from '../store/config';
 import { DicoModel } from '../store/dico_model';
 import { openDictionaryDatabase } from '../store/schema';
 import { UserLists } from '../store/user_lists';
@@ -29,7 +30,7 @@ export async function favouriteSenses(
   for (let from = 0; from < words.length; from += HEADWORDS_PER_LOOKUP) {
     const part = words.slice(from, from + HEADWORDS_PER_LOOKUP);
     const rows = await db.select(
-      `SELECT * FROM dico_mot WHERE original_lao IN (${part.map(() => '?').join(',')}) ` +
+      `SELECT * FROM ${DICO_TABLE} WHERE original_lao IN (${part.map(() => '?').join(',')}) ` +
         'ORDER BY rowid',
       part,
     );

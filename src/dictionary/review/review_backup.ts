@@ -10,6 +10,12 @@
  * changes nothing and is refused with a sentence saying so.
  */
 import type { SqlDatabase, SqlRow } from '../../platform/sql/client';
+import {
+  FAVOURITE_TABLE,
+  REVIEW_CARD_TABLE,
+  REVIEW_LOG_TABLE,
+  REVIEW_TABLE_PREFIX,
+} from '../store/config';
 import { openDictionaryDatabase } from '../store/schema';
 
 export const BACKUP_FORMAT = 'vellumar-backup';
@@ -50,11 +56,11 @@ const NEWER_TEXT =
   'Nothing was changed.';
 const FAILED_TEXT = 'This backup could not be restored. Nothing was changed.';
 
-const FAVOURITES = 'dico_favourite';
-const CARDS = 'dico_review_card';
-const LOG = 'dico_review_log';
+const FAVOURITES = FAVOURITE_TABLE;
+const CARDS = REVIEW_CARD_TABLE;
+const LOG = REVIEW_LOG_TABLE;
 /** Every table whose name begins so belongs to the review and goes into the backup. */
-const REVIEW_PREFIX = 'dico_review_';
+const REVIEW_PREFIX = REVIEW_TABLE_PREFIX;
 
 const quoted = (name: string) => `"${name.replaceAll('"', '""')}"`;
 

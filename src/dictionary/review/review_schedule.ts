@@ -15,6 +15,13 @@
  */
 import { DefaultScheduler, Rating, type DefaultSchedulerCardInput, type Grade } from 'ts-fsrs';
 import type { SqlDatabase } from '../../platform/sql/client';
+import {
+  DICO_TABLE,
+  FAVOURITE_TABLE,
+  REVIEW_CARD_TABLE,
+  REVIEW_LOG_TABLE,
+  REVIEW_OPTION_TABLE,
+} from '../store/config';
 import { DicoModel } from '../store/dico_model';
 import { orderNewCards, wordOf } from './new_card_order';
 import { openDictionaryDatabase } from '../store/schema';
@@ -194,8 +201,7 @@ const answeredAt = (card: Card | null, now: number) =>
   Math.max(now, card?.lastReviewAt ? card.lastReviewAt.getTime() : 0);
 
 /** The latest log line of a card: its state as an answer names it. */
-const LATEST_ANSWER_SQL =
-  'SELECT coalesce(max(id), 0) AS id FROM dico_review_log WHERE idMot = ? AND headword = ? AND side = ?';
+const LATEST_ANSWER_SQL = `SELECT coalesce(max(id), 0) AS id FROM ${REVIEW_LOG_TABLE} WHERE idMot = ? AND headword = ? AND side = ?`;
 
 const DAY_MS = 86_400_000;
 const CHART_DAYS = 14;
@@ -264,7 +270,7 @@ export class ReviewSchedule {
     const [options, starred, cards] = await Promise.all([
       this.options(),
       this.starred(db),
-      db.query('SELECT idMot, headword, side, due, status FROM dico_review_card'),
+      db.query(`SELECT idMot, headword, side, due, status FROM ${REVIEW_CARD_TABLE}`),
     ]);
     // The device's time: a clock once set ahead holds no later day back.
     const at = now;
@@ -313,7 +319,7 @@ export class ReviewSchedule {
         'count(*) FILTER (WHERE reviewed_at >= ?1 AND reviewed_at < ?4 AND first = 1) AS introduced, ' +
         'count(*) FILTER (WHERE reviewed_at >= ?2 AND reviewed_at < ?4) AS recent, ' +
         'count(*) FILTER (WHERE reviewed_at >= ?2 AND reviewed_at < ?4 AND grade > ?3) AS right ' +
-        'FROM dico_review_log',
+        `FROM ${REVIEW_LOG_TABLE}`,
       [today, at - RIGHT_SHARE_DAYS * DAY_MS, Rating.Again, tomorrow],
     );
     const fresh = await this.newCardOrder(db, freshBySide, stored, today, answers.introduced);
@@ -362,7 +368,7 @@ export class ReviewSchedule {
       const keyArgs = [key.idMot, key.headword, key.side];
       const [[row], [latest]] = await Promise.all([
         tx.query(
-          'SELECT card FROM dico_review_card WHERE idMot = ? AND headword = ? AND side = ?',
+          `SELECT card FROM ${REVIEW_CARD_TABLE} WHERE idMot = ? AND headword = ? AND side = ?`,
           keyArgs,
         ),
         tx.query(LATEST_ANSWER_SQL, keyArgs),
@@ -374,7 +380,7 @@ export class ReviewSchedule {
       const card = stored ?? fsrs.newCard({ now: new Date(at), cardId: keyOf(key) });
       const { card: after } = fsrs.review({ card, grade, now: new Date(at) });
       void tx.execute(
-        'INSERT OR REPLACE INTO dico_review_card(idMot, headword, side, due, status, card) ' +
+        `INSERT OR REPLACE INTO ${REVIEW_CARD_TABLE}(idMot, headword, side, due, status, card) ` +
           'VALUES (?, ?, ?, ?, ?, ?)',
         [
           ...keyArgs,
@@ -384,7 +390,7 @@ export class ReviewSchedule {
         ],
       );
       void tx.execute(
-        'INSERT INTO dico_review_log(idMot, headword, side, grade, reviewed_at, first, before) ' +
+        `INSERT INTO ${REVIEW_LOG_TABLE}(idMot, headword, side, grade, reviewed_at, first, before) ` +
           'VALUES (?, ?, ?, ?, ?, ?, ?)',
         [...keyArgs, grade, now, before ? 0 : 1, before],
       );
@@ -402,8 +408,8 @@ export class ReviewSchedule {
     const { dayTurnHour } = await this.options();
     return db.transaction(async (tx) => {
       const [line] = await tx.query(
-        'SELECT l.idMot, l.headword, l.side, l.before FROM dico_review_log l WHERE l.id = ? ' +
-          'AND l.id = (SELECT max(id) FROM dico_review_log o WHERE o.idMot = l.idMot ' +
+        `SELECT l.idMot, l.headword, l.side, l.before FROM ${REVIEW_LOG_TABLE} l WHERE l.id = ? ` +
+          `AND l.id = (SELECT max(id) FROM ${REVIEW_LOG_TABLE} o WHERE o.idMot = l.idMot ` +
           'AND o.headword = l.headword AND o.side = l.side)',
         [logId],
       );
@@ -411,19 +417,19 @@ export class ReviewSchedule {
       const key = [String(line.idMot), String(line.headword), String(line.side)];
       if (line.before === null) {
         void tx.execute(
-          'DELETE FROM dico_review_card WHERE idMot = ? AND headword = ? AND side = ?',
+          `DELETE FROM ${REVIEW_CARD_TABLE} WHERE idMot = ? AND headword = ? AND side = ?`,
           key,
         );
       } else {
         const card = fromJson(String(line.before));
         const at = card.lastReviewAt?.getTime() ?? card.dueAt.getTime();
         void tx.execute(
-          'UPDATE dico_review_card SET due = ?, status = ?, card = ? ' +
+          `UPDATE ${REVIEW_CARD_TABLE} SET due = ?, status = ?, card = ? ` +
             'WHERE idMot = ? AND headword = ? AND side = ?',
           [storedDue(card, at, dayTurnHour), card.scheduleStatus, String(line.before), ...key],
         );
       }
-      void tx.execute('DELETE FROM dico_review_log WHERE id = ?', [logId]);
+      void tx.execute(`DELETE FROM ${REVIEW_LOG_TABLE} WHERE id = ?`, [logId]);
       return true;
     });
   }
@@ -438,7 +444,7 @@ export class ReviewSchedule {
   ): Promise<CardKey[]> {
     if (fresh.meaning.length === 0) return fresh.lao;
     const answered = await db.query(
-      'SELECT DISTINCT idMot, headword FROM dico_review_log WHERE reviewed_at >= ?',
+      `SELECT DISTINCT idMot, headword FROM ${REVIEW_LOG_TABLE} WHERE reviewed_at >= ?`,
       [today],
     );
     const known = new Set(
@@ -460,7 +466,7 @@ export class ReviewSchedule {
     const rows = await db.query(
       'SELECT idMot, headword, side, grade, reviewed_at, ' +
         "coalesce(before ->> '$.scheduleStatus', 'new') AS status " +
-        'FROM dico_review_log ORDER BY idMot, headword, side, id',
+        `FROM ${REVIEW_LOG_TABLE} ORDER BY idMot, headword, side, id`,
     );
     const n = rows.length;
     const set: TrainingSet = {
@@ -500,7 +506,7 @@ export class ReviewSchedule {
     await db.transaction(async (tx) => {
       const lines = await tx.query(
         'SELECT l.id, l.idMot, l.headword, l.side, l.grade, l.reviewed_at, ' +
-          "c.card ->> '$.cardId' AS cardId FROM dico_review_log l JOIN dico_review_card c " +
+          `c.card ->> '$.cardId' AS cardId FROM ${REVIEW_LOG_TABLE} l JOIN ${REVIEW_CARD_TABLE} c ` +
           'ON c.idMot = l.idMot AND c.headword = l.headword AND c.side = l.side ' +
           'ORDER BY l.idMot, l.headword, l.side, l.id',
       );
@@ -510,7 +516,7 @@ export class ReviewSchedule {
         if (!card) return;
         const at = card.lastReviewAt?.getTime() ?? 0;
         void tx.execute(
-          'UPDATE dico_review_card SET due = ?, status = ?, card = ? ' +
+          `UPDATE ${REVIEW_CARD_TABLE} SET due = ?, status = ?, card = ? ` +
             'WHERE idMot = ? AND headword = ? AND side = ?',
           [storedDue(card, at, options.dayTurnHour), card.scheduleStatus, toJson(card), ...key],
         );
@@ -526,9 +532,11 @@ export class ReviewSchedule {
               ? keyOf({ idMot: k[0], headword: k[1], side: k[2] as ReviewSide })
               : String(l.cardId);
           card = fsrs.newCard({ now: new Date(Number(l.reviewed_at)), cardId });
-          void tx.execute('UPDATE dico_review_log SET before = NULL WHERE id = ?', [Number(l.id)]);
+          void tx.execute(`UPDATE ${REVIEW_LOG_TABLE} SET before = NULL WHERE id = ?`, [
+            Number(l.id),
+          ]);
         } else {
-          void tx.execute('UPDATE dico_review_log SET before = ? WHERE id = ?', [
+          void tx.execute(`UPDATE ${REVIEW_LOG_TABLE} SET before = ? WHERE id = ?`, [
             toJson(card as Card),
             Number(l.id),
           ]);
@@ -552,14 +560,16 @@ export class ReviewSchedule {
    */
   /** How many answers the log holds: a fit needs `MIN_ANSWERS_TO_OPTIMISE`. */
   async answerCount(): Promise<number> {
-    const [row] = await (await this.database()).query('SELECT count(*) AS n FROM dico_review_log');
+    const [row] = await (
+      await this.database()
+    ).query(`SELECT count(*) AS n FROM ${REVIEW_LOG_TABLE}`);
     return Number(row.n);
   }
 
   private async starred(db: SqlDatabase): Promise<Starred[]> {
     const rows = await db.query(
-      'SELECT f.idMot, f.headword, m.idMot IS NOT NULL AS present FROM dico_favourite f ' +
-        'LEFT JOIN dico_mot m ON m.idMot = f.idMot AND m.original_lao = f.headword ' +
+      `SELECT f.idMot, f.headword, m.idMot IS NOT NULL AS present FROM ${FAVOURITE_TABLE} f ` +
+        `LEFT JOIN ${DICO_TABLE} m ON m.idMot = f.idMot AND m.original_lao = f.headword ` +
         'ORDER BY f.added_at, f.rowid',
     );
     return rows.map((r) => ({
@@ -580,13 +590,13 @@ export class ReviewSchedule {
     const [fsrs, [entry], [row], [latest]] = await Promise.all([
       schedulerOf(options),
       db
-        .select('SELECT * FROM dico_mot WHERE idMot = ? AND original_lao = ?', [
+        .select(`SELECT * FROM ${DICO_TABLE} WHERE idMot = ? AND original_lao = ?`, [
           key.idMot,
           key.headword,
         ])
         .then((rows) => DicoModel.fromRowSet(rows)),
       db.query(
-        'SELECT card, due FROM dico_review_card WHERE idMot = ? AND headword = ? AND side = ?',
+        `SELECT card, due FROM ${REVIEW_CARD_TABLE} WHERE idMot = ? AND headword = ? AND side = ?`,
         keyArgs,
       ),
       db.query(LATEST_ANSWER_SQL, keyArgs),
@@ -645,7 +655,7 @@ export interface TrainingSet {
 }
 
 async function readOptions(db: SqlDatabase): Promise<ReviewOptions> {
-  const rows = await db.query('SELECT name, value FROM dico_review_option');
+  const rows = await db.query(`SELECT name, value FROM ${REVIEW_OPTION_TABLE}`);
   const stored = Object.fromEntries(rows.map((r) => [String(r.name), String(r.value)]));
   const number = (name: keyof ReviewOptions, fallback: number) => {
     const v = Number(stored[name]);
@@ -680,7 +690,7 @@ async function writeOptions(tx: SqlDatabase, change: Partial<ReviewOptions>): Pr
         : typeof value === 'number'
           ? String(value)
           : JSON.stringify(value ?? null);
-    void tx.execute('INSERT OR REPLACE INTO dico_review_option(name, value) VALUES (?, ?)', [
+    void tx.execute(`INSERT OR REPLACE INTO ${REVIEW_OPTION_TABLE}(name, value) VALUES (?, ?)`, [
       name,
       text,
     ]);

@@ -7,6 +7,7 @@ import { DICO_TABLE } from '../store/config';
 import { DicoModel } from '../store/dico_model';
 import { LATIN_HEADWORD, rowsAt } from '../store/search_tables';
 import { laoKeyReadings, READING_SEPARATOR, withModernLo } from '../lao/lao_key';
+import { charsOf, HAS_LAO_CONSONANT, LO, RO } from '../lao/lao_script';
 import { fitPattern, headwordsAnswer, latinRowsAnswer, plainKeysNeverKeyOnly } from './fast_paths';
 import {
   firstReading,
@@ -85,7 +86,7 @@ export async function bestMatches(
   text: string,
   match: KeyMatch,
 ): Promise<DicoModel[]> {
-  const readings = laoKeyReadings(text).filter((r) => LAO_LETTER.test(r));
+  const readings = laoKeyReadings(text).filter((r) => HAS_LAO_CONSONANT.test(r));
   if (readings.length === 0) return [];
   const index = await ctx.memory.keyIndex();
   const placed = new Set<number>();
@@ -290,9 +291,8 @@ async function rowsByKey(
 }
 
 /** Only a key with ລ or ຣ can match differently once ຣ is read as ລ. */
-const mayReadAsLo = (key: string): boolean => /[\u0EA3\u0EA5]/.test(key);
-
-const LAO_LETTER = /[\u0E81-\u0EAE\u0EDC-\u0EDF]/;
+const mayReadAsLo = (key: string): boolean => RO_OR_LO.test(key);
+const RO_OR_LO = new RegExp(`[${charsOf(RO, LO)}]`);
 
 /** A word with more senses than this shows these among the best matches. */
 const MAX_SENSES = 30;

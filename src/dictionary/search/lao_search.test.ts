@@ -5,6 +5,7 @@ import { CREATE_TABLE_SQL } from '../store/schema';
 import { DICO_FIELDS } from '../store/dico_model';
 import { entry, fillAsReload } from '../../../tests/support/entries';
 import { freshDatabaseEachTest } from '../../../tests/support/store_setup';
+import { prepareSearches } from './search_answer';
 
 const { store } = freshDatabaseEachTest();
 
@@ -97,7 +98,7 @@ describe('what the searches keep in memory', () => {
   it('follow a write made with plain SQL, past every store operation, on every path', async () => {
     const db = await store().init();
     // Read into memory first: each search below would answer from what it kept.
-    await store().prepareSearches();
+    await prepareSearches();
     expect(await ids(store().getDataSearch('ໜ້າ'))).toEqual(['1']);
     await db.execute(
       "INSERT INTO dico_mot (idMot, original_lao, definition) VALUES (50, 'ໜ້າຈໍ', 'screen')",

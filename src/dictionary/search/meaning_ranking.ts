@@ -6,6 +6,15 @@
 import type { SqlDatabase } from '../../platform/sql/client';
 import { DICO_TABLE } from '../store/config';
 import { DicoModel } from '../store/dico_model';
+import {
+  charsOf,
+  RO,
+  SHORT_A,
+  SHORT_I,
+  SHORT_U,
+  SHORT_UE,
+  TONE_MARK_CHARS,
+} from '../lao/lao_script';
 import { CREATE_SCAN_INDEXES_SQL } from '../store/schema';
 import {
   FTS_PENDING_TABLE,
@@ -13,6 +22,8 @@ import {
   GLOSS_TABLE,
   KEY_TABLE,
   rowsAt,
+  SCAN_FTS_TABLE,
+  SCAN_GLOSS_TABLE,
   senseColumns,
   senseOf,
   type RowSense,
@@ -121,10 +132,6 @@ export async function meaningSuggestion(ctx: SearchContext, text: string): Promi
 /** Fewer rows than this found by whole words, and the start of the last word is searched too. */
 const FEW_MEANINGS = 5;
 
-/** The copies of the indexes that a search while they catch up fills (see `scanPastReach`). */
-const SCAN_FTS = 'dico_mot_scan_fts';
-const SCAN_GLOSS = 'dico_mot_scan_gloss';
-
 /**
  * The rows of a ranked search by meaning, asked together (each wait for the worker costs a
  * phone a few milliseconds): the rows whose definitions hold the stems of `match`, their whole
@@ -139,13 +146,15 @@ function readMeanings(
 ) {
   const gloss = scan
     ? `(SELECT rowid AS r FROM ${GLOSS_TABLE} WHERE ${GLOSS_TABLE} MATCH ?1 UNION ALL ` +
-      `SELECT rowid FROM temp.${SCAN_GLOSS} WHERE ${SCAN_GLOSS} MATCH ?1) f ` +
+      `SELECT rowid FROM temp.${SCAN_GLOSS_TABLE} WHERE ${SCAN_GLOSS_TABLE} MATCH ?1) f ` +
       `JOIN ${DICO_TABLE} m ON m.rowid = f.r`
     : `${GLOSS_TABLE} f JOIN ${DICO_TABLE} m ON m.rowid = f.rowid`;
   const othersOf = (query: string) =>
     db.query(
       `SELECT rowid AS r FROM ${FTS_TABLE} WHERE ${FTS_TABLE} MATCH ?1` +
-        (scan ? ` UNION ALL SELECT rowid FROM temp.${SCAN_FTS} WHERE ${SCAN_FTS} MATCH ?1` : ''),
+        (scan
+          ? ` UNION ALL SELECT rowid FROM temp.${SCAN_FTS_TABLE} WHERE ${SCAN_FTS_TABLE} MATCH ?1`
+          : ''),
       [query],
     );
   return Promise.all([
@@ -169,8 +178,8 @@ async function scanPastReach(tx: SqlDatabase, words: readonly string[]): Promise
   const [pending] = await tx.query(`SELECT upTo FROM ${FTS_PENDING_TABLE}`);
   if (pending === undefined) return false;
   for (const sql of CREATE_SCAN_INDEXES_SQL) await tx.execute(sql);
-  await tx.execute(`DELETE FROM temp.${SCAN_FTS}`);
-  await tx.execute(`DELETE FROM temp.${SCAN_GLOSS}`);
+  await tx.execute(`DELETE FROM temp.${SCAN_FTS_TABLE}`);
+  await tx.execute(`DELETE FROM temp.${SCAN_GLOSS_TABLE}`);
   // Column by column: joining the four texts of every row would cost the worker more than the
   // LIKEs themselves.
   const holds = (at: number) =>
@@ -180,7 +189,7 @@ async function scanPastReach(tx: SqlDatabase, words: readonly string[]): Promise
       .join(' OR ') +
     ')';
   await tx.execute(
-    `INSERT INTO temp.${SCAN_FTS}(rowid, definition, definition_old, phonetic, read_lao) ` +
+    `INSERT INTO temp.${SCAN_FTS_TABLE}(rowid, definition, definition_old, phonetic, read_lao) ` +
       `SELECT rowid, definition, definition_old, phonetic, read_lao FROM ${DICO_TABLE} ` +
       `WHERE rowid > ?1 ${words.map((_, i) => 'AND ' + holds(2 + 2 * i)).join(' ')}`,
     [
@@ -189,8 +198,8 @@ async function scanPastReach(tx: SqlDatabase, words: readonly string[]): Promise
     ],
   );
   await tx.execute(
-    `INSERT INTO temp.${SCAN_GLOSS}(rowid, definition, definition_old) ` +
-      `SELECT rowid, definition, definition_old FROM temp.${SCAN_FTS}`,
+    `INSERT INTO temp.${SCAN_GLOSS_TABLE}(rowid, definition, definition_old) ` +
+      `SELECT rowid, definition, definition_old FROM temp.${SCAN_FTS_TABLE}`,
   );
   return true;
 }
@@ -224,7 +233,9 @@ const W_LEARNED = 0.8;
  * A learned word's look: a last syllable on a short open vowel (ອະນຸ, ທະວິ, ສະຍະ, ປະຕິ, with or
  * without a tone mark), which everyday words seldom have, or the old ຣ of Pali and Sanskrit.
  */
-const LEARNED = /(?:\u0EB0|\u0EB4|\u0EB8|\u0EB6)(?:\u0EC8|\u0EC9|\u0ECA|\u0ECB)?$|\u0EA3/;
+const LEARNED = new RegExp(
+  `[${charsOf(SHORT_A, SHORT_I, SHORT_U, SHORT_UE)}][${TONE_MARK_CHARS}]?$|${charsOf(RO)}`,
+);
 
 /**
  * How surely a row is the everyday word for the query, among rows whose glosses answer it

@@ -5,13 +5,14 @@ import { meaningQuery } from './meaning_query';
 import { senseTable, type KeyIndex } from './joined_index';
 import { SearchMemory } from './search_memory';
 import { searchWordList } from './search_answer';
-import { LATIN_HEADWORD, senseColumns } from '../store/search_tables';
+import { senseColumns } from '../store/search_tables';
 import { WordSearch } from './word_search';
 import { entry, fillAsReload, type EntryFields } from '../../../tests/support/entries';
 import {
   firstVersionFiles,
   memoryEngine,
   useMemoryDatabase,
+  workOn,
 } from '../../../tests/support/memory_db';
 import { SCHEMA_VERSION } from '../../../tests/support/schema_objects';
 import { freshDatabaseEachTest } from '../../../tests/support/store_setup';
@@ -301,97 +302,123 @@ describe('the full-text index after a reload', () => {
 
 describe('the read-ahead after a start', () => {
   /**
-   * The list with 25,000 filler rows after it, its index of meanings made first: its end changes
-   * the schema, and a read of the keys under way then starts again.
+   * A file holding the list with 50,000 filler rows after it, its index of meanings made (its end
+   * changes the schema, and a read of the keys under way then starts again), and the work the
+   * read-ahead alone takes on it after a start (see `workOn`).
    */
-  async function loadManyCaughtUp() {
-    const filler = Array.from({ length: 25_000 }, (_, i) => ({
+  async function manyCaughtUp() {
+    const sqlite3 = await memoryEngine();
+    const file = new sqlite3.oo1.DB(':memory:', 'c');
+    const files = new Map([['/docs/' + DATABASE_FILE, file]]);
+    await useMemoryDatabase(files);
+    const filler = Array.from({ length: 50_000 }, (_, i) => ({
       idMot: String(100 + i),
       original_lao: `ກ${i}`,
       definition: 'filler',
     }));
     await store().transaction((tx) => fillAsReload(tx, [...LIST, ...filler].map(entry), 8192));
-    const db = await store().init();
-    await WordSearch.of(db).completeMeaningIndex();
-    return db;
+    await WordSearch.of(await store().init()).completeMeaningIndex();
+    const work = await workOn(file);
+    await useMemoryDatabase(files);
+    const before = work();
+    await WordSearch.of(await store().init()).prepare();
+    return { files, work, whole: work() - before };
   }
 
-  it('lets an English search pressed meanwhile through between its slices, the headwords last', async () => {
-    // More rows than one slice of the start-up reads: the keys take seven.
-    const db = await loadManyCaughtUp();
-    const asked: string[] = [];
-    // Every read goes through `select`.
-    const select = db.select.bind(db);
-    vi.spyOn(db, 'select').mockImplementation((sql, params) => {
-      if (sql.includes('k.rowid <= ?')) asked.push('keys');
-      if (sql.includes('group_concat(h')) asked.push('headwords');
-      if (sql.includes('dico_mot_gloss MATCH')) asked.push('meanings');
-      if (sql.includes('dico_mot_sound')) asked.push('sounds');
-      if (sql.includes(LATIN_HEADWORD)) asked.push('latin headwords');
-      return select(sql, params);
-    });
-    const searches = WordSearch.of(db);
-    const ahead = searches.prepare();
-    const [ranked, sounds, pressed] = await Promise.all([
-      searches.rankedMeanings('water'),
-      searches.bySound('nam'),
-      // The whole search a press of "water" makes, with its headwords and other spellings.
-      searchWordList('water', 50),
-    ]);
-    await ahead;
-    expect(asked.indexOf('latin headwords')).toBeLessThan(asked.lastIndexOf('keys'));
-    expect(pressed.kind === 'groups' && pressed.groups[0].entries[0].idMot).toBe('2');
-    expect(asked.filter((a) => a === 'keys')).toHaveLength(7);
-    expect(asked.indexOf('meanings')).toBeLessThan(asked.lastIndexOf('keys'));
-    expect(asked.indexOf('sounds')).toBeLessThan(asked.lastIndexOf('keys'));
-    expect(asked.indexOf('headwords')).toBeGreaterThan(asked.lastIndexOf('keys'));
-    expect(ranked.best.map((e) => e.idMot)).toEqual(['2']);
-    expect(sounds.equal.map((e) => e.idMot)).toEqual(['2']);
-    // The slices make one index: a row of each slice is found by its key and its headword.
-    for (const i of [0, 12_000, 24_999]) {
-      const head = `ກ${i}`;
-      expect((await searches.bestMatches(head, 'endsWith'))[0]?.idMot).toBe(String(100 + i));
-      expect((await searches.exact(head, 'endsWith')).map((e) => e.idMot)).toEqual(
-        i === 0 ? ['100'] : [String(100 + i)],
-      );
-    }
-  }, 60_000);
-
-  it("answers a Lao search pressed during the headwords' read from the table, as the read will", async () => {
-    const db = await loadManyCaughtUp();
-    // The headwords' read held at its second slice, as a phone's start-up reads are still going
-    // when the first search is pressed.
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let slices = 0;
-    const select = db.select.bind(db);
-    vi.spyOn(db, 'select').mockImplementation(async (sql, params) => {
-      if (sql.includes('group_concat(h') && ++slices === 2) await held;
-      return select(sql, params);
-    });
-    const searches = WordSearch.of(db);
-    const ahead = searches.prepare();
-    await vi.waitFor(() => expect(slices).toBeGreaterThanOrEqual(2), { timeout: 30_000 });
-    const stillWaiting = new Promise<'waiting'>((resolve) =>
-      setTimeout(() => resolve('waiting'), 5000),
+  /**
+   * A start on those files whose read-ahead is under way: `press` runs between two of the
+   * worker's statements once the read-ahead has done `share` of its work alone, and `waited`
+   * says how much of that work a promise then waited for. `ahead` settles with the read-ahead.
+   */
+  async function startPressing<T>(
+    share: number,
+    press: (searches: WordSearch, waited: Waited) => Promise<T>,
+  ): Promise<{ ahead: Promise<void>; pressed: Promise<T>; searches: WordSearch }> {
+    const { files, work, whole } = await manyCaughtUp();
+    let started = Infinity;
+    let pressedAt = 0;
+    let fire = () => {};
+    const fired = new Promise<void>((resolve) => (fire = resolve));
+    await useMemoryDatabase(files, (run) =>
+      setTimeout(() => {
+        if (pressedAt === 0 && work() - started >= share * whole) {
+          pressedAt = work();
+          fire();
+        }
+        run();
+      }, 0),
     );
-    const pressed = ['ກ12000', 'ກ2499'] as const;
-    const during = await Promise.race([
-      Promise.all(pressed.map((text) => searches.exact(text, 'contains'))),
-      stillWaiting,
-    ]);
-    const totals = await Promise.race([searches.exactTotal('ກ2499', 'contains'), stillWaiting]);
-    release();
-    await ahead;
-    expect(during).not.toBe('waiting');
-    expect(totals).toBe(11);
-    const after = await Promise.all(pressed.map((text) => searches.exact(text, 'contains')));
+    const searches = WordSearch.of(await store().init());
+    started = work();
+    const ahead = searches.prepare();
+    const waited: Waited = (answer) =>
+      answer.then((value) => ({ value, waited: (work() - pressedAt) / whole }));
+    const pressed = fired.then(() => press(searches, waited));
+    return { ahead, pressed, searches };
+  }
+  /** An answer, with the share of the read-ahead's work it waited for once pressed. */
+  type Waited = <U>(answer: Promise<U>) => Promise<{ value: U; waited: number }>;
+
+  it.each([
+    ['as it starts', 0],
+    ['while it reads the keys', 1 / 6],
+    ['later in the keys', 1 / 3],
+  ])(
+    'answers the searches of Latin text pressed %s after a small part of its work, the headwords read last',
+    async (_, share) => {
+      const run = await startPressing(share, (searches, waited) =>
+        Promise.all([
+          waited(searches.rankedMeanings('water')),
+          waited(searches.bySound('nam')),
+          // The whole search a press of "water" makes, with its headwords and other spellings.
+          waited(searchWordList('water', 50)),
+        ]),
+      );
+      const [ranked, sounds, whole] = await run.pressed;
+      await run.ahead;
+      // Each statement of a search waits for the slice of keys under way and the one asked
+      // ahead, not for the whole read, nor for the headwords' read beside it.
+      expect(ranked.waited).toBeLessThan(1 / 4);
+      expect(sounds.waited).toBeLessThan(1 / 4);
+      expect(whole.waited).toBeLessThan(1 / 3);
+      expect(ranked.value.best.map((e) => e.idMot)).toEqual(['2']);
+      expect(sounds.value.equal.map((e) => e.idMot)).toEqual(['2']);
+      const first = whole.value.kind === 'groups' && whole.value.groups[0].entries[0];
+      expect(first && first.idMot).toBe('2');
+      // The slices make one index: a row of each slice is found by its key and its headword.
+      for (const i of [0, 25_000, 49_999]) {
+        const head = `ກ${i}`;
+        expect((await run.searches.bestMatches(head, 'endsWith'))[0]?.idMot).toBe(String(100 + i));
+        expect((await run.searches.exact(head, 'endsWith')).map((e) => e.idMot)).toEqual(
+          i === 0 ? ['100'] : [String(100 + i)],
+        );
+      }
+    },
+    60_000,
+  );
+
+  it("answers a Lao search pressed during the headwords' read before that read ends, as the read will", async () => {
+    // Three quarters of the way: the keys are in, the headwords are being read.
+    const texts = ['ກ12000', 'ກ2499'] as const;
+    const run = await startPressing(3 / 4, (searches) =>
+      Promise.all([
+        ...texts.map((text) => searches.exact(text, 'contains')),
+        searches.exactTotal('ກ2499', 'contains'),
+      ]),
+    );
+    let ended = false;
+    void run.ahead.then(() => (ended = true));
+    const during = await run.pressed;
+    expect(ended).toBe(false);
+    await run.ahead;
+    const after = await Promise.all(texts.map((text) => run.searches.exact(text, 'contains')));
     expect(after.map((rows) => rows.map((e) => e.idMot))).toEqual([
       ['12100'],
       after[1].map((e) => e.idMot),
     ]);
-    expect(during).toEqual(after);
+    expect(during.slice(0, 2)).toEqual(after);
     expect(after[1]).toHaveLength(11);
+    expect(during[2]).toBe(11);
   }, 60_000);
 });
 

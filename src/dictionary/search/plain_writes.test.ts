@@ -6,6 +6,7 @@ import { shape } from '../../../tests/support/search_shape';
 import { freshDatabaseEachTest } from '../../../tests/support/store_setup';
 import type { SqlDatabase } from '../../platform/sql/client';
 import { WordSearch } from './word_search';
+import { prepareSearches } from './search_answer';
 
 /*
  * Whatever writes the word list, by plain SQL and in any spelling of it, every search sees it
@@ -50,7 +51,7 @@ beforeEach(async () => {
   db = await store().init();
   // Everything read into memory and the index caught up: each search below could answer from
   // what it kept.
-  await store().prepareSearches();
+  await prepareSearches();
   expect(await contains('ໜ້າ')).toEqual(['300']);
 });
 
@@ -130,17 +131,23 @@ describe('a plain write to the word list', () => {
 
 describe('a write to another table', () => {
   it('keeps what the searches hold of the word list', async () => {
-    const read = vi.spyOn(db, 'query');
-    const reads = () => read.mock.calls.filter(([sql]) => sql.includes('group_concat')).length;
-    await shape('ໜ້າ');
-    expect(reads()).toBe(0);
+    // Every read goes through one of these: a search that answers from what it kept asks the
+    // worker only for its rows.
+    const reads = [vi.spyOn(db, 'query'), vi.spyOn(db, 'select')];
+    const asked = async (text: string) => {
+      const count = () => reads.reduce((n, read) => n + read.mock.calls.length, 0);
+      const before = count();
+      const answer = await shape(text);
+      return { answer, statements: count() - before };
+    };
+    const kept = await asked('ໜ້າ');
     await db.execute("INSERT INTO dico_history VALUES ('300', 'ໜ້າ', 1)");
-    await shape('ໜ້າ');
-    expect(reads()).toBe(0);
-    // Its own write is read again: the headwords and keys, once each.
+    expect(await asked('ໜ້າ')).toEqual(kept);
+    // Its own write is read again, and the same search then asks for more.
     await db.execute("UPDATE dico_mot SET definition = 'front' WHERE idMot = 300");
-    await shape('ໜ້າ');
-    expect(reads()).toBeGreaterThan(0);
+    const again = await asked('ໜ້າ');
+    expect(again.answer).toEqual(kept.answer);
+    expect(again.statements).toBeGreaterThan(kept.statements);
   });
 });
 

@@ -17,6 +17,8 @@
  * sound as it; with a Lao part too ("ນ້ຳ water"), the Lao part's best matches, those its Latin
  * words also find first.
  */
+import { LAO_BLOCK_CHARS } from '../lao/lao_script';
+import { DICO_TABLE } from '../store/config';
 import type { DicoModel } from '../store/dico_model';
 import { openDictionaryDatabase } from '../store/schema';
 import { parseWholeNumber, type BrowseWindow } from './browse_window';
@@ -63,6 +65,20 @@ export const MEANINGS_INCOMPLETE =
 /** "Label (first N of M)" where a group shows only the first N of M rows. */
 const counted = (label: string, shown: number, total: number): string =>
   total > shown ? `${label} (first ${shown} of ${total})` : label;
+
+/** Whether the word list holds any entry: false before the first reload. */
+export async function wordListHasEntries(): Promise<boolean> {
+  const db = await openDictionaryDatabase();
+  return (await db.query(`SELECT 1 AS found FROM ${DICO_TABLE} LIMIT 1`)).length > 0;
+}
+
+/**
+ * Reads ahead what the searches keep in memory (read_ahead.ts), so that the next search does not
+ * wait for it; a failure only means that search reads it.
+ */
+export async function prepareSearches(): Promise<void> {
+  await WordSearch.of(await openDictionaryDatabase()).prepare();
+}
 
 /**
  * Answers a search text. `browseRows` is how many rows of a browse come at once; the rest are
@@ -126,7 +142,7 @@ export async function searchWordList(text: string, browseRows: number): Promise<
 }
 
 /** Anything but Lao letters and marks: what a mixed text's Lao part leaves out. */
-const NOT_LAO = /[^\u0E80-\u0EFF]+/g;
+const NOT_LAO = new RegExp(`[^${LAO_BLOCK_CHARS}]+`, 'g');
 
 /**
  * The best matches of a text with Latin words: with a Lao part, its best matches that its Latin

@@ -24,6 +24,7 @@ import {
 } from './joined_index';
 import { yieldToEventLoop } from '../../platform/timers';
 import { withModernLo } from '../lao/lao_key';
+import { RO } from '../lao/lao_script';
 import {
   KEY_TABLE,
   LATIN_KEY,
@@ -174,7 +175,8 @@ export class SearchMemory {
     return this.remember('modernLo', [KEY_TABLE, DICO_TABLE], async () => {
       const index = await this.keyIndex();
       const lines: number[] = [];
-      for (const line of matchingLines(index, 'ຣ', 'contains')) lines.push(line);
+      for (const line of matchingLines(index, String.fromCharCode(RO), 'contains'))
+        lines.push(line);
       const texts = lines.map((line) => withModernLo(lineText(index, line)) + '\n');
       const starts = new Int32Array(lines.length);
       let at = 0;

@@ -15,6 +15,19 @@ import {
   SOUND_TABLE,
 } from '../store/search_tables';
 import { laoSearchKey, READING_SEPARATOR } from '../lao/lao_key';
+import {
+  charsOf,
+  CONSONANT_CHARS,
+  HAS_LAO,
+  MAI_KAN,
+  NIGGAHITA,
+  O,
+  SHORT_A,
+  SHORT_I,
+  SHORT_U,
+  SHORT_UE,
+  TONE_MARK_CHARS,
+} from '../lao/lao_script';
 import { editDistance, learnerVariants, nearBudget, nearSound, soundForms } from '../lao/lao_roman';
 import { lineText } from './joined_index';
 import { catchingUp } from './meaning_catch_up';
@@ -195,7 +208,7 @@ async function nearTo(
  */
 export async function nearestHeadword(ctx: SearchContext, text: string): Promise<string | null> {
   const key = laoSearchKey(text);
-  if (key === '' || !/[\u0E80-\u0EFF]/.test(key)) return null;
+  if (key === '' || !HAS_LAO.test(key)) return null;
   const budget = Math.max(1, Math.min(2, Math.floor(key.length / 3)));
   const index = await ctx.memory.keyIndex();
   let best = { distance: budget + 1, common: -1, line: -1 };
@@ -218,9 +231,11 @@ export async function nearestHeadword(ctx: SearchContext, text: string): Promise
 /** How many entries that sound as a text, and as a learner may have meant it, are given. */
 const SOUND_ROWS = 100;
 /** The short vowels' signs: ະ ັ ິ ຶ ຸ. */
-const SHORT_VOWEL = /\u0EB0|\u0EB1|\u0EB4|\u0EB6|\u0EB8/;
+const SHORT_VOWEL = new RegExp(`[${charsOf(SHORT_A, MAI_KAN, SHORT_I, SHORT_UE, SHORT_U)}]`);
 /** ◌ໍ, or ອ after a consonant (and its tone mark): the vowel of ພໍ່ and ສອງ. */
-const OPEN_O = /\u0ECD|(?<=[\u0E81-\u0EAE\u0EDC\u0EDD](?:\u0EC8|\u0EC9|\u0ECA|\u0ECB)?)\u0EAD/;
+const OPEN_O = new RegExp(
+  `${charsOf(NIGGAHITA)}|(?<=[${CONSONANT_CHARS}][${TONE_MARK_CHARS}]?)${charsOf(O)}`,
+);
 
 /** How much a noun's commonness and a verb's count among words that sound alike. */
 const W_NOUN = 2;

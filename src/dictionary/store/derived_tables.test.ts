@@ -40,7 +40,7 @@ async function derived(db: SqlDatabase) {
 
 it('are the same filled in bulk by a reload and kept by the triggers through plain writes', async () => {
   await store().transaction((tx) => fillAsReload(tx, LIST));
-  await store().prepareSearches();
+  await store().completeMeaningIndex();
   const db = await store().init();
   const bulk = await derived(db);
   expect(bulk.keys).toHaveLength(LIST.length);
@@ -49,7 +49,7 @@ it('are the same filled in bulk by a reload and kept by the triggers through pla
 
   // An empty list, caught up so that the triggers stand, then the same rows by plain SQL.
   await store().transaction((tx) => fillAsReload(tx, []));
-  await store().prepareSearches();
+  await store().completeMeaningIndex();
   expect(await derived(db)).toEqual({
     keys: [],
     sounds: [],

@@ -4,15 +4,29 @@
 import type { SqlDatabase } from '../../platform/sql/client';
 import { versionTableSql } from '../../platform/sql/sql_database';
 import { getApplicationDocumentsDirectory, joinPath, sqlFacility } from '../../platform/registry';
-import { DATABASE_FILE, DICO_TABLE } from './config';
 import {
+  DATABASE_FILE,
+  DICO_TABLE,
+  FAVOURITE_TABLE,
+  HISTORY_TABLE,
+  REVIEW_CARD_TABLE,
+  REVIEW_LOG_TABLE,
+  REVIEW_OPTION_TABLE,
+  VERSION_TABLE,
+} from './config';
+import {
+  FTS_PENDING_TABLE,
   FTS_TABLE,
   GLOSS_TABLE,
+  GLOSS_WORDS,
   KEY_TABLE,
   LATIN_HEADWORD,
   LATIN_KEY,
+  SCAN_FTS_TABLE,
+  SCAN_GLOSS_TABLE,
   SOUND_INDEX,
   SOUND_TABLE,
+  SOUND_VOCAB,
 } from './search_tables';
 
 /*
@@ -44,15 +58,12 @@ import {
  */
 const SCHEMA_VERSION = 15;
 
-/** Where the file keeps its tables' versions (see `OpenOptions.versionTable`). */
-const VERSION_TABLE = 'dico_table_version';
-
 /**
  * "Int", not INTEGER, on purpose: numeric ids are stored and compared as numbers, other ids stay
  * text, and the table keeps its own row id, so lookups without ORDER BY come in insertion order.
  */
 export const CREATE_TABLE_SQL =
-  '        CREATE TABLE dico_mot(\n' +
+  `        CREATE TABLE ${DICO_TABLE}(\n` +
   '        idMot  Int PRIMARY KEY,\n' +
   '        ref_mot TEXT,\n' +
   '        original_lao TEXT,\n' +
@@ -138,35 +149,35 @@ const ROW_SLICE = 'rowid > ?1 AND rowid <= ?2';
  * rows found. The join to the list goes through the `idMot` key. An index on `key` would help no
  * contains or ends-with search and costs more than building the keys themselves.
  */
-const CREATE_KEY_TABLE_SQL = 'CREATE TABLE dico_mot_key(idMot Int PRIMARY KEY, key TEXT NOT NULL)';
+const CREATE_KEY_TABLE_SQL = `CREATE TABLE ${KEY_TABLE}(idMot Int PRIMARY KEY, key TEXT NOT NULL)`;
 export const FILL_KEYS_SQL = fromRows('INSERT OR IGNORE', KEYS, 'ORDER BY rowid');
 
 /**
  * How common each key's word is (word_rank.ts), for the searches to order equal matches by.
  * Every reload works it out again once its keys are in, and so does the upgrade that added it.
  */
-const ADD_COMMON_SQL = 'ALTER TABLE dico_mot_key ADD COLUMN common INTEGER NOT NULL DEFAULT 0';
+const ADD_COMMON_SQL = `ALTER TABLE ${KEY_TABLE} ADD COLUMN common INTEGER NOT NULL DEFAULT 0`;
 /** Version 7's step, as it shipped: `free` came later. */
 const RANK_WORDS_7_SQL =
-  'UPDATE dico_mot_key SET common = r.value ->> 1 FROM json_each((SELECT ' +
-  'lao_word_ranks(json_group_array(json_array(idMot, original_lao))) FROM dico_mot)) r ' +
-  'WHERE dico_mot_key.idMot = r.value ->> 0';
+  `UPDATE ${KEY_TABLE} SET common = r.value ->> 1 FROM json_each((SELECT ` +
+  `lao_word_ranks(json_group_array(json_array(idMot, original_lao))) FROM ${DICO_TABLE})) r ` +
+  `WHERE ${KEY_TABLE}.idMot = r.value ->> 0`;
 /**
  * How often each word stands after the start of another (word_rank.ts): the meaning search
  * tells a free word from a bound syllable by it. Worked out with `common`.
  */
-const ADD_FREE_SQL = 'ALTER TABLE dico_mot_key ADD COLUMN free INTEGER NOT NULL DEFAULT 0';
+const ADD_FREE_SQL = `ALTER TABLE ${KEY_TABLE} ADD COLUMN free INTEGER NOT NULL DEFAULT 0`;
 export const RANK_WORDS_SQL =
-  'UPDATE dico_mot_key SET common = r.value ->> 1, free = r.value ->> 2 FROM json_each((SELECT ' +
-  'lao_word_ranks(json_group_array(json_array(idMot, original_lao))) FROM dico_mot)) r ' +
-  'WHERE dico_mot_key.idMot = r.value ->> 0';
+  `UPDATE ${KEY_TABLE} SET common = r.value ->> 1, free = r.value ->> 2 FROM json_each((SELECT ` +
+  `lao_word_ranks(json_group_array(json_array(idMot, original_lao))) FROM ${DICO_TABLE})) r ` +
+  `WHERE ${KEY_TABLE}.idMot = r.value ->> 0`;
 /**
  * The ranks of a list worked out ahead (a JSON array of [idMot, rank, free]), written to its
  * keys.
  */
 export const SET_RANKS_SQL =
-  'UPDATE dico_mot_key SET common = r.value ->> 1, free = r.value ->> 2 FROM json_each(?) r ' +
-  'WHERE dico_mot_key.idMot = r.value ->> 0';
+  `UPDATE ${KEY_TABLE} SET common = r.value ->> 1, free = r.value ->> 2 FROM json_each(?) r ` +
+  `WHERE ${KEY_TABLE}.idMot = r.value ->> 0`;
 /** The ranks of a list's [idMot, headword] pairs, worked out ahead of its rows. */
 export const RANKS_OF_SQL = 'SELECT lao_word_ranks(?) AS ranks';
 
@@ -175,10 +186,8 @@ export const RANKS_OF_SQL = 'SELECT lao_word_ranks(?) AS ranks';
  * word list's reload never touches them. History rows are replaced on each view, so their row
  * ids run in viewing order.
  */
-const CREATE_HISTORY_SQL =
-  'CREATE TABLE dico_history(idMot TEXT PRIMARY KEY, headword TEXT NOT NULL, viewed_at INTEGER NOT NULL)';
-const CREATE_FAVOURITE_SQL =
-  'CREATE TABLE dico_favourite(idMot TEXT PRIMARY KEY, headword TEXT NOT NULL, added_at INTEGER NOT NULL)';
+const CREATE_HISTORY_SQL = `CREATE TABLE ${HISTORY_TABLE}(idMot TEXT PRIMARY KEY, headword TEXT NOT NULL, viewed_at INTEGER NOT NULL)`;
+const CREATE_FAVOURITE_SQL = `CREATE TABLE ${FAVOURITE_TABLE}(idMot TEXT PRIMARY KEY, headword TEXT NOT NULL, added_at INTEGER NOT NULL)`;
 
 /**
  * Definitions, old definitions, transcriptions and readings, searchable by word: case and
@@ -186,9 +195,9 @@ const CREATE_FAVOURITE_SQL =
  * holds no copy of their texts.
  */
 const CREATE_FTS_SQL =
-  'CREATE VIRTUAL TABLE dico_mot_fts USING fts5(definition, definition_old, phonetic, read_lao, ' +
-  "content='dico_mot', content_rowid='rowid', tokenize='unicode61 remove_diacritics 2')";
-export const REBUILD_FTS_SQL = "INSERT INTO dico_mot_fts(dico_mot_fts) VALUES('rebuild')";
+  `CREATE VIRTUAL TABLE ${FTS_TABLE} USING fts5(definition, definition_old, phonetic, read_lao, ` +
+  `content='${DICO_TABLE}', content_rowid='rowid', tokenize='unicode61 remove_diacritics 2')`;
+export const REBUILD_FTS_SQL = `INSERT INTO ${FTS_TABLE}(${FTS_TABLE}) VALUES('rebuild')`;
 
 /**
  * The index as of version 5: Lao letters separate words rather than make them. Meaning searches
@@ -197,16 +206,15 @@ export const REBUILD_FTS_SQL = "INSERT INTO dico_mot_fts(dico_mot_fts) VALUES('r
  */
 const LAO_BLOCK = String.fromCodePoint(...Array.from({ length: 0x80 }, (_, i) => 0x0e80 + i));
 const CREATE_LATIN_FTS_SQL =
-  'CREATE VIRTUAL TABLE dico_mot_fts USING fts5(definition, definition_old, phonetic, read_lao, ' +
-  "content='dico_mot', content_rowid='rowid', " +
+  `CREATE VIRTUAL TABLE ${FTS_TABLE} USING fts5(definition, definition_old, phonetic, read_lao, ` +
+  `content='${DICO_TABLE}', content_rowid='rowid', ` +
   `tokenize="unicode61 remove_diacritics 2 separators '${LAO_BLOCK}'")`;
 
 /**
  * Kept apart from the keys and made with the full-text index, after a reload's commit: worked
  * out for every headword, they would double the time the keys take inside the reload.
  */
-const CREATE_SOUND_SQL =
-  'CREATE TABLE dico_mot_sound(idMot Int PRIMARY KEY, roman TEXT NOT NULL, sound TEXT NOT NULL)';
+const CREATE_SOUND_SQL = `CREATE TABLE ${SOUND_TABLE}(idMot Int PRIMARY KEY, roman TEXT NOT NULL, sound TEXT NOT NULL)`;
 const SOUNDS_OF_ROWS = (where: string) => fromRows('INSERT OR IGNORE', SOUNDS, `WHERE ${where}`);
 
 /**
@@ -215,30 +223,28 @@ const SOUNDS_OF_ROWS = (where: string) => fromRows('INSERT OR IGNORE', SOUNDS, `
  * Readings hold only the letters a to z, apart by tabs. It holds no copy of the texts.
  */
 const CREATE_SOUND_INDEX_SQL =
-  'CREATE VIRTUAL TABLE dico_mot_sound_fts USING fts5(sound, ' +
-  "content='dico_mot_sound', content_rowid='rowid', tokenize='ascii', detail='none', columnsize=0)";
+  `CREATE VIRTUAL TABLE ${SOUND_INDEX} USING fts5(sound, ` +
+  `content='${SOUND_TABLE}', content_rowid='rowid', tokenize='ascii', detail='none', columnsize=0)`;
 /**
  * The distinct readings of the sounds, in order: a search by near sounds reads those of about
  * its length that begin as it does, rather than every sound.
  */
-const CREATE_SOUND_VOCAB_SQL =
-  "CREATE VIRTUAL TABLE dico_mot_sound_vocab USING fts5vocab('dico_mot_sound_fts', 'row')";
+const CREATE_SOUND_VOCAB_SQL = `CREATE VIRTUAL TABLE ${SOUND_VOCAB} USING fts5vocab('${SOUND_INDEX}', 'row')`;
 /** The readings of the sounds of the rows after one row id of the word list up to another. */
 const INDEX_SOUNDS_OF_ROWS =
-  'INSERT INTO dico_mot_sound_fts(rowid, sound) SELECT s.rowid, s.sound FROM dico_mot m ' +
-  'JOIN dico_mot_sound s ON s.idMot = m.idMot WHERE m.rowid > ?1 AND m.rowid <= ?2';
+  `INSERT INTO ${SOUND_INDEX}(rowid, sound) SELECT s.rowid, s.sound FROM ${DICO_TABLE} m ` +
+  `JOIN ${SOUND_TABLE} s ON s.idMot = m.idMot WHERE m.rowid > ?1 AND m.rowid <= ?2`;
 
 /**
  * Definitions and old definitions by the stem of each English word ("houses" finds "house"),
  * in an index of their own: stemming would damage the transcriptions of the other index.
  */
 const CREATE_GLOSS_SQL =
-  'CREATE VIRTUAL TABLE dico_mot_gloss USING fts5(definition, definition_old, ' +
-  "content='dico_mot', content_rowid='rowid', " +
+  `CREATE VIRTUAL TABLE ${GLOSS_TABLE} USING fts5(definition, definition_old, ` +
+  `content='${DICO_TABLE}', content_rowid='rowid', ` +
   `tokenize="porter unicode61 remove_diacritics 2 separators '${LAO_BLOCK}'")`;
 /** As far as the other index has caught up: the catch-up goes on with all of them. */
-const CAUGHT_UP =
-  'rowid <= coalesce((SELECT upTo FROM dico_mot_fts_pending), (SELECT max(rowid) FROM dico_mot))';
+const CAUGHT_UP = `rowid <= coalesce((SELECT upTo FROM ${FTS_PENDING_TABLE}), (SELECT max(rowid) FROM ${DICO_TABLE}))`;
 const FILL_GLOSS_SQL = fromRows('INSERT', GLOSSES, `WHERE ${CAUGHT_UP}`);
 
 /**
@@ -247,16 +253,16 @@ const FILL_GLOSS_SQL = fromRows('INSERT', GLOSSES, `WHERE ${CAUGHT_UP}`);
  * past their reach that may match it, so that it finds them as the indexes will.
  */
 export const CREATE_SCAN_INDEXES_SQL = [
-  'CREATE VIRTUAL TABLE IF NOT EXISTS temp.dico_mot_scan_fts USING fts5(definition, ' +
+  `CREATE VIRTUAL TABLE IF NOT EXISTS temp.${SCAN_FTS_TABLE} USING fts5(definition, ` +
     'definition_old, phonetic, read_lao, ' +
     `tokenize="unicode61 remove_diacritics 2 separators '${LAO_BLOCK}'")`,
-  'CREATE VIRTUAL TABLE IF NOT EXISTS temp.dico_mot_scan_gloss USING fts5(definition, ' +
+  `CREATE VIRTUAL TABLE IF NOT EXISTS temp.${SCAN_GLOSS_TABLE} USING fts5(definition, ` +
     `definition_old, tokenize="porter unicode61 remove_diacritics 2 separators '${LAO_BLOCK}'")`,
 ];
 /** Once the indexes reach every row, the copies go, and the memory their rows took with them. */
 export const DROP_SCAN_INDEXES_SQL = [
-  'DROP TABLE IF EXISTS temp.dico_mot_scan_fts',
-  'DROP TABLE IF EXISTS temp.dico_mot_scan_gloss',
+  `DROP TABLE IF EXISTS temp.${SCAN_FTS_TABLE}`,
+  `DROP TABLE IF EXISTS temp.${SCAN_GLOSS_TABLE}`,
 ];
 
 /**
@@ -287,12 +293,12 @@ export const INDEX_MEANINGS_SQL = [
  * slice at a time, each slice and its new row id in one transaction, so a run cut short goes on
  * from there. A long list's reload fills the index before its commit, and this with it.
  */
-const CREATE_FTS_PENDING_SQL = 'CREATE TABLE dico_mot_fts_pending(upTo INTEGER NOT NULL)';
+const CREATE_FTS_PENDING_SQL = `CREATE TABLE ${FTS_PENDING_TABLE}(upTo INTEGER NOT NULL)`;
 
 /** Takes the readings of the stored sound of a trigger's row (`new` or `old`) out of their index. */
 const unindexSound = (row: 'new' | 'old') =>
-  "INSERT INTO dico_mot_sound_fts(dico_mot_sound_fts, rowid, sound) SELECT 'delete', rowid, " +
-  `sound FROM dico_mot_sound WHERE idMot = ${row}.idMot;`;
+  `INSERT INTO ${SOUND_INDEX}(${SOUND_INDEX}, rowid, sound) SELECT 'delete', rowid, ` +
+  `sound FROM ${SOUND_TABLE} WHERE idMot = ${row}.idMot;`;
 
 /**
  * What a row of the word list adds to the tables made from it, and takes from them (as SQLite
@@ -320,8 +326,8 @@ const DROP_DERIVED = [
  * new word changes others' only slightly. The next reload works out every word's again.
  */
 const rankAsSenses = (when = '') =>
-  'UPDATE dico_mot_key SET common = coalesce((SELECT max(o.common) FROM dico_mot_key o ' +
-  `WHERE o.key = dico_mot_key.key AND o.idMot IS NOT new.idMot), 0) WHERE idMot = new.idMot${when};`;
+  `UPDATE ${KEY_TABLE} SET common = coalesce((SELECT max(o.common) FROM ${KEY_TABLE} o ` +
+  `WHERE o.key = ${KEY_TABLE}.key AND o.idMot IS NOT new.idMot), 0) WHERE idMot = new.idMot${when};`;
 
 /**
  * Only while nothing catches up: the marker of `dico_mot_fts_pending` stands from a reload's
@@ -332,38 +338,38 @@ const rankAsSenses = (when = '') =>
  * upgraded while a catch-up was under way. A row written meanwhile past the marker is caught up
  * with the rest.
  */
-const CAUGHT_UP_NOW = 'WHEN NOT EXISTS (SELECT 1 FROM dico_mot_fts_pending)';
+const CAUGHT_UP_NOW = `WHEN NOT EXISTS (SELECT 1 FROM ${FTS_PENDING_TABLE})`;
 /**
  * The tables made from the word list follow a write to it by plain SQL, so that every search
  * sees it. The key of an updated row keeps its place (its row id), which is the list's order.
  */
 const CREATE_TRIGGERS_SQL = [
-  `CREATE TRIGGER IF NOT EXISTS dico_mot_added AFTER INSERT ON dico_mot ${CAUGHT_UP_NOW} BEGIN ` +
+  `CREATE TRIGGER IF NOT EXISTS ${DICO_TABLE}_added AFTER INSERT ON ${DICO_TABLE} ${CAUGHT_UP_NOW} BEGIN ` +
     [...ADD_DERIVED, rankAsSenses()].join(' ') +
     ' END',
-  `CREATE TRIGGER IF NOT EXISTS dico_mot_changed AFTER UPDATE ON dico_mot ${CAUGHT_UP_NOW} BEGIN ` +
+  `CREATE TRIGGER IF NOT EXISTS ${DICO_TABLE}_changed AFTER UPDATE ON ${DICO_TABLE} ${CAUGHT_UP_NOW} BEGIN ` +
     [
       ...DROP_DERIVED,
-      'UPDATE dico_mot_key SET idMot = new.idMot, ' +
+      `UPDATE ${KEY_TABLE} SET idMot = new.idMot, ` +
         "key = coalesce(lao_key(new.original_lao), '') WHERE idMot = old.idMot;",
       ...ADD_DERIVED,
       // A word keeps how common it is while its headword stays.
       rankAsSenses(' AND old.original_lao IS NOT new.original_lao'),
     ].join(' ') +
     ' END',
-  `CREATE TRIGGER IF NOT EXISTS dico_mot_removed AFTER DELETE ON dico_mot ${CAUGHT_UP_NOW} BEGIN ` +
-    [...DROP_DERIVED, 'DELETE FROM dico_mot_key WHERE idMot = old.idMot;'].join(' ') +
+  `CREATE TRIGGER IF NOT EXISTS ${DICO_TABLE}_removed AFTER DELETE ON ${DICO_TABLE} ${CAUGHT_UP_NOW} BEGIN ` +
+    [...DROP_DERIVED, `DELETE FROM ${KEY_TABLE} WHERE idMot = old.idMot;`].join(' ') +
     ' END',
 ];
 
 const DROP_TRIGGERS_SQL = ['added', 'changed', 'removed'].map(
-  (t) => `DROP TRIGGER IF EXISTS dico_mot_${t}`,
+  (t) => `DROP TRIGGER IF EXISTS ${DICO_TABLE}_${t}`,
 );
 
 /**
  * Ends a catch-up, with the last slice it indexed: the marker goes and the triggers come back.
  */
-export const CAUGHT_UP_SQL = ['DELETE FROM dico_mot_fts_pending', ...CREATE_TRIGGERS_SQL];
+export const CAUGHT_UP_SQL = [`DELETE FROM ${FTS_PENDING_TABLE}`, ...CREATE_TRIGGERS_SQL];
 
 /**
  * Empties both indexes, for a word list about to be emptied; the full-text one is to catch up,
@@ -371,14 +377,14 @@ export const CAUGHT_UP_SQL = ['DELETE FROM dico_mot_fts_pending', ...CREATE_TRIG
  */
 export const CLEAR_INDEXES_SQL = [
   ...DROP_TRIGGERS_SQL,
-  'DELETE FROM dico_mot_key',
-  "INSERT INTO dico_mot_fts(dico_mot_fts) VALUES('delete-all')",
-  "INSERT INTO dico_mot_gloss(dico_mot_gloss) VALUES('delete-all')",
-  "INSERT INTO dico_mot_sound_fts(dico_mot_sound_fts) VALUES('delete-all')",
-  'DELETE FROM dico_mot_sound',
+  `DELETE FROM ${KEY_TABLE}`,
+  `INSERT INTO ${FTS_TABLE}(${FTS_TABLE}) VALUES('delete-all')`,
+  `INSERT INTO ${GLOSS_TABLE}(${GLOSS_TABLE}) VALUES('delete-all')`,
+  `INSERT INTO ${SOUND_INDEX}(${SOUND_INDEX}) VALUES('delete-all')`,
+  `DELETE FROM ${SOUND_TABLE}`,
   // The marker at 0, the one row it has: a new file already holds it.
-  'UPDATE dico_mot_fts_pending SET upTo = 0',
-  'INSERT INTO dico_mot_fts_pending(upTo) SELECT 0 WHERE NOT EXISTS (SELECT 1 FROM dico_mot_fts_pending)',
+  `UPDATE ${FTS_PENDING_TABLE} SET upTo = 0`,
+  `INSERT INTO ${FTS_PENDING_TABLE}(upTo) SELECT 0 WHERE NOT EXISTS (SELECT 1 FROM ${FTS_PENDING_TABLE})`,
 ];
 
 /**
@@ -389,17 +395,15 @@ export const CLEAR_INDEXES_SQL = [
  * is what the day's limit of new cards counts. A reload of the word list never touches them.
  */
 const CREATE_REVIEW_CARD_SQL =
-  'CREATE TABLE dico_review_card(idMot TEXT NOT NULL, headword TEXT NOT NULL, ' +
+  `CREATE TABLE ${REVIEW_CARD_TABLE}(idMot TEXT NOT NULL, headword TEXT NOT NULL, ` +
   'side TEXT NOT NULL, due INTEGER NOT NULL, status TEXT NOT NULL, card TEXT NOT NULL, ' +
   'PRIMARY KEY(idMot, headword, side))';
 const CREATE_REVIEW_LOG_SQL =
-  'CREATE TABLE dico_review_log(id INTEGER PRIMARY KEY, idMot TEXT NOT NULL, ' +
+  `CREATE TABLE ${REVIEW_LOG_TABLE}(id INTEGER PRIMARY KEY, idMot TEXT NOT NULL, ` +
   'headword TEXT NOT NULL, side TEXT NOT NULL, grade INTEGER NOT NULL, ' +
   'reviewed_at INTEGER NOT NULL, first INTEGER NOT NULL, before TEXT)';
-const CREATE_REVIEW_LOG_INDEX_SQL =
-  'CREATE INDEX dico_review_log_card ON dico_review_log(idMot, headword, side, id)';
-const CREATE_REVIEW_OPTION_SQL =
-  'CREATE TABLE dico_review_option(name TEXT PRIMARY KEY, value TEXT NOT NULL)';
+const CREATE_REVIEW_LOG_INDEX_SQL = `CREATE INDEX ${REVIEW_LOG_TABLE}_card ON ${REVIEW_LOG_TABLE}(idMot, headword, side, id)`;
+const CREATE_REVIEW_OPTION_SQL = `CREATE TABLE ${REVIEW_OPTION_TABLE}(name TEXT PRIMARY KEY, value TEXT NOT NULL)`;
 
 /**
  * The rows whose headword, and the keys that, hold an ASCII letter: only they can match a search
@@ -408,25 +412,24 @@ const CREATE_REVIEW_OPTION_SQL =
  * table; SQLite keeps both as rows are written, in bulk too, at the cost of a GLOB per row.
  */
 const CREATE_LATIN_INDEXES_SQL = [
-  `CREATE INDEX dico_mot_latin ON dico_mot(original_lao) WHERE ${LATIN_HEADWORD}`,
-  `CREATE INDEX dico_mot_key_latin ON dico_mot_key(key) WHERE ${LATIN_KEY}`,
+  `CREATE INDEX ${DICO_TABLE}_latin ON ${DICO_TABLE}(original_lao) WHERE ${LATIN_HEADWORD}`,
+  `CREATE INDEX ${KEY_TABLE}_latin ON ${KEY_TABLE}(key) WHERE ${LATIN_KEY}`,
 ];
 
 /**
  * The words of the definitions with how many rows hold each, read from the full-text index as
  * it stands (SQLite's fts5vocab; it stores nothing): what "Did you mean …" looks in.
  */
-const CREATE_GLOSS_WORDS_SQL =
-  'CREATE VIRTUAL TABLE dico_mot_fts_words USING fts5vocab(dico_mot_fts, col)';
+const CREATE_GLOSS_WORDS_SQL = `CREATE VIRTUAL TABLE ${GLOSS_WORDS} USING fts5vocab(${FTS_TABLE}, col)`;
 
 const UPGRADES: Record<number, string[]> = {
   2: [CREATE_KEY_TABLE_SQL, FILL_KEYS_SQL],
   3: [CREATE_HISTORY_SQL, CREATE_FAVOURITE_SQL],
   4: [CREATE_FTS_SQL, REBUILD_FTS_SQL],
-  5: ['DROP TABLE dico_mot_fts', CREATE_LATIN_FTS_SQL, REBUILD_FTS_SQL],
+  5: [`DROP TABLE ${FTS_TABLE}`, CREATE_LATIN_FTS_SQL, REBUILD_FTS_SQL],
   6: [CREATE_FTS_PENDING_SQL],
   // The keys are made again: where a key has two readings, it now holds both.
-  7: [ADD_COMMON_SQL, 'DELETE FROM dico_mot_key', FILL_KEYS_SQL, RANK_WORDS_7_SQL],
+  7: [ADD_COMMON_SQL, `DELETE FROM ${KEY_TABLE}`, FILL_KEYS_SQL, RANK_WORDS_7_SQL],
   8: [CREATE_SOUND_SQL, SOUNDS_OF_ROWS(CAUGHT_UP), CREATE_GLOSS_SQL, FILL_GLOSS_SQL],
   9: CREATE_TRIGGERS_SQL,
   10: [CREATE_REVIEW_CARD_SQL, CREATE_REVIEW_LOG_SQL, CREATE_REVIEW_OPTION_SQL],
@@ -434,7 +437,7 @@ const UPGRADES: Record<number, string[]> = {
   11: [
     ...CREATE_LATIN_INDEXES_SQL,
     CREATE_SOUND_INDEX_SQL,
-    "INSERT INTO dico_mot_sound_fts(dico_mot_sound_fts) VALUES('rebuild')",
+    `INSERT INTO ${SOUND_INDEX}(${SOUND_INDEX}) VALUES('rebuild')`,
     ...DROP_TRIGGERS_SQL,
     ...CREATE_TRIGGERS_SQL,
   ],
@@ -443,9 +446,9 @@ const UPGRADES: Record<number, string[]> = {
   // The sounds are worked out again with the learners' folds, and their index with them.
   14: [
     CREATE_SOUND_VOCAB_SQL,
-    'DELETE FROM dico_mot_sound',
+    `DELETE FROM ${SOUND_TABLE}`,
     SOUNDS_OF_ROWS(CAUGHT_UP),
-    "INSERT INTO dico_mot_sound_fts(dico_mot_sound_fts) VALUES('rebuild')",
+    `INSERT INTO ${SOUND_INDEX}(${SOUND_INDEX}) VALUES('rebuild')`,
   ],
   15: [CREATE_REVIEW_LOG_INDEX_SQL],
 };
@@ -472,7 +475,7 @@ const CREATE = [
   CREATE_REVIEW_LOG_INDEX_SQL,
   // A new file starts as a reload leaves one: what is loaded into it first is a bulk load, and
   // the catch-up after it makes the triggers.
-  'INSERT INTO dico_mot_fts_pending(upTo) VALUES (0)',
+  `INSERT INTO ${FTS_PENDING_TABLE}(upTo) VALUES (0)`,
 ];
 
 /** Opens the shared database, creating or upgrading its file on first use. */

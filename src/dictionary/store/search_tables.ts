@@ -18,6 +18,12 @@ export const GLOSS_WORDS = `${DICO_TABLE}_fts_words`;
 export const SOUND_VOCAB = `${DICO_TABLE}_sound_vocab`;
 /** The index of definitions by the stems of their English words. */
 export const GLOSS_TABLE = `${DICO_TABLE}_gloss`;
+/**
+ * The connection's own copies of both indexes of meanings, for the rows past their reach while
+ * they catch up (see `CREATE_SCAN_INDEXES_SQL`).
+ */
+export const SCAN_FTS_TABLE = `${DICO_TABLE}_scan_fts`;
+export const SCAN_GLOSS_TABLE = `${DICO_TABLE}_scan_gloss`;
 
 /**
  * The rows whose headword holds an ASCII letter, and the keys that do (keys hold Latin in lower

@@ -3,6 +3,13 @@
  * list and untouched by its reload.
  */
 import type { SqlDatabase } from '../../platform/sql/client';
+import {
+  DICO_TABLE,
+  FAVOURITE_TABLE,
+  HISTORY_TABLE,
+  REVIEW_CARD_TABLE,
+  REVIEW_LOG_TABLE,
+} from './config';
 import { DicoModel } from './dico_model';
 import { openDictionaryDatabase } from './schema';
 
@@ -28,7 +35,7 @@ export interface ListedEntry {
  */
 const listed = (table: string, time: string, order: string) =>
   `SELECT l.idMot AS listed_id, l.headword AS listed_headword, l.${time} AS listed_at, m.* ` +
-  `FROM ${table} l LEFT JOIN dico_mot m ON m.idMot = l.idMot AND m.original_lao = l.headword ` +
+  `FROM ${table} l LEFT JOIN ${DICO_TABLE} m ON m.idMot = l.idMot AND m.original_lao = l.headword ` +
   `ORDER BY ${order}`;
 
 /** A favourite as stored: the id it was starred under, and when. */
@@ -42,10 +49,10 @@ export interface StoredFavourite {
  * longer holds its headword) and ?2 is the headword's first entry, as `list` shows it.
  */
 const SHOWN_AS_SQL =
-  'SELECT f.idMot, f.added_at FROM dico_favourite f WHERE f.headword = ?1 AND (f.idMot = ?2 OR (' +
-  'NOT EXISTS (SELECT 1 FROM dico_mot m WHERE m.idMot = f.idMot AND m.original_lao = f.headword) ' +
-  'AND EXISTS (SELECT 1 FROM dico_mot m WHERE m.idMot = ?2 AND m.original_lao = f.headword AND ' +
-  'm.rowid = (SELECT min(rowid) FROM dico_mot WHERE original_lao = f.headword)))) ' +
+  `SELECT f.idMot, f.added_at FROM ${FAVOURITE_TABLE} f WHERE f.headword = ?1 AND (f.idMot = ?2 OR (` +
+  `NOT EXISTS (SELECT 1 FROM ${DICO_TABLE} m WHERE m.idMot = f.idMot AND m.original_lao = f.headword) ` +
+  `AND EXISTS (SELECT 1 FROM ${DICO_TABLE} m WHERE m.idMot = ?2 AND m.original_lao = f.headword AND ` +
+  `m.rowid = (SELECT min(rowid) FROM ${DICO_TABLE} WHERE original_lao = f.headword)))) ` +
   'ORDER BY f.idMot = ?2 DESC, f.rowid LIMIT 1';
 
 /** Headwords looked up at once, in one pass over the word list. */
@@ -61,10 +68,10 @@ async function orphanedCardsId(
   headword: string,
 ): Promise<string | null> {
   const rows = await db.query(
-    'SELECT DISTINCT c.idMot FROM dico_review_card c WHERE c.headword = ?1 AND c.idMot <> ?2 ' +
-      'AND NOT EXISTS (SELECT 1 FROM dico_mot m WHERE m.idMot = c.idMot AND m.original_lao = ?1) ' +
-      'AND NOT EXISTS (SELECT 1 FROM dico_favourite f WHERE f.idMot = c.idMot AND f.headword = ?1) ' +
-      'AND NOT EXISTS (SELECT 1 FROM dico_review_card n WHERE n.idMot = ?2 AND n.headword = ?1) ' +
+    `SELECT DISTINCT c.idMot FROM ${REVIEW_CARD_TABLE} c WHERE c.headword = ?1 AND c.idMot <> ?2 ` +
+      `AND NOT EXISTS (SELECT 1 FROM ${DICO_TABLE} m WHERE m.idMot = c.idMot AND m.original_lao = ?1) ` +
+      `AND NOT EXISTS (SELECT 1 FROM ${FAVOURITE_TABLE} f WHERE f.idMot = c.idMot AND f.headword = ?1) ` +
+      `AND NOT EXISTS (SELECT 1 FROM ${REVIEW_CARD_TABLE} n WHERE n.idMot = ?2 AND n.headword = ?1) ` +
       'LIMIT 2',
     [headword, idMot],
   );
@@ -74,18 +81,18 @@ async function orphanedCardsId(
 /** Moves a word's cards and their log lines from one id to another; a card already there stays. */
 async function moveCards(db: SqlDatabase, from: string, to: string, headword: string) {
   const sides = await db.query(
-    'SELECT side FROM dico_review_card c WHERE idMot = ?1 AND headword = ?3 AND NOT EXISTS ' +
-      '(SELECT 1 FROM dico_review_card n WHERE n.idMot = ?2 AND n.headword = ?3 AND n.side = c.side)',
+    `SELECT side FROM ${REVIEW_CARD_TABLE} c WHERE idMot = ?1 AND headword = ?3 AND NOT EXISTS ` +
+      `(SELECT 1 FROM ${REVIEW_CARD_TABLE} n WHERE n.idMot = ?2 AND n.headword = ?3 AND n.side = c.side)`,
     [from, to, headword],
   );
   for (const { side } of sides) {
     const args = [to, from, headword, String(side)];
     void db.execute(
-      'UPDATE dico_review_card SET idMot = ? WHERE idMot = ? AND headword = ? AND side = ?',
+      `UPDATE ${REVIEW_CARD_TABLE} SET idMot = ? WHERE idMot = ? AND headword = ? AND side = ?`,
       args,
     );
     void db.execute(
-      'UPDATE dico_review_log SET idMot = ? WHERE idMot = ? AND headword = ? AND side = ?',
+      `UPDATE ${REVIEW_LOG_TABLE} SET idMot = ? WHERE idMot = ? AND headword = ? AND side = ?`,
       args,
     );
   }
@@ -100,12 +107,12 @@ export class UserLists {
     // REPLACE gives the row a new row id, so the history's row order is its viewing order.
     await Promise.all([
       db.execute(
-        'INSERT OR REPLACE INTO dico_history(idMot, headword, viewed_at) VALUES (?, ?, ?)',
+        `INSERT OR REPLACE INTO ${HISTORY_TABLE}(idMot, headword, viewed_at) VALUES (?, ?, ?)`,
         [idMot, headword, at],
       ),
       db.execute(
-        'DELETE FROM dico_history WHERE rowid NOT IN ' +
-          '(SELECT rowid FROM dico_history ORDER BY rowid DESC LIMIT ?)',
+        `DELETE FROM ${HISTORY_TABLE} WHERE rowid NOT IN ` +
+          `(SELECT rowid FROM ${HISTORY_TABLE} ORDER BY rowid DESC LIMIT ?)`,
         [HISTORY_LIMIT],
       ),
     ]);
@@ -113,16 +120,16 @@ export class UserLists {
 
   /** The viewed entries, newest first. */
   async history(): Promise<ListedEntry[]> {
-    return this.list(listed('dico_history', 'viewed_at', 'l.rowid DESC'));
+    return this.list(listed(HISTORY_TABLE, 'viewed_at', 'l.rowid DESC'));
   }
 
   async clearHistory(): Promise<void> {
-    await (await this.database()).execute('DELETE FROM dico_history');
+    await (await this.database()).execute(`DELETE FROM ${HISTORY_TABLE}`);
   }
 
   /** The starred entries in the Lao order of their headwords. */
   async favourites(): Promise<ListedEntry[]> {
-    const list = await this.list(listed('dico_favourite', 'added_at', 'l.rowid'));
+    const list = await this.list(listed(FAVOURITE_TABLE, 'added_at', 'l.rowid'));
     const collator = new Intl.Collator('lo');
     return list.sort((a, b) => collator.compare(a.headword, b.headword));
   }
@@ -157,14 +164,14 @@ export class UserLists {
       const [row] = await tx.query(SHOWN_AS_SQL, [headword, idMot]);
       const shown = row ? { idMot: String(row.idMot), at: Number(row.added_at) } : null;
       if (shown && (!on || shown.idMot !== idMot)) {
-        void tx.execute('DELETE FROM dico_favourite WHERE idMot = ? AND headword = ?', [
+        void tx.execute(`DELETE FROM ${FAVOURITE_TABLE} WHERE idMot = ? AND headword = ?`, [
           shown.idMot,
           headword,
         ]);
       }
       if (!on) return;
       void tx.execute(
-        'INSERT OR REPLACE INTO dico_favourite(idMot, headword, added_at) VALUES (?, ?, ?)',
+        `INSERT OR REPLACE INTO ${FAVOURITE_TABLE}(idMot, headword, added_at) VALUES (?, ?, ?)`,
         [idMot, headword, shown?.at ?? at],
       );
       const from =
@@ -197,7 +204,7 @@ export class UserLists {
     for (let from = 0; from < missing.length; from += HEADWORDS_PER_LOOKUP) {
       const words = missing.slice(from, from + HEADWORDS_PER_LOOKUP);
       const rows = await db.select(
-        `SELECT * FROM dico_mot WHERE original_lao IN (${words.map(() => '?').join(',')}) ` +
+        `SELECT * FROM ${DICO_TABLE} WHERE original_lao IN (${words.map(() => '?').join(',')}) ` +
           'ORDER BY rowid',
         words,
       );
