@@ -187,6 +187,21 @@ test('word splitter on the real list', () =>
         }
       }
     }
+    // The whole sentence set, each sentence split on its own, as the evaluation splits it.
+    const texts = plain.map((words) => words.join(''));
+    const chars = texts.reduce((sum, t) => sum + t.length, 0);
+    const rounds: number[] = [];
+    for (let i = 0; i < 21; i++) {
+      t = performance.now();
+      for (const s of texts) full.split(s);
+      rounds.push(performance.now() - t);
+    }
+    rounds.sort((a, b) => a - b);
+    figures['split sentence set node'] = rounds[10];
+    lines.push(
+      `  the ${texts.length} sentences (${chars} characters) split in Node: p50 ` +
+        `${rounds[10].toFixed(2)} ms, ${((1000 * rounds[10]) / chars).toFixed(2)} µs a character`,
+    );
     // 1,000 characters of the sentences, one after another.
     let text = '';
     for (let i = 0; text.length < 1000; i++) {

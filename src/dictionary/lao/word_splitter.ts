@@ -8,7 +8,29 @@
  * digits, Latin words, spaces and punctuation pass through as pieces of their own. No cut ever
  * falls inside a syllable.
  */
-import { isMark, laoKeyReadings, laoSearchKey, withModernLo } from './lao_key';
+import { laoKeyReadings, laoSearchKey, withModernLo } from './lao_key';
+import {
+  CANCELLATION,
+  HO,
+  isClosedShortVowel,
+  isConsonant,
+  isFinalConsonant,
+  isFollowingVowel,
+  isLaoDigit,
+  isLaoLetter,
+  isLeadingVowel,
+  isLedByHo,
+  isLedByLo,
+  isLedByRo,
+  isMark,
+  isToneMark,
+  LO,
+  O,
+  REPEAT,
+  RO,
+  SUBSCRIPT_LO,
+  WO,
+} from './lao_script';
 import type { WordList } from './word_lists';
 
 /**
@@ -60,43 +82,12 @@ export interface TextPiece {
 /** Matches longer than this many syllables are not looked for: few headwords are longer. */
 const LONGEST_WORD = 12;
 
-const isLeading = (c: number): boolean => c >= 0x0ec0 && c <= 0x0ec4;
-const isConsonant = (c: number): boolean =>
-  (c >= 0x0e81 && c <= 0x0eae) || (c >= 0x0edc && c <= 0x0edf);
-/** ະ າ ຳ ຽ: vowels written after their consonant. */
-const isFollowing = (c: number): boolean =>
-  c === 0x0eb0 || c === 0x0eb2 || c === 0x0eb3 || c === 0x0ebd;
-const isTone = (c: number): boolean => c >= 0x0ec8 && c <= 0x0ecc;
-/** A character of a Lao word: letters, vowels and marks; not digits, ໆ or ຯ. */
-const isLaoLetter = (c: number): boolean =>
-  isConsonant(c) || isLeading(c) || isFollowing(c) || isMark(c);
-const isDigit = (c: number): boolean => (c >= 0x30 && c <= 0x39) || (c >= 0x0ed0 && c <= 0x0ed9);
+/** A tone mark or ◌໌: marks that may stand between ◌ັ or ◌ົ and the consonant closing it. */
+const isTone = (c: number): boolean => isToneMark(c) || c === CANCELLATION;
+const isDigit = (c: number): boolean => (c >= 0x30 && c <= 0x39) || isLaoDigit(c);
 const isLatin = (c: number): boolean =>
   (c >= 0x41 && c <= 0x5a) || (c >= 0x61 && c <= 0x7a) || (c >= 0xc0 && c <= 0x24f && c !== 0xd7);
-const HO = 0x0eab;
-const REPEAT = 0x0ec6;
-const WO = 0x0ea7;
-const O = 0x0ead;
-const LO = 0x0ea5;
-/** Letters that ຫ leads in one cluster (ຫງ ຫຍ ຫນ ຫມ ຫລ ຫວ): ຫ never ends a syllable. */
-const ledByHo = (c: number): boolean =>
-  c === 0x0e87 || c === 0x0e8d || c === 0x0e99 || c === 0x0ea1 || c === LO || c === WO;
-const RO = 0x0ea3;
-/** ພ ຕ ກ ປ: the letters an old ຣ follows in one cluster (ພຣະ, ຕຣາ, ກຣົມ, ປຣະ). */
-const ledByRo = (c: number): boolean =>
-  c === 0x0e9e || c === 0x0e95 || c === 0x0e81 || c === 0x0e9b;
-/** ກ ຂ ຄ ປ ຜ ພ ບ ຟ: the stops a ລ follows in an old cluster; after ນ or ມ a ລ begins anew. */
-const ledByLo = (c: number): boolean =>
-  c === 0x0e81 ||
-  c === 0x0e82 ||
-  c === 0x0e84 ||
-  c === 0x0e9b ||
-  c === 0x0e9c ||
-  c === 0x0e9e ||
-  c === 0x0e9a ||
-  c === 0x0e9f ||
-  c === HO;
-const nucleus = (c: number): boolean => isMark(c) || isFollowing(c);
+const nucleus = (c: number): boolean => isMark(c) || isFollowingVowel(c);
 
 /**
  * Whether a syllable may begin at `i` of a Lao stretch that begins at `from`: a leading vowel, or
@@ -107,21 +98,21 @@ const nucleus = (c: number): boolean => isMark(c) || isFollowing(c);
 function mayBegin(s: string, i: number, from: number): boolean {
   if (i === from) return true;
   const c = s.charCodeAt(i);
-  if (isLeading(c)) return true;
+  if (isLeadingVowel(c)) return true;
   if (!isConsonant(c)) return false;
   const prev = s.charCodeAt(i - 1);
-  if (isLeading(prev) || (prev === HO && ledByHo(c)) || (c === RO && ledByRo(prev))) return false;
+  if (isLeadingVowel(prev) || (prev === HO && isLedByHo(c)) || (c === RO && isLedByRo(prev)))
+    return false;
   // ◌ັ and ◌ົ are short vowels that a final consonant closes, tone marks between.
   let back = i - 1;
   while (back > from && isTone(s.charCodeAt(back))) back--;
-  const vowel = s.charCodeAt(back);
-  if (vowel === 0x0eb1 || vowel === 0x0ebb) return false;
+  if (isClosedShortVowel(s.charCodeAt(back))) return false;
   const next = s.charCodeAt(i + 1);
   if (nucleus(next)) return true;
   const then = s.charCodeAt(i + 2);
-  if (c === HO && ledByHo(next)) return nucleus(then) || then === O || then === WO;
-  if (next === RO && ledByRo(c) && nucleus(then)) return true;
-  if ((next === WO || (next === LO && ledByLo(c))) && nucleus(then)) return true;
+  if (c === HO && isLedByHo(next)) return nucleus(then) || then === O || then === WO;
+  if (next === RO && isLedByRo(c) && nucleus(then)) return true;
+  if ((next === WO || (next === LO && isLedByLo(c))) && nucleus(then)) return true;
   return (next === O || next === WO) && !nucleus(then) && isLaoLetter(then);
 }
 
@@ -129,22 +120,12 @@ function mayBegin(s: string, i: number, from: number): boolean {
 function hasVowel(s: string, i: number, j: number): boolean {
   for (let k = i; k < j; k++) {
     const c = s.charCodeAt(k);
-    if (isLeading(c) || isFollowing(c) || (isMark(c) && !isTone(c) && c !== 0x0ebc)) return true;
+    if (isLeadingVowel(c) || isFollowingVowel(c) || (isMark(c) && !isTone(c) && c !== SUBSCRIPT_LO))
+      return true;
     if (k > i && (c === O || c === WO)) return true;
   }
   return false;
 }
-
-/** A final consonant: a letter a syllable of an unknown stretch may end in. */
-const isFinal = (c: number): boolean =>
-  c === 0x0e81 ||
-  c === 0x0e87 ||
-  c === 0x0e8d ||
-  c === 0x0e94 ||
-  c === 0x0e99 ||
-  c === 0x0e9a ||
-  c === 0x0ea1 ||
-  c === WO;
 
 /** A word found at a place of the text: its key, and whether the dictionary holds it. */
 interface Found {
@@ -397,7 +378,7 @@ export class WordSplitter {
       if (
         next < n - 1 &&
         cuts[next + 1] - cuts[next] === 1 &&
-        isFinal(s.charCodeAt(cuts[next])) &&
+        isFinalConsonant(s.charCodeAt(cuts[next])) &&
         !hasVowel(s, cuts[next], cuts[next + 1])
       ) {
         reach(next + 1, i, u + 1, cost[i] + 0.9, null);
