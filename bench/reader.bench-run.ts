@@ -3,7 +3,8 @@
  * (bench/reader_sentences.ts), beside ICU's Lao word break (`Intl.Segmenter`, Node's and
  * Chromium's) on the same set;
  * what it costs to build the splitter's index after a reload, against the reload itself; and a
- * split of 1,000 characters in Node. Prints the sentences either gets wrong; asserts nothing.
+ * split of 1,000 characters in Node. Prints the tuning half's sentences the splitter gets wrong
+ * (the checking half is read for its figures only); asserts nothing.
  */
 import { chromium } from '@playwright/test';
 import { test } from 'vitest';
@@ -176,7 +177,7 @@ test('word splitter on the real list', () =>
             `  ${name}, ${half} half (${set.length} sentences): precision ` +
               `${(100 * precision).toFixed(1)}, recall ${(100 * recall).toFixed(1)}, ` +
               `F1 ${(100 * f1).toFixed(1)}` +
-              (name === 'splitter' && sets === plain && half === 'checking'
+              (name === 'splitter' && sets === plain && half === 'tuning'
                 ? misses.map((m) => `\n    ${m}`).join('')
                 : ''),
           );
