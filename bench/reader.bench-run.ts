@@ -12,7 +12,12 @@ import { CHROMIUM_ARGS, findChromium } from '../scripts/browser.mjs';
 import { DicoCrud } from '../src/dictionary/dico_crud';
 import { entriesOfWord, wordSplitter } from '../src/dictionary/search/splitter_index';
 import { loadWordLists } from '../src/dictionary/lao/word_lists';
-import { SPLIT_WEIGHTS, type SplitWeights } from '../src/dictionary/lao/word_splitter';
+import {
+  icuCuts,
+  SPLIT_WEIGHTS,
+  type CutsOf,
+  type SplitWeights,
+} from '../src/dictionary/lao/word_splitter';
 import { fillAsReload } from '../tests/support/entries';
 import { useMemoryDatabase } from '../tests/support/memory_db';
 import { onRealList } from './real_list_run';
@@ -75,6 +80,13 @@ function judge(name: string, set: readonly string[][], split: (text: string) => 
 }
 
 const segmenter = new Intl.Segmenter('lo', { granularity: 'word' });
+/** Where the words of a split end, the text's end among them. */
+function cutsOf(words: readonly string[]): number[] {
+  const cuts: number[] = [];
+  let at = 0;
+  for (const w of words) cuts.push((at += w.length));
+  return cuts;
+}
 const icuSplit = (text: string) => Array.from(segmenter.segment(text), (s) => s.segment);
 
 /**
@@ -142,12 +154,13 @@ test('word splitter on the real list', () =>
       for (const spellcheck of [0, 0.1, 0.2, 0.4])
         for (const wilson of [0, 0.1, 0.2, 0.4])
           for (const unlisted of [0, 0.15, 0.3, 0.6])
-            for (const phrase of [0, 0.3, 0.6, 1]) {
-              const weights = { common, spellcheck, wilson, unlisted, phrase };
-              const trial = splitter.withWordLists(lists, weights);
-              const { f1 } = judge('', tuning, (text) => trial.split(text).map((p) => p.text));
-              tried.push([f1, weights]);
-            }
+            for (const phrase of [0, 0.3, 0.6, 1])
+              for (const icuInside of [0, 0.4, 0.8]) {
+                const weights = { common, spellcheck, wilson, unlisted, phrase, icuInside };
+                const trial = splitter.withWordLists(lists, weights);
+                const { f1 } = judge('', tuning, (text) => trial.split(text).map((p) => p.text));
+                tried.push([f1, weights]);
+              }
     tried.sort((a, b) => b[0] - a[0]);
     lines.push(
       `  weights (${JSON.stringify(SPLIT_WEIGHTS)} in use), best on the tuning half:` +
@@ -170,7 +183,13 @@ test('word splitter on the real list', () =>
         ];
         if (inChromium) {
           contestants.push(['Intl.Segmenter in Chromium', (t) => inChromium.get(t) ?? [t]]);
+          // The splitter as the app runs it in Chromium: weighing Chromium's cuts, not Node's.
+          const chromiumCuts: CutsOf = (t) => cutsOf(inChromium.get(t) ?? [t]);
+          const inApp = splitter.withWordLists(lists, SPLIT_WEIGHTS, chromiumCuts);
+          contestants.push(['splitter in Chromium', (t) => inApp.split(t).map((p) => p.text)]);
         }
+        if (icuCuts === null)
+          lines.push('  Node has no Intl.Segmenter: the splitter weighs no cuts.');
         for (const [name, split] of contestants) {
           const { precision, recall, f1, misses } = judge(name, set, split);
           lines.push(

@@ -3,7 +3,8 @@
  * reader needs the list itself to see where one ends. Matches over the search keys (so ໜ/ຫນ,
  * mark order and the other folds match) and, where the reader adds them, over two word lists
  * without meanings (word_lists.ts); of the splits that leave the fewest syllables unknown, the
- * one whose words cost least: few words, common ones, words the lists also name. A Lao stretch
+ * one whose words cost least: few words, common ones, words the lists also name and, with the
+ * lists, words the runtime's own segmenter (`Intl.Segmenter`, ICU's) does not cut. A Lao stretch
  * that no word covers is cut into syllables, each as long as it may be, and marked unknown;
  * digits, Latin words, spaces and punctuation pass through as pieces of their own. No cut ever
  * falls inside a syllable.
@@ -44,7 +45,10 @@ export type PieceKind = 'word' | 'unlisted' | 'unknown' | 'number' | 'latin' | '
  * half of bench/reader_sentences.ts. Commonness earns a word up to `common`; a word the
  * spelling list or the ICU list names earns `spellcheck` or `wilson`; a word of the lists alone
  * pays `unlisted`, and a word of the dictionary that neither list names (often a phrase, as
- * ບໍ່ເຂົ້າໃຈ) pays `phrase`.
+ * ບໍ່ເຂົ້າໃຈ) pays `phrase`. Where the runtime's own segmenter is weighed (the reader's splitter
+ * with the word lists), a word pays `icuInside` for each of its cuts that falls between the
+ * word's syllables: ICU's dictionary knows phrases from words differently, and where both agree
+ * a join is likelier right.
  */
 export interface SplitWeights {
   readonly common: number;
@@ -52,6 +56,8 @@ export interface SplitWeights {
   readonly wilson: number;
   readonly unlisted: number;
   readonly phrase: number;
+  /** Paid by a word for each cut of ICU's segmenter inside it. */
+  readonly icuInside: number;
 }
 
 export const SPLIT_WEIGHTS: SplitWeights = {
@@ -60,7 +66,27 @@ export const SPLIT_WEIGHTS: SplitWeights = {
   wilson: 0.2,
   unlisted: 0.15,
   phrase: 0.6,
+  icuInside: 0.8,
 };
+
+/**
+ * Where a text's words end, by a segmenter: the places between two characters, each once, in
+ * order (the text's end may be among them).
+ */
+export type CutsOf = (text: string) => Iterable<number>;
+
+const ICU =
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl
+    ? new Intl.Segmenter('lo', { granularity: 'word' })
+    : null;
+
+/** The cuts of the runtime's own Lao segmenter (ICU's), where it has one. */
+export const icuCuts: CutsOf | null =
+  ICU === null
+    ? null
+    : function* (text) {
+        for (const { index } of ICU.segment(text)) if (index > 0) yield index;
+      };
 
 /** The commonness at which a word earns all of `common`, by its logarithm. */
 const COMMON_SCALE = Math.log1p(500);
@@ -151,6 +177,8 @@ export class WordSplitter {
   /** The keys the word lists name, each to the lists that name it (SPELLCHECK | WILSON). */
   private named = new Map<string, number>();
   private weights: SplitWeights = SPLIT_WEIGHTS;
+  /** Where the runtime's segmenter cuts, for a splitter that weighs its cuts; null, none. */
+  private cutsOf: CutsOf | null = null;
 
   /**
    * The splitter of the key table's lines, in the table's order: each stored key (its readings
@@ -190,8 +218,12 @@ export class WordSplitter {
    * This splitter with the words of the word lists beside the dictionary's: a word they alone
    * name is a piece of its own, `unlisted`. The dictionary's words are shared, not copied.
    */
-  withWordLists(lists: readonly WordList[], weights: SplitWeights = SPLIT_WEIGHTS): WordSplitter {
-    const other = this.sharing(weights);
+  withWordLists(
+    lists: readonly WordList[],
+    weights: SplitWeights = SPLIT_WEIGHTS,
+    cutsOf: CutsOf | null = icuCuts,
+  ): WordSplitter {
+    const other = this.sharing(weights, cutsOf);
     for (const list of lists) other.name(list, 0, list.words.length);
     return other;
   }
@@ -204,7 +236,7 @@ export class WordSplitter {
     lists: readonly WordList[],
     pause: () => Promise<void>,
   ): Promise<WordSplitter> {
-    const other = this.sharing(SPLIT_WEIGHTS);
+    const other = this.sharing(SPLIT_WEIGHTS, icuCuts);
     for (const list of lists) {
       for (let at = 0; at < list.words.length; at += NAMED_A_TURN) {
         await pause();
@@ -214,7 +246,7 @@ export class WordSplitter {
     return other;
   }
 
-  private sharing(weights: SplitWeights): WordSplitter {
+  private sharing(weights: SplitWeights, cutsOf: CutsOf | null): WordSplitter {
     const other = new WordSplitter([], []);
     other.words = this.words;
     other.best = this.best;
@@ -222,6 +254,7 @@ export class WordSplitter {
     other.stored = this.stored;
     other.longest = this.longest;
     other.weights = weights;
+    other.cutsOf = cutsOf;
     return other;
   }
 
@@ -285,13 +318,18 @@ export class WordSplitter {
   split(text: string): TextPiece[] {
     const pieces: TextPiece[] = [];
     const length = text.length;
+    let marks: Uint8Array | null = null;
+    if (this.cutsOf !== null && this.weights.icuInside > 0) {
+      marks = new Uint8Array(length + 1);
+      for (const at of this.cutsOf(text)) marks[at] = 1;
+    }
     for (let at = 0; at < length;) {
       const c = text.charCodeAt(at);
       let end = at + 1;
       let kind: PieceKind = 'other';
       if (isLaoLetter(c)) {
         while (end < length && isLaoLetter(text.charCodeAt(end))) end++;
-        this.splitLao(text, at, end, pieces, true);
+        this.splitLao(text, at, end, pieces, true, marks);
         // ໆ repeats the word before it and belongs to it (ດີໆ is ດີ said twice).
         if (text.charCodeAt(end) === REPEAT) {
           const last = pieces.pop() as TextPiece;
@@ -337,7 +375,7 @@ export class WordSplitter {
     if (text.length === 0) return null;
     for (let i = 0; i < text.length; i++) if (!isLaoLetter(text.charCodeAt(i))) return null;
     const parts: TextPiece[] = [];
-    this.splitLao(text, 0, text.length, parts, false);
+    this.splitLao(text, 0, text.length, parts, false, null);
     return parts.length > 1 && parts.every((p) => p.kind === 'word') ? parts : null;
   }
 
@@ -346,7 +384,14 @@ export class WordSplitter {
    * cost of its words, over the places where a syllable may begin; `whole` false leaves out the
    * stretch as one word.
    */
-  private splitLao(s: string, from: number, to: number, out: TextPiece[], whole: boolean): void {
+  private splitLao(
+    s: string,
+    from: number,
+    to: number,
+    out: TextPiece[],
+    whole: boolean,
+    marks: Uint8Array | null,
+  ): void {
     const cuts: number[] = [];
     for (let i = from; i < to; i++) if (mayBegin(s, i, from)) cuts.push(i);
     cuts.push(to);
@@ -383,12 +428,15 @@ export class WordSplitter {
       ) {
         reach(next + 1, i, u + 1, cost[i] + 0.9, null);
       }
+      // ICU's cuts met so far inside the word from cut i: each one costs it `icuInside`.
+      let inside = 0;
       for (let j = i + 1; j < n && j <= i + LONGEST_WORD; j++) {
         // A text may be longer than its key (ຫນ for ໜ), never twice as long.
         if (cuts[j] - cuts[i] > 2 * this.longest) break;
         if (!whole && i === 0 && j === n - 1) continue;
         const found = this.find(s.slice(cuts[i], cuts[j]));
-        if (found !== null) reach(j, i, u, cost[i] + this.cost(found), found);
+        if (found !== null) reach(j, i, u, cost[i] + this.cost(found) + inside, found);
+        if (marks !== null && marks[cuts[j]] === 1) inside += this.weights.icuInside;
       }
     }
     const pieces: TextPiece[] = [];

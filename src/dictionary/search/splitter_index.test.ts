@@ -4,7 +4,7 @@ import { freshDatabaseEachTest } from '../../../tests/support/store_setup';
 import { storedSearchKey } from '../lao/lao_key';
 import { entriesOfWord, partsOfWord, wordSplitter } from './splitter_index';
 import { unpackWords, type WordList } from '../lao/word_lists';
-import { WordSplitter, type TextPiece } from '../lao/word_splitter';
+import { SPLIT_WEIGHTS, WordSplitter, type TextPiece } from '../lao/word_splitter';
 
 const { store } = freshDatabaseEachTest();
 
@@ -160,5 +160,26 @@ describe('syllables and the three vocabularies', () => {
     ]);
     // A word that is not made of words of the list has none.
     expect(await partsOfWord('ເຂົ້າ')).toEqual([]);
+  });
+});
+
+describe('weighing the cuts of the runtime’s segmenter', () => {
+  const LISTS: WordList[] = [
+    { name: 'spellcheck', words: ['ກິນ', 'ເຂົ້າ', 'ກິນເຂົ້າ', 'ໂຮງຮຽນ'] },
+    { name: 'wilson-campbell', words: ['ຮຽນ'] },
+  ];
+  const base = splitterOf(['ກິນ', 'ເຂົ້າ', 'ກິນເຂົ້າ', 'ໂຮງ', 'ຮຽນ', 'ໂຮງຮຽນ']);
+  it.each([
+    ['no cut inside: the compound', 'ກິນເຂົ້າ', [8], 'ກິນເຂົ້າ'],
+    ['a cut between its syllables: its parts', 'ກິນເຂົ້າ', [3, 8], 'ກິນ|ເຂົ້າ'],
+    // Only a place where a syllable may begin counts: ICU's stray cut inside ເຂົ້າ is no reason.
+    ['a cut inside a syllable counts for nothing', 'ກິນເຂົ້າ', [5, 8], 'ກິນເຂົ້າ'],
+    ['each word weighed on its own', 'ໂຮງຮຽນກິນເຂົ້າ', [6, 9, 14], 'ໂຮງຮຽນ|ກິນ|ເຂົ້າ'],
+  ])('%s', (_, text, cuts, expected) => {
+    const weighing = base.withWordLists(LISTS, { ...SPLIT_WEIGHTS, icuInside: 1 }, () => cuts);
+    expect(shown(weighing.split(text))).toBe(expected);
+    // Without a segmenter the same text keeps its compounds.
+    const alone = base.withWordLists(LISTS, { ...SPLIT_WEIGHTS, icuInside: 1 }, null);
+    expect(shown(alone.split(text))).toBe(text.startsWith('ໂຮງ') ? 'ໂຮງຮຽນ|ກິນເຂົ້າ' : text);
   });
 });
