@@ -47,8 +47,8 @@ export type PieceKind = 'word' | 'unlisted' | 'unknown' | 'number' | 'latin' | '
  * pays `unlisted`, and a word of the dictionary that neither list names (often a phrase, as
  * ບໍ່ເຂົ້າໃຈ) pays `phrase`. Where the runtime's own segmenter is weighed (the reader's splitter
  * with the word lists), a word pays `icuInside` for each of its cuts that falls between the
- * word's syllables: ICU's dictionary knows phrases from words differently, and where both agree
- * a join is likelier right.
+ * word's syllables: ICU's own dictionary is a second opinion, and a join it cuts is less often
+ * one word.
  */
 export interface SplitWeights {
   readonly common: number;
@@ -56,7 +56,7 @@ export interface SplitWeights {
   readonly wilson: number;
   readonly unlisted: number;
   readonly phrase: number;
-  /** Paid by a word for each cut of ICU's segmenter inside it. */
+  /** Paid by a word of the dictionary for each cut of ICU's segmenter inside it. */
   readonly icuInside: number;
 }
 
@@ -428,14 +428,15 @@ export class WordSplitter {
       ) {
         reach(next + 1, i, u + 1, cost[i] + 0.9, null);
       }
-      // ICU's cuts met so far inside the word from cut i: each one costs it `icuInside`.
+      // ICU's cuts met so far inside the word from cut i: each costs a dictionary word `icuInside`.
       let inside = 0;
       for (let j = i + 1; j < n && j <= i + LONGEST_WORD; j++) {
         // A text may be longer than its key (ຫນ for ໜ), never twice as long.
         if (cuts[j] - cuts[i] > 2 * this.longest) break;
         if (!whole && i === 0 && j === n - 1) continue;
         const found = this.find(s.slice(cuts[i], cuts[j]));
-        if (found !== null) reach(j, i, u, cost[i] + this.cost(found) + inside, found);
+        if (found !== null)
+          reach(j, i, u, cost[i] + this.cost(found) + (found.listed ? inside : 0), found);
         if (marks !== null && marks[cuts[j]] === 1) inside += this.weights.icuInside;
       }
     }

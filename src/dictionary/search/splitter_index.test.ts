@@ -165,21 +165,21 @@ describe('syllables and the three vocabularies', () => {
 
 describe('weighing the cuts of the runtime’s segmenter', () => {
   const LISTS: WordList[] = [
-    { name: 'spellcheck', words: ['ກິນ', 'ເຂົ້າ', 'ກິນເຂົ້າ', 'ໂຮງຮຽນ'] },
+    { name: 'spellcheck', words: ['ກິນ', 'ເຂົ້າ', 'ກິນເຂົ້າ', 'ໂຮງຮຽນ', 'ສະບາຍ', 'ດີ', 'ສະບາຍດີ'] },
     { name: 'wilson-campbell', words: ['ຮຽນ'] },
   ];
-  const base = splitterOf(['ກິນ', 'ເຂົ້າ', 'ກິນເຂົ້າ', 'ໂຮງ', 'ຮຽນ', 'ໂຮງຮຽນ']);
+  const base = splitterOf(['ກິນ', 'ເຂົ້າ', 'ກິນເຂົ້າ', 'ໂຮງ', 'ຮຽນ', 'ໂຮງຮຽນ', 'ສະບາຍ', 'ດີ']);
+  const weights = { ...SPLIT_WEIGHTS, icuInside: 1 };
   it.each([
-    ['no cut inside: the compound', 'ກິນເຂົ້າ', [8], 'ກິນເຂົ້າ'],
-    ['a cut between its syllables: its parts', 'ກິນເຂົ້າ', [3, 8], 'ກິນ|ເຂົ້າ'],
+    ['no cut inside: the compound', 'ກິນເຂົ້າ', [8], 'ກິນເຂົ້າ', 'ກິນເຂົ້າ'],
+    ['a cut between its syllables: its parts', 'ກິນເຂົ້າ', [3, 8], 'ກິນ|ເຂົ້າ', 'ກິນເຂົ້າ'],
     // Only a place where a syllable may begin counts: ICU's stray cut inside ເຂົ້າ is no reason.
-    ['a cut inside a syllable counts for nothing', 'ກິນເຂົ້າ', [5, 8], 'ກິນເຂົ້າ'],
-    ['each word weighed on its own', 'ໂຮງຮຽນກິນເຂົ້າ', [6, 9, 14], 'ໂຮງຮຽນ|ກິນ|ເຂົ້າ'],
-  ])('%s', (_, text, cuts, expected) => {
-    const weighing = base.withWordLists(LISTS, { ...SPLIT_WEIGHTS, icuInside: 1 }, () => cuts);
-    expect(shown(weighing.split(text))).toBe(expected);
+    ['a cut inside a syllable counts for nothing', 'ກິນເຂົ້າ', [5, 8], 'ກິນເຂົ້າ', 'ກິນເຂົ້າ'],
+    ['each word weighed on its own', 'ໂຮງຮຽນກິນເຂົ້າ', [6, 9, 14], 'ໂຮງຮຽນ|ກິນ|ເຂົ້າ', 'ໂຮງຮຽນ|ກິນເຂົ້າ'],
+    ['a word of the word lists alone is not weighed', 'ສະບາຍດີ', [5, 7], '{ສະບາຍດີ}', '{ສະບາຍດີ}'],
+  ])('%s', (_, text, cuts, weighed, alone) => {
+    expect(shown(base.withWordLists(LISTS, weights, () => cuts).split(text))).toBe(weighed);
     // Without a segmenter the same text keeps its compounds.
-    const alone = base.withWordLists(LISTS, { ...SPLIT_WEIGHTS, icuInside: 1 }, null);
-    expect(shown(alone.split(text))).toBe(text.startsWith('ໂຮງ') ? 'ໂຮງຮຽນ|ກິນເຂົ້າ' : text);
+    expect(shown(base.withWordLists(LISTS, weights, null).split(text))).toBe(alone);
   });
 });
