@@ -150,17 +150,30 @@ test('word splitter on the real list', () =>
     // The weights, tried over a grid on the tuning half of the plain words: the best few.
     const tuning = plain.filter((_, i) => i % 2 === 0);
     const tried: [number, SplitWeights][] = [];
-    for (const common of [0, 0.15, 0.3, 0.5])
-      for (const spellcheck of [0, 0.1, 0.2, 0.4])
-        for (const wilson of [0, 0.1, 0.2, 0.4])
-          for (const unlisted of [0, 0.15, 0.3, 0.6])
-            for (const phrase of [0, 0.3, 0.6, 1])
-              for (const icuInside of [0, 0.4, 0.8]) {
-                const weights = { common, spellcheck, wilson, unlisted, phrase, icuInside };
-                const trial = splitter.withWordLists(lists, weights);
-                const { f1 } = judge('', tuning, (text) => trial.split(text).map((p) => p.text));
-                tried.push([f1, weights]);
-              }
+    for (const common of [0.15, 0.3])
+      for (const spellcheck of [0.2, 0.4])
+        for (const wilson of [0.1, 0.2, 0.4])
+          for (const unlisted of [0, 0.15, 0.3])
+            for (const phrase of [0.3, 0.6, 1])
+              for (const icuInside of [0, 0.4, 0.8])
+                for (const grammar of [0, 0.5, 1])
+                  for (const derived of [0, 0.3]) {
+                    const weights = {
+                      common,
+                      spellcheck,
+                      wilson,
+                      unlisted,
+                      phrase,
+                      icuInside,
+                      grammar,
+                      derived,
+                    };
+                    const trial = splitter.withWordLists(lists, weights);
+                    const { f1 } = judge('', tuning, (text) =>
+                      trial.split(text).map((p) => p.text),
+                    );
+                    tried.push([f1, weights]);
+                  }
     tried.sort((a, b) => b[0] - a[0]);
     lines.push(
       `  weights (${JSON.stringify(SPLIT_WEIGHTS)} in use), best on the tuning half:` +

@@ -58,6 +58,10 @@ export interface SplitWeights {
   readonly phrase: number;
   /** Paid by a word of the dictionary for each cut of ICU's segmenter inside it. */
   readonly icuInside: number;
+  /** What a noun made by a prefix (ນັກ + ຂ່າວ) costs beside the word after the prefix. */
+  readonly derived: number;
+  /** Paid by a word of the dictionary that is a grammatical word and a word (ບໍ່ + ມີ). */
+  readonly grammar: number;
 }
 
 export const SPLIT_WEIGHTS: SplitWeights = {
@@ -67,7 +71,24 @@ export const SPLIT_WEIGHTS: SplitWeights = {
   unlisted: 0.15,
   phrase: 0.6,
   icuInside: 0.8,
+  derived: 0,
+  grammar: 0.5,
 };
+
+/**
+ * The prefixes that make a noun of the one word after them (ຄວາມສຸກ, ນັກຂ່າວ, ຊາວນາ). Not ການ
+ * nor ຜູ້: ການ ends many words (ໂຄງການ, ອົງການ) and both take whole phrases (ການ|ປູກ|ເຂົ້າ).
+ */
+const NOUN_PREFIXES = new Set(['ຄວາມ', 'ນັກ', 'ຊາວ', 'ໄພ'].map(laoSearchKey));
+/**
+ * Grammatical words that begin a phrase rather than a word: negation, the auxiliaries, ມີ and
+ * ຢູ່, prepositions, ທຸກ, ວ່າ and ໃຫ້ (ບໍ່ມີ, ໄດ້ເຫັນ, ຢູ່ໃນ, ທຸກມື້).
+ */
+const GRAMMATICAL = new Set(
+  ['ບໍ່', 'ໄດ້', 'ຈະ', 'ກໍ', 'ແລ້ວ', 'ຍັງ', 'ມີ', 'ຢູ່', 'ໃນ', 'ກັບ', 'ແຕ່', 'ຈາກ', 'ທຸກ', 'ວ່າ', 'ໃຫ້'].map(
+    laoSearchKey,
+  ),
+);
 
 /**
  * Where a text's words end, by a segmenter: the places between two characters, each once, in
@@ -314,6 +335,47 @@ export class WordSplitter {
     return cost;
   }
 
+  /**
+   * A noun that a prefix of one syllable at cut i makes of the word after it, as one word: the
+   * dictionary's where it has one, else a word without an entry.
+   */
+  private reachDerived(
+    s: string,
+    cuts: readonly number[],
+    i: number,
+    marks: Uint8Array | null,
+    reach: (j: number, i: number, u: number, c: number, word: Found | null) => void,
+    u: number,
+    before: number,
+  ): void {
+    // ICU cuts every prefix from its word: only the cuts after it count.
+    let inside = 0;
+    for (let k = i + 2; k < cuts.length && k <= i + LONGEST_WORD; k++) {
+      if (cuts[k] - cuts[i + 1] > 2 * this.longest) break;
+      const rest = this.find(s.slice(cuts[i + 1], cuts[k]));
+      if (rest !== null) {
+        const text = s.slice(cuts[i], cuts[k]);
+        const word = this.find(text) ?? { key: laoSearchKey(text), listed: false };
+        reach(
+          k,
+          i,
+          u,
+          before + this.cost(rest) + this.weights.derived + (this.weighsCuts(word) ? inside : 0),
+          word,
+        );
+      }
+      if (marks !== null && marks[cuts[k]] === 1) inside += this.weights.icuInside;
+    }
+  }
+
+  /**
+   * Whether ICU's cuts inside this word weigh against it: a word of the dictionary that ICU's own
+   * list does not name. A cut inside a word ICU's list names is its search going another way.
+   */
+  private weighsCuts(found: Found): boolean {
+    return found.listed && ((this.named.get(found.key) ?? 0) & WILSON) === 0;
+  }
+
   /** The text cut into pieces, in order; joined, they are the text. */
   split(text: string): TextPiece[] {
     const pieces: TextPiece[] = [];
@@ -435,8 +497,20 @@ export class WordSplitter {
         if (cuts[j] - cuts[i] > 2 * this.longest) break;
         if (!whole && i === 0 && j === n - 1) continue;
         const found = this.find(s.slice(cuts[i], cuts[j]));
-        if (found !== null)
-          reach(j, i, u, cost[i] + this.cost(found) + (found.listed ? inside : 0), found);
+        if (found !== null) {
+          let c = cost[i] + this.cost(found);
+          if (this.weighsCuts(found)) c += inside;
+          if (found.listed && j > i + 1 && this.weights.grammar > 0 && this.named.size > 0) {
+            const head = this.find(s.slice(cuts[i], cuts[i + 1]));
+            if (head !== null && GRAMMATICAL.has(head.key)) {
+              if (this.find(s.slice(cuts[i + 1], cuts[j])) !== null) c += this.weights.grammar;
+            }
+          }
+          reach(j, i, u, c, found);
+          if (whole && j === i + 1 && this.named.size > 0 && NOUN_PREFIXES.has(found.key)) {
+            this.reachDerived(s, cuts, i, marks, reach, u, cost[i]);
+          }
+        }
         if (marks !== null && marks[cuts[j]] === 1) inside += this.weights.icuInside;
       }
     }

@@ -165,8 +165,11 @@ describe('syllables and the three vocabularies', () => {
 
 describe('weighing the cuts of the runtime’s segmenter', () => {
   const LISTS: WordList[] = [
-    { name: 'spellcheck', words: ['ກິນ', 'ເຂົ້າ', 'ກິນເຂົ້າ', 'ໂຮງຮຽນ', 'ສະບາຍ', 'ດີ', 'ສະບາຍດີ'] },
-    { name: 'wilson-campbell', words: ['ຮຽນ'] },
+    {
+      name: 'spellcheck',
+      words: ['ກິນ', 'ເຂົ້າ', 'ກິນເຂົ້າ', 'ໂຮງ', 'ຮຽນ', 'ໂຮງຮຽນ', 'ສະບາຍ', 'ດີ', 'ສະບາຍດີ'],
+    },
+    { name: 'wilson-campbell', words: ['ຮຽນ', 'ໂຮງຮຽນ'] },
   ];
   const base = splitterOf(['ກິນ', 'ເຂົ້າ', 'ກິນເຂົ້າ', 'ໂຮງ', 'ຮຽນ', 'ໂຮງຮຽນ', 'ສະບາຍ', 'ດີ']);
   const weights = { ...SPLIT_WEIGHTS, icuInside: 1 };
@@ -176,10 +179,33 @@ describe('weighing the cuts of the runtime’s segmenter', () => {
     // Only a place where a syllable may begin counts: ICU's stray cut inside ເຂົ້າ is no reason.
     ['a cut inside a syllable counts for nothing', 'ກິນເຂົ້າ', [5, 8], 'ກິນເຂົ້າ', 'ກິນເຂົ້າ'],
     ['each word weighed on its own', 'ໂຮງຮຽນກິນເຂົ້າ', [6, 9, 14], 'ໂຮງຮຽນ|ກິນ|ເຂົ້າ', 'ໂຮງຮຽນ|ກິນເຂົ້າ'],
+    // ICU's own list names ໂຮງຮຽນ: a cut inside it is ICU's search going another way.
+    ['a word ICU’s own list names is not weighed', 'ໂຮງຮຽນ', [3, 6], 'ໂຮງຮຽນ', 'ໂຮງຮຽນ'],
     ['a word of the word lists alone is not weighed', 'ສະບາຍດີ', [5, 7], '{ສະບາຍດີ}', '{ສະບາຍດີ}'],
   ])('%s', (_, text, cuts, weighed, alone) => {
     expect(shown(base.withWordLists(LISTS, weights, () => cuts).split(text))).toBe(weighed);
     // Without a segmenter the same text keeps its compounds.
     expect(shown(base.withWordLists(LISTS, weights, null).split(text))).toBe(alone);
+  });
+});
+
+describe('nouns a prefix makes, and phrases begun by a grammatical word', () => {
+  const LISTS: WordList[] = [
+    {
+      name: 'spellcheck',
+      words: ['ນັກ', 'ຂ່າວ', 'ການ', 'ຄ້າ', 'ບໍ່', 'ມີ', 'ບໍ່ມີ', 'ເປັນ', 'ຫຍັງ', 'ເປັນຫຍັງ'],
+    },
+    { name: 'wilson-campbell', words: ['ບໍ່', 'ມີ', 'ເປັນ', 'ຫຍັງ'] },
+  ];
+  const heads = ['ນັກ', 'ຂ່າວ', 'ການ', 'ຄ້າ', 'ບໍ່', 'ມີ', 'ບໍ່ມີ', 'ເປັນ', 'ຫຍັງ', 'ເປັນຫຍັງ'];
+  it.each([
+    ['ນັກ and a word: one word, without an entry', 'ນັກຂ່າວ', '{ນັກຂ່າວ}'],
+    // ການ ends too many words (ໂຄງການ) and takes whole phrases: it is no such prefix.
+    ['ການ and a word: two', 'ການຄ້າ', 'ການ|ຄ້າ'],
+    ['a key begun by ບໍ່: two words', 'ບໍ່ມີ', 'ບໍ່|ມີ'],
+    ['a key begun by another word: one', 'ເປັນຫຍັງ', 'ເປັນຫຍັງ'],
+  ])('%s', (_, text, expected) => {
+    const words = splitterOf(heads).withWordLists(LISTS, SPLIT_WEIGHTS, null);
+    expect(shown(words.split(text))).toBe(expected);
   });
 });
