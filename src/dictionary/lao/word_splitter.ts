@@ -45,10 +45,16 @@ export type PieceKind = 'word' | 'unlisted' | 'unknown' | 'number' | 'latin' | '
  * half of bench/reader_sentences.ts. Commonness earns a word up to `common`; a word the
  * spelling list or the ICU list names earns `spellcheck` or `wilson`; a word of the lists alone
  * pays `unlisted`, and a word of the dictionary that neither list names (often a phrase, as
- * ບໍ່ເຂົ້າໃຈ) pays `phrase`. Where the runtime's own segmenter is weighed (the reader's splitter
- * with the word lists), a word pays `icuInside` for each of its cuts that falls between the
- * word's syllables: ICU's own dictionary is a second opinion, and a join it cuts is less often
- * one word.
+ * ບໍ່ເຂົ້າໃຈ) pays `phrase`. With the word lists, three more:
+ * - where the runtime's own segmenter is weighed, a word of the dictionary pays `icuInside` for
+ *   each of ICU's cuts between its syllables: ICU's dictionary is a second opinion on the
+ *   dictionary's phrases (ເຮັດໃຫ້). A word ICU's own list (wilson-campbell) names is not weighed,
+ *   nor a word of the lists alone: there a cut is ICU's search going another way (Chromium's
+ *   ສະບາຍ|ດີ), no opinion;
+ * - a noun that ຄວາມ, ນັກ, ຊາວ or ໄພ makes of a word is one word at that word's cost and
+ *   `derived`, in the dictionary or not (ນັກຂ່າວ);
+ * - a word that is a grammatical word and a word (ບໍ່ມີ, ທຸກມື້) pays `grammar`: the dictionary
+ *   and the lists hold many such phrases, where a reader sees two words.
  */
 export interface SplitWeights {
   readonly common: number;
@@ -60,7 +66,7 @@ export interface SplitWeights {
   readonly icuInside: number;
   /** What a noun made by a prefix (ນັກ + ຂ່າວ) costs beside the word after the prefix. */
   readonly derived: number;
-  /** Paid by a word of the dictionary that is a grammatical word and a word (ບໍ່ + ມີ). */
+  /** Paid by a word that is a grammatical word and a word (ບໍ່ + ມີ). */
   readonly grammar: number;
 }
 
@@ -500,7 +506,7 @@ export class WordSplitter {
         if (found !== null) {
           let c = cost[i] + this.cost(found);
           if (this.weighsCuts(found)) c += inside;
-          if (found.listed && j > i + 1 && this.weights.grammar > 0 && this.named.size > 0) {
+          if (j > i + 1 && this.weights.grammar > 0 && this.named.size > 0) {
             const head = this.find(s.slice(cuts[i], cuts[i + 1]));
             if (head !== null && GRAMMATICAL.has(head.key)) {
               if (this.find(s.slice(cuts[i + 1], cuts[j])) !== null) c += this.weights.grammar;
