@@ -3,11 +3,11 @@
  * reader needs the list itself to see where one ends. Matches over the search keys (so ໜ/ຫນ,
  * mark order and the other folds match) and, where the reader adds them, over two word lists
  * without meanings (word_lists.ts); of the splits that leave the fewest syllables unknown, the
- * one whose words cost least: few words, common ones, words the lists also name and, with the
- * lists, words the runtime's own segmenter (`Intl.Segmenter`, ICU's) does not cut. A Lao stretch
- * that no word covers is cut into syllables, each as long as it may be, and marked unknown;
- * digits, Latin words, spaces and punctuation pass through as pieces of their own. No cut ever
- * falls inside a syllable.
+ * one whose words cost least: few words, common ones, words the lists also name, few phrases
+ * begun by a grammatical word (and, where weighed, few that the runtime's own segmenter cuts).
+ * A Lao stretch that no word covers is cut into syllables, each as long as it may be, and marked
+ * unknown; digits, Latin words, spaces and punctuation pass through as pieces of their own. No
+ * cut ever falls inside a syllable.
  */
 import { laoKeyReadings, laoSearchKey, withModernLo } from './lao_key';
 import {
@@ -50,7 +50,8 @@ export type PieceKind = 'word' | 'unlisted' | 'unknown' | 'number' | 'latin' | '
  *   each of ICU's cuts between its syllables: ICU's dictionary is a second opinion on the
  *   dictionary's phrases (ເຮັດໃຫ້). A word ICU's own list (wilson-campbell) names is not weighed,
  *   nor a word of the lists alone: there a cut is ICU's search going another way (Chromium's
- *   ສະບາຍ|ດີ), no opinion;
+ *   ສະບາຍ|ດີ), no opinion. Off (0) by default: with Chromium's ICU it gains a tenth of a point of
+ *   F1 on the tuning half (Node's, a point) and segmenting costs a third more time a character;
  * - a noun that ຄວາມ, ນັກ, ຊາວ or ໄພ makes of a word is one word at that word's cost and
  *   `derived`, in the dictionary or not (ນັກຂ່າວ);
  * - a word that is a grammatical word and a word (ບໍ່ມີ, ທຸກມື້) pays `grammar`: the dictionary
@@ -76,9 +77,9 @@ export const SPLIT_WEIGHTS: SplitWeights = {
   wilson: 0.2,
   unlisted: 0.15,
   phrase: 0.6,
-  icuInside: 0.8,
+  icuInside: 0,
   derived: 0,
-  grammar: 0.5,
+  grammar: 1,
 };
 
 /**
