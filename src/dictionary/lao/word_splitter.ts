@@ -497,6 +497,8 @@ export class WordSplitter {
       ) {
         reach(next + 1, i, u + 1, cost[i] + 0.9, null);
       }
+      // Whether the first syllable from cut i is a grammatical word (ບໍ່, ໄດ້).
+      let grammatical = false;
       // ICU's cuts met so far inside the word from cut i: each costs a dictionary word `icuInside`.
       let inside = 0;
       for (let j = i + 1; j < n && j <= i + LONGEST_WORD; j++) {
@@ -507,11 +509,9 @@ export class WordSplitter {
         if (found !== null) {
           let c = cost[i] + this.cost(found);
           if (this.weighsCuts(found)) c += inside;
-          if (j > i + 1 && this.weights.grammar > 0 && this.named.size > 0) {
-            const head = this.find(s.slice(cuts[i], cuts[i + 1]));
-            if (head !== null && GRAMMATICAL.has(head.key)) {
-              if (this.find(s.slice(cuts[i + 1], cuts[j])) !== null) c += this.weights.grammar;
-            }
+          if (j === i + 1) grammatical = GRAMMATICAL.has(found.key);
+          else if (grammatical && this.weights.grammar > 0 && this.named.size > 0) {
+            if (this.find(s.slice(cuts[i + 1], cuts[j])) !== null) c += this.weights.grammar;
           }
           reach(j, i, u, c, found);
           if (whole && j === i + 1 && this.named.size > 0 && NOUN_PREFIXES.has(found.key)) {
