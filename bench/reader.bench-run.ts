@@ -157,7 +157,7 @@ test('word splitter on the real list', () =>
             for (const phrase of [0.3, 0.6, 1])
               for (const icuInside of [0, 0.4, 0.8])
                 for (const grammar of [0, 0.5, 1])
-                  for (const derived of [0, 0.3]) {
+                  for (const grammarEnd of [0, 0.6]) {
                     const weights = {
                       common,
                       spellcheck,
@@ -166,7 +166,8 @@ test('word splitter on the real list', () =>
                       phrase,
                       icuInside,
                       grammar,
-                      derived,
+                      grammarEnd,
+                      derived: SPLIT_WEIGHTS.derived,
                     };
                     const trial = splitter.withWordLists(lists, weights);
                     const { f1 } = judge('', tuning, (text) =>

@@ -4,7 +4,7 @@
  * mark order and the other folds match) and, where the reader adds them, over two word lists
  * without meanings (word_lists.ts); of the splits that leave the fewest syllables unknown, the
  * one whose words cost least: few words, common ones, words the lists also name, few phrases
- * begun by a grammatical word (and, where weighed, few that the runtime's own segmenter cuts).
+ * begun or ended by a grammatical word (and, where weighed, few that the runtime's own segmenter cuts).
  * A Lao stretch that no word covers is cut into syllables, each as long as it may be, and marked
  * unknown; digits, Latin words, spaces and punctuation pass through as pieces of their own. No
  * cut ever falls inside a syllable.
@@ -54,8 +54,9 @@ export type PieceKind = 'word' | 'unlisted' | 'unknown' | 'number' | 'latin' | '
  *   F1 on the tuning half (Node's, a point) and segmenting costs a third more time a character;
  * - a noun that ຄວາມ, ນັກ, ຊາວ or ໄພ makes of a word is one word at that word's cost and
  *   `derived`, in the dictionary or not (ນັກຂ່າວ);
- * - a word that is a grammatical word and a word (ບໍ່ມີ, ທຸກມື້) pays `grammar`: the dictionary
- *   and the lists hold many such phrases, where a reader sees two words.
+ * - a word that is a grammatical word and a word (ບໍ່ມີ, ທຸກມື້) pays `grammar`, and one that is a
+ *   word and a grammatical word that ends phrases (ຂໍໃຫ້, ອອກໄປ) pays `grammarEnd`: the
+ *   dictionary and the lists hold many such phrases, where a reader sees two words.
  */
 export interface SplitWeights {
   readonly common: number;
@@ -69,6 +70,8 @@ export interface SplitWeights {
   readonly derived: number;
   /** Paid by a word that is a grammatical word and a word (ບໍ່ + ມີ). */
   readonly grammar: number;
+  /** Paid by a word that is a word and a grammatical word that ends phrases (ຂໍ + ໃຫ້). */
+  readonly grammarEnd: number;
 }
 
 export const SPLIT_WEIGHTS: SplitWeights = {
@@ -80,7 +83,16 @@ export const SPLIT_WEIGHTS: SplitWeights = {
   icuInside: 0,
   derived: 0,
   grammar: 1,
+  grammarEnd: 0.6,
 };
+
+/**
+ * Grammatical words that end a phrase rather than a word: ໃຫ້, ກວ່າ, the directions ໄປ and ມາ,
+ * ກັນ, ແລ້ວ, ໄດ້ and ບໍ່ after a verb (ຂໍໃຫ້, ດີກວ່າ, ອອກໄປ, ກິນແລ້ວ).
+ */
+const GRAMMATICAL_ENDS = new Set(
+  ['ໃຫ້', 'ກວ່າ', 'ໄປ', 'ມາ', 'ກັນ', 'ແລ້ວ', 'ໄດ້', 'ບໍ່'].map(laoSearchKey),
+);
 
 /**
  * The prefixes that make a noun of the one word after them (ຄວາມສຸກ, ນັກຂ່າວ, ຊາວນາ). Not ການ
@@ -481,6 +493,17 @@ export class WordSplitter {
       back[j] = i;
       words[j] = word;
     };
+    // The word from cut k up to cut j, looked up once: the grammatical words' checks read words
+    // that the loop below reaches only later.
+    const memo = new Array<Found | null | undefined>(n * LONGEST_WORD);
+    const wordAt = (k: number, j: number): Found | null => {
+      const at = k * LONGEST_WORD + j - k - 1;
+      let found = memo[at];
+      if (found === undefined) memo[at] = found = this.find(s.slice(cuts[k], cuts[j]));
+      return found;
+    };
+    const grammar =
+      this.named.size > 0 && (this.weights.grammar > 0 || this.weights.grammarEnd > 0);
     for (let i = 0; i < n - 1; i++) {
       if (unknown[i] === Infinity) continue;
       const u = unknown[i];
@@ -497,27 +520,34 @@ export class WordSplitter {
       ) {
         reach(next + 1, i, u + 1, cost[i] + 0.9, null);
       }
-      // Whether the first syllable from cut i is a grammatical word (ບໍ່, ໄດ້).
+      // Whether the first syllable from cut i is a grammatical word (ບໍ່, ໄດ້), and the word from
+      // cut i up to the cut before j.
       let grammatical = false;
+      let before: Found | null = null;
       // ICU's cuts met so far inside the word from cut i: each costs a dictionary word `icuInside`.
       let inside = 0;
       for (let j = i + 1; j < n && j <= i + LONGEST_WORD; j++) {
         // A text may be longer than its key (ຫນ for ໜ), never twice as long.
         if (cuts[j] - cuts[i] > 2 * this.longest) break;
         if (!whole && i === 0 && j === n - 1) continue;
-        const found = this.find(s.slice(cuts[i], cuts[j]));
+        const found = wordAt(i, j);
         if (found !== null) {
           let c = cost[i] + this.cost(found);
           if (this.weighsCuts(found)) c += inside;
           if (j === i + 1) grammatical = GRAMMATICAL.has(found.key);
-          else if (grammatical && this.weights.grammar > 0 && this.named.size > 0) {
-            if (this.find(s.slice(cuts[i + 1], cuts[j])) !== null) c += this.weights.grammar;
+          else if (grammar) {
+            const end = wordAt(j - 1, j);
+            if (grammatical && wordAt(i + 1, j) !== null) c += this.weights.grammar;
+            else if (before !== null && end !== null && GRAMMATICAL_ENDS.has(end.key)) {
+              c += this.weights.grammarEnd;
+            }
           }
           reach(j, i, u, c, found);
           if (whole && j === i + 1 && this.named.size > 0 && NOUN_PREFIXES.has(found.key)) {
             this.reachDerived(s, cuts, i, marks, reach, u, cost[i]);
           }
         }
+        before = found;
         if (marks !== null && marks[cuts[j]] === 1) inside += this.weights.icuInside;
       }
     }

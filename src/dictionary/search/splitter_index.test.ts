@@ -189,21 +189,22 @@ describe('weighing the cuts of the runtime’s segmenter', () => {
   });
 });
 
-describe('nouns a prefix makes, and phrases begun by a grammatical word', () => {
+describe('nouns a prefix makes, and phrases begun or ended by a grammatical word', () => {
+  const WORDS = ['ນັກ', 'ຂ່າວ', 'ການ', 'ຄ້າ', 'ບໍ່', 'ມີ', 'ເປັນ', 'ຫຍັງ', 'ຂໍ', 'ໃຫ້', 'ເຂົ້າ', 'ໃຈ'];
+  const JOINS = ['ບໍ່ມີ', 'ເປັນຫຍັງ', 'ຂໍໃຫ້', 'ເຂົ້າໃຈ'];
   const LISTS: WordList[] = [
-    {
-      name: 'spellcheck',
-      words: ['ນັກ', 'ຂ່າວ', 'ການ', 'ຄ້າ', 'ບໍ່', 'ມີ', 'ບໍ່ມີ', 'ເປັນ', 'ຫຍັງ', 'ເປັນຫຍັງ'],
-    },
-    { name: 'wilson-campbell', words: ['ບໍ່', 'ມີ', 'ເປັນ', 'ຫຍັງ'] },
+    { name: 'spellcheck', words: [...WORDS, ...JOINS] },
+    { name: 'wilson-campbell', words: WORDS },
   ];
-  const heads = ['ນັກ', 'ຂ່າວ', 'ການ', 'ຄ້າ', 'ບໍ່', 'ມີ', 'ບໍ່ມີ', 'ເປັນ', 'ຫຍັງ', 'ເປັນຫຍັງ'];
+  const heads = [...WORDS, ...JOINS];
   it.each([
     ['ນັກ and a word: one word, without an entry', 'ນັກຂ່າວ', '{ນັກຂ່າວ}'],
     // ການ ends too many words (ໂຄງການ) and takes whole phrases: it is no such prefix.
     ['ການ and a word: two', 'ການຄ້າ', 'ການ|ຄ້າ'],
     ['a key begun by ບໍ່: two words', 'ບໍ່ມີ', 'ບໍ່|ມີ'],
     ['a key begun by another word: one', 'ເປັນຫຍັງ', 'ເປັນຫຍັງ'],
+    ['a key ended by ໃຫ້: two words', 'ຂໍໃຫ້', 'ຂໍ|ໃຫ້'],
+    ['a key ended by another word: one', 'ເຂົ້າໃຈ', 'ເຂົ້າໃຈ'],
   ])('%s', (_, text, expected) => {
     const words = splitterOf(heads).withWordLists(LISTS, SPLIT_WEIGHTS, null);
     expect(shown(words.split(text))).toBe(expected);
