@@ -533,7 +533,7 @@ export class WordSplitter {
         const found = wordAt(i, j);
         if (found !== null) {
           let c = cost[i] + this.cost(found);
-          if (this.weighsCuts(found)) c += inside;
+          if (inside > 0 && this.weighsCuts(found)) c += inside;
           if (j === i + 1) grammatical = GRAMMATICAL.has(found.key);
           else if (grammar) {
             const end = wordAt(j - 1, j);
