@@ -3,7 +3,8 @@
  * (bench/reader_sentences.ts), beside ICU's Lao word break (`Intl.Segmenter`, Node's and
  * Chromium's) on the same set;
  * what it costs to build the splitter's index after a reload, against the reload itself; and a
- * split of 1,000 characters in Node. Prints the sentences either gets wrong; asserts nothing.
+ * split of 1,000 characters in Node. Prints the tuning half's sentences the splitter gets wrong
+ * (the checking half is read for its figures only); asserts nothing.
  */
 import { chromium } from '@playwright/test';
 import { test } from 'vitest';
@@ -11,7 +12,12 @@ import { CHROMIUM_ARGS, findChromium } from '../scripts/browser.mjs';
 import { DicoCrud } from '../src/dictionary/dico_crud';
 import { entriesOfWord, wordSplitter } from '../src/dictionary/search/splitter_index';
 import { loadWordLists } from '../src/dictionary/lao/word_lists';
-import { SPLIT_WEIGHTS, type SplitWeights } from '../src/dictionary/lao/word_splitter';
+import {
+  icuCuts,
+  SPLIT_WEIGHTS,
+  type CutsOf,
+  type SplitWeights,
+} from '../src/dictionary/lao/word_splitter';
 import { fillAsReload } from '../tests/support/entries';
 import { useMemoryDatabase } from '../tests/support/memory_db';
 import { onRealList } from './real_list_run';
@@ -74,6 +80,13 @@ function judge(name: string, set: readonly string[][], split: (text: string) => 
 }
 
 const segmenter = new Intl.Segmenter('lo', { granularity: 'word' });
+/** Where the words of a split end, the text's end among them. */
+function cutsOf(words: readonly string[]): number[] {
+  const cuts: number[] = [];
+  let at = 0;
+  for (const w of words) cuts.push((at += w.length));
+  return cuts;
+}
 const icuSplit = (text: string) => Array.from(segmenter.segment(text), (s) => s.segment);
 
 /**
@@ -137,16 +150,31 @@ test('word splitter on the real list', () =>
     // The weights, tried over a grid on the tuning half of the plain words: the best few.
     const tuning = plain.filter((_, i) => i % 2 === 0);
     const tried: [number, SplitWeights][] = [];
-    for (const common of [0, 0.15, 0.3, 0.5])
-      for (const spellcheck of [0, 0.1, 0.2, 0.4])
-        for (const wilson of [0, 0.1, 0.2, 0.4])
-          for (const unlisted of [0, 0.15, 0.3, 0.6])
-            for (const phrase of [0, 0.3, 0.6, 1]) {
-              const weights = { common, spellcheck, wilson, unlisted, phrase };
-              const trial = splitter.withWordLists(lists, weights);
-              const { f1 } = judge('', tuning, (text) => trial.split(text).map((p) => p.text));
-              tried.push([f1, weights]);
-            }
+    for (const common of [0.15, 0.3])
+      for (const spellcheck of [0.2, 0.4])
+        for (const wilson of [0.1, 0.2, 0.4])
+          for (const unlisted of [0, 0.15, 0.3])
+            for (const phrase of [0.3, 0.6, 1])
+              for (const icuInside of [0, 0.4, 0.8])
+                for (const grammar of [0, 0.5, 1])
+                  for (const grammarEnd of [0, 0.6]) {
+                    const weights = {
+                      common,
+                      spellcheck,
+                      wilson,
+                      unlisted,
+                      phrase,
+                      icuInside,
+                      grammar,
+                      grammarEnd,
+                      derived: SPLIT_WEIGHTS.derived,
+                    };
+                    const trial = splitter.withWordLists(lists, weights);
+                    const { f1 } = judge('', tuning, (text) =>
+                      trial.split(text).map((p) => p.text),
+                    );
+                    tried.push([f1, weights]);
+                  }
     tried.sort((a, b) => b[0] - a[0]);
     lines.push(
       `  weights (${JSON.stringify(SPLIT_WEIGHTS)} in use), best on the tuning half:` +
@@ -169,14 +197,20 @@ test('word splitter on the real list', () =>
         ];
         if (inChromium) {
           contestants.push(['Intl.Segmenter in Chromium', (t) => inChromium.get(t) ?? [t]]);
+          // The splitter as the app runs it in Chromium: weighing Chromium's cuts, not Node's.
+          const chromiumCuts: CutsOf = (t) => cutsOf(inChromium.get(t) ?? [t]);
+          const inApp = splitter.withWordLists(lists, SPLIT_WEIGHTS, chromiumCuts);
+          contestants.push(['splitter in Chromium', (t) => inApp.split(t).map((p) => p.text)]);
         }
+        if (icuCuts === null)
+          lines.push('  Node has no Intl.Segmenter: the splitter weighs no cuts.');
         for (const [name, split] of contestants) {
           const { precision, recall, f1, misses } = judge(name, set, split);
           lines.push(
             `  ${name}, ${half} half (${set.length} sentences): precision ` +
               `${(100 * precision).toFixed(1)}, recall ${(100 * recall).toFixed(1)}, ` +
               `F1 ${(100 * f1).toFixed(1)}` +
-              (name === 'splitter' && sets === plain && half === 'checking'
+              (name === 'splitter' && sets === plain && half === 'tuning'
                 ? misses.map((m) => `\n    ${m}`).join('')
                 : ''),
           );
@@ -187,6 +221,21 @@ test('word splitter on the real list', () =>
         }
       }
     }
+    // The whole sentence set, each sentence split on its own, as the evaluation splits it.
+    const texts = plain.map((words) => words.join(''));
+    const chars = texts.reduce((sum, t) => sum + t.length, 0);
+    const rounds: number[] = [];
+    for (let i = 0; i < 21; i++) {
+      t = performance.now();
+      for (const s of texts) full.split(s);
+      rounds.push(performance.now() - t);
+    }
+    rounds.sort((a, b) => a - b);
+    figures['split sentence set node'] = rounds[10];
+    lines.push(
+      `  the ${texts.length} sentences (${chars} characters) split in Node: p50 ` +
+        `${rounds[10].toFixed(2)} ms, ${((1000 * rounds[10]) / chars).toFixed(2)} µs a character`,
+    );
     // 1,000 characters of the sentences, one after another.
     let text = '';
     for (let i = 0; text.length < 1000; i++) {

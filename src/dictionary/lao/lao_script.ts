@@ -103,3 +103,36 @@ export const REPEAT = 0x0ec6;
 /** ງ ຍ ນ ມ ລ ວ: the letters ຫ leads in one cluster, so that ຫ never ends a syllable before them. */
 export const isLedByHo = (c: number): boolean =>
   c === NGO || c === NYO || c === NO || c === MO || c === LO || c === WO;
+
+/** ພ ຕ ກ ປ: the letters an old ຣ follows in one cluster (ພຣະ, ຕຣາ, ກຣົມ, ປຣະ). */
+export const isLedByRo = (c: number): boolean =>
+  c === 0x0e9e || c === 0x0e95 || c === 0x0e81 || c === 0x0e9b;
+
+/**
+ * ກ ຂ ຄ ປ ຜ ພ ບ ຟ and ຫ: the letters a ລ follows in one cluster (ຂລາ, ປລາ, ຫລາຍ); after ນ or ມ a
+ * ລ begins a syllable of its own.
+ */
+export const isLedByLo = (c: number): boolean =>
+  c === 0x0e81 ||
+  c === 0x0e82 ||
+  c === 0x0e84 ||
+  c === 0x0e9b ||
+  c === 0x0e9c ||
+  c === 0x0e9e ||
+  c === 0x0e9a ||
+  c === 0x0e9f ||
+  c === HO;
+
+/** ກ ງ ຍ ດ ນ ບ ມ ວ: the consonants a syllable may end in. */
+export const isFinalConsonant = (c: number): boolean =>
+  c === 0x0e81 ||
+  c === NGO ||
+  c === NYO ||
+  c === 0x0e94 ||
+  c === NO ||
+  c === 0x0e9a ||
+  c === MO ||
+  c === WO;
+
+/** ◌ັ and ◌ົ: short vowels written above, always closed by a final consonant. */
+export const isClosedShortVowel = (c: number): boolean => c === 0x0eb1 || c === 0x0ebb;

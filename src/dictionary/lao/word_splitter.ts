@@ -3,12 +3,35 @@
  * reader needs the list itself to see where one ends. Matches over the search keys (so ໜ/ຫນ,
  * mark order and the other folds match) and, where the reader adds them, over two word lists
  * without meanings (word_lists.ts); of the splits that leave the fewest syllables unknown, the
- * one whose words cost least: few words, common ones, words the lists also name. A Lao stretch
- * that no word covers is cut into syllables, each as long as it may be, and marked unknown;
- * digits, Latin words, spaces and punctuation pass through as pieces of their own. No cut ever
- * falls inside a syllable.
+ * one whose words cost least: few words, common ones, words the lists also name, few phrases
+ * begun or ended by a grammatical word (and, where weighed, few that the runtime's own segmenter cuts).
+ * A Lao stretch that no word covers is cut into syllables, each as long as it may be, and marked
+ * unknown; digits, Latin words, spaces and punctuation pass through as pieces of their own. No
+ * cut ever falls inside a syllable.
  */
-import { isMark, laoKeyReadings, laoSearchKey, withModernLo } from './lao_key';
+import { laoKeyReadings, laoSearchKey, withModernLo } from './lao_key';
+import {
+  CANCELLATION,
+  HO,
+  isClosedShortVowel,
+  isConsonant,
+  isFinalConsonant,
+  isFollowingVowel,
+  isLaoDigit,
+  isLaoLetter,
+  isLeadingVowel,
+  isLedByHo,
+  isLedByLo,
+  isLedByRo,
+  isMark,
+  isToneMark,
+  LO,
+  O,
+  REPEAT,
+  RO,
+  SUBSCRIPT_LO,
+  WO,
+} from './lao_script';
 import type { WordList } from './word_lists';
 
 /**
@@ -22,7 +45,18 @@ export type PieceKind = 'word' | 'unlisted' | 'unknown' | 'number' | 'latin' | '
  * half of bench/reader_sentences.ts. Commonness earns a word up to `common`; a word the
  * spelling list or the ICU list names earns `spellcheck` or `wilson`; a word of the lists alone
  * pays `unlisted`, and a word of the dictionary that neither list names (often a phrase, as
- * ບໍ່ເຂົ້າໃຈ) pays `phrase`.
+ * ບໍ່ເຂົ້າໃຈ) pays `phrase`. With the word lists, three more:
+ * - where the runtime's own segmenter is weighed, a word of the dictionary pays `icuInside` for
+ *   each of ICU's cuts between its syllables: ICU's dictionary is a second opinion on the
+ *   dictionary's phrases (ເຮັດໃຫ້). A word ICU's own list (wilson-campbell) names is not weighed,
+ *   nor a word of the lists alone: there a cut is ICU's search going another way (Chromium's
+ *   ສະບາຍ|ດີ), no opinion. Off (0) by default: with Chromium's ICU it gains a tenth of a point of
+ *   F1 on the tuning half (Node's, a point) and segmenting costs a third more time a character;
+ * - a noun that ຄວາມ, ນັກ, ຊາວ or ໄພ makes of a word is one word at that word's cost and
+ *   `derived`, in the dictionary or not (ນັກຂ່າວ);
+ * - a word that is a grammatical word and a word (ບໍ່ມີ, ທຸກມື້) pays `grammar`, and one that is a
+ *   word and a grammatical word that ends phrases (ຂໍໃຫ້, ອອກໄປ) pays `grammarEnd`: the
+ *   dictionary and the lists hold many such phrases, where a reader sees two words.
  */
 export interface SplitWeights {
   readonly common: number;
@@ -30,6 +64,14 @@ export interface SplitWeights {
   readonly wilson: number;
   readonly unlisted: number;
   readonly phrase: number;
+  /** Paid by a word of the dictionary for each cut of ICU's segmenter inside it. */
+  readonly icuInside: number;
+  /** What a noun made by a prefix (ນັກ + ຂ່າວ) costs beside the word after the prefix. */
+  readonly derived: number;
+  /** Paid by a word that is a grammatical word and a word (ບໍ່ + ມີ). */
+  readonly grammar: number;
+  /** Paid by a word that is a word and a grammatical word that ends phrases (ຂໍ + ໃຫ້). */
+  readonly grammarEnd: number;
 }
 
 export const SPLIT_WEIGHTS: SplitWeights = {
@@ -38,7 +80,53 @@ export const SPLIT_WEIGHTS: SplitWeights = {
   wilson: 0.2,
   unlisted: 0.15,
   phrase: 0.6,
+  icuInside: 0,
+  derived: 0,
+  grammar: 1,
+  grammarEnd: 0.6,
 };
+
+/**
+ * Grammatical words that end a phrase rather than a word: ໃຫ້, ກວ່າ, the directions ໄປ and ມາ,
+ * ກັນ, ແລ້ວ, ໄດ້ and ບໍ່ after a verb (ຂໍໃຫ້, ດີກວ່າ, ອອກໄປ, ກິນແລ້ວ).
+ */
+const GRAMMATICAL_ENDS = new Set(
+  ['ໃຫ້', 'ກວ່າ', 'ໄປ', 'ມາ', 'ກັນ', 'ແລ້ວ', 'ໄດ້', 'ບໍ່'].map(laoSearchKey),
+);
+
+/**
+ * The prefixes that make a noun of the one word after them (ຄວາມສຸກ, ນັກຂ່າວ, ຊາວນາ). Not ການ
+ * nor ຜູ້: ການ ends many words (ໂຄງການ, ອົງການ) and both take whole phrases (ການ|ປູກ|ເຂົ້າ).
+ */
+const NOUN_PREFIXES = new Set(['ຄວາມ', 'ນັກ', 'ຊາວ', 'ໄພ'].map(laoSearchKey));
+/**
+ * Grammatical words that begin a phrase rather than a word: negation, the auxiliaries, ມີ and
+ * ຢູ່, prepositions, ທຸກ, ວ່າ and ໃຫ້ (ບໍ່ມີ, ໄດ້ເຫັນ, ຢູ່ໃນ, ທຸກມື້).
+ */
+const GRAMMATICAL = new Set(
+  ['ບໍ່', 'ໄດ້', 'ຈະ', 'ກໍ', 'ແລ້ວ', 'ຍັງ', 'ມີ', 'ຢູ່', 'ໃນ', 'ກັບ', 'ແຕ່', 'ຈາກ', 'ທຸກ', 'ວ່າ', 'ໃຫ້'].map(
+    laoSearchKey,
+  ),
+);
+
+/**
+ * Where a text's words end, by a segmenter: the places between two characters, each once, in
+ * order (the text's end may be among them).
+ */
+export type CutsOf = (text: string) => Iterable<number>;
+
+const ICU =
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl
+    ? new Intl.Segmenter('lo', { granularity: 'word' })
+    : null;
+
+/** The cuts of the runtime's own Lao segmenter (ICU's), where it has one. */
+export const icuCuts: CutsOf | null =
+  ICU === null
+    ? null
+    : function* (text) {
+        for (const { index } of ICU.segment(text)) if (index > 0) yield index;
+      };
 
 /** The commonness at which a word earns all of `common`, by its logarithm. */
 const COMMON_SCALE = Math.log1p(500);
@@ -60,43 +148,12 @@ export interface TextPiece {
 /** Matches longer than this many syllables are not looked for: few headwords are longer. */
 const LONGEST_WORD = 12;
 
-const isLeading = (c: number): boolean => c >= 0x0ec0 && c <= 0x0ec4;
-const isConsonant = (c: number): boolean =>
-  (c >= 0x0e81 && c <= 0x0eae) || (c >= 0x0edc && c <= 0x0edf);
-/** ະ າ ຳ ຽ: vowels written after their consonant. */
-const isFollowing = (c: number): boolean =>
-  c === 0x0eb0 || c === 0x0eb2 || c === 0x0eb3 || c === 0x0ebd;
-const isTone = (c: number): boolean => c >= 0x0ec8 && c <= 0x0ecc;
-/** A character of a Lao word: letters, vowels and marks; not digits, ໆ or ຯ. */
-const isLaoLetter = (c: number): boolean =>
-  isConsonant(c) || isLeading(c) || isFollowing(c) || isMark(c);
-const isDigit = (c: number): boolean => (c >= 0x30 && c <= 0x39) || (c >= 0x0ed0 && c <= 0x0ed9);
+/** A tone mark or ◌໌: marks that may stand between ◌ັ or ◌ົ and the consonant closing it. */
+const isTone = (c: number): boolean => isToneMark(c) || c === CANCELLATION;
+const isDigit = (c: number): boolean => (c >= 0x30 && c <= 0x39) || isLaoDigit(c);
 const isLatin = (c: number): boolean =>
   (c >= 0x41 && c <= 0x5a) || (c >= 0x61 && c <= 0x7a) || (c >= 0xc0 && c <= 0x24f && c !== 0xd7);
-const HO = 0x0eab;
-const REPEAT = 0x0ec6;
-const WO = 0x0ea7;
-const O = 0x0ead;
-const LO = 0x0ea5;
-/** Letters that ຫ leads in one cluster (ຫງ ຫຍ ຫນ ຫມ ຫລ ຫວ): ຫ never ends a syllable. */
-const ledByHo = (c: number): boolean =>
-  c === 0x0e87 || c === 0x0e8d || c === 0x0e99 || c === 0x0ea1 || c === LO || c === WO;
-const RO = 0x0ea3;
-/** ພ ຕ ກ ປ: the letters an old ຣ follows in one cluster (ພຣະ, ຕຣາ, ກຣົມ, ປຣະ). */
-const ledByRo = (c: number): boolean =>
-  c === 0x0e9e || c === 0x0e95 || c === 0x0e81 || c === 0x0e9b;
-/** ກ ຂ ຄ ປ ຜ ພ ບ ຟ: the stops a ລ follows in an old cluster; after ນ or ມ a ລ begins anew. */
-const ledByLo = (c: number): boolean =>
-  c === 0x0e81 ||
-  c === 0x0e82 ||
-  c === 0x0e84 ||
-  c === 0x0e9b ||
-  c === 0x0e9c ||
-  c === 0x0e9e ||
-  c === 0x0e9a ||
-  c === 0x0e9f ||
-  c === HO;
-const nucleus = (c: number): boolean => isMark(c) || isFollowing(c);
+const nucleus = (c: number): boolean => isMark(c) || isFollowingVowel(c);
 
 /**
  * Whether a syllable may begin at `i` of a Lao stretch that begins at `from`: a leading vowel, or
@@ -107,21 +164,21 @@ const nucleus = (c: number): boolean => isMark(c) || isFollowing(c);
 function mayBegin(s: string, i: number, from: number): boolean {
   if (i === from) return true;
   const c = s.charCodeAt(i);
-  if (isLeading(c)) return true;
+  if (isLeadingVowel(c)) return true;
   if (!isConsonant(c)) return false;
   const prev = s.charCodeAt(i - 1);
-  if (isLeading(prev) || (prev === HO && ledByHo(c)) || (c === RO && ledByRo(prev))) return false;
+  if (isLeadingVowel(prev) || (prev === HO && isLedByHo(c)) || (c === RO && isLedByRo(prev)))
+    return false;
   // ◌ັ and ◌ົ are short vowels that a final consonant closes, tone marks between.
   let back = i - 1;
   while (back > from && isTone(s.charCodeAt(back))) back--;
-  const vowel = s.charCodeAt(back);
-  if (vowel === 0x0eb1 || vowel === 0x0ebb) return false;
+  if (isClosedShortVowel(s.charCodeAt(back))) return false;
   const next = s.charCodeAt(i + 1);
   if (nucleus(next)) return true;
   const then = s.charCodeAt(i + 2);
-  if (c === HO && ledByHo(next)) return nucleus(then) || then === O || then === WO;
-  if (next === RO && ledByRo(c) && nucleus(then)) return true;
-  if ((next === WO || (next === LO && ledByLo(c))) && nucleus(then)) return true;
+  if (c === HO && isLedByHo(next)) return nucleus(then) || then === O || then === WO;
+  if (next === RO && isLedByRo(c) && nucleus(then)) return true;
+  if ((next === WO || (next === LO && isLedByLo(c))) && nucleus(then)) return true;
   return (next === O || next === WO) && !nucleus(then) && isLaoLetter(then);
 }
 
@@ -129,22 +186,12 @@ function mayBegin(s: string, i: number, from: number): boolean {
 function hasVowel(s: string, i: number, j: number): boolean {
   for (let k = i; k < j; k++) {
     const c = s.charCodeAt(k);
-    if (isLeading(c) || isFollowing(c) || (isMark(c) && !isTone(c) && c !== 0x0ebc)) return true;
+    if (isLeadingVowel(c) || isFollowingVowel(c) || (isMark(c) && !isTone(c) && c !== SUBSCRIPT_LO))
+      return true;
     if (k > i && (c === O || c === WO)) return true;
   }
   return false;
 }
-
-/** A final consonant: a letter a syllable of an unknown stretch may end in. */
-const isFinal = (c: number): boolean =>
-  c === 0x0e81 ||
-  c === 0x0e87 ||
-  c === 0x0e8d ||
-  c === 0x0e94 ||
-  c === 0x0e99 ||
-  c === 0x0e9a ||
-  c === 0x0ea1 ||
-  c === WO;
 
 /** A word found at a place of the text: its key, and whether the dictionary holds it. */
 interface Found {
@@ -170,6 +217,8 @@ export class WordSplitter {
   /** The keys the word lists name, each to the lists that name it (SPELLCHECK | WILSON). */
   private named = new Map<string, number>();
   private weights: SplitWeights = SPLIT_WEIGHTS;
+  /** Where the runtime's segmenter cuts, for a splitter that weighs its cuts; null, none. */
+  private cutsOf: CutsOf | null = null;
 
   /**
    * The splitter of the key table's lines, in the table's order: each stored key (its readings
@@ -209,8 +258,12 @@ export class WordSplitter {
    * This splitter with the words of the word lists beside the dictionary's: a word they alone
    * name is a piece of its own, `unlisted`. The dictionary's words are shared, not copied.
    */
-  withWordLists(lists: readonly WordList[], weights: SplitWeights = SPLIT_WEIGHTS): WordSplitter {
-    const other = this.sharing(weights);
+  withWordLists(
+    lists: readonly WordList[],
+    weights: SplitWeights = SPLIT_WEIGHTS,
+    cutsOf: CutsOf | null = icuCuts,
+  ): WordSplitter {
+    const other = this.sharing(weights, cutsOf);
     for (const list of lists) other.name(list, 0, list.words.length);
     return other;
   }
@@ -223,7 +276,7 @@ export class WordSplitter {
     lists: readonly WordList[],
     pause: () => Promise<void>,
   ): Promise<WordSplitter> {
-    const other = this.sharing(SPLIT_WEIGHTS);
+    const other = this.sharing(SPLIT_WEIGHTS, icuCuts);
     for (const list of lists) {
       for (let at = 0; at < list.words.length; at += NAMED_A_TURN) {
         await pause();
@@ -233,7 +286,7 @@ export class WordSplitter {
     return other;
   }
 
-  private sharing(weights: SplitWeights): WordSplitter {
+  private sharing(weights: SplitWeights, cutsOf: CutsOf | null): WordSplitter {
     const other = new WordSplitter([], []);
     other.words = this.words;
     other.best = this.best;
@@ -241,6 +294,7 @@ export class WordSplitter {
     other.stored = this.stored;
     other.longest = this.longest;
     other.weights = weights;
+    other.cutsOf = cutsOf;
     return other;
   }
 
@@ -300,17 +354,63 @@ export class WordSplitter {
     return cost;
   }
 
+  /**
+   * A noun that a prefix of one syllable at cut i makes of the word after it, as one word: the
+   * dictionary's where it has one, else a word without an entry.
+   */
+  private reachDerived(
+    s: string,
+    cuts: readonly number[],
+    i: number,
+    marks: Uint8Array | null,
+    reach: (j: number, i: number, u: number, c: number, word: Found | null) => void,
+    u: number,
+    before: number,
+  ): void {
+    // ICU cuts every prefix from its word: only the cuts after it count.
+    let inside = 0;
+    for (let k = i + 2; k < cuts.length && k <= i + LONGEST_WORD; k++) {
+      if (cuts[k] - cuts[i + 1] > 2 * this.longest) break;
+      const rest = this.find(s.slice(cuts[i + 1], cuts[k]));
+      if (rest !== null) {
+        const text = s.slice(cuts[i], cuts[k]);
+        const word = this.find(text) ?? { key: laoSearchKey(text), listed: false };
+        reach(
+          k,
+          i,
+          u,
+          before + this.cost(rest) + this.weights.derived + (this.weighsCuts(word) ? inside : 0),
+          word,
+        );
+      }
+      if (marks !== null && marks[cuts[k]] === 1) inside += this.weights.icuInside;
+    }
+  }
+
+  /**
+   * Whether ICU's cuts inside this word weigh against it: a word of the dictionary that ICU's own
+   * list does not name. A cut inside a word ICU's list names is its search going another way.
+   */
+  private weighsCuts(found: Found): boolean {
+    return found.listed && ((this.named.get(found.key) ?? 0) & WILSON) === 0;
+  }
+
   /** The text cut into pieces, in order; joined, they are the text. */
   split(text: string): TextPiece[] {
     const pieces: TextPiece[] = [];
     const length = text.length;
+    let marks: Uint8Array | null = null;
+    if (this.cutsOf !== null && this.weights.icuInside > 0) {
+      marks = new Uint8Array(length + 1);
+      for (const at of this.cutsOf(text)) marks[at] = 1;
+    }
     for (let at = 0; at < length;) {
       const c = text.charCodeAt(at);
       let end = at + 1;
       let kind: PieceKind = 'other';
       if (isLaoLetter(c)) {
         while (end < length && isLaoLetter(text.charCodeAt(end))) end++;
-        this.splitLao(text, at, end, pieces, true);
+        this.splitLao(text, at, end, pieces, true, marks);
         // ໆ repeats the word before it and belongs to it (ດີໆ is ດີ said twice).
         if (text.charCodeAt(end) === REPEAT) {
           const last = pieces.pop() as TextPiece;
@@ -356,7 +456,7 @@ export class WordSplitter {
     if (text.length === 0) return null;
     for (let i = 0; i < text.length; i++) if (!isLaoLetter(text.charCodeAt(i))) return null;
     const parts: TextPiece[] = [];
-    this.splitLao(text, 0, text.length, parts, false);
+    this.splitLao(text, 0, text.length, parts, false, null);
     return parts.length > 1 && parts.every((p) => p.kind === 'word') ? parts : null;
   }
 
@@ -365,7 +465,14 @@ export class WordSplitter {
    * cost of its words, over the places where a syllable may begin; `whole` false leaves out the
    * stretch as one word.
    */
-  private splitLao(s: string, from: number, to: number, out: TextPiece[], whole: boolean): void {
+  private splitLao(
+    s: string,
+    from: number,
+    to: number,
+    out: TextPiece[],
+    whole: boolean,
+    marks: Uint8Array | null,
+  ): void {
     const cuts: number[] = [];
     for (let i = from; i < to; i++) if (mayBegin(s, i, from)) cuts.push(i);
     cuts.push(to);
@@ -386,6 +493,17 @@ export class WordSplitter {
       back[j] = i;
       words[j] = word;
     };
+    // The word from cut k up to cut j, looked up once: the grammatical words' checks read words
+    // that the loop below reaches only later.
+    const memo = new Array<Found | null | undefined>(n * LONGEST_WORD);
+    const wordAt = (k: number, j: number): Found | null => {
+      const at = k * LONGEST_WORD + j - k - 1;
+      let found = memo[at];
+      if (found === undefined) memo[at] = found = this.find(s.slice(cuts[k], cuts[j]));
+      return found;
+    };
+    const grammar =
+      this.named.size > 0 && (this.weights.grammar > 0 || this.weights.grammarEnd > 0);
     for (let i = 0; i < n - 1; i++) {
       if (unknown[i] === Infinity) continue;
       const u = unknown[i];
@@ -397,17 +515,40 @@ export class WordSplitter {
       if (
         next < n - 1 &&
         cuts[next + 1] - cuts[next] === 1 &&
-        isFinal(s.charCodeAt(cuts[next])) &&
+        isFinalConsonant(s.charCodeAt(cuts[next])) &&
         !hasVowel(s, cuts[next], cuts[next + 1])
       ) {
         reach(next + 1, i, u + 1, cost[i] + 0.9, null);
       }
+      // Whether the first syllable from cut i is a grammatical word (ບໍ່, ໄດ້), and the word from
+      // cut i up to the cut before j.
+      let grammatical = false;
+      let before: Found | null = null;
+      // ICU's cuts met so far inside the word from cut i: each costs a dictionary word `icuInside`.
+      let inside = 0;
       for (let j = i + 1; j < n && j <= i + LONGEST_WORD; j++) {
         // A text may be longer than its key (ຫນ for ໜ), never twice as long.
         if (cuts[j] - cuts[i] > 2 * this.longest) break;
         if (!whole && i === 0 && j === n - 1) continue;
-        const found = this.find(s.slice(cuts[i], cuts[j]));
-        if (found !== null) reach(j, i, u, cost[i] + this.cost(found), found);
+        const found = wordAt(i, j);
+        if (found !== null) {
+          let c = cost[i] + this.cost(found);
+          if (inside > 0 && this.weighsCuts(found)) c += inside;
+          if (j === i + 1) grammatical = GRAMMATICAL.has(found.key);
+          else if (grammar) {
+            const end = wordAt(j - 1, j);
+            if (grammatical && wordAt(i + 1, j) !== null) c += this.weights.grammar;
+            else if (before !== null && end !== null && GRAMMATICAL_ENDS.has(end.key)) {
+              c += this.weights.grammarEnd;
+            }
+          }
+          reach(j, i, u, c, found);
+          if (whole && j === i + 1 && this.named.size > 0 && NOUN_PREFIXES.has(found.key)) {
+            this.reachDerived(s, cuts, i, marks, reach, u, cost[i]);
+          }
+        }
+        before = found;
+        if (marks !== null && marks[cuts[j]] === 1) inside += this.weights.icuInside;
       }
     }
     const pieces: TextPiece[] = [];

@@ -4,7 +4,7 @@ import { freshDatabaseEachTest } from '../../../tests/support/store_setup';
 import { storedSearchKey } from '../lao/lao_key';
 import { entriesOfWord, partsOfWord, wordSplitter } from './splitter_index';
 import { unpackWords, type WordList } from '../lao/word_lists';
-import { WordSplitter, type TextPiece } from '../lao/word_splitter';
+import { SPLIT_WEIGHTS, WordSplitter, type TextPiece } from '../lao/word_splitter';
 
 const { store } = freshDatabaseEachTest();
 
@@ -160,5 +160,53 @@ describe('syllables and the three vocabularies', () => {
     ]);
     // A word that is not made of words of the list has none.
     expect(await partsOfWord('ເຂົ້າ')).toEqual([]);
+  });
+});
+
+describe('weighing the cuts of the runtime’s segmenter', () => {
+  const LISTS: WordList[] = [
+    {
+      name: 'spellcheck',
+      words: ['ກິນ', 'ເຂົ້າ', 'ກິນເຂົ້າ', 'ໂຮງ', 'ຮຽນ', 'ໂຮງຮຽນ', 'ສະບາຍ', 'ດີ', 'ສະບາຍດີ'],
+    },
+    { name: 'wilson-campbell', words: ['ຮຽນ', 'ໂຮງຮຽນ'] },
+  ];
+  const base = splitterOf(['ກິນ', 'ເຂົ້າ', 'ກິນເຂົ້າ', 'ໂຮງ', 'ຮຽນ', 'ໂຮງຮຽນ', 'ສະບາຍ', 'ດີ']);
+  const weights = { ...SPLIT_WEIGHTS, icuInside: 1 };
+  it.each([
+    ['no cut inside: the compound', 'ກິນເຂົ້າ', [8], 'ກິນເຂົ້າ', 'ກິນເຂົ້າ'],
+    ['a cut between its syllables: its parts', 'ກິນເຂົ້າ', [3, 8], 'ກິນ|ເຂົ້າ', 'ກິນເຂົ້າ'],
+    // Only a place where a syllable may begin counts: ICU's stray cut inside ເຂົ້າ is no reason.
+    ['a cut inside a syllable counts for nothing', 'ກິນເຂົ້າ', [5, 8], 'ກິນເຂົ້າ', 'ກິນເຂົ້າ'],
+    ['each word weighed on its own', 'ໂຮງຮຽນກິນເຂົ້າ', [6, 9, 14], 'ໂຮງຮຽນ|ກິນ|ເຂົ້າ', 'ໂຮງຮຽນ|ກິນເຂົ້າ'],
+    // ICU's own list names ໂຮງຮຽນ: a cut inside it is ICU's search going another way.
+    ['a word ICU’s own list names is not weighed', 'ໂຮງຮຽນ', [3, 6], 'ໂຮງຮຽນ', 'ໂຮງຮຽນ'],
+    ['a word of the word lists alone is not weighed', 'ສະບາຍດີ', [5, 7], '{ສະບາຍດີ}', '{ສະບາຍດີ}'],
+  ])('%s', (_, text, cuts, weighed, alone) => {
+    expect(shown(base.withWordLists(LISTS, weights, () => cuts).split(text))).toBe(weighed);
+    // Without a segmenter the same text keeps its compounds.
+    expect(shown(base.withWordLists(LISTS, weights, null).split(text))).toBe(alone);
+  });
+});
+
+describe('nouns a prefix makes, and phrases begun or ended by a grammatical word', () => {
+  const WORDS = ['ນັກ', 'ຂ່າວ', 'ການ', 'ຄ້າ', 'ບໍ່', 'ມີ', 'ເປັນ', 'ຫຍັງ', 'ຂໍ', 'ໃຫ້', 'ເຂົ້າ', 'ໃຈ'];
+  const JOINS = ['ບໍ່ມີ', 'ເປັນຫຍັງ', 'ຂໍໃຫ້', 'ເຂົ້າໃຈ'];
+  const LISTS: WordList[] = [
+    { name: 'spellcheck', words: [...WORDS, ...JOINS] },
+    { name: 'wilson-campbell', words: WORDS },
+  ];
+  const heads = [...WORDS, ...JOINS];
+  it.each([
+    ['ນັກ and a word: one word, without an entry', 'ນັກຂ່າວ', '{ນັກຂ່າວ}'],
+    // ການ ends too many words (ໂຄງການ) and takes whole phrases: it is no such prefix.
+    ['ການ and a word: two', 'ການຄ້າ', 'ການ|ຄ້າ'],
+    ['a key begun by ບໍ່: two words', 'ບໍ່ມີ', 'ບໍ່|ມີ'],
+    ['a key begun by another word: one', 'ເປັນຫຍັງ', 'ເປັນຫຍັງ'],
+    ['a key ended by ໃຫ້: two words', 'ຂໍໃຫ້', 'ຂໍ|ໃຫ້'],
+    ['a key ended by another word: one', 'ເຂົ້າໃຈ', 'ເຂົ້າໃຈ'],
+  ])('%s', (_, text, expected) => {
+    const words = splitterOf(heads).withWordLists(LISTS, SPLIT_WEIGHTS, null);
+    expect(shown(words.split(text))).toBe(expected);
   });
 });
