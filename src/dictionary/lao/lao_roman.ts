@@ -254,36 +254,52 @@ export function soundFold(text: string): string {
 }
 
 /**
+ * What a learner's letters may stand for beyond the fold: `aspirated` an unaspirated k, p or t
+ * for the aspirated ຂ ຄ, ພ ຜ, ທ ຖ (pak for ຜັກ, tua for ຖົ່ວ); the others name the letters
+ * written, as `INSTEAD` reads them.
+ */
+export type LearnerChange = 'aspirated' | 'ch' | 'y' | 'r' | 'ua' | 'u';
+
+/** Another reading of a learner's sound, and the changes that make it. */
+export interface LearnerReading {
+  readonly text: string;
+  readonly changes: readonly LearnerChange[];
+}
+
+/**
  * What else a folded sound may be as a learner wrote it, the fewest changes first: an
  * unaspirated k, p or t for the aspirated ຂ ຄ, ພ ຜ, ທ ຖ (pak for ຜັກ, tua for ຖົ່ວ), and the
  * others of `INSTEAD`, in its first four places. At most `LEARNER_VARIANTS` readings, the folded
  * sound itself not among them.
  */
-export function learnerVariants(folded: string): string[] {
-  const choices: [at: number, length: number, instead: string][] = [];
+export function learnerReadings(folded: string): LearnerReading[] {
+  const choices: [at: number, length: number, instead: string, change: LearnerChange][] = [];
   const pattern = /[kpt](?=[aeiouvl])|ch(?=[aeiou])|(?<!n)y(?=[aeiou])|r|ua|u(?=[^aeiou])/g;
   for (const m of folded.matchAll(pattern)) {
-    choices.push([m.index, m[0].length, INSTEAD[m[0]] ?? m[0] + 'h']);
+    const change =
+      m[0].length === 1 && 'kpt'.includes(m[0]) ? 'aspirated' : (m[0] as LearnerChange);
+    choices.push([m.index, m[0].length, INSTEAD[m[0]] ?? m[0] + 'h', change]);
   }
   const used = choices.slice(0, 4);
-  const variants: { text: string; changes: number }[] = [];
+  const variants: LearnerReading[] = [];
   for (let mask = 1; mask < 1 << used.length; mask++) {
     let text = folded;
-    let changes = 0;
+    const changes: LearnerChange[] = [];
     // From the end, so the places before stay where they were.
     for (let i = used.length - 1; i >= 0; i--) {
       if (!(mask & (1 << i))) continue;
-      const [at, length, instead] = used[i];
+      const [at, length, instead, change] = used[i];
       text = text.slice(0, at) + instead + text.slice(at + length);
-      changes++;
+      changes.unshift(change);
     }
     variants.push({ text, changes });
   }
-  return variants
-    .sort((a, b) => a.changes - b.changes)
-    .map((v) => v.text)
-    .slice(0, LEARNER_VARIANTS);
+  return variants.sort((a, b) => a.changes.length - b.changes.length).slice(0, LEARNER_VARIANTS);
 }
+
+/** The texts of `learnerReadings`. */
+export const learnerVariants = (folded: string): string[] =>
+  learnerReadings(folded).map((v) => v.text);
 
 /**
  * What learners write for what: ch for ຊ, y for ຍ, r for ລ, ua for ເ-ືອ (muang), u for a short
