@@ -153,6 +153,16 @@ describe('the order of words that sound as a learner wrote', () => {
       [],
     ],
     [
+      '"eua" is ເ-ືອ, before any commonness',
+      'pheuan',
+      [
+        ['ພື້ນ', 2, 43, 'n'],
+        ['ເພື່ອນ', 2, 38, 'n'],
+      ],
+      ['ເພື່ອນ', 'ພື້ນ'],
+      [],
+    ],
+    [
       'every word’s first sense before any later one',
       'mai',
       [

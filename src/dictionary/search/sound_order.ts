@@ -50,6 +50,8 @@ const CHANGE_COST: Partial<Record<LearnerChange, number>> = {
 const SHORT_VOWEL = /\u0EB0|\u0EB1|\u0EB4|\u0EB6|\u0EB8/;
 /** ◌ໍ, or ອ after a consonant (and its tone mark): the vowel of ພໍ່ and ສອງ. */
 const OPEN_O = /\u0ECD|(?<=[\u0E81-\u0EAE\u0EDC\u0EDD](?:\u0EC8|\u0EC9|\u0ECA|\u0ECB)?)\u0EAD/;
+/** ເ-ືອ, with or without a tone mark: the vowel of ເຮືອນ and ເມືອງ. */
+const UEA = /\u0EC0[\u0E81-\u0EAE\u0EDC-\u0EDF]\u0EB7[\u0EC8-\u0ECB]?\u0EAD/;
 /** ຊ: what a learner's "ch" may be beside ຈ (never ສ, which the fold makes it). */
 const SO_SUNG = /\u0E8A/;
 
@@ -89,11 +91,16 @@ export function orderSounds<C extends SoundCandidate>(
   const one = /^[^aeiou]*[aeiou]+[^aeiou]*$/.test(folded);
   const long = one && /([aeiou])\1|[aeiou]h/.test(plain);
   const open = one && /aw|or(?![aeiou])/.test(plain);
+  // "eua" or "uea" is the three letters of ເ-ືອ (heuan, mueang), never ◌ື alone nor ◌ົວ.
+  const uea = /eua|uea/.test(plain);
   const ruled = ruledOut(plain);
   const later = new Set<C>();
   const ranked = candidates.map((c) => {
     const head = c.entry.original_lao;
-    const vowel = (long && SHORT_VOWEL.test(head)) || (open && !OPEN_O.test(head)) ? 1 : 0;
+    const vowel =
+      (long && SHORT_VOWEL.test(head)) || (open && !OPEN_O.test(head)) || (uea && !UEA.test(head))
+        ? 1
+        : 0;
     let cost = FOUND_COST[Math.min(c.tier, 2)];
     if (c.tier >= 3) {
       const changes = typed.variants[c.tier - 3]?.changes ?? [];
