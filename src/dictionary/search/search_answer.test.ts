@@ -188,7 +188,7 @@ describe('which reading of a Latin text comes first', () => {
     // A gloss that is the text, of a word in common use: the meaning ("song", "sun").
     ['a common word glossed so', { tier: 0, common: 12 }, { common: 300 }, false],
     ['its dictionary form', { tier: 1, common: 300 }, { common: 80 }, false],
-    // Glossed so only by rare words, and the sound an everyday word: "lot", "tin".
+    // Glossed so only by rare words, and the sound an everyday word: "tin", "wat".
     ['only rare words glossed so', { tier: 0, common: 4 }, { common: 114 }, true],
     ['only rare words, the sound rare too', { tier: 0, common: 4 }, { common: 20 }, false],
     // Met only by the stem ("chao" in "chaos"): the sound, however rare.

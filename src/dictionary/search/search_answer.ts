@@ -168,8 +168,8 @@ function bestOfMixed(
  * Whether a Latin text's sound comes before its meaning: where the meaning is weak and the
  * sound is an everyday Lao word. Weak is a gloss met only by the stem of the text ("chao" is
  * not "chaos", "tong" not "tongs"), or glosses only of rare words, which an everyday English
- * word seldom has ("lot" is ມາກມາຍ "a lot", "tin" ດີບຸກ, beside ລົດ and ຕີນ). A gloss that is
- * the text or its dictionary form, of a word in common use, keeps the meaning first ("song").
+ * word seldom has ("tin" is ດີບຸກ, "wat" ພິຫານ, beside ຕີນ and ວັດ). A gloss that is the text
+ * or its dictionary form, of a word in common use, keeps the meaning first ("song").
  */
 export function soundFirst(
   meanings: Pick<RankedMeanings, 'tier' | 'common'>,
@@ -186,7 +186,7 @@ const STEM_ONLY = 2;
 /**
  * How common the words glossed as the text are at most for the meaning to be weak, and how
  * common the word that sounds so at least for the sound to come first, by the ranking bench
- * (commonness is part counts and senses: ລົດ, ຕີນ, ນອນ over 60; ມາກມາຍ, ດີບຸກ under 5).
+ * (commonness is part counts and senses: ລົດ, ຕີນ, ວັດ over 60; ດີບຸກ, ພິຫານ under 5).
  */
 const RARE_MEANING = 5;
 const EVERYDAY_SOUND = 40;
