@@ -7,6 +7,7 @@
 import { test } from 'vitest';
 import { DicoCrud } from '../src/dictionary/dico_crud';
 import { laoSearchKey } from '../src/dictionary/lao/lao_key';
+import { romanise } from '../src/dictionary/lao/lao_roman';
 import { searchWordList } from '../src/dictionary/search/search_answer';
 import { fillAsReload } from '../tests/support/entries';
 import { useMemoryDatabase } from '../tests/support/memory_db';
@@ -29,6 +30,22 @@ test('ranking of Lao searches on the real list', () =>
       query,
       [...new Set(right.flatMap((h) => spellings.get(laoSearchKey(h)) ?? [h]))],
     ]);
+    // The same set where a spelling is also exactly the romanisation of another everyday word
+    // (one of the right words of this set or of the English one): "tua" is ຕົວ as written and
+    // ຖົ່ວ as a learner means it, and both count. A rule fixed before the checking half was read.
+    const everyday = [
+      ...new Set([...ROMANISED_LEARNERS, ...ENGLISH_EVERYDAY].flatMap(([, r]) => r)),
+    ];
+    const plainRoman = new Map<string, string[]>();
+    for (const head of everyday) {
+      const roman = romanise(head).replace(/\s+/g, '');
+      plainRoman.set(roman, [...(plainRoman.get(roman) ?? []), head]);
+    }
+    const ambiguous = learners.map(([query, right]): Judged => {
+      const others = plainRoman.get(query.toLowerCase().replace(/\s+/g, '')) ?? [];
+      const more = others.flatMap((h) => spellings.get(laoSearchKey(h)) ?? [h]);
+      return [query, [...new Set([...right, ...more])]];
+    });
     await useMemoryDatabase();
     const crud = new DicoCrud('dico_mot');
     await crud.transaction((tx) => fillAsReload(tx, entries, 2048));
@@ -39,6 +56,7 @@ test('ranking of Lao searches on the real list', () =>
       ['English everyday', ENGLISH_EVERYDAY],
       ['romanised', ROMANISED],
       ['romanised as learners write', learners],
+      ['romanised as learners write, a spelling right for each everyday word it spells', ambiguous],
     ] as const) {
       const unknown = set.flatMap(([, right]) => right.filter((h) => !heads.has(h)));
       if (unknown.length > 0)

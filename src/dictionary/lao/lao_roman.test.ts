@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { learnerVariants, nearBudget, nearSound, romanise, soundFold } from './lao_roman';
+import {
+  learnerReadings,
+  learnerVariants,
+  nearBudget,
+  nearSound,
+  romanise,
+  soundFold,
+} from './lao_roman';
 
 describe('romanisation of the Lao spelling', () => {
   it.each([
@@ -113,6 +120,19 @@ describe('what a learner may have meant by a sound', () => {
     ['fung', 'fang'],
   ])('%s may be %s', (typed, meant) => {
     expect(learnerVariants(soundFold(typed))).toContain(soundFold(meant));
+  });
+
+  it.each([
+    ['por', 'pho', ['aspirated']],
+    ['tanakan', 'thanakhan', ['aspirated', 'aspirated']],
+    ['chang', 'sang', ['ch']],
+    ['yang', 'nyang', ['y']],
+    ['muang', 'mueng', ['ua']],
+    ['fung', 'fang', ['u']],
+    ['tamruat', 'tamluat', ['r']],
+  ])('%s as %s is the changes %j', (typed, meant, changes) => {
+    const reading = learnerReadings(soundFold(typed)).find((r) => r.text === soundFold(meant));
+    expect(reading?.changes).toEqual(changes);
   });
 
   it('tries the readings with fewer changes first, never the sound itself', () => {

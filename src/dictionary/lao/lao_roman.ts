@@ -10,6 +10,16 @@
  * key (lao_key.ts), so every spelling of a word has one romanisation.
  */
 import { laoSearchKey } from './lao_key';
+import {
+  CANCELLATION,
+  isConsonant as isConsonantCode,
+  isFollowingVowel,
+  isLeadingVowel,
+  isLedByHo,
+  isToneMark,
+  isVowelMark,
+  RO,
+} from './lao_script';
 
 const INITIALS: Record<string, string> = {
   ກ: 'k',
@@ -67,21 +77,30 @@ const FINALS: Record<string, string> = {
   ຣ: 'n',
 };
 
-/** ຫ before these is silent: it only gives the letter after it its tone class. */
-const HO_LEADS = new Set(['ງ', 'ຍ', 'ນ', 'ມ', 'ລ', 'ວ', 'ຣ']);
+/** The code of a character of a text, −1 past its end. */
+const codeOf = (c: string | undefined): number => (c === undefined ? -1 : c.charCodeAt(0));
 
-const isConsonant = (c: string | undefined): boolean => c !== undefined && c in INITIALS;
-const LEADING = new Set(['ເ', 'ແ', 'ໂ', 'ໄ', 'ໃ']);
+/** ຫ before these is silent: it only gives the letter after it its tone class (ຣ too, here). */
+const hoLeads = (c: string | undefined): boolean => isLedByHo(codeOf(c)) || codeOf(c) === RO;
+
+/**
+ * A consonant with a sound in `INITIALS`: the Pali letters of the block that the list does not
+ * use are read as nothing.
+ */
+const isConsonant = (c: string | undefined): boolean =>
+  isConsonantCode(codeOf(c)) && INITIALS[c!] !== undefined;
+const isLeading = (c: string | undefined): boolean => isLeadingVowel(codeOf(c));
 /** Vowel signs above or below a consonant, and ◌ໍ. */
-const VOWEL_MARKS = new Set(['ັ', 'ິ', 'ີ', 'ຶ', 'ື', 'ຸ', 'ູ', 'ົ', 'ໍ']);
+const isVowelSign = (c: string | undefined): boolean => isVowelMark(codeOf(c));
 /** Vowel letters that follow the consonant: ະ າ ຳ ຽ. */
-const FOLLOWING = new Set(['ະ', 'າ', 'ຳ', 'ຽ']);
-const TONES = /[\u0EC8-\u0ECB\u0ECC]/g;
+const isFollowing = (c: string | undefined): boolean => isFollowingVowel(codeOf(c));
+/** Tone marks and ◌໌, which the romanisation leaves out. */
+const isUnsaid = (c: string): boolean => isToneMark(codeOf(c)) || codeOf(c) === CANCELLATION;
 
 /** Whether the consonant at `i` begins a syllable of its own rather than ending the last one. */
 function beginsSyllable(chars: string[], i: number): boolean {
   const next = chars[i + 1];
-  return next !== undefined && (VOWEL_MARKS.has(next) || FOLLOWING.has(next) || next === 'ຼ');
+  return next !== undefined && (isVowelSign(next) || isFollowing(next) || next === 'ຼ');
 }
 
 /**
@@ -99,7 +118,7 @@ export function romanise(text: string): string {
 let lastRomanised = { text: '', roman: '' };
 
 function romaniseNow(text: string): string {
-  const chars = [...laoSearchKey(text).replace(TONES, '')];
+  const chars = [...laoSearchKey(text)].filter((c) => !isUnsaid(c));
   const syllables: string[] = [];
   let latin = '';
   let i = 0;
@@ -115,7 +134,7 @@ function romaniseNow(text: string): string {
       continue;
     }
     flushLatin();
-    const lead = LEADING.has(c) ? c : '';
+    const lead = isLeading(c) ? c : '';
     if (lead) i++;
     if (!isConsonant(chars[i])) {
       // A vowel or mark with no consonant before it, or ໆ and the like: nothing to say.
@@ -128,11 +147,7 @@ function romaniseNow(text: string): string {
     if (chars[i - 1] === 'ຫ' && chars[i] === 'ຼ') {
       initial = 'l';
       i++;
-    } else if (
-      chars[i - 1] === 'ຫ' &&
-      HO_LEADS.has(chars[i]) &&
-      (lead || beginsSyllable(chars, i))
-    ) {
+    } else if (chars[i - 1] === 'ຫ' && hoLeads(chars[i]) && (lead || beginsSyllable(chars, i))) {
       initial = INITIALS[chars[i]];
       i++;
     } else if (chars[i] === 'ຼ') {
@@ -145,7 +160,7 @@ function romaniseNow(text: string): string {
     }
     // Vowel signs and following vowels of this syllable.
     const marks: string[] = [];
-    while (i < chars.length && (VOWEL_MARKS.has(chars[i]) || FOLLOWING.has(chars[i]))) {
+    while (i < chars.length && (isVowelSign(chars[i]) || isFollowing(chars[i]))) {
       marks.push(chars[i]);
       i++;
     }
@@ -168,7 +183,7 @@ function romaniseNow(text: string): string {
     }
     // A final consonant, unless it starts the next syllable.
     let final = '';
-    if (isConsonant(chars[i]) && !LEADING.has(chars[i]) && !beginsSyllable(chars, i)) {
+    if (isConsonant(chars[i]) && !isLeading(chars[i]) && !beginsSyllable(chars, i)) {
       final = FINALS[chars[i]] ?? INITIALS[chars[i]];
       i++;
     }
@@ -254,36 +269,52 @@ export function soundFold(text: string): string {
 }
 
 /**
+ * What a learner's letters may stand for beyond the fold: `aspirated` an unaspirated k, p or t
+ * for the aspirated ຂ ຄ, ພ ຜ, ທ ຖ (pak for ຜັກ, tua for ຖົ່ວ); the others name the letters
+ * written, as `INSTEAD` reads them.
+ */
+export type LearnerChange = 'aspirated' | 'ch' | 'y' | 'r' | 'ua' | 'u';
+
+/** Another reading of a learner's sound, and the changes that make it. */
+export interface LearnerReading {
+  readonly text: string;
+  readonly changes: readonly LearnerChange[];
+}
+
+/**
  * What else a folded sound may be as a learner wrote it, the fewest changes first: an
  * unaspirated k, p or t for the aspirated ຂ ຄ, ພ ຜ, ທ ຖ (pak for ຜັກ, tua for ຖົ່ວ), and the
  * others of `INSTEAD`, in its first four places. At most `LEARNER_VARIANTS` readings, the folded
  * sound itself not among them.
  */
-export function learnerVariants(folded: string): string[] {
-  const choices: [at: number, length: number, instead: string][] = [];
+export function learnerReadings(folded: string): LearnerReading[] {
+  const choices: [at: number, length: number, instead: string, change: LearnerChange][] = [];
   const pattern = /[kpt](?=[aeiouvl])|ch(?=[aeiou])|(?<!n)y(?=[aeiou])|r|ua|u(?=[^aeiou])/g;
   for (const m of folded.matchAll(pattern)) {
-    choices.push([m.index, m[0].length, INSTEAD[m[0]] ?? m[0] + 'h']);
+    const change =
+      m[0].length === 1 && 'kpt'.includes(m[0]) ? 'aspirated' : (m[0] as LearnerChange);
+    choices.push([m.index, m[0].length, INSTEAD[m[0]] ?? m[0] + 'h', change]);
   }
   const used = choices.slice(0, 4);
-  const variants: { text: string; changes: number }[] = [];
+  const variants: LearnerReading[] = [];
   for (let mask = 1; mask < 1 << used.length; mask++) {
     let text = folded;
-    let changes = 0;
+    const changes: LearnerChange[] = [];
     // From the end, so the places before stay where they were.
     for (let i = used.length - 1; i >= 0; i--) {
       if (!(mask & (1 << i))) continue;
-      const [at, length, instead] = used[i];
+      const [at, length, instead, change] = used[i];
       text = text.slice(0, at) + instead + text.slice(at + length);
-      changes++;
+      changes.unshift(change);
     }
     variants.push({ text, changes });
   }
-  return variants
-    .sort((a, b) => a.changes - b.changes)
-    .map((v) => v.text)
-    .slice(0, LEARNER_VARIANTS);
+  return variants.sort((a, b) => a.changes.length - b.changes.length).slice(0, LEARNER_VARIANTS);
 }
+
+/** The texts of `learnerReadings`. */
+export const learnerVariants = (folded: string): string[] =>
+  learnerReadings(folded).map((v) => v.text);
 
 /**
  * What learners write for what: ch for ຊ, y for ຍ, r for ລ, ua for ເ-ືອ (muang), u for a short

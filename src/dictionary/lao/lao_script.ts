@@ -20,6 +20,10 @@ export const isFollowingVowel = (c: number): boolean =>
 export const isMark = (c: number): boolean =>
   c === 0x0eb1 || (c >= 0x0eb4 && c <= 0x0ebc) || (c >= 0x0ec8 && c <= 0x0ece);
 
+/** ◌ັ ◌ິ ◌ີ ◌ຶ ◌ື ◌ຸ ◌ູ ◌ົ ◌ໍ: the vowels written above or below their consonant. */
+export const isVowelMark = (c: number): boolean =>
+  c === 0x0eb1 || (c >= 0x0eb4 && c <= 0x0eb9) || c === 0x0ebb || c === 0x0ecd;
+
 /** ◌່ ◌້ ◌໊ ◌໋: the four tone marks, no other mark. */
 export const isToneMark = (c: number): boolean => c >= 0x0ec8 && c <= 0x0ecb;
 

@@ -32,7 +32,14 @@ import { englishLemmas } from './english_lemmas';
 import { nearestGlossWords, readGlossVocabulary } from './gloss_vocabulary';
 import { catchingUp } from './meaning_catch_up';
 import { meaningQuery, meaningWords } from './meaning_query';
-import { baseForm, GLOSS_IS_QUERY, glossMatch, queryForms, queryWords } from './meaning_rank';
+import {
+  baseForm,
+  GLOSS_IS_QUERY,
+  glossMatch,
+  queryForms,
+  queryWords,
+  type MeaningTier,
+} from './meaning_rank';
 import { meaningIndexComplete } from './read_ahead';
 import { BEST_ROWS, type SearchContext } from './search_context';
 
@@ -41,6 +48,12 @@ export interface RankedMeanings {
   best: DicoModel[];
   rest: DicoModel[];
   total: number;
+  /**
+   * How the first of `best` answers the text (meaning_rank.ts), and how common the most common
+   * word of `best` is (its part counts and senses), where there is one.
+   */
+  tier?: MeaningTier;
+  common?: number;
   /** Set where the index of meanings waits for room: rows it has not reached are missing. */
   incomplete?: true;
 }
@@ -88,8 +101,9 @@ async function rankMeanings(ctx: SearchContext, text: string): Promise<RankedMea
     .map((entry, at) => {
       const gloss = glosses[at];
       const rowid = Number(found.value(at, rowidAt));
-      const score = meaningScore(entry.original_lao, sense(at), gloss);
-      return { entry, rowid, tier: gloss.tier, score, at };
+      const word = sense(at);
+      const score = meaningScore(entry.original_lao, word, gloss);
+      return { entry, rowid, tier: gloss.tier, score, at, common: word?.common ?? 0 };
     })
     .sort((a, b) => a.tier - b.tier || b.score - a.score || a.at - b.at);
   // Transcriptions and readings, and the start of the last word where whole words are few.
@@ -110,6 +124,10 @@ async function rankMeanings(ctx: SearchContext, text: string): Promise<RankedMea
     best: ranked.slice(0, bestCount).map((r) => r.entry),
     rest,
     total: ranked.length + more.length - bestCount,
+    ...(bestCount > 0 && {
+      tier: ranked[0].tier,
+      common: Math.max(...ranked.slice(0, bestCount).map((r) => r.common)),
+    }),
     ...(!complete && { incomplete: true }),
   };
 }

@@ -3,7 +3,7 @@ import { entry, fillAsReload } from '../../../tests/support/entries';
 import { shape } from '../../../tests/support/search_shape';
 import { freshDatabaseEachTest } from '../../../tests/support/store_setup';
 import { DicoModel } from '../store/dico_model';
-import { searchWordList } from './search_answer';
+import { searchWordList, soundFirst } from './search_answer';
 
 const { store } = freshDatabaseEachTest();
 
@@ -160,8 +160,11 @@ describe('a Latin text read as a learner writes sounds', () => {
   it.each([
     // Both readings among the first five: the rows defined so first, then the sound.
     ['song', ['1', '2', '3', '5']],
-    // The sound as written, then as meant, unaspirated.
-    ['por', ['6', '7']],
+    // A learner's p is ພ as often as ປ: the word as meant, aspirated, comes with the word as
+    // written ("po" only once folded), by commonness, both first among the rows.
+    ['por', ['7', '6']],
+    // "bp" says unaspirated: as written first.
+    ['bpor', ['6', '7']],
     ['tua', ['9']],
     // Words that sound alike: the noun before the verb, each word's first sense before the
     // later ones.
@@ -177,6 +180,23 @@ describe('a Latin text read as a learner writes sounds', () => {
   it('keeps the groups’ labels and order', async () => {
     expect(await shape('song')).toEqual(['— Best matches', '1', '2', '3', '5', '4']);
     expect(await shape('saibaidee')).toEqual(['— Sounds like', '8']);
+  });
+});
+
+describe('which reading of a Latin text comes first', () => {
+  it.each([
+    // A gloss that is the text, of a word in common use: the meaning ("song", "sun").
+    ['a common word glossed so', { tier: 0, common: 12 }, { common: 300 }, false],
+    ['its dictionary form', { tier: 1, common: 300 }, { common: 80 }, false],
+    // Glossed so only by rare words, and the sound an everyday word: "tin", "wat".
+    ['only rare words glossed so', { tier: 0, common: 4 }, { common: 114 }, true],
+    ['only rare words, the sound rare too', { tier: 0, common: 4 }, { common: 20 }, false],
+    // Met only by the stem ("chao" in "chaos"): the sound, however rare.
+    ['a gloss met by the stem', { tier: 2, common: 200 }, { common: 3 }, true],
+    ['nothing sounds so', { tier: 2, common: 0 }, {}, false],
+    ['nothing is glossed so', {}, { common: 100 }, false],
+  ] as const)('%s', (_, meanings, sounds, first) => {
+    expect(soundFirst(meanings, sounds)).toBe(first);
   });
 });
 

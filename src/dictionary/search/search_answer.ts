@@ -14,8 +14,8 @@
  * 6. "Old spelling with ຣ": rows found only once an old ຣ is read as ລ.
  *
  * For a text with Latin letters the best matches are the rows defined as it and those that
- * sound as it; with a Lao part too ("ນ້ຳ water"), the Lao part's best matches, those its Latin
- * words also find first.
+ * sound as it, the stronger reading first; with a Lao part too ("ນ້ຳ water"), the Lao part's
+ * best matches, those its Latin words also find first.
  */
 import { LAO_BLOCK_CHARS } from '../lao/lao_script';
 import { DICO_TABLE } from '../store/config';
@@ -147,10 +147,11 @@ const NOT_LAO = new RegExp(`[^${LAO_BLOCK_CHARS}]+`, 'g');
 /**
  * The best matches of a text with Latin words: with a Lao part, its best matches that its Latin
  * words also find, then the other best matches of the Lao part. Else the rows defined as the
- * Latin words, those that sound as them, then as a learner may have meant the sound: the
- * first of the first two of these that find any are both among the first five (a text can be
- * an English word and a romanisation: "song" is ເພງ and ສອງ; "tua" is ຕົວ as written and ຖົ່ວ
- * as meant). About `BEST_ROWS` in all.
+ * Latin words and those that sound as them (as written, or as a learner usually means the
+ * letters), the meaning first unless it is weak (`soundFirst`), then the rows a learner may
+ * have meant otherwise: the first of the first two of these that find any are both among the
+ * first five (a text can be an English word and a romanisation: "song" is ເພງ and ສອງ; "lot"
+ * is ລົດ and "a lot"). About `BEST_ROWS` in all.
  */
 function bestOfMixed(
   lao: DicoModel[],
@@ -161,9 +162,11 @@ function bestOfMixed(
   const alsoLatin = new Set(latin.map((e) => e.idMot));
   const both = lao.filter((e) => alsoLatin.has(e.idMot));
   const readings =
-    meanings.best.length > 0
-      ? [meanings.best, sounds.equal, sounds.meant]
-      : [sounds.equal, sounds.meant];
+    meanings.best.length === 0
+      ? [sounds.equal, sounds.meant]
+      : soundFirst(meanings, sounds)
+        ? [sounds.equal, meanings.best, sounds.meant]
+        : [meanings.best, sounds.equal, sounds.meant];
   const [first = [], second = []] = readings.filter((rows) => rows.length > 0);
   const rows =
     lao.length > 0
@@ -176,6 +179,33 @@ function bestOfMixed(
   const seen = new Set<string>();
   return rows.filter((e) => !seen.has(e.idMot) && seen.add(e.idMot)).slice(0, BEST_ROWS);
 }
+
+/**
+ * Whether a Latin text's sound comes before its meaning: where the meaning is weak and the
+ * sound is an everyday Lao word. Weak is a gloss met only by the stem of the text ("chao" is
+ * not "chaos", "tong" not "tongs"), or glosses only of rare words, which an everyday English
+ * word seldom has ("tin" is ດີບຸກ, "wat" ພິຫານ, beside ຕີນ and ວັດ). A gloss that is the text
+ * or its dictionary form, of a word in common use, keeps the meaning first ("song").
+ */
+export function soundFirst(
+  meanings: Pick<RankedMeanings, 'tier' | 'common'>,
+  sounds: Pick<SoundMatches, 'common'>,
+): boolean {
+  const sound = sounds.common ?? -1;
+  if (sound < 0 || meanings.tier === undefined) return false;
+  if (meanings.tier >= STEM_ONLY) return true;
+  return (meanings.common ?? 0) <= RARE_MEANING && sound >= EVERYDAY_SOUND;
+}
+
+/** The meaning tier from which a gloss meets the text only by stem (meaning_rank.ts). */
+const STEM_ONLY = 2;
+/**
+ * How common the words glossed as the text are at most for the meaning to be weak, and how
+ * common the word that sounds so at least for the sound to come first, by the ranking bench
+ * (commonness is part counts and senses: ລົດ, ຕີນ, ວັດ over 60; ດີບຸກ, ພິຫານ under 5).
+ */
+const RARE_MEANING = 5;
+const EVERYDAY_SOUND = 40;
 
 /** How many rows of a Latin text's first reading come before those of its second. */
 const BOTH_READINGS = 3;

@@ -10,30 +10,25 @@ import {
   rowsAt,
   senseColumns,
   senseOf,
-  type RowSense,
   SOUND_INDEX,
   SOUND_TABLE,
 } from '../store/search_tables';
 import { laoSearchKey, READING_SEPARATOR } from '../lao/lao_key';
+import { HAS_LAO } from '../lao/lao_script';
 import {
-  charsOf,
-  CONSONANT_CHARS,
-  HAS_LAO,
-  MAI_KAN,
-  NIGGAHITA,
-  O,
-  SHORT_A,
-  SHORT_I,
-  SHORT_U,
-  SHORT_UE,
-  TONE_MARK_CHARS,
-} from '../lao/lao_script';
-import { editDistance, learnerVariants, nearBudget, nearSound, soundForms } from '../lao/lao_roman';
+  editDistance,
+  learnerReadings,
+  learnerVariants,
+  nearBudget,
+  nearSound,
+  soundForms,
+} from '../lao/lao_roman';
 import { lineText } from './joined_index';
 import { catchingUp } from './meaning_catch_up';
 import { meaningWords } from './meaning_query';
 import { completeMeaningIndex } from './read_ahead';
 import type { SearchContext } from './search_context';
+import { orderSounds, type SoundCandidate } from './sound_order';
 
 /**
  * The rows of a search by sound: those that sound as the text, then as a learner may have meant
@@ -41,6 +36,8 @@ import type { SearchContext } from './search_context';
  */
 export interface SoundMatches {
   equal: DicoModel[];
+  /** How common the first of `equal` is (its part counts and senses), where there is one. */
+  common?: number;
   meant: DicoModel[];
   begun: DicoModel[];
 }
@@ -59,7 +56,8 @@ async function matchSounds(ctx: SearchContext, text: string): Promise<SoundMatch
   const typed = latin ? latin.join('') : '';
   const [plain, folded] = soundForms(typed);
   if (folded.length < 2) return { equal: [], meant: [], begun: [] };
-  const variants = learnerVariants(folded);
+  const meant = learnerReadings(folded);
+  const variants = meant.map((v) => v.text);
   // The sounds are made with the index of meanings; where storage is full, those made so far.
   // While it catches up after a reload, those made so far too: a phone takes seconds to make
   // them all, and the search by meaning beside this one answers at once.
@@ -89,25 +87,12 @@ async function matchSounds(ctx: SearchContext, text: string): Promise<SoundMatch
       'ORDER BY key_common + senses DESC, key_row LIMIT 100)',
     [folded, plain, terms.join(' OR '), JSON.stringify(variants)],
   );
-  // The romanisation as typed first, then the list's transcription as typed, then either
-  // once folded, then as a learner may have meant it; the more common words first within
-  // each.
+  // How each row was found: by the romanisation as typed, the list's transcription as typed,
+  // either once folded, or as a learner may have meant it (sound_order.ts weighs them).
   const entries = DicoModel.fromRowSet(found);
   const [soundsAt, equalAt] = [found.columns.indexOf('sounds'), found.columns.indexOf('equal')];
   const sense = senseOf(found);
-  const equal: {
-    entry: DicoModel;
-    tier: number;
-    vowel: number;
-    word: RowSense;
-    score: number;
-  }[] = [];
-  // What the letters a learner wrote say of the vowel beyond the fold, in a text of one
-  // syllable: written twice or with h, it is long (baan, taa); "aw" or "or" is ◌ໍ or ອ (sawng,
-  // por). The words with another vowel come after the others.
-  const one = /^[^aeiou]*[aeiou]+[^aeiou]*$/.test(folded);
-  const long = one && /([aeiou])\1|[aeiou]h/.test(plain);
-  const open = one && /aw|or(?![aeiou])/.test(plain);
+  const equal: SoundCandidate[] = [];
   const begun: DicoModel[] = [];
   entries.forEach((entry, at) => {
     if (!found.value(at, equalAt)) return void begun.push(entry);
@@ -123,29 +108,20 @@ async function matchSounds(ctx: SearchContext, text: string): Promise<SoundMatch
           : readings.includes(folded)
             ? 2
             : 3 + variants.findIndex((v) => readings.includes(v));
-    const head = entry.original_lao;
-    const vowel = (long && SHORT_VOWEL.test(head)) || (open && !OPEN_O.test(head)) ? 1 : 0;
-    equal.push({ entry, tier, vowel, word, score: soundScore(entry, word) });
+    equal.push({ entry, tier, word });
   });
-  // Tones are not written: many words sound alike. Within a tier, every word's first sense
-  // before any word's later ones, so the first rows show several words; then the more common,
-  // a thing's name before an action's (a learner looks up ບ້ານ "home" more than ບານ "bloom",
-  // ປາ "fish" more than ປະ "abandon").
-  equal.sort(
-    (a, b) =>
-      a.tier - b.tier ||
-      a.vowel - b.vowel ||
-      Math.min(a.word.ordinal, 1) - Math.min(b.word.ordinal, 1) ||
-      b.score - a.score ||
-      a.word.key - b.word.key,
-  );
-  const heard = (meant: boolean) =>
-    equal
-      .filter((r) => r.tier >= 3 === meant)
+  const { ordered, later } = orderSounds({ plain, folded, variants: meant }, equal);
+  // The rows a learner may have meant that the order weighs with those that sound as written
+  // come with them; the rest after.
+  const heard = (afterwards: boolean) =>
+    ordered
+      .filter((r) => later.has(r) === afterwards)
       .slice(0, SOUND_ROWS)
       .map((r) => r.entry);
+  const first = ordered.find((r) => !later.has(r));
   return {
     equal: heard(false),
+    ...(first && { common: first.word.common }),
     meant: heard(true),
     begun,
   };
@@ -230,25 +206,5 @@ export async function nearestHeadword(ctx: SearchContext, text: string): Promise
 
 /** How many entries that sound as a text, and as a learner may have meant it, are given. */
 const SOUND_ROWS = 100;
-/** The short vowels' signs: ະ ັ ິ ຶ ຸ. */
-const SHORT_VOWEL = new RegExp(`[${charsOf(SHORT_A, MAI_KAN, SHORT_I, SHORT_UE, SHORT_U)}]`);
-/** ◌ໍ, or ອ after a consonant (and its tone mark): the vowel of ພໍ່ and ສອງ. */
-const OPEN_O = new RegExp(
-  `${charsOf(NIGGAHITA)}|(?<=[${CONSONANT_CHARS}][${TONE_MARK_CHARS}]?)${charsOf(O)}`,
-);
-
-/** How much a noun's commonness and a verb's count among words that sound alike. */
-const W_NOUN = 2;
-const W_VERB = 0.5;
-
-/**
- * How surely a row is the word a learner meant, among words that sound alike: the word's
- * commonness (part counts and senses), weighed by its part of speech as the list gives it.
- */
-function soundScore(entry: DicoModel, word: RowSense): number {
-  const kind = entry.remark.trim().toLowerCase();
-  return (1 + word.common) * (kind === 'n' ? W_NOUN : kind === 'v' ? W_VERB : 1);
-}
-
 /** How many entries of near sounds a search by sound gives at most. */
 const NEAR_ROWS = 50;
