@@ -7,12 +7,16 @@ import { useEffect, useState } from 'react';
 import { wordSplitter } from '../dictionary/search/splitter_index';
 import { loadWordLists } from '../dictionary/lao/word_lists';
 import type { WordSplitter } from '../dictionary/lao/word_splitter';
+import { yieldToEventLoop } from '../platform/timers';
 import { trace } from '../platform/trace';
 
 const built = new WeakMap<WordSplitter, Promise<WordSplitter>>();
 
-/** A turn of the page's tasks: a tap waiting meanwhile is answered first. */
-const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/**
+ * A turn of the page's tasks: a tap waiting meanwhile is answered first. Not a timer: nested
+ * timers wait 4 ms each, a tenth of the whole build at a phone's speed.
+ */
+const pause = yieldToEventLoop;
 
 /** The time from the reader's ask to its splitter, lists and all, as its benchmark reads it. */
 export const READER_SPLITTER_MEASURE = 'vellumar reader splitter';
