@@ -345,6 +345,15 @@ async function readerSplits(page, cdp) {
   };
   const measures = (/** @type {string} */ name) =>
     page.evaluate((n) => performance.getEntriesByName(n).map((e) => e.duration), name);
+  // When the first word is drawn, from the page's start: what a user waits for.
+  await page.addInitScript(() => {
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector('.reader-words .lao-word')) return;
+      /** @type {any} */ (window).__firstWord = performance.now();
+      seen.disconnect();
+    });
+    seen.observe(document, { childList: true, subtree: true });
+  });
   for (const rate of RATES) {
     const suffix = rate === 1 ? '' : '4x';
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -360,6 +369,10 @@ async function readerSplits(page, cdp) {
       record('readerIndex' + suffix, build);
       const [ready] = await measures('vellumar reader splitter');
       record('readerFirstSplitter' + suffix, ready);
+      record(
+        'readerFirstWords' + suffix,
+        await page.evaluate(() => /** @type {any} */ (window).__firstWord),
+      );
       if (startTracing)
         await startTracing.stop(/** @type {string} */ (process.env.BENCH_TRACE_START));
       await page.waitForTimeout(500);
@@ -765,6 +778,7 @@ function report() {
     ['readerDrawn', 'reader: 1,000 characters drawn after the input'],
     ['readerKeystroke', 'reader: a keystroke in 20,000 characters to its paragraph drawn'],
     ['readerKeystrokeLongestTask', 'reader: the longest task over 10 keystrokes'],
+    ['readerFirstWords', 'reader: a start at /read?text= to its first word drawn'],
     ['readerStartLongest', 'reader: longest task of a start at /read?text= (0: none over 50 ms)'],
     ['readerOpen20kLongest', 'reader: 20,000 characters kept, opened: longest task'],
     ['readerOpenMillionLongest', 'reader: 1,000,000 characters kept, opened: longest task'],

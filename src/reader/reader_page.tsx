@@ -11,6 +11,7 @@ import { ROUTES } from '../ui/routes';
 import { SubPage } from '../ui/sub_page';
 import { useWordSheet, WordSheet } from '../ui/word_sheet';
 import {
+  foldIfLong,
   putWholeText,
   readerFolded,
   readerText,
@@ -73,6 +74,7 @@ function takeLongInserts(field: HTMLTextAreaElement): () => void {
 export default function ReaderPage() {
   const text = useStore(readerText);
   const folded = useStore(readerFolded);
+  useEffect(() => foldIfLong, []);
   // Focus goes to the field once "Edit text" has drawn it.
   const unfolding = useRef(false);
   // The words follow the field a render later: a keystroke's own task draws the field alone,

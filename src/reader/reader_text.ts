@@ -23,7 +23,12 @@ export const readerFolded = createStore(readerText.get().length > FOLD_AT);
 /** A text that replaces the reader's whole: the field folded when it is long. */
 export function putWholeText(text: string): void {
   readerText.set(text);
-  readerFolded.set(text.length > FOLD_AT);
+  foldIfLong();
+}
+
+/** Folds the field if the text is long: as the page is left, so that it opens folded again. */
+export function foldIfLong(): void {
+  readerFolded.set(readerText.get().length > FOLD_AT);
 }
 
 /** Whether the last text shared to the reader was refused as too long for an address. */
