@@ -71,15 +71,19 @@ function takeLongInserts(field: HTMLTextAreaElement): () => void {
   };
 }
 
+/** Characters a change adds or takes away beyond which it is drawn below a render later. */
+const WHOLE_CHANGE = 2000;
+
 export default function ReaderPage() {
   const text = useStore(readerText);
   const folded = useStore(readerFolded);
   useEffect(() => foldIfLong, []);
   // Focus goes to the field once "Edit text" has drawn it.
   const unfolding = useRef(false);
-  // The words follow the field a render later: a keystroke's own task draws the field alone,
-  // and splitting its line waits for the next, so neither holds the page for long.
-  const words = useDeferredValue(text);
+  // A text that comes whole (opened, pasted) is drawn below a render after the field, in a
+  // render of its own that the page may interrupt; a keystroke's line at once, with the field.
+  const later = useDeferredValue(text, '');
+  const words = Math.abs(text.length - later.length) > WHOLE_CHANGE ? later : text;
   const splitter = useReaderSplitter();
   // Said when a shared text was refused: the text kept is left as it was.
   const refused = useStore(shareRefused);
