@@ -6,11 +6,11 @@
 import { useEffect, useState } from 'react';
 import { wordSplitter } from '../dictionary/search/splitter_index';
 import { loadWordLists } from '../dictionary/lao/word_lists';
-import type { WordSplitter } from '../dictionary/lao/word_splitter';
+import { syllableSplitter, type WordSplitter } from '../dictionary/lao/word_splitter';
 import { yieldToEventLoop } from '../platform/timers';
 import { trace } from '../platform/trace';
 
-const built = new WeakMap<WordSplitter, Promise<WordSplitter>>();
+const built = new WeakMap<WordSplitter, WordSplitter>();
 
 /**
  * A turn of the page's tasks: a tap waiting meanwhile is answered first. Not a timer: nested
@@ -21,14 +21,30 @@ const pause = yieldToEventLoop;
 /** The time from the reader's ask to its splitter, lists and all, as its benchmark reads it. */
 export const READER_SPLITTER_MEASURE = 'vellumar reader splitter';
 
+let listsRead: Promise<WordSplitter> | null = null;
+
+/**
+ * The word lists read into a splitter of no keys of its own, once: while the dictionary's keys
+ * are read in the database's worker, and kept through a reload of the list.
+ */
+function wordListsRead(): Promise<WordSplitter> {
+  listsRead ??= loadWordLists()
+    .then((lists) => syllableSplitter.withWordListsInTurns(lists, pause))
+    .catch((e: unknown) => {
+      listsRead = null;
+      throw e;
+    });
+  return listsRead;
+}
+
 /** The splitter of the stored list with the word lists beside it, built once per list. */
 export async function readerSplitter(): Promise<WordSplitter> {
   const start = performance.now();
-  const [list, lists] = await Promise.all([wordSplitter(), loadWordLists()]);
+  const [list, lists] = await Promise.all([wordSplitter(), wordListsRead()]);
   let full = built.get(list);
   if (!full) {
-    built.set(list, (full = list.withWordListsInTurns(lists, pause)));
-    void full.then(() => performance.measure(READER_SPLITTER_MEASURE, { start }));
+    built.set(list, (full = list.withListsOf(lists)));
+    performance.measure(READER_SPLITTER_MEASURE, { start });
   }
   return full;
 }

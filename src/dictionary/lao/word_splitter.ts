@@ -268,6 +268,18 @@ export class WordSplitter {
     return other;
   }
 
+  /**
+   * This splitter with the word lists another has read in (a splitter of no keys, given them by
+   * `withWordListsInTurns`): the lists are read once, while the dictionary's keys are still on
+   * their way, and shared by the splitters of every list after it.
+   */
+  withListsOf(lists: WordSplitter): WordSplitter {
+    const other = this.sharing(lists.weights);
+    other.named = lists.named;
+    other.longest = Math.max(this.longest, lists.longest);
+    return other;
+  }
+
   private sharing(weights: SplitWeights): WordSplitter {
     const other = new WordSplitter([], []);
     other.words = this.words;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { storedSearchKey } from './lao_key';
-import { WordSplitter } from './word_splitter';
+import { syllableSplitter, WordSplitter } from './word_splitter';
+import type { WordList } from './word_lists';
 
 describe('a splitter read in turns', () => {
   // Enough keys for several turns, with what the reading must carry across them: a word met
@@ -34,5 +35,23 @@ describe('a splitter read in turns', () => {
     }
     const text = 'ກິນເຂົ້າພລະເຫນາະ' + heads[12_345] + 'ຟຶດ';
     expect(turns.split(text)).toEqual(whole.split(text));
+  });
+
+  it('with word lists read apart beforehand, splits as with the lists read into it', async () => {
+    const lists: WordList[] = [
+      // Longer than any key of the dictionary: a match is looked for that far too.
+      { name: 'spellcheck', words: ['ຫຍັງ', 'ອາກາດ', 'ຂອງ', 'ກິນເຂົ້າຢູ່ເຮືອນສະບາຍດີແລ້ວບໍ'] },
+      { name: 'wilson-campbell', words: ['ກິນ', 'ໜຶ່ງ', 'ຂອງ'] },
+    ];
+    const dictionary = new WordSplitter(['ກິນ', 'ຂອງ', 'ອາ', 'ກາດ'], [3, 1, 0, 0]);
+    const read = await syllableSplitter.withWordListsInTurns(lists, () => Promise.resolve());
+    const apart = dictionary.withListsOf(read);
+    const together = dictionary.withWordLists(lists);
+    for (const text of ['ກິນຫຍັງ', 'ອາກາດຂອງຄົນຫນຶ່ງ', 'ກິນເຂົ້າຢູ່ເຮືອນສະບາຍດີແລ້ວບໍ', 'ຂອງກິນ']) {
+      expect(apart.split(text), text).toEqual(together.split(text));
+    }
+    expect(apart.split('ອາກາດ').map((p) => p.kind)).toEqual(['unlisted']);
+    // The splitter the lists were read into is none the wiser: it knows no word.
+    expect(syllableSplitter.split('ກິນ').map((p) => p.kind)).toEqual(['unknown']);
   });
 });
