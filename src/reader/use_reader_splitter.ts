@@ -7,16 +7,17 @@ import { useEffect, useState } from 'react';
 import { wordSplitter } from '../dictionary/search/splitter_index';
 import { loadWordLists } from '../dictionary/lao/word_lists';
 import { syllableSplitter, type WordSplitter } from '../dictionary/lao/word_splitter';
-import { yieldToEventLoop } from '../platform/timers';
+import { yieldAhead } from '../platform/timers';
 import { trace } from '../platform/trace';
 
 const built = new WeakMap<WordSplitter, WordSplitter>();
 
 /**
- * A turn of the page's tasks: a tap waiting meanwhile is answered first. Not a timer: nested
- * timers wait 4 ms each, a tenth of the whole build at a phone's speed.
+ * A turn of the page's tasks: a tap waiting meanwhile is answered first, the start's other
+ * tasks after. Not a timer: nested timers wait 4 ms each, and at a phone's speed a plain turn
+ * waited behind the start's own work every time.
  */
-const pause = yieldToEventLoop;
+const pause = yieldAhead;
 
 /** The time from the reader's ask to its splitter, lists and all, as its benchmark reads it. */
 export const READER_SPLITTER_MEASURE = 'vellumar reader splitter';

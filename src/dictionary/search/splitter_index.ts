@@ -4,7 +4,7 @@
  * list or its keys (a reload).
  */
 import type { SqlDatabase } from '../../platform/sql/client';
-import { yieldToEventLoop } from '../../platform/timers';
+import { yieldAhead } from '../../platform/timers';
 import { DICO_TABLE } from '../store/config';
 import { DicoModel } from '../store/dico_model';
 import { openDictionaryDatabase } from '../store/schema';
@@ -70,8 +70,9 @@ async function buildSplitter(db: SqlDatabase): Promise<WordSplitter> {
   const keys = String(row.k).split('\n');
   const common = String(row.c).split(',').map(Number);
   if (keys.length !== n || common.length !== n) throw new Error(`Misread keys of ${DICO_TABLE}`);
-  // In turns: read in one, 51,000 keys held a phone's page for a tenth of a second.
-  return WordSplitter.inTurns(keys, common, yieldToEventLoop);
+  // In turns: read in one, 51,000 keys held a page at 4x CPU for a tenth of a second. Each turn
+  // resumes ahead of the start's other tasks: the reader waits on it.
+  return WordSplitter.inTurns(keys, common, yieldAhead);
 }
 
 /**
