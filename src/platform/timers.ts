@@ -47,17 +47,6 @@ export function yieldToEventLoop(): Promise<void> {
 }
 
 /**
- * Gives the event loop back for taps and frames, then resumes ahead of the tasks already
- * waiting (`scheduler.yield`; a plain turn where there is none): for work that a user waits on,
- * which a page's start-up tasks would otherwise hold up turn after turn.
- */
-export function yieldAhead(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: SchedulerWithYield }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  return plainTurn();
-}
-
-/**
  * Runs `fn` once the frame being drawn now has gone to the screen: a timer turn after the start
  * of the next frame. Work that holds the page for long (evaluating the app, starting the
  * database) then waits behind the first frame and everything else waiting on it, instead of

@@ -7,7 +7,7 @@ import { useEffect, useState } from 'react';
 import { wordSplitter } from '../dictionary/search/splitter_index';
 import { loadWordLists } from '../dictionary/lao/word_lists';
 import { syllableSplitter, type WordSplitter } from '../dictionary/lao/word_splitter';
-import { yieldAhead } from '../platform/timers';
+import { yieldAhead } from '../platform/yield_ahead';
 import { trace } from '../platform/trace';
 
 const built = new WeakMap<WordSplitter, WordSplitter>();

@@ -4,7 +4,7 @@
  * list or its keys (a reload).
  */
 import type { SqlDatabase } from '../../platform/sql/client';
-import { yieldAhead } from '../../platform/timers';
+import { yieldAhead } from '../../platform/yield_ahead';
 import { DICO_TABLE } from '../store/config';
 import { DicoModel } from '../store/dico_model';
 import { openDictionaryDatabase } from '../store/schema';
