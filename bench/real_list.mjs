@@ -9,6 +9,9 @@
  *
  * BENCH_COLD_ONLY=1: one reload to fill the database, then the cold starts alone (a quick
  * look at the start; writes BENCH_REAL_OUT, default bench/out/real_cold.json).
+ * BENCH_READER_ONLY=1: one reload, then the reader's figures alone (bench/out/real_reader.json);
+ * with BENCH_TRACE=file, the trace of its keystrokes at the slowest rate goes there, and with
+ * BENCH_TRACE_START=file the trace of its last start at /read?text=.
  */
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
@@ -26,13 +29,16 @@ import {
 } from './real_app.mjs';
 
 const COLD_ONLY = process.env.BENCH_COLD_ONLY === '1';
+const READER_ONLY = process.env.BENCH_READER_ONLY === '1';
 const OUT =
   process.env.BENCH_REAL_OUT ??
   (COLD_ONLY
     ? 'bench/out/real_cold.json'
-    : PHONE
-      ? 'bench/out/real_phone.json'
-      : 'bench/out/real.json');
+    : READER_ONLY
+      ? `bench/out/real_reader${PHONE ? '_phone' : ''}.json`
+      : PHONE
+        ? 'bench/out/real_phone.json'
+        : 'bench/out/real.json');
 /**
  * Under phone-chromium every thread is slowed already: CDP's page throttle on top would measure
  * a processor slower than any phone's.
@@ -107,6 +113,10 @@ await withRealApp('vellumar-bench-real-', async (context, run) => {
     }
   }
   const app = await reloads(context);
+  if (READER_ONLY) {
+    await readerSplits(app, await context.newCDPSession(app));
+    return;
+  }
   if (COLD_ONLY) {
     await app.close();
     await sleep(1500);
@@ -335,15 +345,42 @@ async function readerSplits(page, cdp) {
   };
   const measures = (/** @type {string} */ name) =>
     page.evaluate((n) => performance.getEntriesByName(n).map((e) => e.duration), name);
+  // When the first word is drawn, from the page's start: what a user waits for.
+  await page.addInitScript(() => {
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector('.reader-words .lao-word')) return;
+      /** @type {any} */ (window).__firstWord = performance.now();
+      seen.disconnect();
+    });
+    seen.observe(document, { childList: true, subtree: true });
+  });
   for (const rate of RATES) {
     const suffix = rate === 1 ? '' : '4x';
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    await page.goto(URL + 'read?' + new URLSearchParams({ text: text(0) }).toString());
-    await page.locator('.reader-words .lao-word').first().waitFor({ timeout: 60_000 });
-    const [build] = await measures('vellumar splitter index');
-    record('readerIndex' + suffix, build);
-    const [ready] = await measures('vellumar reader splitter');
-    record('readerFirstSplitter' + suffix, ready);
+    // Each a start of its own: the page loaded anew, its splitter built from nothing.
+    for (let i = 0; i < 5; i++) {
+      const startTracing =
+        process.env.BENCH_TRACE_START && i === 4 && rate === RATES[RATES.length - 1]
+          ? await startTrace(page)
+          : null;
+      await page.goto(URL + 'read?' + new URLSearchParams({ text: text(100 + i) }).toString());
+      await page.locator('.reader-words .lao-word').first().waitFor({ timeout: 60_000 });
+      const [build] = await measures('vellumar splitter index');
+      record('readerIndex' + suffix, build);
+      const [ready] = await measures('vellumar reader splitter');
+      record('readerFirstSplitter' + suffix, ready);
+      record(
+        'readerFirstWords' + suffix,
+        await page.evaluate(() => /** @type {any} */ (window).__firstWord),
+      );
+      if (startTracing)
+        await startTracing.stop(/** @type {string} */ (process.env.BENCH_TRACE_START));
+      await page.waitForTimeout(500);
+      record(
+        'readerStartLongest' + suffix,
+        (await longTasksIn(page, 0, await pageNow(page))).longest,
+      );
+    }
     const field = page.locator('textarea.reader-field');
     for (let i = 1; i <= 15; i++) {
       const before = (await measures('vellumar split')).length;
@@ -383,18 +420,72 @@ async function readerSplits(page, cdp) {
         for (const e of l.getEntries()) w.longest = Math.max(w.longest, e.duration);
       }).observe({ type: 'longtask' });
     });
+    const trace =
+      process.env.BENCH_TRACE && rate === RATES[RATES.length - 1] ? await startTrace(page) : null;
     for (let i = 0; i < 10; i++) {
       await watchInput(page);
       await page.keyboard.insertText('ກ');
       record('readerKeystroke' + suffix, await drawnAfterInput(page));
       await page.waitForTimeout(200);
     }
+    if (trace) await trace.stop(/** @type {string} */ (process.env.BENCH_TRACE));
     record(
       'readerKeystrokeLongestTask' + suffix,
       await page.evaluate(() => /** @type {any} */ (window).longest),
     );
+    await longTexts(page, long, suffix);
   }
   await page.goto(URL);
+}
+
+/**
+ * The reader with long texts: 20,000 and 1,000,000 characters kept, opened in a fresh page, to
+ * two seconds after their first words; 1,000,000 characters put in the field (as a paste into
+ * it does) and by the Paste button, to two seconds after. The longest task of each.
+ * @param {import('@playwright/test').Page} page
+ * @param {string} long  20,000 characters of Lao lines
+ * @param {string} suffix
+ */
+async function longTexts(page, long, suffix) {
+  const million = long.repeat(50).slice(0, 1_000_000);
+  const longestSince = async (/** @type {number} */ t0) => {
+    await page.waitForTimeout(2000);
+    return (await longTasksIn(page, t0, await pageNow(page))).longest;
+  };
+  for (const [name, kept] of /** @type {const} */ ([
+    ['readerOpen20k', long],
+    ['readerOpenMillion', million],
+  ])) {
+    for (let i = 0; i < 3; i++) {
+      await page.evaluate((t) => localStorage.setItem('vellumar.reader.text', t), kept);
+      await page.goto(URL + 'read');
+      await page.locator('.reader-words .lao-word').first().waitFor({ timeout: 60_000 });
+      record(name + 'Longest' + suffix, await longestSince(0));
+    }
+  }
+  for (let i = 0; i < 3; i++) {
+    await page.evaluate(() => localStorage.setItem('vellumar.reader.text', 'ສະບາຍດີ'));
+    await page.goto(URL + 'read');
+    await page.locator('.reader-words .lao-word').first().waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(1000);
+    let t0 = await pageNow(page);
+    await page.locator('textarea.reader-field').fill(million);
+    await page.locator('.reader-words .lao-word').first().waitFor({ timeout: 60_000 });
+    record('readerFillMillionLongest' + suffix, await longestSince(t0));
+    await page.getByRole('button', { name: 'Clear text' }).tap();
+    await page.waitForTimeout(1000);
+    await page.evaluate((t) => {
+      Object.defineProperty(navigator, 'clipboard', {
+        value: { readText: () => Promise.resolve(t) },
+        configurable: true,
+      });
+    }, million);
+    t0 = await pageNow(page);
+    await page.getByRole('button', { name: 'Paste' }).tap();
+    await page.locator('.reader-words .lao-word').first().waitFor({ timeout: 60_000 });
+    record('readerPasteMillionLongest' + suffix, await longestSince(t0));
+  }
+  await page.evaluate(() => localStorage.removeItem('vellumar.reader.text'));
 }
 
 /**
@@ -451,7 +542,7 @@ async function reloads(context) {
   const runs = [];
   /** @type {import('@playwright/test').Page | undefined} */
   let page;
-  for (let r = 0; r < (COLD_ONLY ? 1 : 3); r++) {
+  for (let r = 0; r < (COLD_ONLY || READER_ONLY ? 1 : 3); r++) {
     if (page) {
       await page.close();
       await sleep(1500);
@@ -687,6 +778,12 @@ function report() {
     ['readerDrawn', 'reader: 1,000 characters drawn after the input'],
     ['readerKeystroke', 'reader: a keystroke in 20,000 characters to its paragraph drawn'],
     ['readerKeystrokeLongestTask', 'reader: the longest task over 10 keystrokes'],
+    ['readerFirstWords', 'reader: a start at /read?text= to its first word drawn'],
+    ['readerStartLongest', 'reader: longest task of a start at /read?text= (0: none over 50 ms)'],
+    ['readerOpen20kLongest', 'reader: 20,000 characters kept, opened: longest task'],
+    ['readerOpenMillionLongest', 'reader: 1,000,000 characters kept, opened: longest task'],
+    ['readerFillMillionLongest', 'reader: 1,000,000 characters put in the field: longest task'],
+    ['readerPasteMillionLongest', 'reader: 1,000,000 characters by "Paste": longest task'],
   ]);
   /** @type {string[][]} */
   const table = [['figure', 'p50', 'p95', 'min–max', 'n']];

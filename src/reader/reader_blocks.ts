@@ -5,6 +5,7 @@
  * the screen.
  */
 import type { TextPiece, WordSplitter } from '../dictionary/lao/word_splitter';
+import { yieldToEventLoop } from '../platform/timers';
 import { splitText } from '../ui/text_pieces';
 
 /** Characters of a block of a long line: a split and a layout of a few milliseconds. */
@@ -157,7 +158,7 @@ export function splitLater(
   jobs.push(job);
   if (!turnAsked) {
     turnAsked = true;
-    setTimeout(() => runTurn(split), 0);
+    void yieldToEventLoop().then(() => runTurn(split));
   }
   return () => {
     job.cancelled = true;
@@ -170,7 +171,8 @@ function runTurn(split: (splitter: WordSplitter, text: string) => TextPiece[]): 
     const job = jobs.shift() as Job;
     if (!job.cancelled) job.done(splitBlock(job.splitter, job.text, split));
   }
-  if (jobs.length > 0) setTimeout(() => runTurn(split), 0);
+  // Not a timer: nested timers wait 4 ms each, and a long text takes hundreds of turns.
+  if (jobs.length > 0) void yieldToEventLoop().then(() => runTurn(split));
   else turnAsked = false;
 }
 

@@ -226,3 +226,50 @@ test('with 1,000,000 characters kept, the page answers a tap within 100 ms', asy
   await last.scrollIntoViewIfNeeded();
   await expect(last.locator('.lao-word').first()).toHaveText('ຂ້ອຍ');
 });
+
+test('a long text kept opens folded below its words; "Edit text" opens the field with all of it', async ({
+  app,
+  page,
+}) => {
+  await app.loadList(LIST);
+  await app.open('/read');
+  const text = ('ຂ້ອຍກິນເຂົ້າຢູ່ເຮືອນ ' + '\n').repeat(1000).slice(0, 20_000);
+  await page.evaluate((t) => localStorage.setItem('vellumar.reader.text', t), text);
+  await page.reload();
+  await expect(words(page).first()).toHaveText('ຂ້ອຍ');
+  await expect(page.getByRole('note')).toHaveText('A text of 20,000 characters, read below.');
+  const field = page.locator('textarea.reader-field');
+  await expect(field).toHaveCount(0);
+  await page.getByRole('button', { name: 'Edit text' }).click();
+  await expect(field).toBeFocused();
+  expect(await field.inputValue()).toBe(text);
+  // Typed at its start, the text and its first line's words follow.
+  await field.evaluate((el: HTMLTextAreaElement) => el.setSelectionRange(0, 0));
+  await page.keyboard.insertText('ເຮືອນ');
+  await expect(words(page).first()).toHaveText('ເຮືອນ');
+  // Cleared, the field is back for a new text.
+  await page.getByRole('button', { name: 'Clear text' }).click();
+  await expect(field).toHaveValue('');
+});
+
+test('an insert that takes the field past its limit goes to the text, at the caret, not into the field', async ({
+  app,
+  page,
+}) => {
+  await app.loadList(LIST);
+  await app.open('/read');
+  const field = page.locator('textarea.reader-field');
+  await field.fill('ຂ້ອຍເຮືອນ');
+  await field.evaluate((el: HTMLTextAreaElement) => el.setSelectionRange(4, 4));
+  const long = 'ກິນເຂົ້າ\r\n'.repeat(4000);
+  await page.keyboard.insertText(long);
+  await expect(field).toHaveCount(0);
+  const length = 'ຂ້ອຍເຮືອນ'.length + long.replaceAll('\r\n', '\n').length;
+  await expect(page.getByRole('note')).toContainText(`${length.toLocaleString('en')} characters`);
+  await expect(words(page).first()).toHaveText('ຂ້ອຍ');
+  await expect(words(page).nth(1)).toHaveText('ກິນເຂົ້າ');
+  // Kept a moment after the last change, as typing is.
+  const kept = () => page.evaluate(() => localStorage.getItem('vellumar.reader.text') ?? '');
+  await expect.poll(async () => (await kept()).length).toBe(length);
+  expect((await kept()).endsWith('ກິນເຂົ້າ\nເຮືອນ')).toBe(true);
+});

@@ -2,7 +2,7 @@
  * The reader: Lao text pasted, typed or shared from another app, drawn as the word list's words;
  * a tap on one shows its entry in a sheet that leaves the text above it free.
  */
-import { useEffect } from 'react';
+import { useDeferredValue, useEffect, useRef } from 'react';
 import { IonButton, IonIcon, useIonRouter } from '@ionic/react';
 import { clipboardOutline, close } from 'ionicons/icons';
 import { useLocation } from 'react-router-dom';
@@ -10,7 +10,15 @@ import { useStore } from '../platform/use_store';
 import { ROUTES } from '../ui/routes';
 import { SubPage } from '../ui/sub_page';
 import { useWordSheet, WordSheet } from '../ui/word_sheet';
-import { readerText, sharedText, shareRefused, TOO_LONG_TO_SHARE } from './reader_text';
+import {
+  foldIfLong,
+  putWholeText,
+  readerFolded,
+  readerText,
+  sharedText,
+  shareRefused,
+  TOO_LONG_TO_SHARE,
+} from './reader_text';
 import { ReaderWords } from './reader_words';
 import { useReaderSplitter } from './use_reader_splitter';
 import './reader_page.css';
@@ -35,13 +43,52 @@ function hasLongLine(text: string): boolean {
   return false;
 }
 
+/**
+ * Puts a paste, drop or insert that would take the field past `FIELD_LIMIT` in the reader's
+ * text itself, so that the field never lays the long text out: in a field of 1,000,000
+ * characters the browser's own insert held the page for seconds.
+ */
+function takeLongInserts(field: HTMLTextAreaElement): () => void {
+  const take = (e: Event, inserted: string | null | undefined) => {
+    if (!inserted) return;
+    const { value, selectionStart, selectionEnd } = field;
+    if (value.length - (selectionEnd - selectionStart) + inserted.length <= FIELD_LIMIT) return;
+    e.preventDefault();
+    // A field keeps line breaks as \n alone: so does the text put in for it.
+    const text = inserted.replace(/\r\n?/g, '\n');
+    readerText.set(value.slice(0, selectionStart) + text + value.slice(selectionEnd));
+  };
+  const onPaste = (e: ClipboardEvent) => take(e, e.clipboardData?.getData('text/plain'));
+  const onBeforeInput = (e: InputEvent) => {
+    if (e.inputType === 'insertFromPaste') return;
+    take(e, e.data ?? e.dataTransfer?.getData('text/plain'));
+  };
+  field.addEventListener('paste', onPaste);
+  field.addEventListener('beforeinput', onBeforeInput);
+  return () => {
+    field.removeEventListener('paste', onPaste);
+    field.removeEventListener('beforeinput', onBeforeInput);
+  };
+}
+
+/** Characters a change adds or takes away beyond which it is drawn below a render later. */
+const WHOLE_CHANGE = 2000;
+
 export default function ReaderPage() {
   const text = useStore(readerText);
+  const folded = useStore(readerFolded);
+  useEffect(() => foldIfLong, []);
+  // Focus goes to the field once "Edit text" has drawn it.
+  const unfolding = useRef(false);
+  // A text that comes whole (opened, pasted) is drawn below a render after the field, in a
+  // render of its own that the page may interrupt; a keystroke's line at once, with the field.
+  const later = useDeferredValue(text, '');
+  const words = Math.abs(text.length - later.length) > WHOLE_CHANGE ? later : text;
   const splitter = useReaderSplitter();
   // Said when a shared text was refused: the text kept is left as it was.
   const refused = useStore(shareRefused);
   // The word shown, with the text it was tapped in: a new text closes its sheet.
-  const { shown, onWord, close: closeSheet, sheet, room: spacer } = useWordSheet(text);
+  const { shown, onWord, close: closeSheet, sheet, room: spacer } = useWordSheet(words);
 
   // A text handed over by the address (the share target's, or a link) replaces the one kept;
   // the address then drops it, so that a restart shows what the user made of it since.
@@ -52,15 +99,31 @@ export default function ReaderPage() {
     const handed = sharedText(search);
     if (handed === null) return;
     shareRefused.set(handed === TOO_LONG_TO_SHARE);
-    if (handed !== TOO_LONG_TO_SHARE) readerText.set(handed);
+    if (handed !== TOO_LONG_TO_SHARE) putWholeText(handed);
     router.push(ROUTES.read, 'none', 'replace');
   }, [pathname, search, router]);
 
+  const field = useRef<HTMLTextAreaElement>(null);
+  const inField = text.length <= FIELD_LIMIT && !folded;
+  useEffect(
+    () => (inField && field.current ? takeLongInserts(field.current) : undefined),
+    [inField],
+  );
+  useEffect(() => {
+    if (!inField || !unfolding.current) return;
+    unfolding.current = false;
+    field.current?.focus();
+  }, [inField]);
+
   const paste = () => {
     navigator.clipboard.readText().then(
-      (pasted) => readerText.set(pasted),
+      (pasted) => putWholeText(pasted),
       (e: unknown) => trace('Nothing pasted: ' + String(e)),
     );
+  };
+  const unfold = () => {
+    unfolding.current = true;
+    readerFolded.set(false);
   };
 
   return (
@@ -72,8 +135,16 @@ export default function ReaderPage() {
             A long text of {text.length.toLocaleString('en')} characters: paste another, or clear it
             to type.
           </p>
+        ) : folded ? (
+          <div className="reader-long reader-folded">
+            <p role="note">A text of {text.length.toLocaleString('en')} characters, read below.</p>
+            <IonButton fill="outline" size="small" onClick={unfold}>
+              Edit text
+            </IonButton>
+          </div>
         ) : (
           <textarea
+            ref={field}
             className="reader-field lao-quorel"
             lang="lo"
             aria-label="Lao text"
@@ -101,13 +172,15 @@ export default function ReaderPage() {
             fill="clear"
             aria-label="Clear text"
             disabled={text === ''}
-            onClick={() => readerText.set('')}
+            onClick={() => {
+              putWholeText('');
+            }}
           >
             <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
           </IonButton>
         </div>
-        {text !== '' && (
-          <ReaderWords text={text} splitter={splitter} onWord={onWord} selected={shown?.start} />
+        {words !== '' && (
+          <ReaderWords text={words} splitter={splitter} onWord={onWord} selected={shown?.start} />
         )}
         <div ref={spacer} aria-hidden="true" />
       </div>

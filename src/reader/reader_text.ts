@@ -10,6 +10,27 @@ const KEY = 'reader.text';
 
 export const readerText = createStore<string>(preferences()?.get(KEY) ?? '');
 
+/**
+ * A text longer than this that arrives whole (kept from before, shared, or by "Paste") opens
+ * with the field folded, read below it: a field laying out 20,000 Lao characters at once held
+ * a phone's page for about 90 ms, and most long texts are read, not edited.
+ */
+const FOLD_AT = 5_000;
+
+/** Whether the field is folded away for a long text, until "Edit text" opens it. */
+export const readerFolded = createStore(readerText.get().length > FOLD_AT);
+
+/** A text that replaces the reader's whole: the field folded when it is long. */
+export function putWholeText(text: string): void {
+  readerText.set(text);
+  foldIfLong();
+}
+
+/** Folds the field if the text is long: as the page is left, so that it opens folded again. */
+export function foldIfLong(): void {
+  readerFolded.set(readerText.get().length > FOLD_AT);
+}
+
 /** Whether the last text shared to the reader was refused as too long for an address. */
 export const shareRefused = createStore(false);
 

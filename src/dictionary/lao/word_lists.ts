@@ -4,13 +4,18 @@
  * loaded with the first text split by them, never with the app's start.
  */
 
-/** A word list: its words, and whether it names compounds by their parts (ICU's list does). */
+/** A word list: its name and its words. */
 export interface WordList {
   readonly name: 'spellcheck' | 'wilson-campbell';
   readonly words: readonly string[];
+  /**
+   * Whether the words are their search keys already (`laoSearchKey`), as the packed lists ship
+   * them: the splitter then keys none of them.
+   */
+  readonly keyed?: boolean;
 }
 
-/** The words of a packed list: its header skipped, each shared prefix put back. */
+/** The lines of a packed list: its header skipped, each shared prefix put back. */
 export function unpackWords(packed: string): string[] {
   const words: string[] = [];
   let before = '';
@@ -33,8 +38,8 @@ export function loadWordLists(): Promise<readonly WordList[]> {
     import('./word_lists/lao_words_wilson_campbell.txt?raw'),
   ]).then(
     ([spellcheck, wilson]) => [
-      { name: 'spellcheck', words: unpackWords(spellcheck.default) },
-      { name: 'wilson-campbell', words: unpackWords(wilson.default) },
+      { name: 'spellcheck', words: unpackWords(spellcheck.default), keyed: true },
+      { name: 'wilson-campbell', words: unpackWords(wilson.default), keyed: true },
     ],
     (e: unknown) => {
       loading = null;

@@ -132,6 +132,8 @@ export const icuCuts: CutsOf | null =
 const COMMON_SCALE = Math.log1p(500);
 /** Words of a word list keyed in one turn of the page's tasks. */
 const NAMED_A_TURN = 3000;
+/** Keys of the dictionary read in one turn of `WordSplitter.inTurns`. */
+const KEYS_A_TURN = 8000;
 const SPELLCHECK = 1;
 const WILSON = 2;
 
@@ -226,12 +228,45 @@ export class WordSplitter {
    */
   constructor(keys: readonly string[], common: ArrayLike<number>) {
     const old: string[] = [];
-    for (let i = 0; i < keys.length; i++) {
+    this.addKeys(keys, common, 0, keys.length, old);
+    this.addModern(old);
+  }
+
+  /**
+   * The same splitter as the constructor's, its keys read in `KEYS_A_TURN` at a time with
+   * `pause` awaited between: a phone goes on answering taps while a long list is read in.
+   */
+  static async inTurns(
+    keys: readonly string[],
+    common: ArrayLike<number>,
+    pause: () => Promise<void>,
+  ): Promise<WordSplitter> {
+    const splitter = new WordSplitter([], []);
+    const old: string[] = [];
+    for (let at = 0; at < keys.length; at += KEYS_A_TURN) {
+      splitter.addKeys(keys, common, at, Math.min(keys.length, at + KEYS_A_TURN), old);
+      await pause();
+    }
+    splitter.addModern(old);
+    return splitter;
+  }
+
+  private addKeys(
+    keys: readonly string[],
+    common: ArrayLike<number>,
+    from: number,
+    to: number,
+    old: string[],
+  ): void {
+    for (let i = from; i < to; i++) {
       const key = keys[i];
       if (key.indexOf('\t') < 0) this.add(key, common[i], old);
       else for (const reading of key.split('\t')) this.add(reading, common[i], old);
     }
-    // An old ຣ is found where the text writes today's ລ, after the words spelt so.
+  }
+
+  /** An old ຣ is found where the text writes today's ລ, after the words spelt so. */
+  private addModern(old: readonly string[]): void {
     for (const key of old) {
       const modern = withModernLo(key);
       if (!this.words.has(modern)) this.words.set(modern, this.words.get(key) as number);
@@ -286,6 +321,18 @@ export class WordSplitter {
     return other;
   }
 
+  /**
+   * This splitter with the word lists another has read in (a splitter of no keys, given them by
+   * `withWordListsInTurns`): the lists are read once, while the dictionary's keys are still on
+   * their way, and shared by the splitters of every list after it.
+   */
+  withListsOf(lists: WordSplitter): WordSplitter {
+    const other = this.sharing(lists.weights, lists.cutsOf);
+    other.named = lists.named;
+    other.longest = Math.max(this.longest, lists.longest);
+    return other;
+  }
+
   private sharing(weights: SplitWeights, cutsOf: CutsOf | null): WordSplitter {
     const other = new WordSplitter([], []);
     other.words = this.words;
@@ -301,7 +348,7 @@ export class WordSplitter {
   private name(list: WordList, from: number, to: number): void {
     const bit = list.name === 'wilson-campbell' ? WILSON : SPELLCHECK;
     for (let i = from; i < to; i++) {
-      const key = laoSearchKey(list.words[i]);
+      const key = list.keyed ? list.words[i] : laoSearchKey(list.words[i]);
       this.named.set(key, (this.named.get(key) ?? 0) | bit);
       if (key.length > this.longest) this.longest = key.length;
     }

@@ -4,6 +4,7 @@
  * list or its keys (a reload).
  */
 import type { SqlDatabase } from '../../platform/sql/client';
+import { yieldAhead } from '../../platform/yield_ahead';
 import { DICO_TABLE } from '../store/config';
 import { DicoModel } from '../store/dico_model';
 import { openDictionaryDatabase } from '../store/schema';
@@ -69,7 +70,9 @@ async function buildSplitter(db: SqlDatabase): Promise<WordSplitter> {
   const keys = String(row.k).split('\n');
   const common = String(row.c).split(',').map(Number);
   if (keys.length !== n || common.length !== n) throw new Error(`Misread keys of ${DICO_TABLE}`);
-  return new WordSplitter(keys, common);
+  // In turns: read in one, 51,000 keys held a page at 4x CPU for a tenth of a second. Each turn
+  // resumes ahead of the start's other tasks: the reader waits on it.
+  return WordSplitter.inTurns(keys, common, yieldAhead);
 }
 
 /**
