@@ -91,6 +91,8 @@ export interface ReviewSummary {
   readonly nextDays: readonly number[];
   /** Answers given today. */
   readonly reviewedToday: number;
+  /** Answers the log holds, of any day: a fit needs `MIN_ANSWERS_TO_OPTIMISE`. */
+  readonly answers: number;
   /** The share of the last 30 days' answers that were not "Again"; null with none. */
   readonly rightShare: number | null;
 }
@@ -312,7 +314,8 @@ export class ReviewSchedule {
       'SELECT count(*) FILTER (WHERE reviewed_at >= ?1 AND reviewed_at < ?4) AS today, ' +
         'count(*) FILTER (WHERE reviewed_at >= ?1 AND reviewed_at < ?4 AND first = 1) AS introduced, ' +
         'count(*) FILTER (WHERE reviewed_at >= ?2 AND reviewed_at < ?4) AS recent, ' +
-        'count(*) FILTER (WHERE reviewed_at >= ?2 AND reviewed_at < ?4 AND grade > ?3) AS right ' +
+        'count(*) FILTER (WHERE reviewed_at >= ?2 AND reviewed_at < ?4 AND grade > ?3) AS right, ' +
+        'count(*) AS total ' +
         'FROM dico_review_log',
       [today, at - RIGHT_SHARE_DAYS * DAY_MS, Rating.Again, tomorrow],
     );
@@ -331,6 +334,7 @@ export class ReviewSchedule {
       nextDueToday,
       nextDays,
       reviewedToday: Number(answers.today),
+      answers: Number(answers.total),
       rightShare: recent === 0 ? null : Number(answers.right) / recent,
     };
     // The next card and the one after it, read together: the page shows the second at once
@@ -550,12 +554,6 @@ export class ReviewSchedule {
    * id. A card follows its entry: where a new list gave the id to another word, or dropped it,
    * the card waits set aside rather than show another word's meaning.
    */
-  /** How many answers the log holds: a fit needs `MIN_ANSWERS_TO_OPTIMISE`. */
-  async answerCount(): Promise<number> {
-    const [row] = await (await this.database()).query('SELECT count(*) AS n FROM dico_review_log');
-    return Number(row.n);
-  }
-
   private async starred(db: SqlDatabase): Promise<Starred[]> {
     const rows = await db.query(
       'SELECT f.idMot, f.headword, m.idMot IS NOT NULL AS present FROM dico_favourite f ' +
