@@ -113,7 +113,13 @@ await withRealApp('vellumar-bench-review-', async (context) => {
     await trace.stop(process.env.BENCH_TRACE, tapAt, paintedAt);
     await back(page);
   }
-  if (LOG_ANSWERS > 0) await optimiseTimes(page, cdp);
+  if (LOG_ANSWERS > 0) {
+    // The figures above are printed however this ends.
+    await optimiseTimes(page, cdp).catch((/** @type {unknown} */ e) => {
+      console.error('  the Optimise figures stopped short:', e);
+      figures.optimiseFailed = String(e);
+    });
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 });
 report();
@@ -134,6 +140,8 @@ function record(key, value) {
 async function tap(page, target) {
   // A dialog or popover is drawn a frame or more after what opens it.
   await target.waitFor();
+  // Below the fold, as a button under the fitted figures is: scrolled to first, as a person would.
+  await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to tap on the screen');
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
@@ -363,7 +371,8 @@ function report() {
     ['optimiseProgress', 'tap "Optimise" → progress painted'],
     ['optimiseFitted', '  → fitted figures painted'],
     ['optimiseLongest', '  longest task, tap → fitted (0: none over 50 ms)'],
-    ['optimiseTap', '  a tap meanwhile → its frame'],
+    ['optimiseTap', '  a tap meanwhile ("Meaning → Lao cards too") → its frame'],
+    ['optionTap', '  the same tap, no fit running → its frame'],
     ['optimiseTapDuring', '  … that tap landed during the fit (1) or after (0)'],
     ['accept', 'tap "Use the fitted parameters" → in use'],
     ['acceptLongest', '  longest task (0: none over 50 ms)'],
@@ -477,7 +486,7 @@ function printTasks(events) {
     const end = task.ts + task.dur;
     const inside = inSpan
       .filter((e) => e.tid === tid && e !== task && e.ts >= task.ts && e.ts + e.dur <= end)
-      .filter((e) => e.dur > 500 && e.name !== 'RunTask');
+      .filter((e) => e.dur > 300 && !e.name.includes('RunTask'));
     // Only the outermost of them.
     const outer = inside.filter(
       (e) =>
@@ -552,6 +561,12 @@ async function optimiseTimes(page, cdp) {
   for (const rate of RATES) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const suffix = rate === 1 ? '' : '4x';
+    // The same tap with no fit running, to tell what the fit adds.
+    await checkbox.evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    for (let i = 0; i < OPTIMISES; i++) {
+      record('optionTap' + suffix, (await toggle(page, checkbox)).ms);
+      await page.waitForTimeout(300);
+    }
     for (let i = 0; i <= OPTIMISES; i++) {
       await optimise.waitFor({ timeout: 60_000 });
       // Both on screen: the option just above the scheduler's.
@@ -560,34 +575,7 @@ async function optimiseTimes(page, cdp) {
       await page.evaluate(watchOptimise);
       await tap(page, optimise);
       await page.locator('.scheduler-running').waitFor();
-      const checked = await checkbox.evaluate((el) => el.classList.contains('checkbox-checked'));
-      await page.evaluate((checked) => {
-        /** @type {any} */ (window).__toggled = new Promise((resolve) => {
-          /** @type {number | undefined} */
-          let t0;
-          /** @type {boolean} */
-          let during = false;
-          const frame = () => {
-            const box = document.querySelector('.review-options ion-checkbox');
-            if (box && box.classList.contains('checkbox-checked') !== checked) {
-              resolve({ ms: performance.now() - /** @type {number} */ (t0), during });
-              return;
-            }
-            requestAnimationFrame(frame);
-          };
-          addEventListener(
-            'pointerdown',
-            () => {
-              t0 = performance.now();
-              during = document.querySelector('.scheduler-running') !== null;
-              requestAnimationFrame(frame);
-            },
-            { capture: true, once: true },
-          );
-        });
-      }, checked);
-      await tap(page, checkbox);
-      const toggled = await page.evaluate(() => /** @type {any} */ (window).__toggled);
+      const toggled = await toggle(page, checkbox);
       const fit = await page.evaluate(() => /** @type {any} */ (window).__optimise);
       // The first run also fetches and compiles the optimizer: kept apart.
       const key = i === 0 ? 'optimiseFirst' : 'optimise';
@@ -634,6 +622,44 @@ async function optimiseTimes(page, cdp) {
     record('acceptLongest' + suffix, (await longTasksIn(page, t0, t0 + ms + 100)).longest);
   }
   await back(page);
+}
+
+/**
+ * Taps the option "Meaning → Lao cards too": the time to the frame that shows it turned, and
+ * whether a fit was running as the tap landed.
+ * @param {import('@playwright/test').Page} page
+ * @param {import('@playwright/test').Locator} checkbox
+ * @returns {Promise<{ ms: number, during: boolean }>}
+ */
+async function toggle(page, checkbox) {
+  const checked = await checkbox.evaluate((el) => el.classList.contains('checkbox-checked'));
+  await page.evaluate((checked) => {
+    /** @type {any} */ (window).__toggled = new Promise((resolve) => {
+      /** @type {number | undefined} */
+      let t0;
+      /** @type {boolean} */
+      let during = false;
+      const frame = () => {
+        const box = document.querySelector('.review-options ion-checkbox');
+        if (box && box.classList.contains('checkbox-checked') !== checked) {
+          resolve({ ms: performance.now() - /** @type {number} */ (t0), during });
+          return;
+        }
+        requestAnimationFrame(frame);
+      };
+      addEventListener(
+        'pointerdown',
+        () => {
+          t0 = performance.now();
+          during = document.querySelector('.scheduler-running') !== null;
+          requestAnimationFrame(frame);
+        },
+        { capture: true, once: true },
+      );
+    });
+  }, checked);
+  await tap(page, checkbox);
+  return page.evaluate(() => /** @type {any} */ (window).__toggled);
 }
 
 /**

@@ -54,7 +54,7 @@ export function SchedulerOptions({ state }: { state: ReviewState }) {
           <progress max={1} value={progress} aria-label="Optimising" />
           <span>Optimising… {Math.round(progress * 100)} %</span>
         </div>
-      ) : phase === 'fitted' && fitted ? (
+      ) : (phase === 'fitted' || phase === 'accepting') && fitted ? (
         <div className="scheduler-fitted">
           <table className="scheduler-compare">
             <caption>Next interval of a new card</caption>
@@ -78,12 +78,20 @@ export function SchedulerOptions({ state }: { state: ReviewState }) {
           <p className="scheduler-note scheduler-weights">
             Fitted parameters: {fitted.weights.join(' ')}
           </p>
-          <IonButton onClick={() => void acceptFitted().catch(trace)}>
+          <IonButton
+            disabled={phase === 'accepting'}
+            onClick={() => void acceptFitted().catch(trace)}
+          >
             Use the fitted parameters
           </IonButton>
-          <IonButton fill="outline" onClick={keepCurrent}>
+          <IonButton fill="outline" disabled={phase === 'accepting'} onClick={keepCurrent}>
             Keep the current ones
           </IonButton>
+          {phase === 'accepting' && (
+            <p className="scheduler-note" role="status">
+              Rescheduling your cards with the fitted parameters…
+            </p>
+          )}
         </div>
       ) : (
         <>

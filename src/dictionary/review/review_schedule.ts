@@ -15,6 +15,7 @@
  */
 import { DefaultScheduler, Rating, type DefaultSchedulerCardInput, type Grade } from 'ts-fsrs';
 import type { SqlDatabase } from '../../platform/sql/client';
+import { yieldToEventLoop } from '../../platform/timers';
 import { DicoModel } from '../store/dico_model';
 import { orderNewCards, wordOf } from './new_card_order';
 import { openDictionaryDatabase } from '../store/schema';
@@ -200,6 +201,8 @@ const LATEST_ANSWER_SQL =
   'SELECT coalesce(max(id), 0) AS id FROM dico_review_log WHERE idMot = ? AND headword = ? AND side = ?';
 
 const DAY_MS = 86_400_000;
+/** The longest a slice of rescheduling runs before the page gets a turn. */
+const REPLAY_SLICE_MS = 8;
 const CHART_DAYS = 14;
 const RIGHT_SHARE_DAYS = 30;
 
@@ -520,7 +523,13 @@ export class ReviewSchedule {
         );
       };
       let key: string[] = [];
+      // Thousands of answers are replayed: the page draws and answers taps between slices.
+      let slice = performance.now();
       for (const l of lines) {
+        if (performance.now() - slice > REPLAY_SLICE_MS) {
+          await yieldToEventLoop();
+          slice = performance.now();
+        }
         const k = [String(l.idMot), String(l.headword), String(l.side)];
         if (k.join('\t') !== last) {
           flush(key);
