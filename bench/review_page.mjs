@@ -5,10 +5,17 @@
  * on their details pages, a share of them answered, then the time from a real tap on the menu's
  * "Review" to the first frame that shows the page's counts, and from a tap on "Show answer" to
  * the frame that shows the answer, and from a tap on an answer to the frame that shows the next
- * card, at CPU rate 1 and 4. Prints a table and writes the figures
- * as JSON to BENCH_REVIEW_OUT (default bench/out/review.json); asserts nothing.
+ * card, at CPU rate 1 and 4 (under BENCH_PHONE=1, phone-chromium alone). Then a learner's
+ * log of BENCH_LOG_ANSWERS answers (default 5,000; 0 leaves it out), made by the app's own store
+ * and merged by the page's "Restore", and "Optimise" timed on it in the page: to the progress bar,
+ * to the fitted figures, the longest task meanwhile and a tap answered during the fit. Prints a
+ * table and writes the figures as JSON to BENCH_REVIEW_OUT (default bench/out/review.json);
+ * asserts nothing.
  *
  *   node bench/review_page.mjs          (BENCH_NO_BUILD=1 serves the last build again)
+ *
+ * BENCH_TRACE=file also traces one more opening of the page and prints its main thread's tasks;
+ * BENCH_LOG_FILE=backup.json restores that file rather than making the log again (a minute).
  */
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
@@ -51,12 +58,23 @@ if (!existsSync(WORDS_FILE)) {
 
 /** @type {{ idMot: string, original_lao: string, definition: string }[]} */
 const entries = JSON.parse(readFileSync(WORDS_FILE, 'utf8'));
-// Spread over the list, one entry per headword.
-const seen = new Set();
-const picks = entries
-  .filter((e, i) => i % Math.floor(entries.length / (FAVOURITES * 1.2)) === 0)
-  .filter((e) => e.original_lao !== '' && !seen.has(e.original_lao) && seen.add(e.original_lao))
-  .slice(0, FAVOURITES);
+/**
+ * `n` entries spread over the list, one per headword.
+ * @param {number} n
+ */
+function pick(n) {
+  const seen = new Set();
+  return entries
+    .filter((e, i) => i % Math.floor(entries.length / (n * 1.2)) === 0)
+    .filter((e) => e.original_lao !== '' && !seen.has(e.original_lao) && seen.add(e.original_lao))
+    .slice(0, n);
+}
+const picks = pick(FAVOURITES);
+/**
+ * The Optimise profile's words, whatever the favourites above: its restore stars those missing.
+ * 5,000 answers spread over fewer words would be years of a few words.
+ */
+const LOG_WORDS = 500;
 
 /** @type {Record<string, unknown>} */
 const figures = { entries: entries.length, favourites: picks.length, answered: ANSWERED };
@@ -366,7 +384,10 @@ function report() {
     ['cardTurnedFrames', '  frames begun before it'],
     ['nextCard', 'tap an answer → next card painted'],
     ['nextCardFrames', '  frames begun before it'],
-    ['optimiseFirstProgress', `first "Optimise" (${LOG_ANSWERS} answers) → progress painted`],
+    [
+      'optimiseFirstProgress',
+      `first "Optimise" (${LOG_ANSWERS} answers, ${LOG_WORDS} words) → progress painted`,
+    ],
     ['optimiseFirstFitted', '  → fitted figures painted'],
     ['optimiseProgress', 'tap "Optimise" → progress painted'],
     ['optimiseFitted', '  → fitted figures painted'],
@@ -702,7 +723,11 @@ function makeLog() {
   writeFileSync(
     words,
     JSON.stringify(
-      picks.map((e) => ({ idMot: e.idMot, headword: e.original_lao, definition: e.definition })),
+      pick(LOG_WORDS).map((e) => ({
+        idMot: e.idMot,
+        headword: e.original_lao,
+        definition: e.definition,
+      })),
     ),
   );
   const run = spawnSync(
