@@ -464,10 +464,11 @@ export class ReviewSchedule {
    */
   async trainingSet(): Promise<TrainingSet> {
     const db = await this.database();
-    const rows = await db.query(
-      'SELECT idMot, headword, side, grade, reviewed_at, ' +
-        "coalesce(before ->> '$.scheduleStatus', 'new') AS status " +
-        'FROM dico_review_log ORDER BY idMot, headword, side, id',
+    // Numbers only, read by index: thousands of answers come to the page while it stays in use.
+    const rows = await db.select(
+      'SELECT dense_rank() OVER (ORDER BY idMot, headword, side) AS card, grade, reviewed_at, ' +
+        "CASE before ->> '$.scheduleStatus' WHEN 'review' THEN 1 WHEN 'relearning' THEN 2 " +
+        'ELSE 0 END AS state FROM dico_review_log ORDER BY idMot, headword, side, id',
     );
     const n = rows.length;
     const set: TrainingSet = {
@@ -478,17 +479,16 @@ export class ReviewSchedule {
       minuteOffset: 0,
     };
     let card = 0;
-    let last = '';
     let time = 0;
-    rows.forEach((r, i) => {
-      const key = `${String(r.side)}\t${String(r.idMot)}\t${String(r.headword)}`;
-      if (key !== last) [card, last, time] = [card + 1, key, 0];
-      time = Math.max(time + 1, Number(r.reviewed_at));
+    for (let i = 0; i < n; i++) {
+      const c = Number(rows.value(i, 0));
+      if (c !== card) [card, time] = [c, 0];
+      time = Math.max(time + 1, Number(rows.value(i, 2)));
       set.cards[i] = card;
-      set.grades[i] = Number(r.grade);
+      set.grades[i] = Number(rows.value(i, 1));
       set.times[i] = time;
-      set.states[i] = r.status === 'review' ? 1 : r.status === 'relearning' ? 2 : 0;
-    });
+      set.states[i] = Number(rows.value(i, 3));
+    }
     const { dayTurnHour } = await this.options();
     // The device's offset east of UTC, less the day's turn, as FSRS's day boundaries want it.
     set.minuteOffset = -new Date().getTimezoneOffset() - dayTurnHour * 60;
