@@ -117,18 +117,22 @@ export function HomeMenu() {
 
 /**
  * The Review page's counts, read from the tap on its row while the menu closes and the page is
- * pushed, rather than once the page is in; its code is fetched ahead with the pages'.
+ * pushed, rather than once the page is in. The call is taken as the menu opens: an import at the
+ * tap resolves only after the tasks that close the menu and push the page, too late to gain.
  */
-const readReviewAhead = () =>
-  void import('../review/review_session')
-    .then((m) => m.readAhead())
-    .catch((e: unknown) => trace(e));
+let reviewReadAhead: (() => void) | null = null;
+const readReviewAhead = () => reviewReadAhead?.();
 
 /** How many review cards are due, read each time the menu opens; 0 until read. */
 function useDueCount(open: boolean): number {
   const [due, setDue] = useState(0);
   useEffect(() => {
     if (!open) return;
+    if (!reviewReadAhead) {
+      import('../review/review_session')
+        .then((m) => (reviewReadAhead = m.readAhead))
+        .catch((e: unknown) => trace(e));
+    }
     let live = true;
     // The scheduler's code loads with the menu's first opening, not with the app's start.
     import('../dictionary/review/review_schedule')
