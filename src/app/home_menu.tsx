@@ -50,7 +50,14 @@ export function HomeMenu() {
     void Promise.all([page.preload(), afterOwnSteps()]).then(() =>
       router.push(page.path, 'forward'),
     );
-  const items: { value: MenuValue; icon: string; label: string; run: () => void }[] = [
+  const items: {
+    value: MenuValue;
+    icon: string;
+    label: string;
+    run: () => void;
+    /** Work that need not wait for the menu to close, started as the tap lands. */
+    tapped?: () => void;
+  }[] = [
     { value: 'item1', icon: syncSharp, label: 'Refresh all data', run: showModalConfirmation },
     { value: 'item2', icon: settingsSharp, label: 'Application settings', run: showModalSetting },
     { value: 'item3', icon: timeOutline, label: 'History', run: push(pages.history) },
@@ -65,6 +72,7 @@ export function HomeMenu() {
       icon: albumsOutline,
       label: due ? `Review · ${due}` : 'Review',
       run: push(pages.review),
+      tapped: readReviewAhead,
     },
     { value: 'item6', icon: bookOutline, label: 'Read text', run: push(pages.reader) },
   ];
@@ -84,13 +92,16 @@ export function HomeMenu() {
         aria-label="Menu options"
       >
         <IonList lines="none" role="menu" ref={cue}>
-          {items.map(({ value, icon, label, run }) => (
+          {items.map(({ value, icon, label, run, tapped }) => (
             <IonItem
               key={value}
               button
               detail={false}
               role="menuitem"
-              onClick={() => onSelected(value, run)}
+              onClick={() => {
+                tapped?.();
+                onSelected(value, run);
+              }}
             >
               <span className="menu-action">
                 <IonIcon icon={icon} aria-hidden="true" />
@@ -104,11 +115,24 @@ export function HomeMenu() {
   );
 }
 
+/**
+ * The Review page's counts, read from the tap on its row while the menu closes and the page is
+ * pushed, rather than once the page is in. The call is taken as the menu opens: an import at the
+ * tap resolves only after the tasks that close the menu and push the page, too late to gain.
+ */
+let reviewReadAhead: (() => void) | null = null;
+const readReviewAhead = () => reviewReadAhead?.();
+
 /** How many review cards are due, read each time the menu opens; 0 until read. */
 function useDueCount(open: boolean): number {
   const [due, setDue] = useState(0);
   useEffect(() => {
     if (!open) return;
+    if (!reviewReadAhead) {
+      import('../review/review_session')
+        .then((m) => (reviewReadAhead = m.readAhead))
+        .catch((e: unknown) => trace(e));
+    }
     let live = true;
     // The scheduler's code loads with the menu's first opening, not with the app's start.
     import('../dictionary/review/review_schedule')

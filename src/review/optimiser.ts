@@ -21,7 +21,8 @@ interface Fitted {
 }
 
 interface Optimiser {
-  readonly phase: 'idle' | 'running' | 'fitted' | 'failed';
+  /** "accepting": the fitted parameters are being taken, every card rescheduled. */
+  readonly phase: 'idle' | 'running' | 'fitted' | 'accepting' | 'failed';
   /** The share of the fit done, 0–1. */
   readonly progress: number;
   readonly fitted: Fitted | null;
@@ -86,9 +87,16 @@ export async function optimise(options: ReviewOptions): Promise<void> {
 
 /** Takes the fitted parameters: every card is rescheduled by its answers under them. */
 export async function acceptFitted(): Promise<void> {
-  const fitted = optimiser.get().fitted;
-  if (!fitted) return;
-  await schedule.acceptWeights(fitted.weights);
+  const { fitted, phase } = optimiser.get();
+  // A second tap while the cards are rescheduled would do it all again.
+  if (!fitted || phase !== 'fitted') return;
+  optimiser.set((o) => ({ ...o, phase: 'accepting' }));
+  try {
+    await schedule.acceptWeights(fitted.weights);
+  } catch (e) {
+    optimiser.set((o) => ({ ...o, phase: 'fitted' }));
+    throw e;
+  }
   optimiser.set({ phase: 'idle', progress: 0, fitted: null, error: null });
   await reread();
 }

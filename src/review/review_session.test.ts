@@ -1,10 +1,19 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Rating } from 'ts-fsrs';
 import { openDictionaryDatabase } from '../dictionary/store/schema';
 import { UserLists } from '../dictionary/store/user_lists';
 import { entry } from '../../tests/support/entries';
 import { freshDatabaseEachTest } from '../../tests/support/store_setup';
-import { answer, leaveForEntry, refresh, session, start, turn, undo } from './review_session';
+import {
+  answer,
+  leaveForEntry,
+  readAhead,
+  refresh,
+  session,
+  start,
+  turn,
+  undo,
+} from './review_session';
 
 const { store } = freshDatabaseEachTest();
 
@@ -28,6 +37,10 @@ const logLines = async () =>
   (await (await openDictionaryDatabase()).query('SELECT headword, grade FROM dico_review_log')).map(
     (r) => `${String(r.headword)} ${Number(r.grade)}`,
   );
+
+const newLeft = () => session.get().state?.summary.newLeft;
+
+afterEach(() => vi.restoreAllMocks());
 
 describe('the review session', () => {
   it('shows the next card as soon as one is answered, and an answer given meanwhile counts', async () => {
@@ -70,5 +83,30 @@ describe('the review session', () => {
     // Any other visit starts over.
     await refresh();
     expect([session.get().turned, session.get().started]).toEqual([false, false]);
+  });
+
+  it('takes the read begun by the tap for the page coming in, but not one left from long before', async () => {
+    await threeStarred();
+    let now = performance.now();
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const starLater = async (idMot: string, headword: string) => {
+      await store().addItem(entry({ idMot, original_lao: headword, definition: headword }));
+      await new UserLists().setFavourite(idMot, headword, true);
+    };
+    readAhead();
+    expect(session.get().reading).toBe(true);
+    await vi.waitFor(() => expect(session.get().reading).toBe(false));
+    // Starred between the tap's read and the page's entry (only another tab could): the page
+    // comes in on the tap's read, not reading it all again.
+    await starLater('4', 'ໝາ');
+    await refresh();
+    expect(newLeft()).toBe(3);
+    // A tap whose page never came: a visit seconds later reads for itself.
+    readAhead();
+    await vi.waitFor(() => expect(session.get().reading).toBe(false));
+    await starLater('5', 'ແມວ');
+    now += 10_000;
+    await refresh();
+    expect(newLeft()).toBe(5);
   });
 });

@@ -92,19 +92,44 @@ databaseLock.subscribe(() => {
   if (was === 'waiting' && lock === 'held' && session.get().state) void reread();
 });
 
+/** A read of the schedule for a visit: the counts of an earlier one are not shown meanwhile. */
+const readForVisit = (): Promise<void> => {
+  session.set((s) => ({ ...s, reading: true, started: false, turned: false }));
+  return run(async () => {});
+};
+
+/**
+ * The read started by the tap that opens the page, while the menu closes and the page is drawn;
+ * the page's own read as it comes into view is this one, if it began that recently. A read left
+ * by a tap whose page never came is too old to stand for a later visit.
+ */
+let ahead: { readonly at: number; readonly read: Promise<void> } | null = null;
+const AHEAD_MS = 3000;
+
+/**
+ * Starts reading the schedule as the tap that opens the page lands, so the counts come with the
+ * page rather than after its transition.
+ */
+export const readAhead = (): void => {
+  markMoment('review-read-ahead');
+  ahead = { at: performance.now(), read: readForVisit() };
+};
+
 /**
  * Reads the schedule again, as the page comes into view: its counts first, then "Start". The
  * counts of an earlier visit are not shown meanwhile, as cards may have fallen due since.
  */
 export const refresh = (): Promise<void> => {
   markMoment('review-entered');
+  const early = ahead;
+  ahead = null;
   // Back from the card's entry: the same card, as it was left.
   if (returning) {
     returning = false;
     if (session.get().started && session.get().state) return Promise.resolve();
   }
-  session.set((s) => ({ ...s, reading: true, started: false, turned: false }));
-  return run(async () => {});
+  if (early && performance.now() - early.at < AHEAD_MS) return early.read;
+  return readForVisit();
 };
 
 /** Reads the schedule again where the session stands, as a card in learning falls due. */

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { test, expect, type App } from '../../tests/support/app_fixture';
@@ -114,4 +115,44 @@ test('the optimizer runs in its worker in the app’s page: passes told, 21 para
     return messages.map((m) => (m.weights ? `${m.kind} ${m.weights.length}` : m.kind));
   }, `/static/${file}`);
   expect(said).toEqual(['epoch', 'epoch', 'epoch', 'epoch', 'epoch', 'done 21']);
+});
+
+test('"Optimise" is offered once a restored log of earlier days holds enough answers', async ({
+  app,
+  page,
+}) => {
+  await reviewWater(app);
+  const optimise = page.getByRole('button', { name: 'Optimise' });
+  await expect(optimise).toBeDisabled();
+  // 400 answers to ນ້ຳ, a day apart, ended a year ago: today's count stays 0.
+  const day = 86_400_000;
+  const first = Date.now() - 800 * day;
+  const tables = {
+    dico_review_log: {
+      columns: ['idMot', 'headword', 'side', 'grade', 'reviewed_at', 'first', 'before'],
+      rows: Array.from({ length: 400 }, (_, i) => ['1', 'ນ້ຳ', 'lao', 3, first + i * day, 0, null]),
+    },
+  };
+  const backup = {
+    format: 'vellumar-backup',
+    version: 1,
+    madeAt: Date.now(),
+    sha256: createHash('sha256').update(JSON.stringify(tables)).digest('hex'),
+    tables,
+  };
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Restore' }).tap();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'backup.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(JSON.stringify(backup)),
+  });
+  await expect(page.locator('.review-file-said')).toHaveText(
+    'Restored: 0 words, 0 cards and 400 answers added or updated.',
+  );
+  await expect(page.locator('.review-today')).toHaveText(/^Reviewed today: 0/);
+  await expect(optimise).toBeEnabled();
+  await expect(page.getByText(/so far/)).toHaveCount(0);
 });

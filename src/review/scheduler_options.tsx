@@ -3,12 +3,10 @@
  * parameters to the learner's own answers and shows them beside the ones in use until the
  * learner takes them or keeps the old.
  */
-import { useEffect, useState } from 'react';
 import { IonButton } from '@ionic/react';
 import {
   MIN_ANSWERS_TO_OPTIMISE,
   RETENTION_RANGE,
-  ReviewSchedule,
   type ReviewState,
 } from '../dictionary/review/review_schedule';
 import { useStore } from '../platform/use_store';
@@ -26,7 +24,8 @@ const COMPARED = ['Again', 'Hard', 'Good', 'Easy', 'Good, then Good again'];
 
 export function SchedulerOptions({ state }: { state: ReviewState }) {
   const { desiredRetention, weights } = state.options;
-  const answers = useAnswerCount(state);
+  // Read with the counts, so a restored log, of earlier days, is counted as soon as it is in.
+  const { answers } = state.summary;
   const { phase, progress, fitted, error } = useStore(optimiser);
   const percent = Math.round(desiredRetention * 100);
   return (
@@ -55,7 +54,7 @@ export function SchedulerOptions({ state }: { state: ReviewState }) {
           <progress max={1} value={progress} aria-label="Optimising" />
           <span>Optimising… {Math.round(progress * 100)} %</span>
         </div>
-      ) : phase === 'fitted' && fitted ? (
+      ) : (phase === 'fitted' || phase === 'accepting') && fitted ? (
         <div className="scheduler-fitted">
           <table className="scheduler-compare">
             <caption>Next interval of a new card</caption>
@@ -79,12 +78,20 @@ export function SchedulerOptions({ state }: { state: ReviewState }) {
           <p className="scheduler-note scheduler-weights">
             Fitted parameters: {fitted.weights.join(' ')}
           </p>
-          <IonButton onClick={() => void acceptFitted().catch(trace)}>
+          <IonButton
+            disabled={phase === 'accepting'}
+            onClick={() => void acceptFitted().catch(trace)}
+          >
             Use the fitted parameters
           </IonButton>
-          <IonButton fill="outline" onClick={keepCurrent}>
+          <IonButton fill="outline" disabled={phase === 'accepting'} onClick={keepCurrent}>
             Keep the current ones
           </IonButton>
+          {phase === 'accepting' && (
+            <p className="scheduler-note" role="status">
+              Rescheduling your cards with the fitted parameters…
+            </p>
+          )}
         </div>
       ) : (
         <>
@@ -96,12 +103,12 @@ export function SchedulerOptions({ state }: { state: ReviewState }) {
           <IonButton
             fill="outline"
             className="scheduler-optimise"
-            disabled={answers === null || answers < MIN_ANSWERS_TO_OPTIMISE}
+            disabled={answers < MIN_ANSWERS_TO_OPTIMISE}
             onClick={() => void optimise(state.options)}
           >
             Optimise
           </IonButton>
-          {answers !== null && answers < MIN_ANSWERS_TO_OPTIMISE && (
+          {answers < MIN_ANSWERS_TO_OPTIMISE && (
             <p className="scheduler-note">
               Optimise fits the schedule to your own answers once there are{' '}
               {MIN_ANSWERS_TO_OPTIMISE}: {answers} so far.
@@ -116,21 +123,4 @@ export function SchedulerOptions({ state }: { state: ReviewState }) {
       )}
     </section>
   );
-}
-
-/** How many answers the log holds, read again as the day's answers change. */
-function useAnswerCount(state: ReviewState): number | null {
-  const [count, setCount] = useState<number | null>(null);
-  const { reviewedToday } = state.summary;
-  useEffect(() => {
-    let live = true;
-    new ReviewSchedule()
-      .answerCount()
-      .then((n) => live && setCount(n))
-      .catch(trace);
-    return () => {
-      live = false;
-    };
-  }, [reviewedToday]);
-  return count;
 }

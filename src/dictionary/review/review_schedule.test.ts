@@ -166,6 +166,29 @@ describe('answers', () => {
     expect(summary.reviewedToday).toBe(2);
   });
 
+  it('gives a fit every answer by card, in order, at the times reckoned, with the state it met', async () => {
+    for (const i of [0, 1]) await star(i);
+    await schedule().answer(card(1), Rating.Good, T0);
+    await schedule().answer(card(0), Rating.Again, T0 + 1000);
+    await schedule().answer(card(0), Rating.Good, T0 + 500); // the clock set back
+    await schedule().answer(card(0), Rating.Good, T0 + 3 * DAY);
+    const { log } = await stored();
+    const set = await schedule().trainingSet();
+    // ນ້ຳ (id 1) first, then ໄຟ; each card's times never go back.
+    expect([...set.cards]).toEqual([1, 1, 1, 2]);
+    expect([...set.grades]).toEqual([Rating.Again, Rating.Good, Rating.Good, Rating.Good]);
+    expect([...set.times]).toEqual([T0 + 1000, T0 + 1001, T0 + 3 * DAY, T0]);
+    const met = [log[1], log[2], log[3], log[0]].map((l) =>
+      l.before === null
+        ? 0
+        : ({ review: 1, relearning: 2 }[
+            (JSON.parse(String(l.before)) as { scheduleStatus: string }).scheduleStatus
+          ] ?? 0),
+    );
+    expect([...set.states]).toEqual(met);
+    expect(met[0]).toBe(0);
+  });
+
   it('shows the next card with its entry and an interval for each answer, worst first', async () => {
     await star(0);
     const { next } = await schedule().state(T0);

@@ -22,6 +22,7 @@ import {
   REVIEW_LOG_TABLE,
   REVIEW_OPTION_TABLE,
 } from '../store/config';
+import { yieldToEventLoop } from '../../platform/timers';
 import { DicoModel } from '../store/dico_model';
 import { orderNewCards, wordOf } from './new_card_order';
 import { openDictionaryDatabase } from '../store/schema';
@@ -98,6 +99,8 @@ export interface ReviewSummary {
   readonly nextDays: readonly number[];
   /** Answers given today. */
   readonly reviewedToday: number;
+  /** Answers the log holds, of any day: a fit needs `MIN_ANSWERS_TO_OPTIMISE`. */
+  readonly answers: number;
   /** The share of the last 30 days' answers that were not "Again"; null with none. */
   readonly rightShare: number | null;
 }
@@ -204,6 +207,8 @@ const answeredAt = (card: Card | null, now: number) =>
 const LATEST_ANSWER_SQL = `SELECT coalesce(max(id), 0) AS id FROM ${REVIEW_LOG_TABLE} WHERE idMot = ? AND headword = ? AND side = ?`;
 
 const DAY_MS = 86_400_000;
+/** The longest a slice of rescheduling runs before the page gets a turn. */
+const REPLAY_SLICE_MS = 8;
 const CHART_DAYS = 14;
 const RIGHT_SHARE_DAYS = 30;
 
@@ -318,7 +323,8 @@ export class ReviewSchedule {
       'SELECT count(*) FILTER (WHERE reviewed_at >= ?1 AND reviewed_at < ?4) AS today, ' +
         'count(*) FILTER (WHERE reviewed_at >= ?1 AND reviewed_at < ?4 AND first = 1) AS introduced, ' +
         'count(*) FILTER (WHERE reviewed_at >= ?2 AND reviewed_at < ?4) AS recent, ' +
-        'count(*) FILTER (WHERE reviewed_at >= ?2 AND reviewed_at < ?4 AND grade > ?3) AS right ' +
+        'count(*) FILTER (WHERE reviewed_at >= ?2 AND reviewed_at < ?4 AND grade > ?3) AS right, ' +
+        'count(*) AS total ' +
         `FROM ${REVIEW_LOG_TABLE}`,
       [today, at - RIGHT_SHARE_DAYS * DAY_MS, Rating.Again, tomorrow],
     );
@@ -337,6 +343,7 @@ export class ReviewSchedule {
       nextDueToday,
       nextDays,
       reviewedToday: Number(answers.today),
+      answers: Number(answers.total),
       rightShare: recent === 0 ? null : Number(answers.right) / recent,
     };
     // The next card and the one after it, read together: the page shows the second at once
@@ -463,10 +470,12 @@ export class ReviewSchedule {
    */
   async trainingSet(): Promise<TrainingSet> {
     const db = await this.database();
-    const rows = await db.query(
-      'SELECT idMot, headword, side, grade, reviewed_at, ' +
-        "coalesce(before ->> '$.scheduleStatus', 'new') AS status " +
-        `FROM ${REVIEW_LOG_TABLE} ORDER BY idMot, headword, side, id`,
+    // Numbers only, read by index: thousands of answers come to the page while it stays in use.
+    const rows = await db.select(
+      'SELECT dense_rank() OVER (ORDER BY idMot, headword, side) AS card, grade, reviewed_at, ' +
+        "CASE before ->> '$.scheduleStatus' WHEN 'review' THEN 1 WHEN 'relearning' THEN 2 " +
+        'ELSE 0 END AS state FROM ' +
+        `${REVIEW_LOG_TABLE} ORDER BY idMot, headword, side, id`,
     );
     const n = rows.length;
     const set: TrainingSet = {
@@ -477,17 +486,16 @@ export class ReviewSchedule {
       minuteOffset: 0,
     };
     let card = 0;
-    let last = '';
     let time = 0;
-    rows.forEach((r, i) => {
-      const key = `${String(r.side)}\t${String(r.idMot)}\t${String(r.headword)}`;
-      if (key !== last) [card, last, time] = [card + 1, key, 0];
-      time = Math.max(time + 1, Number(r.reviewed_at));
+    for (let i = 0; i < n; i++) {
+      const c = Number(rows.value(i, 0));
+      if (c !== card) [card, time] = [c, 0];
+      time = Math.max(time + 1, Number(rows.value(i, 2)));
       set.cards[i] = card;
-      set.grades[i] = Number(r.grade);
+      set.grades[i] = Number(rows.value(i, 1));
       set.times[i] = time;
-      set.states[i] = r.status === 'review' ? 1 : r.status === 'relearning' ? 2 : 0;
-    });
+      set.states[i] = Number(rows.value(i, 3));
+    }
     const { dayTurnHour } = await this.options();
     // The device's offset east of UTC, less the day's turn, as FSRS's day boundaries want it.
     set.minuteOffset = -new Date().getTimezoneOffset() - dayTurnHour * 60;
@@ -522,7 +530,13 @@ export class ReviewSchedule {
         );
       };
       let key: string[] = [];
+      // Thousands of answers are replayed: the page draws and answers taps between slices.
+      let slice = performance.now();
       for (const l of lines) {
+        if (performance.now() - slice > REPLAY_SLICE_MS) {
+          await yieldToEventLoop();
+          slice = performance.now();
+        }
         const k = [String(l.idMot), String(l.headword), String(l.side)];
         if (k.join('\t') !== last) {
           flush(key);
@@ -558,14 +572,6 @@ export class ReviewSchedule {
    * id. A card follows its entry: where a new list gave the id to another word, or dropped it,
    * the card waits set aside rather than show another word's meaning.
    */
-  /** How many answers the log holds: a fit needs `MIN_ANSWERS_TO_OPTIMISE`. */
-  async answerCount(): Promise<number> {
-    const [row] = await (
-      await this.database()
-    ).query(`SELECT count(*) AS n FROM ${REVIEW_LOG_TABLE}`);
-    return Number(row.n);
-  }
-
   private async starred(db: SqlDatabase): Promise<Starred[]> {
     const rows = await db.query(
       `SELECT f.idMot, f.headword, m.idMot IS NOT NULL AS present FROM ${FAVOURITE_TABLE} f ` +
