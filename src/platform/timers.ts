@@ -56,15 +56,6 @@ export function afterFrameShown(fn: () => void): void {
   afterFrames(2, () => setTimeout(fn));
 }
 
-/**
- * Runs `fn` once the page has made the frame being drawn now (its style, layout and paint): a
- * timer turn after that frame's start. The screen shows it a little later, rastered beside the
- * page's thread: work that only holds the page may start here without keeping it off the screen.
- */
-export function afterFrameMade(fn: () => void): void {
-  afterFrames(1, () => setTimeout(fn));
-}
-
 /** Runs `then` once `frames` frames have been drawn (without frames, after a timer turn each). */
 export function afterFrames(frames: number, then: () => void): void {
   const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : setTimeout;

@@ -8,7 +8,7 @@
  */
 import { recalledFirstRows, rememberFirstRows } from '../dictionary/store/first_rows';
 import { createStore } from '../platform/store';
-import { afterFrameMade } from '../platform/timers';
+import { afterFrameShown } from '../platform/timers';
 import { rows, type SearchResult } from './search_result';
 
 let lookUpModule: typeof import('./look_up') | undefined;
@@ -80,10 +80,7 @@ export function openStartScreen(startDatabase: () => void): void {
   };
   // A tab opened in the background draws no frame: there the database starts at once.
   if (recalled && typeof document === 'object' && document.visibilityState === 'visible') {
-    // Once the page has made that frame, not once it is on the screen: the search's work on the
-    // page (loading its code, above all) then overlaps the frame's raster, and on a phone the
-    // next frame came a few hundred ms after the first.
-    afterFrameMade(first);
+    afterFrameShown(first);
     // Should it be hidden before its first frame, still well ahead of the app's statements.
     setTimeout(first, 500);
   } else first();
