@@ -46,8 +46,8 @@ const OUT =
 const RATES = PHONE ? [1] : [1, 4];
 /** Longer than the meaning index's catch-up after a reload takes at a phone's speed. */
 const CATCH_UP_MS = 8000;
-/** Cold starts: a new browser on the kept profile each. */
-const COLD_STARTS = 7;
+/** Cold starts: a new browser on the kept profile each (BENCH_COLD_STARTS to change). */
+const COLD_STARTS = Number(process.env.BENCH_COLD_STARTS ?? 7);
 /**
  * The reload's own waits between the tap and the toast: 1000 ms after "Clear database", 2000 ms
  * before the download, a 2000 ms pause once the body is in, 3 ms before the toast. The pause
@@ -240,7 +240,6 @@ async function coldStarts(relaunch) {
     const marks = await page.evaluate(() => /** @type {any} */ (window).__start);
     await page.waitForTimeout(Math.max(0, marks.app + 1000 - (await pageNow(page))));
     const start = await longTasksIn(page, 0, marks.app + 1000);
-    if (trace) await trace.stop(/** @type {string} */ (process.env.BENCH_TRACE));
     // The first start fills the copy of the first rows the later ones draw at once.
     if (i === 0) continue;
     record('coldField', marks.field);
@@ -253,12 +252,13 @@ async function coldStarts(relaunch) {
     record('coldFirstSearch', r.first);
     const during = await longTasksIn(page, t0, await pageNow(page));
     record('coldFirstSearchLongest', during.longest);
+    if (trace) await trace.stop(/** @type {string} */ (process.env.BENCH_TRACE));
   }
 }
 
 /**
- * BENCH_TRACE=file: the last cold start's trace (the timeline and the JavaScript profile), to
- * see what its long tasks are made of.
+ * BENCH_TRACE=file: the last cold start's trace (the timeline and the JavaScript profile) to the
+ * end of its first search, to see what its long tasks are made of.
  * @param {import('@playwright/test').Page} page
  */
 async function startTrace(page) {

@@ -58,6 +58,9 @@ const change = (update: Partial<StartScreenState>) =>
  * frame (on a phone, a third of a second before the frame is drawn).
  */
 export function openStartScreen(startDatabase: () => void): void {
+  // Before the kept copy is read: the first read of the page's storage takes a phone some tens
+  // of ms, which the worker spends loading SQLite.
+  startDatabase();
   const kept = recalledFirstRows();
   const recalled = kept.length > 0 ? rows(kept) : null;
   startScreen.set({
@@ -75,7 +78,6 @@ export function openStartScreen(startDatabase: () => void): void {
     started = true;
     if (!startScreen.get()?.search) searchOnStartScreen('');
   };
-  startDatabase();
   // A tab opened in the background draws no frame: there the database starts at once.
   if (recalled && typeof document === 'object' && document.visibilityState === 'visible') {
     afterFrameShown(first);

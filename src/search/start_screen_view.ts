@@ -89,10 +89,18 @@ export function showStartScreen(
   );
   button.addEventListener('click', () => searchOnStartScreen(input.value));
   const area = el('div', { class: 'result-area' });
+  // The screen's height and text size are read before anything is drawn, and again only when
+  // the window changes: on a phone, with its viewport, reading the height lays the page out, and
+  // once the rows are there that held the first frame for some tens of ms more.
+  let screen = { height: window.innerHeight, textScale: readTextScale() };
   const sizeArea = () =>
-    (area.style.height = `${resultAreaHeight(window.innerHeight, readTextScale())}px`);
+    (area.style.height = `${resultAreaHeight(screen.height, screen.textScale)}px`);
   sizeArea();
-  window.addEventListener('resize', sizeArea);
+  const resized = () => {
+    screen = { height: window.innerHeight, textScale: readTextScale() };
+    sizeArea();
+  };
+  window.addEventListener('resize', resized);
 
   holder.append(
     el(
@@ -155,7 +163,7 @@ export function showStartScreen(
     // The first rows of any result are held, a browse's too.
     entries = found
       ? found.entries
-          .slice(0, firstScreenRows(window.innerHeight, readTextScale()))
+          .slice(0, firstScreenRows(screen.height, screen.textScale))
           .filter((e) => e !== undefined)
       : [];
     area.replaceChildren(
@@ -195,7 +203,7 @@ export function showStartScreen(
   update();
   return () => {
     stop();
-    window.removeEventListener('resize', sizeArea);
+    window.removeEventListener('resize', resized);
     holder.replaceChildren();
   };
 }

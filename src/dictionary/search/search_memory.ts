@@ -126,8 +126,8 @@ export class SearchMemory {
 
   /**
    * What `parse` makes of each slice of `READ_SLICE` row ids of `table` that a query gives: each
-   * slice is a statement of its own, so that a search issued meanwhile waits for a slice or two
-   * rather than the whole table (the worker answers in turn). Two are asked for ahead, so the
+   * slice is a read ahead of its own (the `later` lane, see `SqlDatabase.query`), so that a search issued
+   * meanwhile waits for the slice being read at most, rather than the whole table. Two are asked for ahead, so the
    * worker reads while the page parses what came. The query takes the row id to go on after and
    * the last one of its slice. A write between two slices makes it read again from the start.
    */
@@ -142,7 +142,9 @@ export class SearchMemory {
       const [top] = await this.db.query(`SELECT max(rowid) AS m FROM ${table}`);
       const last = Number(top?.m ?? 0);
       const ask = (from: number) => {
-        const slice = this.db.query(sql, [from, Math.min(last, from + READ_SLICE)]);
+        // Behind any search issued meanwhile: the versions read around the slices tell a write
+        // that went ahead of one.
+        const slice = this.db.query(sql, [from, Math.min(last, from + READ_SLICE)], 'later');
         // Left unread once a slice before it failed.
         slice.catch(() => {});
         return slice;

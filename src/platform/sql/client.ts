@@ -9,6 +9,7 @@ import type {
   SqlMessage,
   SqlRequest,
   SqlRequestBody,
+  SqlLane,
   SqlResponseValue,
   TableVersions,
 } from './protocol';
@@ -20,6 +21,7 @@ export type { SqlRow, SqlRowSet } from './row_set';
 export { PackedRows } from './insert_grouping';
 export type { SqlPackedRow } from './insert_grouping';
 export type { OpenOptions, SqlDatabase, SqlFacility, SqlTransport } from './sql_database';
+export type { SqlLane } from './protocol';
 
 type RequestType = SqlRequest['type'];
 
@@ -44,6 +46,17 @@ export class SqlClient implements SqlFacility {
    * load's full runs, up to eight).
    */
   private inFlight = 0;
+  /**
+   * The later lane's own queue (reads ahead, see `SqlLane`), with as many batches on their way:
+   * a statement of the first lane never waits here for one of them to be answered.
+   */
+  private laterQueue: SqlRequest[] = [];
+  private laterInFlight = 0;
+  /**
+   * The last request id of each later batch on its way, which tells its answer apart (a worker
+   * started anew puts its opens ahead of the requests of its first batch, never behind).
+   */
+  private readonly laterBatches = new Set<number>();
   private flushScheduled = false;
   private readonly runs = new BulkRuns(() => this.flush());
   private readonly opens = new Map<string, Promise<SqlDatabase>>();
@@ -65,7 +78,7 @@ export class SqlClient implements SqlFacility {
     const losses = this.losses;
     const lost = () => (losses === this.losses ? null : Promise.reject(this.lostWith!));
     return {
-      request: (body, onPart) => lost() ?? this.request(body, onPart),
+      request: (body, onPart, lane) => lost() ?? this.request(body, onPart, lane),
       insert: (db, table, row, conflict, skipped) => {
         const refused = lost();
         if (refused) return refused;
@@ -75,7 +88,11 @@ export class SqlClient implements SqlFacility {
         );
       },
       versions: (db) => this.versions.get(db) ?? null,
-      answered: () => this.pending.size === 0 && this.queue.length === 0 && !this.runs.onTheirWay,
+      answered: () =>
+        this.pending.size === 0 &&
+        this.queue.length === 0 &&
+        this.laterQueue.length === 0 &&
+        !this.runs.onTheirWay,
     };
   }
 
@@ -92,10 +109,11 @@ export class SqlClient implements SqlFacility {
     return open;
   }
 
-  /** Queues one request; answers come back in issue order. */
+  /** Queues one request; answers come back in issue order within its lane. */
   private request<B extends SqlRequestBody>(
     body: B,
     onPart?: (rows: SqlRowSet) => void,
+    lane: SqlLane = 'first',
   ): Promise<ResponseOf<B['type']>> {
     const id = this.nextId++;
     // Every caller builds the body for this call alone, so it takes its id in place rather than
@@ -103,7 +121,8 @@ export class SqlClient implements SqlFacility {
     const request = Object.assign(body, { id }) as unknown as SqlRequest;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { type: body.type, resolve, reject, onPart });
-      this.queue.push(request);
+      if (lane === 'later' && request.type === 'query') this.laterQueue.push(request);
+      else this.queue.push(request);
       this.scheduleFlush();
     });
   }
@@ -112,7 +131,8 @@ export class SqlClient implements SqlFacility {
   private scheduleFlush(): void {
     // Everything waiting leaves now, a bulk load's inserts too.
     this.runs.endWait();
-    if (!this.flushScheduled && this.canSend()) {
+    const laterCanLeave = this.laterQueue.length > 0 && this.laterInFlight < MAX_IN_FLIGHT;
+    if (!this.flushScheduled && (this.canSend() || laterCanLeave)) {
       this.flushScheduled = true;
       queueMicrotask(() => {
         this.flushScheduled = false;
@@ -136,6 +156,16 @@ export class SqlClient implements SqlFacility {
       const wire = requests.map((r) => (r.type === 'run' ? this.runs.send(r) : r));
       this.transport.send({ type: 'batch', requests: wire });
     }
+    this.flushLater();
+  }
+
+  private flushLater(): void {
+    while (this.laterQueue.length > 0 && this.laterInFlight < MAX_IN_FLIGHT) {
+      const requests = this.laterQueue.splice(0, MAX_BATCH);
+      this.laterInFlight++;
+      this.laterBatches.add(requests[requests.length - 1].id);
+      this.transport.send({ type: 'batch', requests, lane: 'later' });
+    }
   }
 
   private receive(result: SqlMessage): void {
@@ -144,7 +174,10 @@ export class SqlClient implements SqlFacility {
       this.pending.get(result.id)?.onPart?.(toRowSet(result.rows));
       return;
     }
-    this.inFlight--;
+    const last = result.responses.at(-1);
+    const lastId = last && ('ids' in last ? last.ids.at(-1) : last.id);
+    if (lastId !== undefined && this.laterBatches.delete(lastId)) this.laterInFlight--;
+    else this.inFlight--;
     if (result.versions) {
       for (const [db, versions] of Object.entries(result.versions)) {
         this.versions.set(Number(db), versions);
@@ -157,6 +190,7 @@ export class SqlClient implements SqlFacility {
     }
     // A bulk load's inserts keep waiting for their run to fill, so they leave as one batch.
     if (!this.runs.waiting) this.flush();
+    else this.flushLater();
   }
 
   private settle(
@@ -192,6 +226,9 @@ export class SqlClient implements SqlFacility {
     this.runs.failAll(this.queue, error);
     this.queue = [];
     this.inFlight = 0;
+    this.laterQueue = [];
+    this.laterInFlight = 0;
+    this.laterBatches.clear();
     this.opens.clear();
     this.versions.clear();
   }

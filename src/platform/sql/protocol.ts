@@ -96,9 +96,19 @@ export interface InsertRowsResponse {
   errors: ({ name: string; message: string } | null)[] | null;
 }
 
+/**
+ * Which queue a batch waits in at the worker. `later` holds reads ahead of need (what the searches
+ * keep in memory): the worker answers such a batch only when no other waits and no transaction
+ * is open, so a search pressed meanwhile waits for the statement running at most. Each lane keeps
+ * its own order.
+ */
+export type SqlLane = 'first' | 'later';
+
 export interface SqlBatch {
   type: 'batch';
   requests: (SqlRequest | InsertRowsRequest)[];
+  /** `first` when absent. A `later` batch holds queries only. */
+  lane?: SqlLane;
 }
 
 /** Rows of a large query's result sent ahead of its answer, in order; the answer has the rest. */

@@ -81,6 +81,11 @@ export class StatementRunner {
     return versions ? { type: 'results', responses, versions } : { type: 'results', responses };
   }
 
+  /** Whether a transaction is open on any of its databases. */
+  inTransaction(): boolean {
+    return this.dbs.some((d) => d.inTransaction);
+  }
+
   run(request: SqlRequest): SqlResponse {
     try {
       return { id: request.id, ok: true, value: this.dispatch(request) };

@@ -1,7 +1,7 @@
 /**
  * The SQL facility as the app sees it: a database opened by path, with a promise per statement.
  */
-import type { ConflictRule, SqlBatch, SqlMessage, SqlParam } from './protocol';
+import type { ConflictRule, SqlBatch, SqlLane, SqlMessage, SqlParam } from './protocol';
 import type { SqlPackedRow } from './insert_grouping';
 import type { SqlRow, SqlRowSet } from './row_set';
 
@@ -56,9 +56,17 @@ export const versionTableSql = (name: string): string[] => [
  */
 export interface SqlDatabase {
   readonly path: string;
-  query(sql: string, params?: SqlParam[]): Promise<SqlRow[]>;
+  /**
+   * A query's rows. In the `later` lane (a read ahead of need; `first` by default) it waits
+   * behind every statement of the first lane, even one issued after it, and behind any
+   * transaction open when its turn comes, so that a search pressed meanwhile waits for no such
+   * read but the one running; reads ahead keep their order among themselves. Such a read may
+   * therefore see a write issued after it: its caller checks `version` around it. Inside a
+   * transaction every query is in the transaction's own order.
+   */
+  query(sql: string, params?: SqlParam[], lane?: SqlLane): Promise<SqlRow[]>;
   /** The same as `query`, with the rows left in their compact form for large results. */
-  select(sql: string, params?: SqlParam[]): Promise<SqlRowSet>;
+  select(sql: string, params?: SqlParam[], lane?: SqlLane): Promise<SqlRowSet>;
   /**
    * The same rows, each part of a large result passed through `map` as soon as it arrives (while
    * the rest is still being read); the lists are joined in order. `onPart`, when given, sees the

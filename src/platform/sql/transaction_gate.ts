@@ -7,6 +7,7 @@ import {
   EVERY_TABLE,
   type ConflictRule,
   type ResponseOf,
+  type SqlLane,
   type SqlParam,
   type SqlRequestBody,
   type TableVersions,
@@ -19,6 +20,7 @@ export interface StatementChannel {
   request<B extends SqlRequestBody>(
     body: B,
     onPart?: (rows: SqlRowSet) => void,
+    lane?: SqlLane,
   ): Promise<ResponseOf<B['type']>>;
   insert(
     db: number,
@@ -44,8 +46,8 @@ class Statements {
     private readonly db: number,
   ) {}
 
-  async select(sql: string, params: SqlParam[]): Promise<SqlRowSet> {
-    const sets = await this.selectMapped(sql, params, (set) => [set]);
+  async select(sql: string, params: SqlParam[], lane: SqlLane): Promise<SqlRowSet> {
+    const sets = await this.selectMapped(sql, params, (set) => [set], undefined, lane);
     return sets.length === 1 ? sets[0] : joinRowSets(sets);
   }
 
@@ -54,12 +56,17 @@ class Statements {
     params: SqlParam[],
     map: (rows: SqlRowSet) => T[],
     onPart?: (soFar: T[]) => void,
+    lane: SqlLane = 'first',
   ): Promise<T[]> {
     const chunks: T[][] = [];
-    const v = await this.client.request({ type: 'query', db: this.db, sql, params }, (set) => {
-      chunks.push(map(set));
-      onPart?.(chunks.length === 1 ? chunks[0] : chunks.flat());
-    });
+    const v = await this.client.request(
+      { type: 'query', db: this.db, sql, params },
+      (set) => {
+        chunks.push(map(set));
+        onPart?.(chunks.length === 1 ? chunks[0] : chunks.flat());
+      },
+      lane,
+    );
     chunks.push(map(toRowSet(v.rows)));
     return chunks.length === 1 ? chunks[0] : chunks.flat();
   }
@@ -104,14 +111,17 @@ class Handle implements SqlDatabase {
     private readonly begin: <T>(fn: (tx: SqlDatabase) => Promise<T>) => Promise<T>,
     /** Whether no call waits for a transaction to end. */
     private readonly free: () => boolean,
+    /** Whether reads ahead go in the later lane; inside a transaction they are its own. */
+    private readonly lanes: boolean,
   ) {}
 
-  async query(sql: string, params: SqlParam[] = []): Promise<SqlRow[]> {
-    return toRows(await this.select(sql, params));
+  async query(sql: string, params: SqlParam[] = [], lane: SqlLane = 'first'): Promise<SqlRow[]> {
+    return toRows(await this.select(sql, params, lane));
   }
 
-  select(sql: string, params: SqlParam[] = []): Promise<SqlRowSet> {
-    return this.when(() => this.statements.select(sql, params));
+  select(sql: string, params: SqlParam[] = [], lane: SqlLane = 'first'): Promise<SqlRowSet> {
+    // Inside a transaction every read is the transaction's own, in its order.
+    return this.when(() => this.statements.select(sql, params, this.lanes ? lane : 'first'));
   }
 
   selectMapped<T>(
@@ -194,7 +204,7 @@ export function openDatabase(client: StatementChannel, path: string, db: number)
       };
       try {
         await statements.end('begin');
-        const value = await fn(new Handle(path, statements, track, nested, () => false));
+        const value = await fn(new Handle(path, statements, track, nested, () => false, false));
         if (pending > 0) await new Promise<void>((r) => (allSettled = r));
         if (failure) throw (failure as { error: unknown }).error;
         ended = true;
@@ -211,5 +221,5 @@ export function openDatabase(client: StatementChannel, path: string, db: number)
         release();
       }
     });
-  return new Handle(path, statements, whenFree, transaction, free);
+  return new Handle(path, statements, whenFree, transaction, free, true);
 }

@@ -1,5 +1,6 @@
 /**
- * Starts SQLite inside the worker, installs the OPFS pool, and answers batches in arrival order.
+ * Starts SQLite inside the worker, installs the OPFS pool, and answers batches in arrival order,
+ * those of the later lane (reads ahead) after every other that waits.
  */
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import {
@@ -21,6 +22,19 @@ const OPFS_UNAVAILABLE =
 /** Message shown when another tab of the app already holds the database. */
 const DATABASE_BUSY = 'The dictionary is open in another tab of this app.';
 
+/** One turn of the thread's task queue, behind the messages already in it. */
+function plainTurn(): Promise<void> {
+  if (typeof MessageChannel !== 'function') return new Promise((r) => setTimeout(r, 0));
+  return new Promise((resolve) => {
+    const { port1, port2 } = new MessageChannel();
+    port1.onmessage = () => {
+      port1.close();
+      resolve();
+    };
+    port2.postMessage(null);
+  });
+}
+
 /** The part of a dedicated worker's global scope the host uses. */
 export interface WorkerScope {
   onmessage: ((event: MessageEvent<SqlBatch>) => void) | null;
@@ -36,19 +50,49 @@ export function serveSql(
   const pulse = new Pulse(scope);
   const ready = start(functions, init, pulse.beat);
   const room = watchRoom(pulse.beat);
-  // Each message waits on the same promise chain, so batches are still handled in arrival order.
-  let queue: Promise<unknown> = Promise.resolve();
+  // Batches are answered one at a time, each lane in arrival order; a batch of the later lane
+  // waits while any other waits, or while a transaction is open (it would see it half done).
+  const first: SqlBatch[] = [];
+  const later: SqlBatch[] = [];
+  let answering = false;
   scope.onmessage = (event: MessageEvent<SqlBatch>) => {
     pulse.arrived();
-    queue = queue.then(async () => {
-      try {
-        await answer(event);
-      } finally {
-        pulse.answered();
-      }
-    });
+    (event.data.lane === 'later' ? later : first).push(event.data);
+    void answerWaiting();
   };
-  async function answer(event: MessageEvent<SqlBatch>): Promise<void> {
+  async function answerWaiting(): Promise<void> {
+    if (answering) return;
+    answering = true;
+    try {
+      for (;;) {
+        let batch = first.shift();
+        if (!batch && later.length > 0) {
+          // A batch of the first lane posted while the last one ran is still a message in the
+          // thread's queue: it is let in before a read ahead starts.
+          await plainTurn();
+          batch = first.shift() ?? (openTransaction() ? undefined : later.shift());
+        }
+        if (!batch) return;
+        try {
+          await answer(batch);
+        } finally {
+          pulse.answered();
+        }
+      }
+    } finally {
+      answering = false;
+    }
+  }
+  /** Whether a transaction is open: what ends it comes through the first lane. */
+  function openTransaction(): boolean {
+    return engineStarted?.runner.inTransaction() ?? false;
+  }
+  let engineStarted: Awaited<typeof ready> | null = null;
+  ready.then(
+    (engine) => (engineStarted = engine),
+    () => {},
+  );
+  async function answer(batch: SqlBatch): Promise<void> {
     let engine: Awaited<typeof ready>;
     try {
       engine = await ready;
@@ -68,12 +112,12 @@ export function serveSql(
     // the database's lock, while loading SQLite itself needs no lock and starts at once.
     await engine.storage.ready();
     const { runner } = engine;
-    const result = runner.runBatch(event.data.requests, (part) => scope.postMessage(part));
+    const result = runner.runBatch(batch.requests, (part) => scope.postMessage(part));
     if (room.refused) {
       sayNoRoom(result);
       // What fails after a refusal, until its transaction has ended, fails for want of room;
       // a batch that fails nothing shows that the room is back.
-      const ended = event.data.requests.some((r) => r.type === 'commit' || r.type === 'rollback');
+      const ended = batch.requests.some((r) => r.type === 'commit' || r.type === 'rollback');
       if (ended || !result.responses.some(failed)) room.refused = false;
     }
     scope.postMessage(result);

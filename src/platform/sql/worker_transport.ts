@@ -87,9 +87,10 @@ class WorkerTransport implements SqlTransport {
 
   private post(worker: Worker, sent: SqlBatch): void {
     // Ahead of the first batch, in it: its one answer is the client's to count.
-    const batch =
+    // The opens go in the first lane, so that nothing runs on the files before them.
+    const batch: SqlBatch =
       this.reopen.length > 0
-        ? { ...sent, requests: [...this.reopen.splice(0), ...sent.requests] }
+        ? { type: 'batch', requests: [...this.reopen.splice(0), ...sent.requests] }
         : sent;
     for (const r of batch.requests) {
       if (r.type === 'open' && !this.opened.has(r.path)) this.opened.set(r.path, r);
