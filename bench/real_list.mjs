@@ -9,6 +9,9 @@
  *
  * BENCH_COLD_ONLY=1: one reload to fill the database, then the cold starts alone (a quick
  * look at the start; writes BENCH_REAL_OUT, default bench/out/real_cold.json).
+ * BENCH_RELOAD_ONLY=1: the reloads alone, each followed by a search by meaning, with every long
+ * task of each reload listed (writes BENCH_REAL_OUT, default bench/out/real_reload.json);
+ * BENCH_TRACE=file then traces the last reload rather than a cold start.
  */
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
@@ -26,13 +29,16 @@ import {
 } from './real_app.mjs';
 
 const COLD_ONLY = process.env.BENCH_COLD_ONLY === '1';
+const RELOAD_ONLY = process.env.BENCH_RELOAD_ONLY === '1';
 const OUT =
   process.env.BENCH_REAL_OUT ??
   (COLD_ONLY
     ? 'bench/out/real_cold.json'
-    : PHONE
-      ? 'bench/out/real_phone.json'
-      : 'bench/out/real.json');
+    : RELOAD_ONLY
+      ? 'bench/out/real_reload.json'
+      : PHONE
+        ? 'bench/out/real_phone.json'
+        : 'bench/out/real.json');
 /**
  * Under phone-chromium every thread is slowed already: CDP's page throttle on top would measure
  * a processor slower than any phone's.
@@ -107,6 +113,7 @@ await withRealApp('vellumar-bench-real-', async (context, run) => {
     }
   }
   const app = await reloads(context);
+  if (RELOAD_ONLY) return;
   if (COLD_ONLY) {
     await app.close();
     await sleep(1500);
@@ -467,6 +474,7 @@ async function reloads(context) {
     await page.locator('ion-app .result-area[data-state="done"]').waitFor({ timeout: 60_000 });
     await page.locator('ion-button.menu-button').tap();
     await page.locator('ion-popover').getByText('Refresh all data').tap();
+    const trace = process.env.BENCH_TRACE && RELOAD_ONLY && r === 2 ? await startTrace(page) : null;
     await page.getByRole('button', { name: 'I want to continuer' }).tap();
     await page.waitForFunction(
       () => /** @type {any} */ (window).__real.done || /** @type {any} */ (window).__real.failed,
@@ -482,6 +490,22 @@ async function reloads(context) {
     record('reloadLongest', long.longest);
     console.error(`  reload ${r + 1}: ${(done - tap).toFixed(0)} ms tap → toast`);
     await page.locator('ion-app .search-bar').waitFor();
+    if (RELOAD_ONLY) {
+      const tasks = await page.evaluate(
+        ([a, b]) =>
+          /** @type {[number, number][]} */ (/** @type {any} */ (window).__longTasks)
+            .filter(([start]) => start >= a && start <= b)
+            .map(([start, d]) => `${(start - a).toFixed(0)}+${d.toFixed(0)}`),
+        [tap, done],
+      );
+      console.error(`    long tasks (ms after the tap + length): ${tasks.join(' ') || 'none'}`);
+      // Right after the reload, while the definitions' index catches up after the commit.
+      const meaning = await press(page, 'water');
+      record('firstMeaningAfterReload', meaning.first);
+      console.error(`    first search by meaning after it: ${meaning.first.toFixed(1)} ms`);
+      if (trace) await trace.stop(/** @type {string} */ (process.env.BENCH_TRACE));
+      await sleep(CATCH_UP_MS);
+    }
   }
   samples.reloadEntry = runs;
   figures.reloadRuns = runs;
@@ -676,6 +700,7 @@ function report() {
     ['readerLongest', 'reader: longest task of a split (0: none over 50 ms)'],
     ['reloadLongTasks', 'reload: tasks over 50 ms, tap → toast'],
     ['reloadLongest', 'reload: longest task, tap → toast (0: none over 50 ms)'],
+    ['firstMeaningAfterReload', 'first search by meaning right after each reload: first rows'],
     ['coldField', 'cold start (new browser, kept profile) → field'],
     ['coldDatabaseRows', 'cold start → first rows from the database'],
     ['coldAppRows', "cold start → the app's own rows"],
