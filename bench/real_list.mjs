@@ -13,6 +13,7 @@
  * task of each reload listed (writes BENCH_REAL_OUT, default bench/out/real_reload.json);
  * BENCH_TRACE=file then traces the last reload rather than a cold start.
  */
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -458,11 +459,14 @@ async function reloads(context) {
   const runs = [];
   /** @type {import('@playwright/test').Page | undefined} */
   let page;
+  /** @type {NativePhases[]} */
+  const native = [];
   for (let r = 0; r < (COLD_ONLY ? 1 : 3); r++) {
     if (page) {
       await page.close();
       await sleep(1500);
     }
+    native.push(...nativeReload());
     page = await context.newPage();
     page.on('console', (m) => {
       if (m.text().startsWith('Erreur')) console.error(`  reload ${r + 1}: ${m.text()}`);
@@ -507,9 +511,28 @@ async function reloads(context) {
       await sleep(CATCH_UP_MS);
     }
   }
+  native.push(...nativeReload());
   samples.reloadEntry = runs;
   figures.reloadRuns = runs;
+  if (native.length) {
+    samples.nativeReload = native.map((p) => p.total);
+    samples.nativeReloadWrite = native.map((p) => p.write);
+    figures.nativePhases = native;
+  }
   return /** @type {import('@playwright/test').Page} */ (page);
+}
+
+/** @typedef {{ parse: number, ranks: number, write: number, total: number }} NativePhases */
+
+/**
+ * Native SQLite doing a reload's work on the real list (`native_reload.mjs`: the parse, the
+ * inserts, the keys, the ranks and the commit), three runs in a process of its own taken now,
+ * beside the reload it is compared with; none without better-sqlite3.
+ * @returns {NativePhases[]}
+ */
+function nativeReload() {
+  const run = spawnSync('node', ['bench/native_reload.mjs', WORDS_FILE], { encoding: 'utf8' });
+  return run.status === 0 ? JSON.parse(run.stdout).phases : [];
 }
 
 /**
@@ -681,6 +704,8 @@ async function workerLoopTime(page) {
 function report() {
   const LABELS = /** @type {[string, string][]} */ ([
     ['reloadEntry', `reload: tap → "Loading completed", minus ${FIXED_WAITS_MS} ms of waits`],
+    ['nativeReload', 'native SQLite, the same work: parse, inserts, keys, ranks, commit'],
+    ['nativeReloadWrite', '  of which the clear, inserts, keys, ranks written, commit'],
     ['pressContainsFirst', 'contains: tap → first rows'],
     ['pressContainsAll', 'contains: tap → all groups'],
     ['pressEndsWithFirst', 'ends-with: tap → first rows'],
@@ -748,6 +773,20 @@ function report() {
   const widths = table[0].map((_, c) => Math.max(...table.map((r) => r[c].length)) + 2);
   for (const r of table) console.log(r.map((cell, c) => cell.padEnd(widths[c])).join(''));
   console.log(`reload runs: ${runs.map(ms).join(', ')} (each minus ${FIXED_WAITS_MS} ms)`);
+  const nativeRuns = samples.nativeReload;
+  if (nativeRuns) {
+    const app = pct(runs, 0.5);
+    const whole = app / pct(nativeRuns, 0.5);
+    const writes = app / pct(samples.nativeReloadWrite, 0.5);
+    figures.reloadToNative = whole;
+    figures.reloadToNativeWrite = writes;
+    console.log(
+      `reload against native SQLite doing the same work: ${whole.toFixed(2)}× ` +
+        `(against its writes alone, as the app parses and ranks in its pause: ` +
+        `${writes.toFixed(2)}×)` +
+        (PHONE ? '; the app at phone speed, native at full speed: judged on the desktop' : ''),
+    );
+  }
   for (const suffix of RATES.map((r) => (r === 1 ? '' : '4x'))) {
     const parts = [
       'pressContains',

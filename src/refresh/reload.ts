@@ -16,12 +16,12 @@ import { forgetFirstRows } from '../dictionary/store/first_rows';
 import { MEANINGS_INCOMPLETE } from '../dictionary/search/search_answer';
 import {
   BodyTooLarge,
-  fetchHttp,
   type DownloadLimits,
   type HttpClient,
   type HttpResponse,
 } from '../platform/http';
 import { markMoment } from '../platform/marks';
+import { workerHttp } from '../platform/worker_http';
 import { keepingTheDictionary } from '../platform/sql/tab_lock';
 import {
   ensureFreeSpace,
@@ -104,7 +104,7 @@ const DOWNLOAD_LIMITS: DownloadLimits = {
 };
 
 const appDeps: ReloadDeps = {
-  http: fetchHttp,
+  http: workerHttp,
   toaster: toasts,
   wait,
   yieldToEventLoop,
