@@ -11,7 +11,8 @@
  * look at the start; writes BENCH_REAL_OUT, default bench/out/real_cold.json).
  * BENCH_RELOAD_ONLY=1: the reloads alone, each followed by a search by meaning, with every long
  * task of each reload listed (writes BENCH_REAL_OUT, default bench/out/real_reload.json);
- * BENCH_TRACE=file then traces the last reload rather than a cold start.
+ * BENCH_TRACE=file then traces the last reload rather than a cold start; BENCH_RELOAD_CPU=4
+ * slows the reloads' pages by CDP's throttle (the page alone, never its workers).
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -468,6 +469,10 @@ async function reloads(context) {
     }
     native.push(...nativeReload());
     page = await context.newPage();
+    const rate = Number(process.env.BENCH_RELOAD_CPU ?? 1);
+    if (RELOAD_ONLY && rate !== 1) {
+      await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate });
+    }
     page.on('console', (m) => {
       if (m.text().startsWith('Erreur')) console.error(`  reload ${r + 1}: ${m.text()}`);
     });

@@ -88,6 +88,12 @@ export class WordSearch {
   /** Searches by meaning or sound running now, and who waits for there to be none. */
   private running = 0;
   private quiet: (() => void)[] = [];
+  /**
+   * Of the searches running, those that wait for the index of meanings to catch up, and the
+   * catch-up waiting for no other search to run.
+   */
+  private waitingForIndex = 0;
+  private betweenSlices: (() => void)[] = [];
 
   private constructor(private readonly db: SqlDatabase) {
     this.memory = new SearchMemory(db);
@@ -301,7 +307,7 @@ export class WordSearch {
    */
   private async meaningIndexComplete(): Promise<boolean> {
     try {
-      await this.completeMeaningIndex();
+      await this.awaitingIndex(() => this.completeMeaningIndex());
       return true;
     } catch (e) {
       if (!isStorageUnavailable(e) && !/full|quota/i.test(String(e))) throw e;
@@ -412,7 +418,9 @@ export class WordSearch {
     // The sounds are made with the index of meanings; where storage is full, those made so far.
     // While it catches up after a reload, those made so far too: a phone takes seconds to make
     // them all, and the search by meaning beside this one answers at once.
-    if (!catchingUp(this.db)) await this.completeMeaningIndex().catch(() => {});
+    if (!catchingUp(this.db)) {
+      await this.awaitingIndex(() => this.completeMeaningIndex()).catch(() => {});
+    }
     // A stored sound is four readings apart by tabs: the romanisation as is and folded, then
     // the list's transcription as is and folded.
     const whole = (form: string) =>
@@ -579,7 +587,7 @@ export class WordSearch {
    * again while it runs, it is the same run; once the word list changed, a new one.
    */
   completeMeaningIndex(): Promise<void> {
-    return completeMeaningIndex(this.db, this.memory);
+    return completeMeaningIndex(this.db, this.memory, () => this.untilNoSearch());
   }
 
   /**
@@ -625,7 +633,34 @@ export class WordSearch {
       return await run();
     } finally {
       if (--this.running === 0) for (const wake of this.quiet.splice(0)) wake();
+      this.wakeCatchUp();
     }
+  }
+
+  /**
+   * Runs `wait`, a wait for the index of meanings, as a search that the catch-up need not let
+   * go first: it waits for the catch-up itself.
+   */
+  private async awaitingIndex<T>(wait: () => Promise<T>): Promise<T> {
+    this.waitingForIndex++;
+    this.wakeCatchUp();
+    try {
+      return await wait();
+    } finally {
+      this.waitingForIndex--;
+    }
+  }
+
+  /** Until no search runs but those that wait for the index of meanings. */
+  private untilNoSearch(): Promise<void> {
+    return this.running <= this.waitingForIndex
+      ? Promise.resolve()
+      : new Promise((wake) => this.betweenSlices.push(wake));
+  }
+
+  private wakeCatchUp(): void {
+    if (this.running <= this.waitingForIndex)
+      for (const wake of this.betweenSlices.splice(0)) wake();
   }
 
   private untilQuiet(): Promise<void> {
