@@ -633,7 +633,8 @@ export class WordSearch {
       return await run();
     } finally {
       if (--this.running === 0) for (const wake of this.quiet.splice(0)) wake();
-      this.wakeCatchUp();
+      // A task later: the next search of the same press starts as this one ends.
+      setTimeout(() => this.wakeCatchUp(), 0);
     }
   }
 
