@@ -7,7 +7,9 @@
  * right beside the reload it compares: this machine's speed drifts by tens of percent within
  * minutes.
  *
- *   node bench/native_reload.mjs [entries | words.json]
+ *   node bench/native_reload.mjs [entries | words.json | the server's list address]
+ *
+ * Given the server's address, each run downloads the list first, as the app's reload does.
  */
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -125,12 +127,28 @@ export async function nativeStore() {
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   const arg = process.argv[2] ?? '51000';
-  const body = /^\d+$/.test(arg)
-    ? JSON.stringify(syntheticWords(Number(arg)))
-    : readFileSync(arg, 'utf8');
+  const fromServer = /^https?:/.test(arg);
+  /** The list's text, and the time its download took (0 for one at hand). */
+  const fetchBody = async () => {
+    const t = performance.now();
+    if (fromServer)
+      return { body: await (await fetch(arg)).text(), download: performance.now() - t };
+    const body = /^\d+$/.test(arg)
+      ? JSON.stringify(syntheticWords(Number(arg)))
+      : readFileSync(arg, 'utf8');
+    return { body, download: 0 };
+  };
   const native = await nativeStore();
-  // The first run warms the engine and the functions' word lists; the app's reloads come warm.
-  native?.reload(body);
-  const phases = native ? [0, 1, 2].map(() => native.reload(body)) : [];
+  /** @type {Record<string, number>[]} */
+  const phases = [];
+  if (native) {
+    // The first run warms the engine and the functions' word lists; the app's reloads come warm.
+    native.reload((await fetchBody()).body);
+    for (let r = 0; r < 3; r++) {
+      const { body, download } = await fetchBody();
+      const p = native.reload(body);
+      phases.push({ download, ...p, total: download + p.total });
+    }
+  }
   console.log(JSON.stringify({ runs: phases.map((p) => p.total), phases }));
 }

@@ -19,6 +19,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import {
+  LIST_URL,
   longTasksIn,
   loopTimeIn,
   pct,
@@ -527,16 +528,20 @@ async function reloads(context) {
   return /** @type {import('@playwright/test').Page} */ (page);
 }
 
-/** @typedef {{ parse: number, ranks: number, write: number, total: number }} NativePhases */
+/**
+ * @typedef {{ download: number, parse: number, ranks: number, write: number, total: number }}
+ *   NativePhases
+ */
 
 /**
- * Native SQLite doing a reload's work on the real list (`native_reload.mjs`: the parse, the
- * inserts, the keys, the ranks and the commit), three runs in a process of its own taken now,
- * beside the reload it is compared with; none without better-sqlite3.
+ * Native SQLite doing a reload's work on the real list (`native_reload.mjs`: the download from
+ * the same server, the parse, the inserts, the keys, the ranks and the commit), three runs in a
+ * process of its own taken now, beside the reload it is compared with; none without
+ * better-sqlite3.
  * @returns {NativePhases[]}
  */
 function nativeReload() {
-  const run = spawnSync('node', ['bench/native_reload.mjs', WORDS_FILE], { encoding: 'utf8' });
+  const run = spawnSync('node', ['bench/native_reload.mjs', LIST_URL], { encoding: 'utf8' });
   return run.status === 0 ? JSON.parse(run.stdout).phases : [];
 }
 
@@ -709,7 +714,7 @@ async function workerLoopTime(page) {
 function report() {
   const LABELS = /** @type {[string, string][]} */ ([
     ['reloadEntry', `reload: tap → "Loading completed", minus ${FIXED_WAITS_MS} ms of waits`],
-    ['nativeReload', 'native SQLite, the same work: parse, inserts, keys, ranks, commit'],
+    ['nativeReload', 'native SQLite, the same work: download, parse, inserts, keys, ranks, commit'],
     ['nativeReloadWrite', '  of which the clear, inserts, keys, ranks written, commit'],
     ['pressContainsFirst', 'contains: tap → first rows'],
     ['pressContainsAll', 'contains: tap → all groups'],
