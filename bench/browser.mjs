@@ -162,7 +162,10 @@ try {
   rmSync(profile, { recursive: true, force: true });
 }
 
-/** Native SQLite's parse and insert of the list, timed now in a process of its own (in ms). */
+/**
+ * Native SQLite doing the reload's work on the list (parse, inserts, keys, ranks, commit), timed
+ * now in a process of its own (in ms).
+ */
 function nativeReloadTimes() {
   const run = spawnSync('node', ['bench/native_reload.mjs', String(N)], { encoding: 'utf8' });
   return run.status === 0 ? JSON.parse(run.stdout).runs : [];
@@ -259,7 +262,7 @@ async function reloadAndSearch(context, words) {
   if (native.length) {
     figures.nativeAroundReload = pct(native, 0.5);
     row(
-      'reload reference: native parse + insert, beside the reload',
+      'reload reference: native parse, inserts, keys, ranks, commit, beside the reload',
       `median ${f(figures.nativeAroundReload)}`,
       native.map(f).join(', '),
     );

@@ -15,6 +15,8 @@ export const WORDS_FILE = '../shared/data/lao-eng-51k.json';
 // Fixed ports, shared by the benches: the bench lock keeps two from running at once.
 const APP = 4292;
 const DICO = 8796;
+/** The dictionary server's list, as the app's reload fetches it. */
+export const LIST_URL = `http://127.0.0.1:${DICO}/dico/fetchallmobileapp`;
 const APP_OUT = '.build/bench-real';
 export const URL = `http://127.0.0.1:${APP}/`;
 /**

@@ -12,11 +12,17 @@
  * BENCH_READER_ONLY=1: one reload, then the reader's figures alone (bench/out/real_reader.json);
  * with BENCH_TRACE=file, the trace of its keystrokes at the slowest rate goes there, and with
  * BENCH_TRACE_START=file the trace of its last start at /read?text=.
+ * BENCH_RELOAD_ONLY=1: the reloads alone, each followed by a search by meaning, with every long
+ * task of each reload listed (writes BENCH_REAL_OUT, default bench/out/real_reload.json);
+ * BENCH_TRACE=file then traces the last reload rather than a cold start; BENCH_RELOAD_CPU=4
+ * slows the reloads' pages by CDP's throttle (the page alone, never its workers).
  */
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import {
+  LIST_URL,
   longTasksIn,
   loopTimeIn,
   pct,
@@ -30,15 +36,18 @@ import {
 
 const COLD_ONLY = process.env.BENCH_COLD_ONLY === '1';
 const READER_ONLY = process.env.BENCH_READER_ONLY === '1';
+const RELOAD_ONLY = process.env.BENCH_RELOAD_ONLY === '1';
 const OUT =
   process.env.BENCH_REAL_OUT ??
   (COLD_ONLY
     ? 'bench/out/real_cold.json'
     : READER_ONLY
       ? `bench/out/real_reader${PHONE ? '_phone' : ''}.json`
-      : PHONE
-        ? 'bench/out/real_phone.json'
-        : 'bench/out/real.json');
+      : RELOAD_ONLY
+        ? 'bench/out/real_reload.json'
+        : PHONE
+          ? 'bench/out/real_phone.json'
+          : 'bench/out/real.json');
 /**
  * Under phone-chromium every thread is slowed already: CDP's page throttle on top would measure
  * a processor slower than any phone's.
@@ -117,6 +126,7 @@ await withRealApp('vellumar-bench-real-', async (context, run) => {
     await readerSplits(app, await context.newCDPSession(app));
     return;
   }
+  if (RELOAD_ONLY) return;
   if (COLD_ONLY) {
     await app.close();
     await sleep(1500);
@@ -542,12 +552,19 @@ async function reloads(context) {
   const runs = [];
   /** @type {import('@playwright/test').Page | undefined} */
   let page;
+  /** @type {NativePhases[]} */
+  const native = [];
   for (let r = 0; r < (COLD_ONLY || READER_ONLY ? 1 : 3); r++) {
     if (page) {
       await page.close();
       await sleep(1500);
     }
+    native.push(...nativeReload());
     page = await context.newPage();
+    const rate = Number(process.env.BENCH_RELOAD_CPU ?? 1);
+    if (RELOAD_ONLY && rate !== 1) {
+      await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate });
+    }
     page.on('console', (m) => {
       if (m.text().startsWith('Erreur')) console.error(`  reload ${r + 1}: ${m.text()}`);
     });
@@ -558,6 +575,7 @@ async function reloads(context) {
     await page.locator('ion-app .result-area[data-state="done"]').waitFor({ timeout: 60_000 });
     await page.locator('ion-button.menu-button').tap();
     await page.locator('ion-popover').getByText('Refresh all data').tap();
+    const trace = process.env.BENCH_TRACE && RELOAD_ONLY && r === 2 ? await startTrace(page) : null;
     await page.getByRole('button', { name: 'I want to continuer' }).tap();
     await page.waitForFunction(
       () => /** @type {any} */ (window).__real.done || /** @type {any} */ (window).__real.failed,
@@ -573,10 +591,49 @@ async function reloads(context) {
     record('reloadLongest', long.longest);
     console.error(`  reload ${r + 1}: ${(done - tap).toFixed(0)} ms tap → toast`);
     await page.locator('ion-app .search-bar').waitFor();
+    if (RELOAD_ONLY) {
+      const tasks = await page.evaluate(
+        ([a, b]) =>
+          /** @type {[number, number][]} */ (/** @type {any} */ (window).__longTasks)
+            .filter(([start]) => start >= a && start <= b)
+            .map(([start, d]) => `${(start - a).toFixed(0)}+${d.toFixed(0)}`),
+        [tap, done],
+      );
+      console.error(`    long tasks (ms after the tap + length): ${tasks.join(' ') || 'none'}`);
+      // Right after the reload, while the definitions' index catches up after the commit.
+      const meaning = await press(page, 'water');
+      record('firstMeaningAfterReload', meaning.first);
+      console.error(`    first search by meaning after it: ${meaning.first.toFixed(1)} ms`);
+      if (trace) await trace.stop(/** @type {string} */ (process.env.BENCH_TRACE));
+      await sleep(CATCH_UP_MS);
+    }
   }
+  native.push(...nativeReload());
   samples.reloadEntry = runs;
   figures.reloadRuns = runs;
+  if (native.length) {
+    samples.nativeReload = native.map((p) => p.total);
+    samples.nativeReloadWrite = native.map((p) => p.write);
+    figures.nativePhases = native;
+  }
   return /** @type {import('@playwright/test').Page} */ (page);
+}
+
+/**
+ * @typedef {{ download: number, parse: number, ranks: number, write: number, total: number }}
+ *   NativePhases
+ */
+
+/**
+ * Native SQLite doing a reload's work on the real list (`native_reload.mjs`: the download from
+ * the same server, the parse, the inserts, the keys, the ranks and the commit), three runs in a
+ * process of its own taken now, beside the reload it is compared with; none without
+ * better-sqlite3.
+ * @returns {NativePhases[]}
+ */
+function nativeReload() {
+  const run = spawnSync('node', ['bench/native_reload.mjs', LIST_URL], { encoding: 'utf8' });
+  return run.status === 0 ? JSON.parse(run.stdout).phases : [];
 }
 
 /**
@@ -748,6 +805,8 @@ async function workerLoopTime(page) {
 function report() {
   const LABELS = /** @type {[string, string][]} */ ([
     ['reloadEntry', `reload: tap → "Loading completed", minus ${FIXED_WAITS_MS} ms of waits`],
+    ['nativeReload', 'native SQLite, the same work: download, parse, inserts, keys, ranks, commit'],
+    ['nativeReloadWrite', '  of which the clear, inserts, keys, ranks written, commit'],
     ['pressContainsFirst', 'contains: tap → first rows'],
     ['pressContainsAll', 'contains: tap → all groups'],
     ['pressEndsWithFirst', 'ends-with: tap → first rows'],
@@ -767,6 +826,7 @@ function report() {
     ['readerLongest', 'reader: longest task of a split (0: none over 50 ms)'],
     ['reloadLongTasks', 'reload: tasks over 50 ms, tap → toast'],
     ['reloadLongest', 'reload: longest task, tap → toast (0: none over 50 ms)'],
+    ['firstMeaningAfterReload', 'first search by meaning right after each reload: first rows'],
     ['coldField', 'cold start (new browser, kept profile) → field'],
     ['coldDatabaseRows', 'cold start → first rows from the database'],
     ['coldAppRows', "cold start → the app's own rows"],
@@ -820,6 +880,20 @@ function report() {
   const widths = table[0].map((_, c) => Math.max(...table.map((r) => r[c].length)) + 2);
   for (const r of table) console.log(r.map((cell, c) => cell.padEnd(widths[c])).join(''));
   console.log(`reload runs: ${runs.map(ms).join(', ')} (each minus ${FIXED_WAITS_MS} ms)`);
+  const nativeRuns = samples.nativeReload;
+  if (nativeRuns) {
+    const app = pct(runs, 0.5);
+    const whole = app / pct(nativeRuns, 0.5);
+    const writes = app / pct(samples.nativeReloadWrite, 0.5);
+    figures.reloadToNative = whole;
+    figures.reloadToNativeWrite = writes;
+    console.log(
+      `reload against native SQLite doing the same work: ${whole.toFixed(2)}× ` +
+        `(against its writes alone, as the app parses and ranks in its pause: ` +
+        `${writes.toFixed(2)}×)` +
+        (PHONE ? '; the app at phone speed, native at full speed: judged on the desktop' : ''),
+    );
+  }
   for (const suffix of RATES.map((r) => (r === 1 ? '' : '4x'))) {
     const parts = [
       'pressContains',

@@ -45,7 +45,7 @@ test('store benchmark', async () => {
     const wasmBrowse = performance.now() - t;
     rows.push([`browse → DicoModel (${b.length} rows)`, ms(t), '']);
 
-    const native = nativeStore(words);
+    const native = await nativeStore();
     if (!native) {
       rows.push(['better-sqlite3', 'not installed', '']);
     } else {
@@ -62,7 +62,7 @@ test('store benchmark', async () => {
       const body = JSON.stringify(words);
       figures.nativeParseInsert = native.parseAndInsert(body);
       rows.push([
-        'native JSON.parse + insert ×51k (reload reference)',
+        'native reload work ×51k: parse, inserts, keys, ranks, commit (reload reference)',
         `${figures.nativeParseInsert.toFixed(1)} ms`,
         `${(body.length / 1e6).toFixed(1)} M chars`,
       ]);

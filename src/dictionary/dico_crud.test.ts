@@ -119,13 +119,13 @@ describe('writing', () => {
       entry({ idMot: String(i + 1), original_lao, definition: `d${i}` }),
     );
     const s = store();
-    await s.clearTable();
-    await s.prepareItems(list);
+    const load = await s.startBulkLoad();
+    await load.prepareItems(list);
     // What is prepared cannot change before it is written.
     expect(list.every((e) => Object.isFrozen(e))).toBe(true);
     const other = entry({ idMot: '9', original_lao: 'ອື່ນ' });
     const order = [list[0], other, list[1], list[3], list[2], list[2]];
-    expect(await Promise.all(order.map((e) => s.addItem(e)))).toEqual([1, 2, 3, 4, 5, 0]);
+    expect(await Promise.all(order.map((e) => load.addItem(e)))).toEqual([1, 2, 3, 4, 5, 0]);
     expect(await s.getDataSearch('')).toEqual(order.slice(0, 5));
   });
 

@@ -96,6 +96,7 @@ describe('a download with limits', () => {
       bytes: 2,
       body: new TextEncoder().encode('[]'),
       charset: 'utf-8',
+      contentType: 'application/json; charset=utf-8',
     });
   });
 

@@ -19,6 +19,8 @@ export interface HttpResponse {
    */
   body?: Uint8Array;
   charset?: string | null;
+  /** The answer's Content-Type, where it named one. */
+  contentType?: string | null;
 }
 
 /**
@@ -195,6 +197,7 @@ export const fetchHttp: HttpClient = {
       return {
         status: response.status,
         bytes: bytes.length,
+        contentType: type,
         ...(ok && { body: bytes, charset: await bodyCharset(bytes, type) }),
         get text() {
           return (text ??= ok ? decodeBody(bytes, type) : '');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { progressStep } from './reload';
+import { progressStep } from './reload_progress';
 
 describe('progressStep', () => {
   it.each([

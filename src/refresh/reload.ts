@@ -1,6 +1,8 @@
 /**
  * The full reload of the word list from the dictionary server, with its status texts, console
- * lines and toasts.
+ * lines and toasts: the download and the run's outcome here; what the ring shows in
+ * `reload_progress.ts`, how the list is read in `list_reading.ts`, its transaction in
+ * `list_writing.ts`.
  *
  * A run is atomic: the clear and every write happen in one transaction of the store that commits
  * only after the last write, so a failed or interrupted run leaves the previous list as it was.
@@ -10,19 +12,16 @@
  */
 import { DICO_TABLE, serverBaseUrl } from '../dictionary/store/config';
 import { DicoCrud } from '../dictionary/dico_crud';
-import type { DicoModel } from '../dictionary/store/dico_model';
-import { dicoSlices, parseDico, parseDicoInSlices } from '../dictionary/store/parse_dico';
 import { forgetFirstRows } from '../dictionary/store/first_rows';
 import { MEANINGS_INCOMPLETE } from '../dictionary/search/search_answer';
 import {
   BodyTooLarge,
-  fetchHttp,
-  isUtf8Label,
   type DownloadLimits,
   type HttpClient,
   type HttpResponse,
 } from '../platform/http';
 import { markMoment } from '../platform/marks';
+import { workerHttp } from '../platform/worker_http';
 import { keepingTheDictionary } from '../platform/sql/tab_lock';
 import {
   ensureFreeSpace,
@@ -37,6 +36,8 @@ import { toasts, type Toaster } from '../platform/toast';
 import type { Store } from '../platform/store';
 import { homeState, type HomeState } from './home_state';
 import { trace } from '../platform/trace';
+import { LONG_LIST_BYTES, readList, type ListParts, type ReadOutcome } from './list_reading';
+import { writeList } from './list_writing';
 
 export const GREEN = '#4CAF50';
 export const RED = '#F44336';
@@ -68,9 +69,6 @@ export interface ReloadDeps {
   longListBytes?: number;
 }
 
-/** The size past which a list is read twice rather than held whole. */
-const LONG_LIST_BYTES = 48 * 1024 * 1024;
-
 /**
  * The longest list a reload takes: above the 300,000 entries (about 135 MB) the app is measured
  * with, below what a phone's page can hold beside the list's rows.
@@ -83,9 +81,6 @@ export const LIST_KEPT = 'The new list was refused: the word list on this device
 export const INDEX_WAITS =
   'Not enough free space on this device to finish the index of meanings. ' +
   `${MEANINGS_INCOMPLETE}.`;
-
-/** Entries written between two steps of the search keys' growth (the full-text index waits). */
-const INDEX_EVERY = 2048;
 
 /**
  * Room a word list of `listBytes` (its JSON) needs on the device: the entries, their search
@@ -109,7 +104,7 @@ const DOWNLOAD_LIMITS: DownloadLimits = {
 };
 
 const appDeps: ReloadDeps = {
-  http: fetchHttp,
+  http: workerHttp,
   toaster: toasts,
   wait,
   yieldToEventLoop,
@@ -125,32 +120,6 @@ const appDeps: ReloadDeps = {
   },
   limits: DOWNLOAD_LIMITS,
 };
-
-/**
- * The ring's value and text after handing over entry i of n: the share in whole hundredths (a
- * half rounds up), then the percentage, a line break and "i data out of n".
- */
-export function progressStep(i: number, n: number): { progress: number; statusText: string } {
-  // The share changes a hundred times a run, the step on every entry: the share, its text and
-  // the entries it holds for are kept. It never falls as i grows, so halving finds its end.
-  if (n !== held.n || i < held.from || i >= held.until) {
-    const share = shareOf(i, n);
-    let low = i + 1;
-    let high = n;
-    while (low < high) {
-      const mid = Math.floor((low + high) / 2);
-      if (shareOf(mid, n) === share) low = mid + 1;
-      else high = mid;
-    }
-    held = { n, from: i, until: low, share, text: `${(share * 100).toFixed(2)}%\n` };
-  }
-  return { progress: held.share, statusText: `${held.text}${i} data out of ${n}` };
-}
-
-const shareOf = (i: number, n: number): number => Number(((i * 100) / n / 100).toFixed(2));
-
-/** The last share worked out: its value and text, for entries `from` up to (not) `until`. */
-let held = { n: -1, from: 0, until: 0, share: 0, text: '' };
 
 /** The download failed or could not be read: nothing was written. */
 class DownloadFailure extends Error {
@@ -209,55 +178,13 @@ async function reload(deps: ReloadDeps): Promise<void> {
     if (read.error !== null) await startRecording(read, pause, update);
     // The clear and the writes form one transaction: it commits after the last write has
     // landed, and any failure of the clear or a write rolls the whole run back.
-    await deps.store().transaction(async (crud) => {
-      // Completes once its DELETE is issued, so every write below comes after it. The worker
-      // empties the old list during what is left of the pause.
-      await crud.clearTable();
-      // Joined during the pause too, so that each write of the loop hands over its place in the
-      // list alone.
-      const prepared = read.list?.whole ? crud.prepareItems(read.list.whole) : null;
-      // How common each word is, worked out meanwhile by the worker from the list itself.
-      if (read.list?.whole) crud.rankAhead(read.list.whole);
-      const list = await startRecording(read, pause, update);
-      await prepared;
-      const n = list.length;
-      // A failed write dooms the run (the transaction then commits nothing): the run ends at
-      // once rather than after the last entry, as when the worker is gone.
-      let failedWrite: { error: unknown } | null = null;
-      const noteFailure = (error: unknown) => {
-        failedWrite ??= { error };
-      };
-      let i = 0;
-      for await (const part of list.parts()) {
-        // A long list's parts come as the loop reaches them, each joined as it comes: in a turn
-        // of its own, as the part was read in one (together they can take a phone 60 ms).
-        if (!list.whole) {
-          await deps.yieldToEventLoop();
-          await crud.prepareItems(part);
-        }
-        for (const entry of part) {
-          trace(i + ' - ' + entry.original_lao);
-          crud.addItem(entry).catch(noteFailure);
-          // The search indexes grow with the list, in the worker, while the entries arrive.
-          if ((i + 1) % INDEX_EVERY === 0) crud.indexNewRows().catch(noteFailure);
-          trace(entry.original_lao);
-          await deps.yieldToEventLoop();
-          if (failedWrite) throw (failedWrite as { error: unknown }).error;
-          const { progress, statusText } = progressStep(i, n);
-          deps.state.set({ progress, statusText, downloading: true });
-          i++;
-        }
-      }
-      trace('Print end');
-      // The last writes, the rest of the search keys and the commit can take seconds on a
-      // long list.
-      update({ statusText: progressStep(n - 1, n).statusText + '\nSaving' });
-      await crud.indexNewRows();
-      await crud.rankWords();
-      // A long list's index of meanings is made before the commit: caught up after it, it would
-      // hold the first search by meaning for seconds. An ordinary list's catches up in a moment.
-      if (!list.whole) await crud.completeMeaningIndexNow();
-    });
+    await writeList(
+      deps.store(),
+      read,
+      () => startRecording(read, pause, update),
+      deps.state,
+      deps.yieldToEventLoop,
+    );
     committed = true;
     // The definitions' index catches up in the worker, between the searches made meanwhile; a
     // search by meaning waits for it. Where the device's storage is full, searches read the
@@ -300,58 +227,6 @@ async function reload(deps: ReloadDeps): Promise<void> {
   if (committed) deps.toaster.show('Loading completed', GREEN);
   await deps.wait(2);
   update({ downloading: false });
-}
-
-/** The entries of a list: all at hand, or read a part at a time as the loop reaches them. */
-interface ListParts {
-  readonly length: number;
-  /** The whole list, where it is held. */
-  readonly whole: readonly DicoModel[] | null;
-  parts(): AsyncIterable<readonly DicoModel[]>;
-}
-
-const heldWhole = (list: readonly DicoModel[]): ListParts => ({
-  length: list.length,
-  whole: list,
-  async *parts() {
-    yield list;
-  },
-});
-
-/** The list read from the server's text, or why it cannot be written. */
-interface ReadOutcome {
-  readonly list: ListParts | null;
-  /** What the parse threw, an empty list's error, or null for a list to write. */
-  readonly error: unknown;
-}
-
-async function readList(
-  response: HttpResponse,
-  nextTurn: () => Promise<void>,
-  longListBytes: number,
-): Promise<ReadOutcome> {
-  try {
-    // UTF-8 bytes are read as they are; a body in another charset is decoded whole first.
-    const { body, charset } = response;
-    let list: ListParts;
-    if (!body || !isUtf8Label(charset)) {
-      list = heldWhole(parseDico(response.text));
-    } else if (body.length <= longListBytes) {
-      list = heldWhole(await parseDicoInSlices(body, nextTurn));
-    } else {
-      // Read through once, so that a fault anywhere in it is found before anything is written.
-      let length = 0;
-      for await (const part of dicoSlices(body, nextTurn)) length += part.length;
-      list = { length, whole: null, parts: () => dicoSlices(body, nextTurn) };
-    }
-    // An empty answer is no word list: keeping the old one beats erasing it.
-    return {
-      list,
-      error: list.length > 0 ? null : new Error('The server sent an empty word list'),
-    };
-  } catch (e) {
-    return { list: null, error: e };
-  }
 }
 
 /**

@@ -59,16 +59,24 @@ async function roomOfTheList(browser: Browser, baseURL: string) {
   await probe.open();
   await watchUsage(probe.page);
   await probe.reload();
-  // The index catches up after the commit: the first search by meaning waits for it.
   await probe.search('water');
   await expect(probe.page.locator('.result-divider')).toHaveText(/In definitions/, {
     timeout: 30_000,
   });
+  // The index catches up after the commit, the search answering meanwhile: complete once the
+  // usage has stopped growing for a second.
+  let complete = await usage(probe.page);
+  for (let still = 0, polls = 0; still < 4 && polls < 120; polls++) {
+    await probe.page.waitForTimeout(250);
+    const now = await usage(probe.page);
+    still = now === complete ? still + 1 : 0;
+    complete = now;
+  }
   const room = {
     beforeCommit: await probe.page.evaluate(
       () => (window as unknown as { mostBeforeCommit: number }).mostBeforeCommit,
     ),
-    complete: await usage(probe.page),
+    complete,
   };
   await context.close();
   return room;

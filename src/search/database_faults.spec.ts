@@ -185,15 +185,15 @@ test('a database worker that dies in the middle of a reload: the failure within 
   app,
   page,
 }) => {
-  // Every worker the page starts, so that the test can end the database's as a crash would:
-  // it then says nothing more, not even an error.
+  // Every database worker the page starts (the download has one of its own), so that the test
+  // can end the database's as a crash would: it then says nothing more, not even an error.
   await page.addInitScript(() => {
     const started: Worker[] = [];
     (window as unknown as { workersStarted: Worker[] }).workersStarted = started;
     window.Worker = class extends Worker {
       constructor(...args: ConstructorParameters<typeof Worker>) {
         super(...args);
-        started.push(this);
+        if (String(args[0]).includes('sql_worker')) started.push(this);
       }
     };
   });

@@ -23,13 +23,13 @@ export function entry(fields: EntryFields): DicoModel {
  * end, the words ranked. A small `every` makes the growth run in many steps.
  */
 export async function fillAsReload(tx: DicoCrud, entries: DicoModel[], every = 2): Promise<void> {
-  await tx.clearTable();
+  const load = await tx.startBulkLoad();
   entries.forEach((e, i) => {
-    tx.addItem(e).catch(() => {});
-    if ((i + 1) % every === 0) tx.indexNewRows().catch(() => {});
+    load.addItem(e).catch(() => {});
+    if ((i + 1) % every === 0) load.indexNewRows().catch(() => {});
   });
-  await tx.indexNewRows();
-  await tx.rankWords();
+  await load.indexNewRows();
+  await load.rankWords();
 }
 
 /** A list of three entries, for the browser tests that only need a small list of their own. */

@@ -201,19 +201,30 @@ describe('the full-text index after a reload', () => {
     const files = new Map([['/docs/' + DATABASE_FILE, new sqlite3.oo1.DB(':memory:', 'c')]]);
     await useMemoryDatabase(files);
     await reloadMany(many('reed', 9000));
-    // The first slice goes in; the second, the last, cannot be kept.
+    // The slices before the last go in; the last cannot be kept. How far they reached depends on
+    // how fast the slices went, as their size does.
     await sql(
       'CREATE TRIGGER full BEFORE DELETE ON dico_mot_fts_pending ' +
         "BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
     );
     await expect(store().completeMeaningIndex()).rejects.toThrow('disk is full');
+    const [{ upTo: reached }] = (await sql('SELECT upTo FROM dico_mot_fts_pending')) as [
+      { upTo: number },
+    ];
+    expect(reached).toBeGreaterThan(1009);
+    expect(reached).toBeLessThan(8999);
+    // From now on no slice can be kept either: the index stays where it is.
+    await sql(
+      'CREATE TRIGGER full_too BEFORE UPDATE ON dico_mot_fts_pending ' +
+        "BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
+    );
     const ranked = async (text: string) => WordSearch.of(await store().init()).rankedMeanings(text);
     for (const restarted of [false, true]) {
       if (restarted) await useMemoryDatabase(files);
       const found = await meanings(store(), 'reed');
-      expect(found).toMatchObject({ total: 8192, incomplete: true });
+      expect(found).toMatchObject({ total: reached, incomplete: true });
       expect(found.entries).toHaveLength(200);
-      expect(await ranked('reed')).toMatchObject({ total: 8192, incomplete: true });
+      expect(await ranked('reed')).toMatchObject({ total: reached, incomplete: true });
       // A row the index has not reached is not found, by any word.
       expect(await meanings(store(), 'reed 8999')).toEqual({
         entries: [],
@@ -222,9 +233,10 @@ describe('the full-text index after a reload', () => {
       });
       expect((await meanings(store(), 'reed 100')).total).toBe(11);
     }
-    expect(await sql('SELECT upTo FROM dico_mot_fts_pending')).toEqual([{ upTo: 8192 }]);
+    expect(await sql('SELECT upTo FROM dico_mot_fts_pending')).toEqual([{ upTo: reached }]);
     // Once there is room again, the index completes and the answers are whole.
     await sql('DROP TRIGGER full');
+    await sql('DROP TRIGGER full_too');
     expect(await meanings(store(), 'reed')).not.toHaveProperty('incomplete');
     expect(await total('reed')).toBe(9000);
     expect(await ranked('reed')).not.toHaveProperty('incomplete');
@@ -276,6 +288,36 @@ describe('the full-text index after a reload', () => {
     expect(ids(after[1])).toContain('99001');
     expect(ids(after[2])).toEqual(['99002']);
     await checkIndex();
+  });
+
+  it('lets a search pressed during a catch-up slice go first with all its statements', async () => {
+    await reloadMany(many('reed', 9000));
+    const db = await store().init();
+    const transaction = db.transaction.bind(db);
+    // The catch-up's first slice is held until the search has been pressed.
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    let asked = 0;
+    let searching = false;
+    let begunWhileSearching = 0;
+    vi.spyOn(db, 'transaction').mockImplementation(async (fn) => {
+      if (searching) begunWhileSearching++;
+      if (++asked === 1) await held;
+      return transaction(fn);
+    });
+    const run = store().completeMeaningIndex();
+    await vi.waitFor(() => expect(asked).toBe(1));
+    searching = true;
+    // The whole answer to a press: by meaning, by sound and by near sounds.
+    const answer = searchWordList('reed', 50);
+    release();
+    expect(await answer).toMatchObject({ kind: 'groups' });
+    searching = false;
+    // The search's own transaction alone: no slice came between its statements.
+    expect(begunWhileSearching).toBe(1);
+    await run;
+    expect(asked).toBeGreaterThan(3);
+    expect(await total('reed')).toBe(9000);
   });
 
   it('fails a search whose index failed for another reason than room', async () => {

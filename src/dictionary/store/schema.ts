@@ -31,7 +31,7 @@ import {
 
 /*
  * SCHEMA VERSIONS, kept in the file's user version. A new version adds its step to UPGRADES and
- * its statements to CREATE; never change a step that has shipped.
+ * its statements to CREATE_SQL; never change a step that has shipped.
  *   1: the word list, `dico_mot`.
  *   2: the search keys beside it, `dico_mot_key`.
  *   3: the user's history and favourites, `dico_history` and `dico_favourite`.
@@ -453,7 +453,8 @@ const UPGRADES: Record<number, string[]> = {
   15: [CREATE_REVIEW_LOG_INDEX_SQL],
 };
 
-const CREATE = [
+/** A new file's statements, in order: the schema at its latest version. */
+export const CREATE_SQL = [
   CREATE_TABLE_SQL,
   CREATE_KEY_TABLE_SQL,
   ADD_COMMON_SQL,
@@ -483,7 +484,7 @@ export async function openDictionaryDatabase(): Promise<SqlDatabase> {
   const directory = await getApplicationDocumentsDirectory();
   return sqlFacility().openDatabase(joinPath(directory, DATABASE_FILE), {
     version: SCHEMA_VERSION,
-    onCreate: CREATE,
+    onCreate: CREATE_SQL,
     upgrades: UPGRADES,
     versionTable: VERSION_TABLE,
   });
