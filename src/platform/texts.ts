@@ -18,6 +18,8 @@ function done<T>(request: IDBRequest<T>): Promise<T> {
  */
 export function indexedTextStore(factory: IDBFactory = indexedDB): TextStore {
   let opened: Promise<IDBDatabase> | null = null;
+  /** The open database, once it is: a write as the page goes away is made in the same task. */
+  let ready: IDBDatabase | null = null;
   const open = (): Promise<IDBDatabase> => {
     opened ??= new Promise<IDBDatabase>((resolve, reject) => {
       const request = factory.open(DATABASE, 1);
@@ -28,7 +30,9 @@ export function indexedTextStore(factory: IDBFactory = indexedDB): TextStore {
         db.onversionchange = () => {
           db.close();
           opened = null;
+          ready = null;
         };
+        ready = db;
         resolve(db);
       };
       request.onerror = () => reject(request.error ?? new Error('IndexedDB did not open'));
@@ -39,9 +43,11 @@ export function indexedTextStore(factory: IDBFactory = indexedDB): TextStore {
     return opened;
   };
   const write = async (change: (texts: IDBObjectStore) => IDBRequest): Promise<void> => {
-    const db = await open();
+    const db = ready ?? (await open());
     const tx = db.transaction(TEXTS, 'readwrite');
     change(tx.objectStore(TEXTS));
+    // Sent now, not when the page's task ends: a page being unloaded may have no task after.
+    tx.commit();
     await new Promise<void>((resolve, reject) => {
       tx.oncomplete = () => resolve();
       tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
