@@ -467,14 +467,14 @@ async function longTexts(page, long, suffix) {
     ['readerOpenMillion', million],
   ])) {
     for (let i = 0; i < 3; i++) {
-      await page.evaluate((t) => localStorage.setItem('vellumar.reader.text', t), kept);
+      await keepReaderText(page, kept);
       await page.goto(URL + 'read');
       await page.locator('.reader-words .lao-word').first().waitFor({ timeout: 60_000 });
       record(name + 'Longest' + suffix, await longestSince(0));
     }
   }
   for (let i = 0; i < 3; i++) {
-    await page.evaluate(() => localStorage.setItem('vellumar.reader.text', 'ສະບາຍດີ'));
+    await keepReaderText(page, 'ສະບາຍດີ');
     await page.goto(URL + 'read');
     await page.locator('.reader-words .lao-word').first().waitFor({ timeout: 60_000 });
     await page.waitForTimeout(1000);
@@ -495,7 +495,36 @@ async function longTexts(page, long, suffix) {
     await page.locator('.reader-words .lao-word').first().waitFor({ timeout: 60_000 });
     record('readerPasteMillionLongest' + suffix, await longestSince(t0));
   }
-  await page.evaluate(() => localStorage.removeItem('vellumar.reader.text'));
+  await keepReaderText(page, null);
+}
+
+/**
+ * Keeps `text` as the reader's (null: none), where the app keeps it, as a visit before would.
+ * @param {import('@playwright/test').Page} page
+ * @param {string | null} text
+ */
+function keepReaderText(page, text) {
+  return page.evaluate(
+    (put) =>
+      new Promise((resolve, reject) => {
+        const opening = indexedDB.open('vellumar-texts', 1);
+        opening.onupgradeneeded = () => opening.result.createObjectStore('texts');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const tx = db.transaction('texts', 'readwrite');
+          const texts = tx.objectStore('texts');
+          if (put === null) texts.delete('reader.text');
+          else texts.put(put, 'reader.text');
+          tx.oncomplete = () => {
+            db.close();
+            resolve(null);
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    text,
+  );
 }
 
 /**

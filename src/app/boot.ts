@@ -9,7 +9,9 @@ import {
   registerDocumentsDirectory,
   registerPreferences,
   registerSqlFacility,
+  registerTextStore,
 } from '../platform/registry';
+import { indexedTextStore } from '../platform/texts';
 import { createWorkerSqlFacility } from '../platform/sql/worker_transport';
 import { startDictionaryWorker } from '../dictionary/store/start_worker';
 import { openStartScreen } from '../search/start_screen';
@@ -29,6 +31,7 @@ export function guarded(facility: string, register: () => void): void {
 
 guarded('Documents directory', () => registerDocumentsDirectory(opfsDocumentsDirectory));
 guarded('Preferences store', () => registerPreferences(localPreferences()));
+guarded('Text store', () => registerTextStore(indexedTextStore()));
 const startDatabase = () =>
   guarded('SQL database', () =>
     registerSqlFacility(createWorkerSqlFacility(startDictionaryWorker)),

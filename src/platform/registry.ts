@@ -16,12 +16,26 @@ export interface PreferencesStore {
   remove(key: string): void;
 }
 
+/**
+ * Texts the user made, kept by name and read without holding the page: a long one must not cost
+ * the app's start what a synchronous store costs (the browser loads all of one at once).
+ */
+export interface TextStore {
+  /** The text kept under `name`, or null when there is none. */
+  get(name: string): Promise<string | null>;
+  /** Keeps `text` under `name`, in place of any before it. */
+  set(name: string, text: string): Promise<void>;
+  /** Forgets the text kept under `name`, if any. */
+  remove(name: string): Promise<void>;
+}
+
 const registered: {
   documents: DocumentsDirectory | null;
   sql: SqlFacility | null;
   /** The app keeps no settings there, only the start-up screen's copy of the first rows. */
   preferences: PreferencesStore | null;
-} = { documents: null, sql: null, preferences: null };
+  texts: TextStore | null;
+} = { documents: null, sql: null, preferences: null, texts: null };
 
 export function registerDocumentsDirectory(d: DocumentsDirectory): void {
   registered.documents = d;
@@ -33,6 +47,15 @@ export function registerSqlFacility(f: SqlFacility): void {
 
 export function registerPreferences(p: PreferencesStore): void {
   registered.preferences = p;
+}
+
+export function registerTextStore(t: TextStore): void {
+  registered.texts = t;
+}
+
+/** The registered store of texts, or null when none could be. */
+export function textStore(): TextStore | null {
+  return registered.texts;
 }
 
 /** The registered key-value store, or null when none could be. */

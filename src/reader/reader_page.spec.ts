@@ -14,7 +14,36 @@ const LIST = [
 ];
 const TEXT = 'ຂ້ອຍກິນເຂົ້າຢູ່ເຮືອນ\nສະບາຍດີຟຶບ 25 OK';
 
-const words = (page: import('@playwright/test').Page) => page.locator('.reader-words .lao-word');
+type Page = import('@playwright/test').Page;
+const words = (page: Page) => page.locator('.reader-words .lao-word');
+
+/** Runs one request on the reader's store of texts in the page, as the app keeps it. */
+function onKeptText(page: Page, text: string | null): Promise<string | null> {
+  return page.evaluate(
+    (put) =>
+      new Promise<string | null>((resolve, reject) => {
+        const opening = indexedDB.open('vellumar-texts', 1);
+        opening.onupgradeneeded = () => opening.result.createObjectStore('texts');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const tx = db.transaction('texts', put === null ? 'readonly' : 'readwrite');
+          const texts = tx.objectStore('texts');
+          const request = put === null ? texts.get('reader.text') : texts.put(put, 'reader.text');
+          tx.oncomplete = () => {
+            db.close();
+            resolve(put === null ? ((request.result as string | undefined) ?? null) : put);
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    text,
+  );
+}
+/** Keeps `text` as the reader's, as a visit before would have. */
+const keepText = (page: Page, text: string) => onKeptText(page, text);
+/** The reader's text as kept. */
+const keptText = (page: Page) => onKeptText(page, null);
 
 test('paste: the text drawn as words; a tap shows the entry, "Open" its details', async ({
   app,
@@ -198,7 +227,7 @@ test('with 1,000,000 characters kept, the page answers a tap within 100 ms', asy
   // A long line of Lao with no break, then lines: both kinds of long text at once.
   const line = 'ຂ້ອຍກິນເຂົ້າຢູ່ເຮືອນສະບາຍດີ';
   const text = (line.repeat(8000) + '\n' + (line + '\n').repeat(30000)).slice(0, 1_000_000);
-  await page.evaluate((t) => localStorage.setItem('vellumar.reader.text', t), text);
+  await keepText(page, text);
   await page.reload();
   const first = words(page).first();
   await expect(first).toHaveText('ຂ້ອຍ');
@@ -234,7 +263,7 @@ test('a long text kept opens folded below its words; "Edit text" opens the field
   await app.loadList(LIST);
   await app.open('/read');
   const text = ('ຂ້ອຍກິນເຂົ້າຢູ່ເຮືອນ ' + '\n').repeat(1000).slice(0, 20_000);
-  await page.evaluate((t) => localStorage.setItem('vellumar.reader.text', t), text);
+  await keepText(page, text);
   await page.reload();
   await expect(words(page).first()).toHaveText('ຂ້ອຍ');
   await expect(page.getByRole('note')).toHaveText('A text of 20,000 characters, read below.');
@@ -269,7 +298,24 @@ test('an insert that takes the field past its limit goes to the text, at the car
   await expect(words(page).first()).toHaveText('ຂ້ອຍ');
   await expect(words(page).nth(1)).toHaveText('ກິນເຂົ້າ');
   // Kept a moment after the last change, as typing is.
-  const kept = () => page.evaluate(() => localStorage.getItem('vellumar.reader.text') ?? '');
+  const kept = async () => (await keptText(page)) ?? '';
   await expect.poll(async () => (await kept()).length).toBe(length);
   expect((await kept()).endsWith('ກິນເຂົ້າ\nເຮືອນ')).toBe(true);
+});
+
+test('a text kept where the reader kept it before is moved once: shown, and its old key gone', async ({
+  app,
+  page,
+}) => {
+  await app.loadList(LIST);
+  await app.open('/');
+  await page.evaluate((t) => localStorage.setItem('vellumar.reader.text', t), TEXT);
+  await app.open('/read');
+  await expect(words(page)).toHaveText(['ຂ້ອຍ', 'ກິນເຂົ້າ', 'ຢູ່', 'ເຮືອນ', 'ສະບາຍດີ']);
+  expect(await page.evaluate(() => localStorage.getItem('vellumar.reader.text'))).toBeNull();
+  expect(await keptText(page)).toBe(TEXT);
+  // Later starts read it from its new place.
+  await page.reload();
+  await expect(words(page)).toHaveText(['ຂ້ອຍ', 'ກິນເຂົ້າ', 'ຢູ່', 'ເຮືອນ', 'ສະບາຍດີ']);
+  expect(await page.locator('.reader-words').innerText()).toBe(TEXT);
 });

@@ -15,6 +15,7 @@ import {
   putWholeText,
   readerFolded,
   readerText,
+  readerTextLoaded,
   sharedText,
   shareRefused,
   TOO_LONG_TO_SHARE,
@@ -77,6 +78,8 @@ const WHOLE_CHANGE = 2000;
 export default function ReaderPage() {
   const text = useStore(readerText);
   const folded = useStore(readerFolded);
+  // Until the kept text is read, the field is not drawn empty, to be replaced a moment later.
+  const loaded = useStore(readerTextLoaded);
   useEffect(() => foldIfLong, []);
   // Focus goes to the field once "Edit text" has drawn it.
   const unfolding = useRef(false);
@@ -130,7 +133,9 @@ export default function ReaderPage() {
     <SubPage title="Read text">
       <div className="reader">
         {/* The browser's own field: the toolkit's would load with the app's start for this page. */}
-        {text.length > FIELD_LIMIT ? (
+        {!loaded && text === '' ? (
+          <div className="reader-field-waiting" aria-busy="true" />
+        ) : text.length > FIELD_LIMIT ? (
           <p className="reader-long" role="note">
             A long text of {text.length.toLocaleString('en')} characters: paste another, or clear it
             to type.
