@@ -11,48 +11,26 @@ import type { SearchMemory } from './search_memory';
 import { FTS_PENDING_TABLE } from '../store/search_tables';
 
 /**
- * Rows added to the full-text index per transaction while it catches up: at first, and the
- * fewest and most. A slice's size then follows from the time the last took, about `SLICE_MS`,
- * as a phone indexes several times slower than a desktop: a search pressed meanwhile waits for
- * one slice at most. Each commit costs some milliseconds on the device's file system: smaller
- * slices would make the whole take longer.
+ * Rows added to the full-text index per transaction while it catches up: a search issued
+ * meanwhile waits for one slice at most, about a tenth of a second. Each commit costs some tens
+ * of milliseconds on the device's file system: smaller slices would make the whole take longer.
  */
-const FIRST_SLICE = 1024;
-const MIN_SLICE = 256;
-const MAX_SLICE = 8192;
-const SLICE_MS = 40;
-
-/** The next slice's size after one of `size` rows took `ms`: about `SLICE_MS` worth. */
-function nextSlice(size: number, ms: number): number {
-  if (ms < SLICE_MS / 2) return Math.min(MAX_SLICE, size * 2);
-  if (ms > SLICE_MS) return Math.max(MIN_SLICE, Math.floor(size / 2));
-  return size;
-}
+const MEANING_SLICE = 8192;
 
 /**
  * Settles once the full-text index holds every row: at once when it does, else once it has
  * caught up, a slice of rows per transaction so that other statements run in between. Asked
- * again while it runs, it is the same run; once the word list changed, a new one. Before each
- * slice after the first it waits for `untilNoSearch`: the searches pressed meanwhile go first,
- * all their statements, rather than a slice between two of them.
+ * again while it runs, it is the same run; once the word list changed, a new one.
  */
-export function completeMeaningIndex(
-  db: SqlDatabase,
-  memory: SearchMemory,
-  untilNoSearch: () => Promise<void> = () => Promise.resolve(),
-): Promise<void> {
+export function completeMeaningIndex(db: SqlDatabase, memory: SearchMemory): Promise<void> {
   return memory.remember('meaning', [DICO_TABLE], async () => {
     // Mostly there is nothing to catch up: asked outside a transaction, which would hold every
     // other statement for three waits for the worker.
     if ((await db.query(`SELECT 1 FROM ${FTS_PENDING_TABLE}`)).length === 0) return;
     running.add(db);
     try {
-      let size = FIRST_SLICE;
-      for (;;) {
-        const started = performance.now();
-        if (!(await db.transaction((tx) => indexMeaningSlice(tx, size)))) break;
-        size = nextSlice(size, performance.now() - started);
-        await untilNoSearch();
+      while (await db.transaction(indexMeaningSlice)) {
+        // The next slice, after whatever was issued meanwhile.
       }
     } finally {
       running.delete(db);
@@ -88,7 +66,7 @@ export async function indexMeaningsNow(db: SqlDatabase): Promise<void> {
  * reaches, inside the transaction `tx`; false once the index holds every row. The place to go
  * on from is read in the same transaction, so two runs never index a row twice.
  */
-async function indexMeaningSlice(tx: SqlDatabase, slice: number): Promise<boolean> {
+async function indexMeaningSlice(tx: SqlDatabase, slice = MEANING_SLICE): Promise<boolean> {
   const [pending] = await tx.query(`SELECT upTo FROM ${FTS_PENDING_TABLE}`);
   if (pending === undefined) return false;
   const from = Number(pending.upTo);

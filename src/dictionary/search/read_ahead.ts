@@ -14,7 +14,7 @@ import type { SearchContext } from './search_context';
  * again while it runs, it is the same run; once the word list changed, a new one.
  */
 export function completeMeaningIndex(ctx: SearchContext): Promise<void> {
-  return catchUp(ctx.db, ctx.memory, () => ctx.untilNoSearch());
+  return catchUp(ctx.db, ctx.memory);
 }
 
 /**
@@ -32,7 +32,7 @@ export function indexMeaningsNow(ctx: SearchContext): Promise<void> {
  */
 export async function meaningIndexComplete(ctx: SearchContext): Promise<boolean> {
   try {
-    await ctx.awaitingIndex(() => completeMeaningIndex(ctx));
+    await completeMeaningIndex(ctx);
     return true;
   } catch (e) {
     if (!isStorageUnavailable(e) && !/full|quota/i.test(String(e))) throw e;

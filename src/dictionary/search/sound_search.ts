@@ -61,9 +61,7 @@ async function matchSounds(ctx: SearchContext, text: string): Promise<SoundMatch
   // The sounds are made with the index of meanings; where storage is full, those made so far.
   // While it catches up after a reload, those made so far too: a phone takes seconds to make
   // them all, and the search by meaning beside this one answers at once.
-  if (!catchingUp(ctx.db)) {
-    await ctx.awaitingIndex(() => completeMeaningIndex(ctx)).catch(() => {});
-  }
+  if (!catchingUp(ctx.db)) await completeMeaningIndex(ctx).catch(() => {});
   // A stored sound is four readings apart by tabs: the romanisation as is and folded, then
   // the list's transcription as is and folded.
   const whole = (form: string) =>

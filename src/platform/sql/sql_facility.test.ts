@@ -115,6 +115,19 @@ describe.each([
     ]);
     // Through the trigger: the statement names w only.
     expect(await grew(() => db.execute("INSERT INTO w VALUES ('v')"))).toEqual([1, 0]);
+    // A connection's own temporary tables: nothing else reads them, nothing goes to the file.
+    expect(await grew(() => db.execute('CREATE TEMP TABLE scratch(a)'))).toEqual([0, 0]);
+    expect(await grew(() => db.execute("INSERT INTO scratch VALUES ('s')"))).toEqual([0, 0]);
+    expect(
+      await grew(() => db.transaction((tx) => tx.execute('DELETE FROM temp.scratch'))),
+    ).toEqual([0, 0]);
+    if (options.versionTable) {
+      expect(
+        await db.query(
+          "SELECT name FROM table_versions WHERE name LIKE '%temp%' OR name = 'scratch'",
+        ),
+      ).toEqual([]);
+    }
     // A change of schema may change what any read gives.
     expect(await grew(() => db.execute('CREATE TABLE v(a)'))).toEqual([1, 1]);
     // A transaction's statements count on the database they run in; its rollback, everywhere.

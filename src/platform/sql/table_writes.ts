@@ -92,8 +92,11 @@ export class TableWrites {
   ) {
     const rc = sqlite3.capi.sqlite3_set_authorizer(
       pointer,
-      (_: Ptr, action: number, a: string | 0) => {
-        this.hear(action, a);
+      (_: Ptr, action: number, a: string | 0, _b: string | 0, database: string | 0) => {
+        // A connection's temporary tables are its own: no other read sees them and nothing of
+        // them is in the file, so writing them grows no version (and, with the file full, a
+        // search that fills them must not have to write the file).
+        if (database !== 'temp') this.hear(action, a);
         return OK;
       },
       0,
