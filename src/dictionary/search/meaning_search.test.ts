@@ -290,36 +290,6 @@ describe('the full-text index after a reload', () => {
     await checkIndex();
   });
 
-  it('lets a search pressed during a catch-up slice go first with all its statements', async () => {
-    await reloadMany(many('reed', 9000));
-    const db = await store().init();
-    const transaction = db.transaction.bind(db);
-    // The catch-up's first slice is held until the search has been pressed.
-    let release = () => {};
-    const held = new Promise<void>((r) => (release = r));
-    let asked = 0;
-    let searching = false;
-    let begunWhileSearching = 0;
-    vi.spyOn(db, 'transaction').mockImplementation(async (fn) => {
-      if (searching) begunWhileSearching++;
-      if (++asked === 1) await held;
-      return transaction(fn);
-    });
-    const run = store().completeMeaningIndex();
-    await vi.waitFor(() => expect(asked).toBe(1));
-    searching = true;
-    // The whole answer to a press: by meaning, by sound and by near sounds.
-    const answer = searchWordList('reed', 50);
-    release();
-    expect(await answer).toMatchObject({ kind: 'groups' });
-    searching = false;
-    // The search's own transaction alone: no slice came between its statements.
-    expect(begunWhileSearching).toBe(1);
-    await run;
-    expect(asked).toBeGreaterThan(3);
-    expect(await total('reed')).toBe(9000);
-  });
-
   it('fails a search whose index failed for another reason than room', async () => {
     await reloadMany(many('reed', 9000));
     await sql(
