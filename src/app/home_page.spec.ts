@@ -18,8 +18,17 @@ test('home at launch: title, app bar colour, the first-run card', async ({ app, 
 
 test('the menu: a tap anywhere on a row runs its action', async ({ app, page, consoleLines }) => {
   await app.open();
+  // The row is measured once the menu has opened: while it opens, the row is not laid out yet.
+  const opened = page.evaluate(
+    () =>
+      new Promise<void>((done) =>
+        addEventListener('ionPopoverDidPresent', () => done(), { once: true }),
+      ),
+  );
   await app.menu().click();
+  await opened;
   const item = page.locator('ion-popover ion-item').first();
+  await expect(item).toBeVisible();
   const box = (await item.boundingBox())!;
   await page.mouse.click(box.x + box.width - 10, box.y + box.height / 2);
   await expect(page.locator('ion-popover')).toBeHidden();
